@@ -1,0 +1,75 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDb, type Db } from './db';
+import { Sessions } from './sessions';
+import { parseForm } from './form';
+import { authRoutes } from './routes/auth';
+
+export interface ServerOptions {
+  /** Prints one-time codes and the like to this server's own console. */
+  log?: (line: string) => void;
+}
+
+export interface ServerContext {
+  db: Db;
+  sessions: Sessions;
+  log: (line: string) => void;
+}
+
+const STORAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'storage');
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+
+// The app is served from loopback during development and tests.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export interface DevServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const db = createDb();
+  const ctx: ServerContext = { db, sessions: new Sessions(db), log: opts.log ?? ((l) => console.info(l)) };
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
+  // Pictures under /storage/, confined to the storage folder.
+  app.get('/storage/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*'];
+    const file = normalize(join(STORAGE_DIR, rel));
+    if (!file.startsWith(STORAGE_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      return reply.code(404).send({ message: 'Not Found' });
+    }
+    return reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream').send(createReadStream(file));
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+  authRoutes(app, ctx);
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not Found' }));
+
+  return { app, ctx };
+}

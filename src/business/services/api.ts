@@ -1,0 +1,214 @@
+import { apiUrl } from '../../config';
+import { storage } from '../../utils/constants';
+import { platform } from '../../platform';
+import { HttpClient, HttpError, type HeaderList, type HttpResponse } from './http_client';
+
+export type FormValue = string | number | boolean | null | undefined;
+/** Fields in the order they are sent. */
+export type FormFields = Array<[string, FormValue]> | Record<string, FormValue>;
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const ACCOUNT_JSON_TYPE = 'application/json; charset=utf-8';
+const ACCOUNT_TIMEOUT_MS = 30_000;
+
+/** "Bearer " and the stored token, read anew for every call ("null" when none is stored). */
+export async function bearer(): Promise<string> {
+  return `Bearer ${await storage.read('jwt')}`;
+}
+
+/** Query-component escaping: only A-Z a-z 0-9 - . _ ~ stay as they are, a space is "+". */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** key=value pairs in map order joined by "&"; an absent value is sent as the bare key. */
+export function encodeForm(fields: FormFields): string {
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  return entries
+    .map(([k, v]) =>
+      v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`,
+    )
+    .join('&');
+}
+
+export class AnswerKeyError extends Error {
+  constructor(key: string) {
+    super(`answer has no "${key}"`);
+    this.name = 'AnswerKeyError';
+  }
+}
+
+export interface ReadOptions<T> {
+  /** The key the payload sits under. */
+  key: string;
+  /** Builds the records from the payload's JSON text (a list parser, or one record's). */
+  parse: (payloadJson: string) => T;
+  /** Secure-storage key that keeps the payload's JSON text. */
+  cacheKey?: string;
+}
+
+/**
+ * A read (every GET). Status 200: the payload under `key`, parsed; any other
+ * status: undefined. Transport failures, a body that is not JSON, a missing key
+ * or a payload that does not fit the record are errors. The cache is written
+ * only once the payload has parsed, so a bad answer never replaces a good one.
+ */
+export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOptions<T>): Promise<T | undefined> {
+  const fetchFn = platform.httpOverrides.createHttpClient();
+  const res = await fetchFn(apiUrl(path), {
+    method: 'GET',
+    headers: [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', await bearer()],
+    ],
+  });
+  if (res.status !== 200) return undefined;
+  const body: unknown = JSON.parse(await res.text());
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || !(key in body)) {
+    throw new AnswerKeyError(key);
+  }
+  const payloadJson = JSON.stringify((body as Record<string, unknown>)[key]) ?? 'null';
+  const result = parse(payloadJson);
+  if (cacheKey) await storage.write(cacheKey, payloadJson);
+  return result;
+}
+
+/** A cached payload, parsed; undefined when absent or when it no longer parses. */
+export async function readCache<T>(cacheKey: string, parse: (json: string) => T): Promise<T | undefined> {
+  const text = await storage.read(cacheKey);
+  if (text === null) return undefined;
+  try {
+    return parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * A form write. Default result: the response, or undefined when its body is
+ * the JSON value null. Statuses outside 200 to 299 and transport failures are
+ * errors (an HttpError keeps the answer).
+ */
+export async function formWrite(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse | undefined> {
+  const res = await new HttpClient().request({
+    method,
+    url: apiUrl(path),
+    headers: [
+      ['Authorization', await bearer()],
+      ['Content-Type', FORM_TYPE],
+    ],
+    body: fields === undefined ? undefined : encodeForm(fields),
+  });
+  return res.data === null ? undefined : res;
+}
+
+/** A JSON write: the answer's body, or undefined when it is the JSON value null. */
+export async function jsonWrite(method: WriteMethod, path: string, map?: Record<string, unknown>): Promise<unknown> {
+  const res = await new HttpClient().request({
+    method,
+    url: apiUrl(path),
+    headers: [
+      ['Authorization', await bearer()],
+      ['Content-Type', JSON_TYPE],
+    ],
+    body: map === undefined ? undefined : JSON.stringify(map),
+  });
+  return res.data === null ? undefined : res.data;
+}
+
+// Result conventions a service may apply to a write.
+
+/** The body, unless it is the JSON value null; failures stay errors. */
+export async function bodyOrNothing(write: Promise<HttpResponse | undefined>): Promise<unknown> {
+  const res = await write;
+  return res === undefined ? undefined : res.data;
+}
+
+/** The body when the status lies in [low, high] and the body is not null; anything else, failures included, gives undefined. */
+export async function successRange(
+  write: Promise<HttpResponse | undefined>,
+  low = 200,
+  high = 299,
+): Promise<unknown> {
+  try {
+    const res = await write;
+    if (!res || res.status < low || res.status > high || res.data === null) return undefined;
+    return res.data;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An error answer is returned like a normal one; a failure without an answer gives undefined. */
+export async function errorAnswerReturned(
+  write: Promise<HttpResponse | undefined>,
+): Promise<HttpResponse | undefined> {
+  try {
+    return await write;
+  } catch (e) {
+    if (e instanceof HttpError) return e.response;
+    return undefined;
+  }
+}
+
+export type AccountMethod = 'GET' | WriteMethod;
+
+export interface AccountCallOptions {
+  /** Sends the bearer header (the calls that need the account). */
+  auth?: boolean;
+  body?: Record<string, unknown>;
+}
+
+function accountClient(extra: HeaderList): HttpClient {
+  return new HttpClient({
+    headers: [['Accept', 'application/json'], ...extra],
+    connectTimeout: ACCOUNT_TIMEOUT_MS,
+    receiveTimeout: ACCOUNT_TIMEOUT_MS,
+  });
+}
+
+async function accountRequest(method: AccountMethod, path: string, { auth, body }: AccountCallOptions) {
+  const client = accountClient(auth ? [['Authorization', await bearer()]] : []);
+  return client.request({
+    method,
+    url: apiUrl(path),
+    headers: body === undefined ? [] : [['Content-Type', ACCOUNT_JSON_TYPE]],
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/**
+ * An account call: the answer's body on 200 to 299, the error answer's body on
+ * any other status (callers tell them apart by the keys present). A failure
+ * without an answer is an error (TimeoutError, ConnectionError).
+ */
+export async function accountCall(method: AccountMethod, path: string, opts: AccountCallOptions = {}): Promise<unknown> {
+  try {
+    return (await accountRequest(method, path, opts)).data;
+  } catch (e) {
+    if (e instanceof HttpError) return e.response.data;
+    throw e;
+  }
+}
+
+/** As `accountCall`, but handing back the whole response (error answers included). */
+export async function accountCallResponse(
+  method: AccountMethod,
+  path: string,
+  opts: AccountCallOptions = {},
+): Promise<HttpResponse> {
+  try {
+    return await accountRequest(method, path, opts);
+  } catch (e) {
+    if (e instanceof HttpError) return e.response;
+    throw e;
+  }
+}
+
+export { HttpError, TimeoutError, ConnectionError, type HttpResponse } from './http_client';

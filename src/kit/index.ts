@@ -1,0 +1,19 @@
+export { Controller } from './controller';
+export { put, find, remove, removeAll, isRegistered, type ControllerClass } from './registry';
+export { nav, attachNavStack, type View, type NavStack } from './navigation';
+export { RootNav, MemoryNav } from './root_nav';
+export {
+  OverlayHost,
+  showDialog,
+  showBottomSheet,
+  showActionSheet,
+  showSnackBar,
+  showToast,
+  closeOverlay,
+  isOverlayOpen,
+  back,
+  overlayState,
+  type SnackBarOptions,
+  type ActionSheetAction,
+} from './overlays';
+export { FutureView, useFuture, type Snapshot } from './future_view';

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+
+/** A screen to show: a function building its element, called when it is shown. */
+export type View = () => ReactElement;
+
+/** What the navigation needs of the view stack; the root IonNav in the app, a memory stack in tests. */
+export interface NavStack {
+  push(view: View): Promise<unknown>;
+  pop(): Promise<unknown>;
+  setRoot(view: View): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+}
+
+let stack: NavStack | undefined;
+const pending: Array<(s: NavStack) => void> = [];
+
+function withStack<T>(run: (s: NavStack) => Promise<T>): Promise<T> {
+  if (stack) return run(stack);
+  // A call made before the root stack is mounted runs as soon as it is.
+  return new Promise<T>((resolve, reject) => pending.push((s) => run(s).then(resolve, reject)));
+}
+
+export function attachNavStack(s: NavStack | undefined): void {
+  stack = s;
+  if (s) pending.splice(0).forEach((run) => run(s));
+}
+
+/** Navigation without a view context. */
+export const nav = {
+  push: (view: View) => withStack((s) => s.push(view)).then(() => undefined),
+  pop: () => withStack((s) => s.pop()).then(() => undefined),
+  /** Replaces the whole stack with `view` (push-and-remove-all). */
+  replaceAll: (view: View) => withStack((s) => s.setRoot(view)).then(() => undefined),
+  canGoBack: () => (stack ? stack.canGoBack() : Promise.resolve(false)),
+};

@@ -1,0 +1,245 @@
+import { useEffect, type ReactNode } from 'react';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { nav } from './navigation';
+import './kit.css';
+
+type Kind = 'dialog' | 'sheet' | 'actionSheet';
+
+interface OverlayEntry {
+  id: number;
+  kind: Kind;
+  render: () => ReactNode;
+  dismissible: boolean;
+  className?: string;
+  resolve: (value: unknown) => void;
+}
+
+export interface SnackBarOptions {
+  /** Milliseconds on screen; 4 s unless told. */
+  duration?: number;
+  backgroundColor?: string;
+  color?: string;
+}
+
+interface SnackEntry extends SnackBarOptions {
+  id: number;
+  duration: number;
+  text: ReactNode;
+}
+
+export interface ActionSheetAction {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+}
+
+class OverlayState {
+  overlays: OverlayEntry[] = [];
+  snack: SnackEntry | undefined = undefined;
+  toast: SnackEntry | undefined = undefined;
+  private seq = 0;
+
+  constructor() {
+    makeObservable<OverlayState, 'close'>(this, {
+      overlays: observableShallow,
+      snack: observableRef,
+      toast: observableRef,
+      open: action,
+      close: action,
+      closeTop: action,
+      setSnack: action,
+      setToast: action,
+    });
+  }
+
+  nextId() {
+    return ++this.seq;
+  }
+
+  open<T>(kind: Kind, render: () => ReactNode, dismissible: boolean, className?: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.overlays.push({
+        id: this.nextId(),
+        kind,
+        render,
+        dismissible,
+        className,
+        resolve: resolve as (v: unknown) => void,
+      });
+    });
+  }
+
+  private close(id: number, value?: unknown) {
+    const i = this.overlays.findIndex((o) => o.id === id);
+    if (i < 0) return;
+    const [entry] = this.overlays.splice(i, 1);
+    entry.resolve(value);
+  }
+
+  closeTop(value?: unknown): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (!top) return false;
+    this.close(top.id, value);
+    return true;
+  }
+
+  closeById(id: number) {
+    this.close(id);
+  }
+
+  setSnack(s: SnackEntry | undefined) {
+    this.snack = s;
+  }
+
+  setToast(t: SnackEntry | undefined) {
+    this.toast = t;
+  }
+}
+
+export const overlayState = new OverlayState();
+
+/** A modal dialog; resolves with the value given to `closeOverlay`, or undefined when dismissed. */
+export function showDialog<T = unknown>(render: () => ReactNode, opts: { dismissible?: boolean } = {}) {
+  return overlayState.open<T>('dialog', render, opts.dismissible ?? true);
+}
+
+/** A modal bottom sheet. */
+export function showBottomSheet<T = unknown>(
+  render: () => ReactNode,
+  opts: { dismissible?: boolean; className?: string } = {},
+) {
+  return overlayState.open<T>('sheet', render, opts.dismissible ?? true, opts.className);
+}
+
+/** An iOS-style action sheet: a group of actions and a separate cancel button. */
+export function showActionSheet(opts: {
+  title?: string;
+  message?: string;
+  actions: ActionSheetAction[];
+  cancel?: ActionSheetAction;
+}) {
+  return overlayState.open<void>(
+    'actionSheet',
+    () => (
+      <div className="kit-action-sheet">
+        <div className="kit-action-group">
+          {(opts.title || opts.message) && (
+            <div className="kit-action-header">
+              {opts.title && <div className="kit-action-title">{opts.title}</div>}
+              {opts.message && <div className="kit-action-message">{opts.message}</div>}
+            </div>
+          )}
+          {opts.actions.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              className={a.destructive ? 'kit-action destructive' : 'kit-action'}
+              onClick={a.onPress}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+        {opts.cancel && (
+          <button type="button" className="kit-action kit-action-cancel" onClick={opts.cancel.onPress}>
+            {opts.cancel.label}
+          </button>
+        )}
+      </div>
+    ),
+    true,
+  );
+}
+
+/** Closes the topmost dialog or sheet; false when none is open. */
+export function closeOverlay(value?: unknown): boolean {
+  return overlayState.closeTop(value);
+}
+
+export function isOverlayOpen(): boolean {
+  return overlayState.overlays.length > 0;
+}
+
+/** The kit's "back": closes the topmost overlay, else pops the page. */
+export async function back(value?: unknown): Promise<void> {
+  if (!closeOverlay(value)) await nav.pop();
+}
+
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+/** A SnackBar at the bottom of the screen; a new one replaces the one showing. */
+export function showSnackBar(text: ReactNode, opts: SnackBarOptions = {}) {
+  const entry: SnackEntry = { id: overlayState.nextId(), text, ...opts, duration: opts.duration ?? 4000 };
+  overlayState.setSnack(entry);
+  clearTimeout(snackTimer);
+  snackTimer = setTimeout(() => {
+    if (overlayState.snack?.id === entry.id) overlayState.setSnack(undefined);
+  }, entry.duration);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+/** A short toast; long ones stay 3.5 s, short ones 2 s. */
+export function showToast(text: string, opts: { long?: boolean } = {}) {
+  const entry: SnackEntry = { id: overlayState.nextId(), text, duration: opts.long ? 3500 : 2000 };
+  overlayState.setToast(entry);
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    if (overlayState.toast?.id === entry.id) overlayState.setToast(undefined);
+  }, entry.duration);
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const onBackdrop = () => {
+    if (entry.dismissible) overlayState.closeById(entry.id);
+  };
+  return (
+    <div className={`kit-layer kit-${entry.kind}-layer`} role="presentation">
+      <div className="kit-backdrop" data-testid="overlay-backdrop" onClick={onBackdrop} />
+      <div
+        className={`kit-${entry.kind}${entry.className ? ' ' + entry.className : ''}`}
+        role={entry.kind === 'dialog' ? 'dialog' : undefined}
+        aria-modal="true"
+      >
+        {entry.render()}
+      </div>
+    </div>
+  );
+}
+
+/** Renders every overlay opened without a view context; mounted once in the root view. */
+export const OverlayHost = observer(function OverlayHost() {
+  const { overlays, snack, toast } = overlayState;
+  useEffect(() => {
+    // Android's back button closes the topmost overlay first.
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail?.register(100, () => {
+        if (!closeOverlay()) void nav.pop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlayLayer key={o.id} entry={o} />
+      ))}
+      {snack && (
+        <div
+          key={snack.id}
+          className="kit-snackbar"
+          role="status"
+          style={{ background: snack.backgroundColor, color: snack.color }}
+        >
+          {snack.text}
+        </div>
+      )}
+      {toast && (
+        <div key={toast.id} className="kit-toast" role="status">
+          {toast.text}
+        </div>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonNav } from '@ionic/react';
+import { attachNavStack, type View } from './navigation';
+
+/** The one root stack of the app, on Ionic's IonNav. */
+export function RootNav({ root }: { root: View }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    attachNavStack({
+      push: (view) => el.push(view),
+      pop: () => el.pop(),
+      setRoot: (view) => el.setRoot(view),
+      canGoBack: () => el.canGoBack(),
+    });
+    return () => attachNavStack(undefined);
+  }, []);
+  return <IonNav ref={ref} root={root} animated swipeGesture={false} />;
+}
+
+/** A plain stack for view tests: renders the top view only, without transitions. */
+export function MemoryNav({ root }: { root: View }) {
+  const [views, setViews] = useState<View[]>([root]);
+  useEffect(() => {
+    let current = [root];
+    const set = (next: View[]) => {
+      current = next;
+      setViews(next);
+      return Promise.resolve(true);
+    };
+    attachNavStack({
+      push: (view) => set([...current, view]),
+      pop: () => set(current.length > 1 ? current.slice(0, -1) : current),
+      setRoot: (view) => set([view]),
+      canGoBack: () => Promise.resolve(current.length > 1),
+    });
+    return () => attachNavStack(undefined);
+  }, [root]);
+  const Top = views[views.length - 1];
+  return <Top key={views.length} />;
+}

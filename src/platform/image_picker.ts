@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickedImage {
+  /** The picture as Base64 (no data: prefix). */
+  base64: string;
+  mimeType: string;
+  /** A URL the views can show (data: URL). */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  /** Picks a picture no larger than maxWidth x maxHeight; undefined when the user gives up. */
+  pick(source: ImageSource, maxWidth: number, maxHeight: number): Promise<PickedImage | undefined>;
+}
+
+async function nativePick(source: ImageSource, maxWidth: number, maxHeight: number) {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    const photo = await Camera.getPhoto({
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: CameraResultType.Base64,
+      width: maxWidth,
+      height: maxHeight,
+      quality: 90,
+    });
+    if (!photo.base64String) return undefined;
+    const mimeType = `image/${photo.format || 'jpeg'}`;
+    return { base64: photo.base64String, mimeType, previewUrl: `data:${mimeType};base64,${photo.base64String}` };
+  } catch {
+    return undefined; // cancelled
+  }
+}
+
+function browserPick(source: ImageSource, maxWidth: number, maxHeight: number): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'user');
+    input.onchange = () => {
+      const file = input.files?.[0];
+      if (!file) return resolve(undefined);
+      const url = URL.createObjectURL(file);
+      const img = new Image();
+      img.onload = () => {
+        const scale = Math.min(1, maxWidth / img.width, maxHeight / img.height);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.max(1, Math.round(img.width * scale));
+        canvas.height = Math.max(1, Math.round(img.height * scale));
+        canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+        URL.revokeObjectURL(url);
+        const previewUrl = canvas.toDataURL('image/jpeg', 0.9);
+        resolve({ base64: previewUrl.slice(previewUrl.indexOf(',') + 1), mimeType: 'image/jpeg', previewUrl });
+      };
+      img.onerror = () => {
+        URL.revokeObjectURL(url);
+        resolve(undefined);
+      };
+      img.src = url;
+    };
+    input.oncancel = () => resolve(undefined);
+    input.click();
+  });
+}
+
+export const defaultImagePicker: ImagePicker = {
+  pick: (source, w, h) => (Capacitor.isNativePlatform() ? nativePick(source, w, h) : browserPick(source, w, h)),
+};

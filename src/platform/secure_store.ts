@@ -1,0 +1,31 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The phone's secure key-value store (Android Keystore; localStorage in a browser). */
+export interface SecureStoreAdapter {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export const capacitorSecureStore: SecureStoreAdapter = {
+  read: (key) => SecureStorage.getItem(key),
+  write: (key, value) => SecureStorage.setItem(key, value),
+  deleteAll: () => SecureStorage.clear(),
+};
+
+/** An in-memory store, for tests. */
+export function memorySecureStore(initial: Record<string, string> = {}): SecureStoreAdapter & {
+  entries: Map<string, string>;
+} {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    read: async (key) => entries.get(key) ?? null,
+    write: async (key, value) => {
+      entries.set(key, value);
+    },
+    deleteAll: async () => {
+      entries.clear();
+    },
+  };
+}
