@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, E2E_API_PORT, E2E_APP_PORT } from './e2e/env';
+import { chromiumPath, E2E_API_PORT, E2E_APP_PORT, E2E_OUT_DIR } from './e2e/env';
 
 const executablePath = chromiumPath();
 if (!executablePath) {
@@ -49,7 +49,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

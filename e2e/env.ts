@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 
-export const E2E_API_PORT = 8020;
-export const E2E_APP_PORT = 4180;
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8020);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}/api`;
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */

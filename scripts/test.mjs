@@ -18,7 +18,6 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['unit and view tests', ['run', 'unit']],
   ['build', ['run', 'build']],
-  ['build for the browser tests', ['run', 'build:e2e']],
   ['browser tests', ['run', 'e2e']],
 ];
 
