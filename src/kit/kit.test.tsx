@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { FutureView } from './future_view';
+import { MemoryNav } from './root_nav';
+import { nav } from './navigation';
+import { OverlayHost, back, closeOverlay, overlayState, showDialog, showSnackBar } from './overlays';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('future-driven view', () => {
+  it('reads on every build, keeps what it showed while a later read runs, and does not loop', async () => {
+    const reads: Array<ReturnType<typeof deferred<string>>> = [];
+    const read = () => {
+      const d = deferred<string>();
+      reads.push(d);
+      return d.promise;
+    };
+    function Screen() {
+      const [, setN] = useState(0);
+      return (
+        <>
+          <button onClick={() => setN((n) => n + 1)}>rebuild</button>
+          <FutureView read={() => read()}>
+            {(s) => <p>{s.waiting ? `attente:${s.data ?? '-'}` : `fini:${s.data}`}</p>}
+          </FutureView>
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(screen.getByText('attente:-')).toBeInTheDocument();
+    await act(async () => reads[0].resolve('un'));
+    expect(screen.getByText('fini:un')).toBeInTheDocument();
+    expect(reads).toHaveLength(1);
+
+    await userEvent.click(screen.getByText('rebuild'));
+    expect(reads).toHaveLength(2);
+    expect(screen.getByText('attente:un')).toBeInTheDocument();
+    await act(async () => reads[1].resolve('deux'));
+    expect(screen.getByText('fini:deux')).toBeInTheDocument();
+    expect(reads).toHaveLength(2);
+  });
+
+  it('ignores the answer of a read that a later one replaced', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const { rerender } = render(<FutureView read={() => first.promise}>{(s) => <p>{s.data ?? 'rien'}</p>}</FutureView>);
+    rerender(<FutureView read={() => second.promise}>{(s) => <p>{s.data ?? 'rien'}</p>}</FutureView>);
+    await act(async () => second.resolve('récent'));
+    await act(async () => first.resolve('ancien'));
+    expect(screen.getByText('récent')).toBeInTheDocument();
+  });
+});
+
+describe('navigation without a view context', () => {
+  it('pushes, pops and replaces the whole stack', async () => {
+    render(<MemoryNav root={() => <p>accueil</p>} />);
+    await act(() => nav.push(() => <p>détails</p>));
+    expect(screen.getByText('détails')).toBeInTheDocument();
+    await act(() => nav.pop());
+    expect(screen.getByText('accueil')).toBeInTheDocument();
+    await act(() => nav.push(() => <p>étape</p>));
+    await act(() => nav.replaceAll(() => <p>coquille</p>));
+    expect(await nav.canGoBack()).toBe(false);
+    await act(() => nav.pop());
+    expect(screen.getByText('coquille')).toBeInTheDocument();
+  });
+});
+
+describe('overlays', () => {
+  afterEach(() => {
+    while (closeOverlay()) {
+      /* empty the stack */
+    }
+    vi.useRealTimers();
+  });
+
+  it('a dialog resolves with the value it is closed with; back closes it before popping a page', async () => {
+    render(
+      <>
+        <MemoryNav root={() => <p>accueil</p>} />
+        <OverlayHost />
+      </>,
+    );
+    await act(() => nav.push(() => <p>page</p>));
+    let result: unknown = 'pending';
+    act(() => {
+      void showDialog(() => <p>Confirmer ?</p>).then((v) => (result = v));
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Confirmer ?');
+    await act(() => back(true));
+    expect(result).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    await act(() => back());
+    expect(screen.getByText('accueil')).toBeInTheDocument();
+  });
+
+  it('a non-dismissible dialog ignores taps on the backdrop', async () => {
+    render(<OverlayHost />);
+    act(() => void showDialog(() => <p>Patientez</p>, { dismissible: false }));
+    await userEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('a SnackBar stays 4 s unless told otherwise', () => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => showSnackBar('Enregistré avec succès!'));
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByText('Enregistré avec succès!')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Enregistré avec succès!')).toBeNull();
+    act(() => showSnackBar('Erreur', { duration: 1000 }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(overlayState.snack).toBeUndefined();
+  });
+});

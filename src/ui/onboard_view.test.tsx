@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react';
+import { find, put, remove } from '../kit';
+import { storage } from '../utils/constants';
+import { AuthController } from '../business/controllers/auth.controller';
+import { OnBoardView } from './onboard_view';
+
+describe('start gate', () => {
+  it('shows the login screen first and stays there without a token', async () => {
+    render(<OnBoardView />);
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+  });
+
+  it.each([['a token', 'abc'], ['the empty text', '']])('replaces the login screen by the shell when %s is stored', async (_c, token) => {
+    await storage.write('jwt', token);
+    render(<OnBoardView />);
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+  });
+
+  it('keeps the registered controller across rebuilds and takes a fresh one after removal', () => {
+    const { rerender } = render(<OnBoardView />);
+    const first = find(AuthController);
+    rerender(<OnBoardView />);
+    expect(find(AuthController)).toBe(first);
+    remove(AuthController);
+    rerender(<OnBoardView key="again" />);
+    expect(put(AuthController)).not.toBe(first);
+  });
+});
