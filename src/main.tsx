@@ -3,8 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { platform, MyHttpOverrides } from './platform';
-import { config } from './config';
-import { DefaultFirebaseOptions } from './firebase_options';
+import { initFirebase } from './firebase_init';
 import { MyApp } from './my_app';
 
 import '@ionic/react/css/core.css';
@@ -12,17 +11,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-
-/** Firebase carries the chat only; without it the app starts without chat. */
-async function initFirebase(): Promise<void> {
-  if (config.chatBackend !== 'firebase') return;
-  try {
-    const { initializeApp } = await import('firebase/app');
-    initializeApp(DefaultFirebaseOptions.currentPlatform);
-  } catch (e) {
-    console.error('Firebase initialisation failed; starting without chat:', e instanceof Error ? e.name : 'error');
-  }
-}
 
 async function main(): Promise<void> {
   platform.use({ httpOverrides: new MyHttpOverrides() });

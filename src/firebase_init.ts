@@ -1,0 +1,21 @@
+import { config } from './config';
+import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options';
+
+type FirebaseApp = { initializeApp(options: FirebaseOptions): unknown };
+
+/**
+ * Initialises the default Firebase app when the chat runs on Firebase.
+ * Firebase only carries the chat: when it fails the app starts without chat.
+ * Gives whether Firebase is ready.
+ */
+export async function initFirebase(load: () => Promise<FirebaseApp> = () => import('firebase/app')): Promise<boolean> {
+  if (config.chatBackend !== 'firebase') return false;
+  try {
+    const { initializeApp } = await load();
+    initializeApp(DefaultFirebaseOptions.currentPlatform);
+    return true;
+  } catch (e) {
+    console.error(`Firebase initialisation failed (${e instanceof Error ? e.name : 'error'}); starting without chat.`);
+    return false;
+  }
+}
