@@ -1,11 +1,190 @@
-import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
-import { publicUser } from '../db';
+import { publicUser, type AccountRow } from '../db';
+import { hashPassword, verifyPassword } from '../passwords';
 
-export function authRoutes(app: FastifyInstance, { sessions }: ServerContext): void {
+const OTP_TTL_MS = 10 * 60_000;
+const OTP_MAX_ATTEMPTS = 5;
+/** How long a checked phone number may be registered. */
+const VERIFIED_TTL_MS = 30 * 60_000;
+const MIN_PASSWORD = 8;
+
+interface PendingCode {
+  code: string;
+  expires: number;
+  attempts: number;
+}
+
+/** A body field as text: absent, null or a non-text value gives undefined. */
+function field(req: FastifyRequest, key: string): string | undefined {
+  const body = req.body;
+  if (body === null || typeof body !== 'object') return undefined;
+  const v = (body as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function filled(v: string | undefined): v is string {
+  return v !== undefined && v.trim() !== '';
+}
+
+/** Only the last digits, for the console. */
+function masked(phone: string): string {
+  return '•'.repeat(Math.max(0, phone.length - 4)) + phone.slice(-4);
+}
+
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function newPassword(): string {
+  const chars = 'abcdefghjkmnpqrstuvwxyz23456789';
+  return Array.from({ length: 10 }, () => chars[randomInt(chars.length)]).join('');
+}
+
+export function authRoutes(app: FastifyInstance, { db, sessions, log }: ServerContext): void {
+  const codes = new Map<string, PendingCode>();
+  const verified = new Map<string, number>();
+  const findByPhone = (phone: string) => db.users.find((u) => u.telephone === phone);
+
   app.get('/api/auth/me', async (req, reply) => {
     const user = sessions.require(req, reply);
     if (!user) return reply;
     return { auth: publicUser(user) };
   });
+
+  app.post('/api/auth/login', async (req, reply) => {
+    const username = field(req, 'username')?.trim();
+    const password = field(req, 'password');
+    if (!filled(username) || password === undefined || password === '') {
+      return reply.code(422).send({
+        message: 'Les identifiants sont obligatoires.',
+        errors: {
+          ...(filled(username) ? {} : { username: ['Le champ identifiant est obligatoire.'] }),
+          ...(password ? {} : { password: ['Le champ mot de passe est obligatoire.'] }),
+        },
+      });
+    }
+    const wanted = username.toLowerCase();
+    const user = db.users.find((u) => u.telephone === username || (u.email !== null && u.email.toLowerCase() === wanted));
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      return reply.code(401).send({ credentials: 'Identifiant ou mot de passe incorrect.' });
+    }
+    if (user.actif !== 1) {
+      return reply.code(403).send({ credentials: 'Ce compte est désactivé.' });
+    }
+    return { access_token: sessions.issue(user.id), token_type: 'bearer', user: publicUser(user) };
+  });
+
+  app.post('/api/auth/otp', async (req, reply) => {
+    const telephone = field(req, 'telephone')?.trim();
+    if (!filled(telephone)) {
+      return reply.code(422).send({ errors: { telephone: ['Le champ téléphone est obligatoire.'] } });
+    }
+    if (findByPhone(telephone)) {
+      return reply.code(422).send({ errors: { telephone: ['Ce numéro de téléphone est déjà utilisé.'] } });
+    }
+    const code = newCode();
+    codes.set(telephone, { code, expires: Date.now() + OTP_TTL_MS, attempts: 0 });
+    // Stands in for the SMS: the code goes to this server's own console only.
+    log(`devserver: code OTP pour ${masked(telephone)} : ${code}`);
+    return { message: 'Le code OTP a été envoyé.' };
+  });
+
+  app.post('/api/auth/otp/verify', async (req, reply) => {
+    const code = field(req, 'otp_code')?.trim();
+    const telephone = field(req, 'mobile_no')?.trim();
+    if (!filled(code) || !filled(telephone)) {
+      return reply.code(422).send({ error: 'Le code et le numéro de téléphone sont obligatoires.' });
+    }
+    const pending = codes.get(telephone);
+    if (!pending || pending.expires < Date.now()) {
+      codes.delete(telephone);
+      return reply.code(400).send({ error: 'Le code OTP a expiré. Veuillez en demander un nouveau.' });
+    }
+    if (pending.code !== code) {
+      pending.attempts += 1;
+      if (pending.attempts >= OTP_MAX_ATTEMPTS) codes.delete(telephone);
+      return reply.code(400).send({ error: 'Le code OTP est invalide.' });
+    }
+    codes.delete(telephone);
+    verified.set(telephone, Date.now() + VERIFIED_TTL_MS);
+    return { message: 'Le numéro de téléphone a été vérifié.' };
+  });
+
+  app.post('/api/auth/register', async (req, reply) => {
+    const name = field(req, 'name');
+    const telephone = field(req, 'telephone')?.trim();
+    const email = field(req, 'email')?.trim();
+    const password = field(req, 'password');
+    const errors: Record<string, string[]> = {};
+    if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
+    if (!filled(telephone)) errors.telephone = ['Le champ téléphone est obligatoire.'];
+    else if (findByPhone(telephone)) errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
+    else if ((verified.get(telephone) ?? 0) < Date.now()) errors.telephone = ["Ce numéro de téléphone n'a pas été vérifié."];
+    if (filled(email) && db.users.some((u) => u.email?.toLowerCase() === email.toLowerCase())) {
+      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    }
+    if (password === undefined || password.length < MIN_PASSWORD) {
+      errors.password = [`Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
+    }
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    }
+    verified.delete(telephone!);
+    const user: AccountRow = {
+      id: db.nextId('users'),
+      name: name!.trim(),
+      email: filled(email) ? email : null,
+      telephone: telephone!,
+      genre: null,
+      dateN: null,
+      role: 'patient',
+      photos: null,
+      actif: 1,
+      password_hash: hashPassword(password!),
+    };
+    db.users.push(user);
+    return reply.code(201).send({ message: 'Compte créé avec succès.', user: publicUser(user) });
+  });
+
+  app.post('/api/auth/password/reset', async (req, reply) => {
+    const phone = field(req, 'phone')?.trim();
+    if (!filled(phone)) return reply.code(422).send({ error: 'Le numéro de téléphone est obligatoire.' });
+    const user = findByPhone(phone);
+    if (!user) {
+      return reply.code(404).send({ error: "Aucun compte n'est associé à ce numéro de téléphone." });
+    }
+    const password = newPassword();
+    user.password_hash = hashPassword(password);
+    sessions.revokeUser(user.id);
+    // Stands in for the SMS carrying the new password.
+    log(`devserver: nouveau mot de passe pour ${masked(phone)} : ${password}`);
+    return { success: 'Un nouveau mot de passe vous a été envoyé par SMS.' };
+  });
+
+  app.post('/api/password/change', async (req, reply) => {
+    const user = sessions.require(req, reply);
+    if (!user) return reply;
+    const old = field(req, 'old');
+    const next = field(req, 'new');
+    if (!old || !next) return reply.code(422).send({ error: 'Les deux mots de passe sont obligatoires.' });
+    if (!verifyPassword(old, user.password_hash)) {
+      return reply.code(400).send({ error: "L'ancien mot de passe est incorrect." });
+    }
+    if (next.length < MIN_PASSWORD) {
+      return reply.code(422).send({ error: `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.` });
+    }
+    user.password_hash = hashPassword(next);
+    return { success: 'Le mot de passe a été modifié avec succès.' };
+  });
+
+  if (process.env.DEVSERVER_TEST_HOOKS === '1') {
+    // Browser tests read the code that the SMS would carry.
+    app.get('/__test/otp/:telephone', async (req, reply) => {
+      const pending = codes.get((req.params as { telephone: string }).telephone);
+      if (!pending) return reply.code(404).send({ message: 'Not Found' });
+      return { code: pending.code };
+    });
+  }
 }

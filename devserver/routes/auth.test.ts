@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { buildServer, type DevServer } from '../server';
+
+const PATIENT = { username: '0701020304', password: 'patient123' };
+
+let server: DevServer;
+let lines: string[];
+
+beforeEach(async () => {
+  lines = [];
+  process.env.DEVSERVER_TEST_HOOKS = '1';
+  server = await buildServer({ log: (l) => lines.push(l) });
+});
+
+afterEach(async () => {
+  delete process.env.DEVSERVER_TEST_HOOKS;
+  await server.app.close();
+});
+
+const post = (url: string, payload: unknown, token?: string) =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Record<string, unknown>,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+
+async function login(username: string, password: string): Promise<string> {
+  const res = await post('/api/auth/login', { username, password });
+  expect(res.statusCode).toBe(200);
+  return res.json().access_token as string;
+}
+
+async function codeFor(telephone: string): Promise<string> {
+  const res = await server.app.inject({ method: 'GET', url: `/__test/otp/${telephone}` });
+  return res.json().code as string;
+}
+
+describe('login', () => {
+  it.each([
+    ['the phone number', '0701020304', 'patient123', 'patient'],
+    ['the e-mail address in another case', 'Moussa.Traore@example.org', 'medecin123', 'medecin'],
+  ])('accepts %s and gives a token that opens /auth/me', async (_c, username, password, role) => {
+    const res = await post('/api/auth/login', { username, password });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.user.role).toBe(role);
+    expect(body.user).not.toHaveProperty('password_hash');
+    const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${body.access_token}` } });
+    expect(me.json().auth.id).toBe(body.user.id);
+  });
+
+  it.each([
+    ['a wrong password', { username: '0701020304', password: 'wrong' }],
+    ['an unknown account', { username: '0000000000', password: 'patient123' }],
+  ])('refuses %s with credentials', async (_c, payload) => {
+    const res = await post('/api/auth/login', payload);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ credentials: 'Identifiant ou mot de passe incorrect.' });
+  });
+
+  it('answers 422 with errors when a field is missing', async () => {
+    const res = await post('/api/auth/login', { username: '0701020304' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.password).toBeDefined();
+  });
+});
+
+describe('sign-up', () => {
+  it('sends a code to the console only, checks it and registers a patient who can log in', async () => {
+    const otp = await post('/api/auth/otp', { telephone: '0709090909' });
+    expect(otp.statusCode).toBe(200);
+    expect(JSON.stringify(otp.json())).not.toMatch(/\d{6}/);
+    const code = await codeFor('0709090909');
+    expect(lines.join('\n')).toContain(code);
+    expect(lines.join('\n')).not.toContain('0709090909');
+
+    const verify = await post('/api/auth/otp/verify', { otp_code: code, mobile_no: '0709090909' });
+    expect(verify.statusCode).toBe(200);
+    expect(verify.json()).toHaveProperty('message');
+
+    const reg = await post('/api/auth/register', { name: 'Kouassi Jean', telephone: '0709090909', email: '', password: 'secret123' });
+    expect(reg.statusCode).toBe(201);
+    expect(reg.json().user).toMatchObject({ name: 'Kouassi Jean', role: 'patient', email: null, actif: 1 });
+    expect(server.ctx.db.users.at(-1)!.password_hash).toMatch(/^scrypt\$/);
+    await login('0709090909', 'secret123');
+  });
+
+  it('refuses a code for a number already in use', async () => {
+    const res = await post('/api/auth/otp', { telephone: PATIENT.username });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.telephone[0]).toBe('Ce numéro de téléphone est déjà utilisé.');
+  });
+
+  it('refuses a wrong code with error, and drops the code after five wrong tries', async () => {
+    await post('/api/auth/otp', { telephone: '0708080808' });
+    const code = await codeFor('0708080808');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const first = await post('/api/auth/otp/verify', { otp_code: wrong, mobile_no: '0708080808' });
+    expect(first.statusCode).toBe(400);
+    expect(first.json()).toEqual({ error: 'Le code OTP est invalide.' });
+    for (let i = 0; i < 4; i++) await post('/api/auth/otp/verify', { otp_code: wrong, mobile_no: '0708080808' });
+    const late = await post('/api/auth/otp/verify', { otp_code: code, mobile_no: '0708080808' });
+    expect(late.statusCode).toBe(400);
+    expect(late.json()).not.toHaveProperty('message');
+  });
+
+  it.each([
+    ['an unchecked number', { name: 'A B', telephone: '0707070707', email: '', password: 'secret123' }, 'telephone'],
+    ['a number in use', { name: 'A B', telephone: PATIENT.username, email: '', password: 'secret123' }, 'telephone'],
+    ['a short password', { name: 'A B', telephone: '0707070707', email: '', password: 'short' }, 'password'],
+  ])('refuses to register %s with errors', async (_c, payload, key) => {
+    const res = await post('/api/auth/register', payload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors[key]).toHaveLength(1);
+    expect(res.json()).not.toHaveProperty('user');
+  });
+
+  it('has no code hook without DEVSERVER_TEST_HOOKS', async () => {
+    delete process.env.DEVSERVER_TEST_HOOKS;
+    const plain = await buildServer({ log: () => undefined });
+    const res = await plain.app.inject({ method: 'GET', url: '/__test/otp/0709090909' });
+    expect(res.statusCode).toBe(404);
+    await plain.app.close();
+  });
+});
+
+describe('password reset and change', () => {
+  it('resets a known number: the old password and the old sessions stop working', async () => {
+    const token = await login(PATIENT.username, PATIENT.password);
+    const res = await post('/api/auth/password/reset', { phone: PATIENT.username });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toHaveProperty('success');
+    expect((await post('/api/auth/login', PATIENT)).statusCode).toBe(401);
+    const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    expect(me.statusCode).toBe(401);
+  });
+
+  it('refuses an unknown number with error', async () => {
+    const res = await post('/api/auth/password/reset', { phone: '0100000000' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe("Aucun compte n'est associé à ce numéro de téléphone.");
+  });
+
+  it('changes the password of the logged-in account only with the right old one', async () => {
+    const token = await login(PATIENT.username, PATIENT.password);
+    expect((await post('/api/password/change', { old: 'patient123', new: 'nouveau123' })).statusCode).toBe(401);
+    const wrong = await post('/api/password/change', { old: 'bad', new: 'nouveau123' }, token);
+    expect(wrong.json()).toEqual({ error: "L'ancien mot de passe est incorrect." });
+    const ok = await post('/api/password/change', { old: 'patient123', new: 'nouveau123' }, token);
+    expect(ok.json()).toHaveProperty('success');
+    await login(PATIENT.username, 'nouveau123');
+  });
+});
