@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,17 +25,40 @@ export interface AccountRow {
 /** The server's in-memory data; each server gets its own copy of the seed. */
 export interface Db {
   users: AccountRow[];
+  /**
+   * The rows of one kind of record, loaded from `seed/<name>.json` on first use
+   * (every area keeps its own tables; a missing seed file gives an empty table).
+   */
+  table<T extends { id: number }>(name: string): T[];
+  /** The next free id of a table (or of `users`). */
   nextId(table: string): number;
+}
+
+/** Hook that turns a seed file's relative dates into real ones (see seed_dates). */
+export type SeedTransform = (name: string, rows: unknown[]) => unknown[];
+let seedTransform: SeedTransform = (_name, rows) => rows;
+export function setSeedTransform(t: SeedTransform): void {
+  seedTransform = t;
 }
 
 export function createDb(): Db {
   const users = loadSeed<AccountRow[]>('users');
+  const tables = new Map<string, Array<{ id: number }>>([['users', users]]);
   const counters = new Map<string, number>();
   const db: Db = {
     users,
+    table<T extends { id: number }>(name: string): T[] {
+      let rows = tables.get(name);
+      if (!rows) {
+        const file = join(SEED_DIR, `${name}.json`);
+        rows = existsSync(file) ? (seedTransform(name, loadSeed<unknown[]>(name)) as Array<{ id: number }>) : [];
+        tables.set(name, rows);
+      }
+      return rows as T[];
+    },
     nextId(table) {
-      const rows = (db as unknown as Record<string, Array<{ id: number }>>)[table] ?? [];
-      const next = Math.max(counters.get(table) ?? 0, ...rows.map((r) => r.id)) + 1;
+      const rows = db.table(table);
+      const next = Math.max(counters.get(table) ?? 0, 0, ...rows.map((r) => r.id)) + 1;
       counters.set(table, next);
       return next;
     },
