@@ -6,7 +6,8 @@
  *
  * Rules: a required key must be present and of its type; `optional` accepts
  * absent or null (kept as undefined, written back as null); `any` takes any
- * JSON value as it is; unknown keys are ignored; no default is filled in.
+ * JSON value as it is; unknown keys are ignored; no default is filled in
+ * unless a field says so with `orDefault`.
  */
 
 export class RecordParseError extends Error {
@@ -26,6 +27,8 @@ export interface Field<T> {
   write(value: T): unknown;
   /** Set by `optional` and `any`: absence is allowed. */
   readonly mayBeAbsent?: boolean;
+  /** Set by `orDefault`: the value an absent key gives. */
+  readonly whenAbsent?: () => T;
 }
 
 const identity = <T>(v: T) => v;
@@ -70,6 +73,16 @@ export function optional<T>(inner: Field<T>): Field<T | undefined> {
     read: (v, fail) => (v === null || v === undefined ? undefined : inner.read(v, fail)),
     write: (v) => (v === undefined ? null : inner.write(v)),
     mayBeAbsent: true,
+  };
+}
+
+/** Absent or null gives `fallback`; any other value must fit `inner`. */
+export function orDefault<T>(inner: Field<T>, fallback: T): Field<T> {
+  return {
+    read: (v, fail) => (v === null ? fallback : inner.read(v, fail)),
+    write: (v) => inner.write(v),
+    mayBeAbsent: true,
+    whenAbsent: () => fallback,
   };
 }
 
@@ -133,8 +146,16 @@ export interface RecordDef<T> {
 
 export type RecordOf<D> = D extends RecordDef<infer T> ? T : never;
 
-export function defineRecord<F extends Fields>(name: string, fields: F): RecordDef<Flat<Built<F>>> {
-  type T = Flat<Built<F>>;
+/**
+ * `viewOnly` builds fields that live beside the JSON ones (selection flags and
+ * the like): `fromJson` adds them, `toJson` never writes them.
+ */
+export function defineRecord<F extends Fields, V extends object = Record<never, never>>(
+  name: string,
+  fields: F,
+  viewOnly?: () => V,
+): RecordDef<Flat<Built<F> & V>> {
+  type T = Flat<Built<F> & V>;
   const keys = Object.keys(fields);
   const fromJson = (map: unknown): T => {
     if (map === null || typeof map !== 'object' || Array.isArray(map)) {
@@ -148,12 +169,14 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
         throw new RecordParseError(name, key, detail);
       };
       if (!(key in src) || src[key] === undefined) {
-        if (!field.mayBeAbsent) fail('missing');
+        if (field.whenAbsent) out[key] = field.whenAbsent();
+        else if (!field.mayBeAbsent) fail('missing');
         continue;
       }
       const value = field.read(src[key], fail);
       if (value !== undefined) out[key] = value;
     }
+    if (viewOnly) Object.assign(out, viewOnly());
     return out as T;
   };
   const toJson = (record: T): Record<string, unknown> => {

@@ -1,0 +1,81 @@
+import { dayKey, formatDay, formatFr, formatIsoDateTime, isDatedTodayOrLater, parseDay, parseDayTime, parseIsoDateTime } from './dates';
+
+// A zone far from UTC, so a date read as UTC shows up as the wrong day.
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'America/Sao_Paulo';
+});
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+const parts = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+
+describe('days', () => {
+  it.each(['2024-03-07', '2024/03/07'])('%s is local midnight of 7 March', (text) => {
+    expect(parts(parseDay(text))).toEqual([2024, 3, 7, 0, 0]);
+    expect(dayKey(text)).toBe('2024-03-07');
+  });
+
+  it.each(['07/03/2024', '2024-3-7', '2024-02-30', '2024/03-07', '', '2024-03-07T10:00'])('refuses %j', (text) => {
+    expect(() => parseDay(text)).toThrow();
+  });
+
+  it('joins a slot day and a time as a local moment, seconds optional', () => {
+    expect(parts(parseDayTime('2024/03/07', '18:45'))).toEqual([2024, 3, 7, 18, 45]);
+    expect(parseDayTime('2024-03-07', '08:00:30').getSeconds()).toBe(30);
+    expect(() => parseDayTime('2024-03-07', '25:00')).toThrow();
+  });
+
+  it('formats in French', () => {
+    const d = parseDay('2024-03-07');
+    expect(formatDay(d)).toBe('2024-03-07');
+    expect(formatFr(d, 'dd/MM/yyy')).toBe('07/03/2024');
+    expect(formatFr(d, 'MMMM yyy')).toBe('mars 2024');
+    expect(formatFr(d, 'EEEE d MMMM')).toBe('jeudi 7 mars');
+  });
+});
+
+describe('ISO date-times', () => {
+  it('without a zone reads local time, with a space for the T', () => {
+    const v = parseIsoDateTime('2024-03-07 09:05:00');
+    expect(v.isUtc).toBe(false);
+    expect(parts(v.date)).toEqual([2024, 3, 7, 9, 5]);
+  });
+
+  it.each([
+    ['2024-03-07T12:00:00Z', '2024-03-07T12:00:00.000Z'],
+    ['2024-03-07T12:00:00.000000Z', '2024-03-07T12:00:00.000Z'],
+    ['2024-03-07T23:30:00-01:00', '2024-03-08T00:30:00.000Z'],
+    ['2024-03-07T12:00:00+0200', '2024-03-07T10:00:00.000Z'],
+    ['2024-03-07T12:00:00.1234567', '2024-03-07T12:00:00.123456'],
+    ['2024-03-07T12:00:00.5', '2024-03-07T12:00:00.500'],
+    ['2024-03-07', '2024-03-07T00:00:00.000'],
+  ])('%s is written back as %s', (text, written) => {
+    expect(formatIsoDateTime(parseIsoDateTime(text))).toBe(written);
+  });
+
+  it.each(['', '15/03/2024', '2024-13-01', '2024-02-30T10:00:00', '2024-03-07T24:00', '2024-03-07Z', 'demain'])('refuses %j', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow();
+  });
+});
+
+describe('dated today or later', () => {
+  const at = (text: string) => parseIsoDateTime(text).date;
+
+  it.each([
+    ['2024-03-01', '2024-03-01T08:00:00', true],
+    ['2024-02-29', '2024-03-01T08:00:00', false],
+    ['2024-03-07', '2024-03-07T23:59:00', true],
+    ['2024-03-06T23:59:00', '2024-03-07T10:00:00', true],
+    ['2024-03-06', '2024-03-07T10:00:00', false],
+    ['2023-12-31', '2024-01-01T00:10:00', false],
+    ['2024-12-25', '2024-03-07T10:00:00', true],
+  ])('%s seen at %s: %s', (date, now, kept) => {
+    expect(isDatedTodayOrLater(date, at(now))).toBe(kept);
+  });
+
+  it('fails on a date it cannot read', () => {
+    expect(() => isDatedTodayOrLater('15/03/2024')).toThrow();
+  });
+});
