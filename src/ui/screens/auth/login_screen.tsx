@@ -1,7 +1,268 @@
-export function LoginScreen() {
+import { useState } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { call, checkmarkCircle, closeCircle, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
+import { config } from '../../../config';
+import { kLoadingSpinner } from '../../../utils/constants';
+import { AuthController } from '../../../business/controllers/auth.controller';
+import { AuthService, CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
+import { Wrapper } from '../../widgets/wrapper';
+import { SignUpScreen } from './sign_up_screen';
+import { AuthField, unfocusOutsideFields } from './auth_field';
+import logo from '../../../assets/images/png/logo.png';
+import './auth.css';
+
+const REQUIRED = '* Ce champ est obligatoire';
+const PHONE_REQUIRED = '* Veuillez saisir votre numéro de téléphone';
+const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
+const RESET_FALLBACK = 'Une erreur inattendue est survenue!';
+export const LOGIN_ERROR_COLOR = '#f44336';
+
+type ResetStep = 'initial' | 'success' | 'error';
+
+function textUnder(answer: unknown, key: string): unknown {
+  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
+}
+
+/** The typed texts and flags of the login screen and its reset sheet. */
+class _LoginScreenState {
+  identifier = '';
+  password = '';
+  showPassword = false;
+  isLoggingIn = false;
+  /** Validator messages, set when the form is submitted. */
+  loginErrors: { identifier?: string; password?: string } = {};
+  resetStep: ResetStep = 'initial';
+  resetPhone = '';
+  resetError: string | undefined = undefined;
+
+  constructor(readonly authController: AuthController) {
+    makeObservable(this, {
+      identifier: observable,
+      password: observable,
+      showPassword: observable,
+      isLoggingIn: observable,
+      loginErrors: observableRef,
+      resetStep: observable,
+      resetPhone: observable,
+      resetError: observable,
+      set: action,
+    });
+  }
+
+  set<K extends keyof this>(key: K, value: this[K]) {
+    this[key] = value;
+  }
+
+  validateLogin(): boolean {
+    const errors = {
+      identifier: this.identifier === '' ? REQUIRED : undefined,
+      password: this.password === '' ? REQUIRED : undefined,
+    };
+    this.set('loginErrors', errors);
+    return !errors.identifier && !errors.password;
+  }
+
+  async handleLogin() {
+    if (this.isLoggingIn || !this.validateLogin()) return;
+    const auth = this.authController;
+    auth.setHasLoginError(false);
+    this.set('isLoggingIn', true);
+    try {
+      await auth.login({ username: this.identifier, password: this.password });
+    } finally {
+      this.set('isLoggingIn', false);
+    }
+    if (auth.hasLoginError) {
+      this.showErrorSnackBar();
+      return;
+    }
+    await auth.getAuthStatus();
+    await nav.replaceAll(() => <Wrapper />);
+  }
+
+  showErrorSnackBar() {
+    showSnackBar(<LoginErrorText auth={this.authController} />, { duration: 1000, backgroundColor: LOGIN_ERROR_COLOR });
+  }
+
+  showChangePassword() {
+    this.set('resetStep', 'initial');
+    this.set('resetError', undefined);
+    void showBottomSheet(() => <ResetSheet state={this} />, { className: 'auth-sheet reset-sheet' });
+  }
+
+  async sendConfirmationMessage() {
+    const auth = this.authController;
+    auth.setResetMessages({ success: '', error: '' });
+    const error = this.resetPhone === '' ? PHONE_REQUIRED : undefined;
+    this.set('resetError', error);
+    if (error || auth.isLoading) return;
+    auth.setLoading(true);
+    let answer: unknown;
+    try {
+      answer = await AuthService.resetPassword({ phone: this.resetPhone });
+    } catch {
+      // No answer at all: say so rather than leave the form as if nothing happened.
+      auth.setResetMessages({ error: CONNECTION_ERROR_TEXT });
+      this.set('resetStep', 'error');
+      return;
+    } finally {
+      auth.setLoading(false);
+    }
+    const refused = textUnder(answer, 'error');
+    if (refused !== null && refused !== undefined) {
+      auth.setResetMessages({ error: typeof refused === 'string' ? refused : '' });
+      this.set('resetStep', 'error');
+    } else if (textUnder(answer, 'success') !== null && textUnder(answer, 'success') !== undefined) {
+      auth.setResetMessages({ success: RESET_SUCCESS });
+      this.set('resetStep', 'success');
+    }
+  }
+}
+
+/** The login error; follows the controller's message while it shows. */
+const LoginErrorText = observer(function LoginErrorText({ auth }: { auth: AuthController }) {
+  return <span className="auth-snack-text">{auth.loginErrorMessage}</span>;
+});
+
+const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreenState }) {
+  const auth = state.authController;
+  if (state.resetStep === 'initial') {
+    return (
+      <form
+        className="auth-sheet-body"
+        data-testid="reset-sheet"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.sendConfirmationMessage();
+        }}
+      >
+        <h2 className="auth-sheet-title">Réinitialiser mon mot de passe</h2>
+        <AuthField
+          label="Numéro de téléphone"
+          icon={call}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          value={state.resetPhone}
+          onChange={(t) => state.set('resetPhone', t.replace(/[^0-9]/g, ''))}
+          error={state.resetError}
+        />
+        {auth.isLoading ? (
+          <div className="auth-spinner-slot">{kLoadingSpinner}</div>
+        ) : (
+          <button type="submit" className="auth-button auth-button-primary">
+            VALIDER
+          </button>
+        )}
+      </form>
+    );
+  }
+  if (state.resetStep === 'success') {
+    return (
+      <div className="auth-sheet-body" data-testid="reset-sheet">
+        <div className="auth-result">
+          <IonIcon className="auth-result-icon success" icon={checkmarkCircle} aria-hidden="true" />
+          <h2 className="auth-result-title">Félicitations!</h2>
+          <p className="auth-result-text">{auth.resetSuccessMessage}</p>
+          <button
+            type="button"
+            className="auth-button auth-button-primary"
+            onClick={() => {
+              closeOverlay();
+              void nav.replaceAll(() => <LoginScreen />);
+            }}
+          >
+            Se connecter
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
-    <div className="placeholder-page" data-testid="login-screen">
-      <h1>Connexion</h1>
+    <div className="auth-sheet-body" data-testid="reset-sheet">
+      <div className="auth-result">
+        <IonIcon className="auth-result-icon failure" icon={closeCircle} aria-hidden="true" />
+        <h2 className="auth-result-title">Ooops!</h2>
+        <p className="auth-result-text failure">{auth.resetErrorMessage || RESET_FALLBACK}</p>
+        <button
+          type="button"
+          className="auth-button auth-button-primary"
+          onClick={() => {
+            state.set('resetPhone', '');
+            closeOverlay();
+          }}
+        >
+          Quitter
+        </button>
+      </div>
     </div>
   );
-}
+});
+
+/** Both roles log in here with an e-mail address or a phone number. */
+export const LoginScreen = observer(function LoginScreen() {
+  const [state] = useState(() => new _LoginScreenState(put(new AuthController())));
+  return (
+    <div className="auth-page" data-testid="login-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
+      <div className="auth-page-body">
+        <img className="auth-logo" src={logo} width={200} alt="Logo" />
+        <form
+          className="auth-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.handleLogin();
+          }}
+        >
+          <AuthField
+            label="Email ou numéro de téléphone"
+            icon={person}
+            autoComplete="username"
+            value={state.identifier}
+            onChange={(t) => state.set('identifier', t)}
+            error={state.loginErrors.identifier}
+          />
+          <AuthField
+            label="Mot de passe"
+            icon={lockClosed}
+            type={state.showPassword ? 'text' : 'password'}
+            autoComplete="current-password"
+            value={state.password}
+            onChange={(t) => state.set('password', t)}
+            error={state.loginErrors.password}
+            trailing={
+              <button
+                type="button"
+                className="auth-eye"
+                aria-label={state.showPassword ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+                onClick={() => state.set('showPassword', !state.showPassword)}
+              >
+                <IonIcon icon={state.showPassword ? eyeOff : eye} aria-hidden="true" />
+              </button>
+            }
+          />
+          {state.isLoggingIn ? (
+            <div className="auth-spinner-slot">{kLoadingSpinner}</div>
+          ) : (
+            <button type="submit" className="auth-button auth-button-primary">
+              Connexion
+            </button>
+          )}
+        </form>
+        <div className="auth-form" style={{ marginTop: 16 }}>
+          <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(() => <SignUpScreen />)}>
+            Créer un compte
+          </button>
+          <button type="button" className="auth-link auth-muted" onClick={() => state.showChangePassword()}>
+            Mot de passe oublié?
+          </button>
+        </div>
+        <p className="auth-help">Besoin d&apos;aide ? Contactez-nous au {config.supportPhone}</p>
+      </div>
+    </div>
+  );
+});

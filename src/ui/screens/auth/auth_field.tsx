@@ -1,0 +1,62 @@
+import { useId, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+
+export interface AuthFieldProps {
+  label?: string;
+  /** Names the field for assistive technology when it shows no label. */
+  ariaLabel?: string;
+  icon?: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  type?: 'text' | 'password' | 'tel';
+  inputMode?: 'text' | 'tel' | 'numeric' | 'email';
+  autoComplete?: string;
+  /** An action at the end of the field (the eye of a password). */
+  trailing?: ReactNode;
+}
+
+/** A text field with a leading icon, a floating label and its validator message below. */
+export function AuthField({ label, ariaLabel, icon, value, onChange, error, type = 'text', inputMode, autoComplete, trailing }: AuthFieldProps) {
+  const id = useId();
+  return (
+    <div className={`auth-field${error ? ' auth-field-invalid' : ''}`}>
+      <div className="auth-field-box">
+        {icon && <IonIcon className="auth-field-icon" icon={icon} aria-hidden="true" />}
+        <div className={`auth-field-control${label ? '' : ' no-label'}`}>
+          <input
+            id={id}
+            className="auth-field-input"
+            type={type}
+            inputMode={inputMode}
+            autoComplete={autoComplete ?? 'off'}
+            value={value}
+            placeholder=" "
+            aria-label={label ? undefined : ariaLabel}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          {label && (
+            <label className="auth-field-label" htmlFor={id}>
+              {label}
+            </label>
+          )}
+        </div>
+        {trailing}
+      </div>
+      {error && (
+        <div id={`${id}-error`} className="auth-field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Drops the keyboard focus when the page is tapped outside a field. */
+export function unfocusOutsideFields(target: EventTarget) {
+  if (target instanceof Element && target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
