@@ -13,3 +13,12 @@ describe('devserver data', () => {
     expect(a.nextId('no_such_table')).toBe(1);
   });
 });
+
+describe('seed days', () => {
+  it('are made real relative to the day the table loads', () => {
+    const db = createDb();
+    const visits = db.table<{ id: number; dateConsultation: string }>('visits');
+    expect(visits.length).toBeGreaterThan(0);
+    for (const v of visits) expect(v.dateConsultation).not.toMatch(/\{today/);
+  });
+});

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveSeedDates } from './seed_dates';
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
@@ -34,9 +35,10 @@ export interface Db {
   nextId(table: string): number;
 }
 
-/** Hook that turns a seed file's relative dates into real ones (see seed_dates). */
+/** Turns a seed file's relative days ("{today+3}") into real ones when its table loads. */
 export type SeedTransform = (name: string, rows: unknown[]) => unknown[];
-let seedTransform: SeedTransform = (_name, rows) => rows;
+let seedTransform: SeedTransform = (name, rows) => resolveSeedDates(name, rows);
+/** Tests may fix the day the seed is relative to. */
 export function setSeedTransform(t: SeedTransform): void {
   seedTransform = t;
 }
