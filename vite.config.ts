@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -5,7 +6,11 @@ import react from '@vitejs/plugin-react';
 // would be tree-shaken; their modules are pure, their CSS is not.
 const pureUiPackage = /node_modules\/(@ionic\/(react|core)|ionicons)\//;
 
-export default defineConfig({
+// The browser-test build also carries the gallery of shared views; the app build does not.
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+const e2eInput = { input: { main: page('index.html'), gallery: page('gallery.html') } };
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -14,9 +19,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      ...(mode === 'e2e' ? e2eInput : {}),
       treeshake: {
         moduleSideEffects: (id: string) => !(pureUiPackage.test(id) && !id.endsWith('.css')),
       },
     },
   },
-});
+}));

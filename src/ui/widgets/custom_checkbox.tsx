@@ -40,6 +40,8 @@ export function CustomCheckbox({ onTap, value, borderColor }: { onTap: () => voi
         style={{
           fontSize: 18,
           color: '#2196f3',
+          // As bold as a material check mark.
+          ['--ionicon-stroke-width' as string]: '56px',
           opacity: value ? 1 : 0,
           transform: value ? 'scale(1)' : 'scale(0.4)',
           transition: `opacity 500ms ${EASE}, transform 500ms ${EASE}`,
