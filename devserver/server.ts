@@ -8,6 +8,8 @@ import { createDb, type Db } from './db';
 import { Sessions } from './sessions';
 import { parseForm } from './form';
 import { authRoutes } from './routes/auth';
+import { PusherHub, pusherSettings } from './pusher';
+import { broadcastingRoutes } from './routes/broadcasting';
 
 export interface ServerOptions {
   /** Prints one-time codes and the like to this server's own console. */
@@ -18,6 +20,10 @@ export interface ServerContext {
   db: Db;
   sessions: Sessions;
   log: (line: string) => void;
+  /** The Pusher side: websocket, channel signatures. */
+  pusher: PusherHub;
+  /** Sends an event on a user's private call channel; gives how many sockets it reached. */
+  publish: PusherHub['publish'];
 }
 
 const STORAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'storage');
@@ -40,7 +46,8 @@ export interface DevServer {
 export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
   const db = createDb();
-  const ctx: ServerContext = { db, sessions: new Sessions(db), log: opts.log ?? ((l) => console.info(l)) };
+  const pusher = new PusherHub(pusherSettings());
+  const ctx: ServerContext = { db, sessions: new Sessions(db), log: opts.log ?? ((l) => console.info(l)), pusher, publish: pusher.publish };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),
@@ -68,6 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
 
   app.get('/health', async () => ({ ok: true }));
   authRoutes(app, ctx);
+  broadcastingRoutes(app, ctx);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not Found' }));
 

@@ -6,7 +6,8 @@ import { defaultUrlOpener, type UrlOpener } from './url_opener';
 import { htmlAudioRingtone, type RingtonePlayer } from './ringtone';
 import { kitToaster, type Toaster } from './toast';
 import { browserPermissions, type Permissions } from './permissions';
-import { silentCallChannel, type CallChannel } from './call_channel';
+import type { CallChannel } from './call_channel';
+import { pusherCallChannel } from './pusher_call_channel';
 import { unavailableVideo, type VideoService } from './video_room';
 import { unavailableChatStore, type ChatStore } from './chat_store';
 import { unavailablePictureStore, type PictureStore } from './picture_store';
@@ -37,7 +38,7 @@ function defaults(): Platform {
     ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href),
     toast: kitToaster,
     permissions: browserPermissions,
-    callChannel: silentCallChannel,
+    callChannel: pusherCallChannel,
     video: unavailableVideo,
     chatStore: unavailableChatStore,
     pictureStore: unavailablePictureStore,
