@@ -21,7 +21,8 @@ export const config = {
   pusher: {
     key: str('VITE_PUSHER_KEY', 'local-app-key'),
     cluster: str('VITE_PUSHER_CLUSTER', 'mt1'),
-    host: str('VITE_PUSHER_HOST', '127.0.0.1'),
+    // Empty means the cluster's own host (the real service); unset means the local back end.
+    host: (env.VITE_PUSHER_HOST as string | undefined) ?? '127.0.0.1',
     port: Number(str('VITE_PUSHER_PORT', '8010')),
     tls: str('VITE_PUSHER_TLS', 'false') === 'true',
   },
