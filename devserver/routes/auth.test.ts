@@ -152,3 +152,52 @@ describe('password reset and change', () => {
     await login(PATIENT.username, 'nouveau123');
   });
 });
+
+describe('profile update', () => {
+  const PNG_1PX =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const form = {
+    name: 'Aminata Koné Diallo',
+    email: '',
+    phone: '0701020399',
+    localite: 'Abidjan, Plateau',
+    gender: 'Féminin',
+    birthdate: '1990-04-12',
+    groupeSanguin: 'A+',
+    allergie: 'Aucune',
+    maladieHereditaire: 'Aucune',
+    nomUrgence: 'Seydou Koné',
+    numerourgence: '0708091011',
+    photo: PNG_1PX,
+  };
+
+  it('updates the account and the patient file, and serves the new photo', async () => {
+    const token = await login(PATIENT.username, PATIENT.password);
+    const res = await post('/api/update', form, token);
+    expect(res.statusCode).toBe(200);
+    const { user, patient } = res.json();
+    expect(user).toMatchObject({ id: 1, name: 'Aminata Koné Diallo', email: null, telephone: '0701020399', genre: 'Féminin' });
+    expect(patient).toMatchObject({ name: 'Aminata Koné Diallo', localite: 'Abidjan, Plateau', groupeSanguin: 'A+', numeroUrgence: '0708091011' });
+    expect(user.photos).toMatch(/^profiles\/[0-9a-f]+\.png$/);
+    const picture = await server.app.inject({ method: 'GET', url: `/storage/${user.photos}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    await login('0701020399', PATIENT.password);
+  });
+
+  it.each([
+    ['an empty name', { ...form, name: ' ' }, 'name'],
+    ['a phone number of another account', { ...form, phone: '0705060708' }, 'phone'],
+    ['a photo that is not a picture', { ...form, photo: 'aGVsbG8=' }, 'photo'],
+  ])('refuses %s with errors and changes nothing', async (_c, payload, key) => {
+    const token = await login(PATIENT.username, PATIENT.password);
+    const res = await post('/api/update', payload, token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toHaveProperty(key);
+    expect(server.ctx.db.users[0].name).toBe('Aminata Koné');
+  });
+
+  it('needs the bearer token', async () => {
+    expect((await post('/api/update', form)).statusCode).toBe(401);
+  });
+});

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
 import { publicUser, type AccountRow } from '../db';
@@ -9,6 +9,28 @@ const OTP_MAX_ATTEMPTS = 5;
 /** How long a checked phone number may be registered. */
 const VERIFIED_TTL_MS = 30 * 60_000;
 const MIN_PASSWORD = 8;
+
+/** A patient file as the patient tables keep it. */
+interface PatientRow {
+  id: number;
+  user_id: number;
+  name: string;
+  telephone: string;
+  [key: string]: unknown;
+}
+
+interface Picture {
+  type: string;
+  bytes: Buffer;
+}
+
+/** A picture sent as Base64 text (a data URL prefix allowed); only PNG and JPEG are kept. */
+function decodePicture(text: string): Picture | undefined {
+  const bytes = Buffer.from(text.replace(/^data:[^,]*,/, ''), 'base64');
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', bytes };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', bytes };
+  return undefined;
+}
 
 interface PendingCode {
   code: string;
@@ -177,6 +199,65 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log }: ServerCo
     }
     user.password_hash = hashPassword(next);
     return { success: 'Le mot de passe a été modifié avec succès.' };
+  });
+
+  const pictures = new Map<string, Picture>();
+  app.get('/storage/profiles/:name', async (req, reply) => {
+    const picture = pictures.get((req.params as { name: string }).name);
+    if (!picture) return reply.code(404).send({ message: 'Not Found' });
+    return reply.type(picture.type).send(picture.bytes);
+  });
+
+  app.post('/api/update', async (req, reply) => {
+    const user = sessions.require(req, reply);
+    if (!user) return reply;
+    const name = field(req, 'name')?.trim();
+    const email = field(req, 'email')?.trim();
+    const phone = field(req, 'phone')?.trim();
+    const photo = field(req, 'photo') ?? '';
+    const errors: Record<string, string[]> = {};
+    if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
+    if (!filled(phone)) errors.phone = ['Le champ téléphone est obligatoire.'];
+    else if (db.users.some((u) => u.id !== user.id && u.telephone === phone)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
+    if (filled(email) && db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())) {
+      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    }
+    const picture = photo === '' ? undefined : decodePicture(photo);
+    if (photo !== '' && !picture) errors.photo = ["La photo doit être une image PNG ou JPEG."];
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    }
+    user.name = name!;
+    user.email = filled(email) ? email : null;
+    user.telephone = phone!;
+    user.genre = field(req, 'gender') ?? user.genre;
+    user.dateN = field(req, 'birthdate') ?? user.dateN;
+    if (picture) {
+      const file = `${randomBytes(12).toString('hex')}${picture.type === 'image/png' ? '.png' : '.jpg'}`;
+      pictures.set(file, picture);
+      user.photos = `profiles/${file}`;
+    }
+    const patients = db.table<PatientRow>('patients');
+    let patient = patients.find((p) => p.user_id === user.id);
+    if (!patient) {
+      patient = { id: db.nextId('patients'), user_id: user.id, name: user.name, telephone: user.telephone, solde: 0, photo: null, hasAssurance: false };
+      patients.push(patient);
+    }
+    const keep = (key: string, from = key) => {
+      const v = field(req, from);
+      if (v !== undefined) patient[key] = v;
+    };
+    patient.name = user.name;
+    patient.telephone = user.telephone;
+    patient.genre = user.genre;
+    if (picture) patient.photo = user.photos;
+    keep('localite');
+    keep('groupeSanguin');
+    keep('allergie');
+    keep('maladieHereditaire');
+    keep('nomUrgence');
+    keep('numeroUrgence', 'numerourgence');
+    return { user: publicUser(user), patient };
   });
 
   if (process.env.DEVSERVER_TEST_HOOKS === '1') {

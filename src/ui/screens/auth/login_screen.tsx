@@ -261,7 +261,9 @@ export const LoginScreen = observer(function LoginScreen() {
             Mot de passe oublié?
           </button>
         </div>
-        <p className="auth-help">Besoin d&apos;aide ? Contactez-nous au {config.supportPhone}</p>
+        <p className="auth-help">
+          Besoin d&apos;aide ? Contactez-nous au <span className="auth-nowrap">{config.supportPhone}</span>
+        </p>
       </div>
     </div>
   );

@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_API } from './env';
+
+const PATIENT = { username: '0701020304', password: 'patient123' };
+const DOCTOR = { username: '0705060708', password: 'medecin123' };
+const CONNECTION_TEXT = "Une erreur s'est produite. Veuillez vérifier votre connexion Internet et réessayer.";
+const SHOTS = 'e2e/screenshots';
+
+/** A phone number no other test uses. */
+function freshPhone(): string {
+  return '05' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+async function codeFor(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get(`${E2E_API.replace(/\/api$/, '')}/__test/otp/${phone}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** An account made through the back end directly, for the roads that need one of their own. */
+async function createAccount(page: Page, phone: string, password: string) {
+  const post = (path: string, data: unknown) => page.request.post(`${E2E_API}${path}`, { data });
+  expect((await post('/auth/otp', { telephone: phone })).ok()).toBe(true);
+  expect((await post('/auth/otp/verify', { otp_code: await codeFor(page, phone), mobile_no: phone })).ok()).toBe(true);
+  expect((await post('/auth/register', { name: 'Test Compte', telephone: phone, email: '', password })).ok()).toBe(true);
+}
+
+async function login(page: Page, { username, password }: { username: string; password: string }) {
+  await page.getByLabel('Email ou numéro de téléphone').fill(username);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+}
+
+const snackBar = (page: Page) => page.locator('.kit-snackbar');
+const sheet = (page: Page) => page.getByTestId('signup-sheet');
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('the patient logs in, and the next start opens the shell directly', async ({ page }) => {
+  await page.screenshot({ path: `${SHOTS}/login.png` });
+  await login(page, PATIENT);
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+});
+
+test('the doctor logs in with the e-mail address', async ({ page }) => {
+  await login(page, { username: 'moussa.traore@example.org', password: DOCTOR.password });
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
+  expect(JSON.parse(stored!)).toMatchObject({ role: 'medecin', name: 'Dr Moussa Traoré' });
+});
+
+test('a wrong password shows the red SnackBar with the back end text', async ({ page }) => {
+  await login(page, { ...PATIENT, password: 'mauvais' });
+  await expect(snackBar(page)).toHaveText('Identifiant ou mot de passe incorrect.');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/login-error.png` });
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue('mauvais');
+});
+
+test('without network the login shows the connection text and nothing is stored', async ({ page }) => {
+  await page.route(`${E2E_API}/**`, (route) => route.abort('internetdisconnected'));
+  await login(page, PATIENT);
+  await expect(snackBar(page)).toHaveText(CONNECTION_TEXT);
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_jwt'))).toBeNull();
+});
+
+test('password reset by phone number: success, then an unknown number', async ({ page }) => {
+  const phone = freshPhone();
+  await createAccount(page, phone, 'ancien123');
+
+  await page.getByRole('button', { name: 'Mot de passe oublié?' }).click();
+  const reset = page.getByTestId('reset-sheet');
+  await expect(reset.getByText('Réinitialiser mon mot de passe')).toBeVisible();
+  await reset.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(reset.getByText('* Veuillez saisir votre numéro de téléphone')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reset-initial.png` });
+  await reset.getByLabel('Numéro de téléphone').pressSequentially(`${phone}abc`);
+  await expect(reset.getByLabel('Numéro de téléphone')).toHaveValue(phone);
+  await reset.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(reset.getByText('Félicitations!')).toBeVisible();
+  await expect(reset.getByText('Mot de passe réinitialisé avec succès!')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reset-success.png` });
+  await reset.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+
+  // The old password is gone with the reset.
+  await login(page, { username: phone, password: 'ancien123' });
+  await expect(snackBar(page)).toHaveText('Identifiant ou mot de passe incorrect.');
+
+  await page.getByRole('button', { name: 'Mot de passe oublié?' }).click();
+  await reset.getByLabel('Numéro de téléphone').fill('0100000001');
+  await reset.getByRole('button', { name: 'VALIDER' }).click();
+  await expect(reset.getByText('Ooops!')).toBeVisible();
+  await expect(reset.getByText("Aucun compte n'est associé à ce numéro de téléphone.")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reset-error.png` });
+  await reset.getByRole('button', { name: 'Quitter' }).click();
+  await expect(reset).toHaveCount(0);
+});
+
+test('sign-up: code request, wrong code, right code, registration, then login with the new account', async ({ page }) => {
+  const phone = freshPhone();
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  const signUp = page.getByTestId('signup-screen');
+  await expect(signUp).toBeVisible();
+  await signUp.getByLabel('Nom', { exact: true }).fill('Kouassi');
+  await signUp.getByLabel('Prénom(s)').fill('Jean Marc');
+  await signUp.getByLabel('Téléphone').fill(phone);
+  await signUp.getByRole('button', { name: 'Continuer' }).click();
+  await expect(snackBar(page)).toHaveText('Veuillez accepter les conditions pour continuer.');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/signup-form.png` });
+  await signUp.getByRole('checkbox').click();
+  await signUp.getByRole('button', { name: 'Continuer' }).click();
+
+  await expect(sheet(page)).toHaveAttribute('data-step', 'passwordVerification');
+  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill('secret123');
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill('Secret123');
+  await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
+  await expect(sheet(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/signup-password.png` });
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill('secret123');
+  await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
+
+  await expect(sheet(page)).toHaveAttribute('data-step', 'otpVerification');
+  await page.screenshot({ path: `${SHOTS}/signup-otp.png` });
+  const first = await codeFor(page, phone);
+  await sheet(page).getByLabel('Code OTP').fill(first === '000000' ? '111111' : '000000');
+  await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'otpError');
+  await expect(sheet(page).getByText('Le code OTP est invalide.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/signup-otp-error.png` });
+
+  await sheet(page).getByRole('button', { name: 'Renvoyer le code' }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'passwordVerification');
+  await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'otpVerification');
+  await expect(sheet(page).getByLabel('Code OTP')).toHaveValue('');
+
+  // Holds the registration a moment so the waiting step can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`${E2E_API}/auth/register`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sheet(page).getByLabel('Code OTP').fill(await codeFor(page, phone));
+  await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'loading');
+  await expect(sheet(page).getByText('Veuillez patienter...')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/signup-loading.png` });
+  release();
+
+  await expect(sheet(page)).toHaveAttribute('data-step', 'success');
+  await expect(sheet(page).getByText('Votre compte a été créé avec succès!')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/signup-success.png` });
+  const pending = await page.evaluate(() => localStorage.getItem('capacitor-storage_registerInfo'));
+  expect(JSON.parse(pending!)).toEqual({ name: 'Kouassi Jean Marc', telephone: phone, email: '', password: null });
+  await sheet(page).getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByTestId('signup-screen')).toHaveCount(0);
+
+  await login(page, { username: phone, password: 'secret123' });
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
+  expect(JSON.parse(stored!)).toMatchObject({ name: 'Kouassi Jean Marc', role: 'patient', telephone: phone });
+});
+
+test('sign-up with a number already in use ends on the error step', async ({ page }) => {
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  const signUp = page.getByTestId('signup-screen');
+  await signUp.getByLabel('Nom', { exact: true }).fill('Koné');
+  await signUp.getByLabel('Prénom(s)').fill('Aminata');
+  await signUp.getByLabel('Téléphone').fill(PATIENT.username);
+  await signUp.getByRole('checkbox').click();
+  await signUp.getByRole('button', { name: 'Continuer' }).click();
+  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill('secret123');
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill('secret123');
+  await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'error');
+  await expect(sheet(page).getByText('Ce numéro de téléphone est déjà utilisé.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/signup-error.png` });
+  await sheet(page).getByRole('button', { name: "J'ai compris" }).click();
+  await expect(sheet(page)).toHaveAttribute('data-step', 'passwordVerification');
+});
+
+test('logout returns to the login screen, empties the store, and a new start stays there', async ({ page }) => {
+  await login(page, PATIENT);
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('wrapper')).toHaveCount(0);
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_')));
+  expect(keys).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('wrapper')).toHaveCount(0);
+
+  // The next account starts from nothing of the previous one.
+  await login(page, DOCTOR);
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
+  expect(JSON.parse(stored!)).toMatchObject({ role: 'medecin' });
+});
