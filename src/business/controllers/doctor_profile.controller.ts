@@ -1,0 +1,53 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Controller, put } from '../../kit';
+import type { DoctorExperience } from '../models/doctor_experience.model';
+import type { DoctorFormation } from '../models/doctor_formation.model';
+import { DoctorProfileService } from '../services/doctor_profile.service';
+import { DoctorsController } from './doctors.controller';
+
+/** The logged-in doctor's experiences and diplomas, for the profile page. */
+export class DoctorProfileController extends Controller {
+  readonly doctorsController: DoctorsController = put(DoctorsController);
+  experiences: readonly DoctorExperience[] = [];
+  formations: readonly DoctorFormation[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      experiences: observableRef,
+      formations: observableRef,
+      setExperiences: action,
+      setFormations: action,
+    });
+  }
+
+  setExperiences(list: readonly DoctorExperience[]) {
+    this.experiences = list;
+  }
+
+  setFormations(list: readonly DoctorFormation[]) {
+    this.formations = list;
+  }
+
+  /**
+   * The doctor's experiences, in the back end's order. While only the
+   * placeholder record is held, waits for the doctor's own record rather than
+   * asking for doctor 0; gives nothing when that record cannot be had.
+   */
+  async getDoctorExperience(): Promise<readonly DoctorExperience[] | undefined> {
+    const id = await this.doctorsController.authConsultantId();
+    if (id === 0) return undefined;
+    const list = await DoctorProfileService.getDoctorExperience(id);
+    if (list !== undefined) this.setExperiences(list);
+    return list;
+  }
+
+  /** The doctor's diplomas, as `getDoctorExperience`. */
+  async getDoctorFormation(): Promise<readonly DoctorFormation[] | undefined> {
+    const id = await this.doctorsController.authConsultantId();
+    if (id === 0) return undefined;
+    const list = await DoctorProfileService.getDoctorFormation(id);
+    if (list !== undefined) this.setFormations(list);
+    return list;
+  }
+}

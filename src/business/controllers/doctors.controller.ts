@@ -1,0 +1,193 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '../../kit';
+import type { Availability } from '../models/availability.model';
+import { placeholderConsultant, type Consultant } from '../models/consultant.model';
+import type { DoctorBill } from '../models/doctor_bill.model';
+import type { DoctorReceipt } from '../models/doctor_receipt.model';
+import type { DoctorReview } from '../models/doctor_review.model';
+import type { Patient } from '../models/patient.model';
+import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
+import { DoctorService } from '../services/doctors.service';
+
+/** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Doctors with a next slot first, then by name in code-unit order. */
+export function directoryOrder(a: Consultant, b: Consultant): number {
+  const aOpen = a.disponibilite !== undefined;
+  const bOpen = b.disponibilite !== undefined;
+  if (aOpen !== bOpen) return aOpen ? -1 : 1;
+  return compareCodeUnits(a.name, b.name);
+}
+
+/** The directory, a viewed doctor's slots, categories and ratings, and the logged-in doctor's own data. */
+export class DoctorsController extends Controller {
+  consultants: readonly Consultant[] = [];
+  onlineConsultants: readonly Consultant[] = [];
+  specialityConsultants: readonly Consultant[] = [];
+  availabilities: readonly Availability[] = [];
+  filteredConsultants: readonly Consultant[] = [];
+  consultantSpecialities: readonly Speciality[] = [];
+  doctorPatients: readonly Patient[] = [];
+  filteredPatients: readonly Patient[] = [];
+  doctorReviews: readonly DoctorReview[] = [];
+  consultantReviews: readonly DoctorReview[] = [];
+  receipts: readonly DoctorReceipt[] = [];
+  bills: readonly DoctorBill[] = [];
+  specialites: readonly Specialite[] = [];
+  patientsCount = 0;
+  ratingComment = '';
+  ratingChosen = false;
+  authConsultant: Consultant = placeholderConsultant();
+
+  /** The `getAuthConsultant` read under way, so that others can wait for it instead of asking again. */
+  private authConsultantRead: Promise<void> | undefined;
+
+  constructor() {
+    super();
+    makeObservable<DoctorsController, 'set'>(this, {
+      consultants: observableRef,
+      onlineConsultants: observableRef,
+      specialityConsultants: observableRef,
+      availabilities: observableRef,
+      filteredConsultants: observableRef,
+      consultantSpecialities: observableRef,
+      doctorPatients: observableRef,
+      filteredPatients: observableRef,
+      doctorReviews: observableRef,
+      consultantReviews: observableRef,
+      receipts: observableRef,
+      bills: observableRef,
+      specialites: observableRef,
+      patientsCount: observable,
+      ratingComment: observable,
+      ratingChosen: observable,
+      authConsultant: observableRef,
+      set: action,
+      setFilteredConsultants: action,
+      setFilteredPatients: action,
+      setConsultantReviews: action,
+      setRatingComment: action,
+      setRatingChosen: action,
+    });
+  }
+
+  onInit(): void {
+    const warn = () => console.warn('doctors: directory could not be loaded');
+    this.fetchAllConsultants().catch(warn);
+    this.getOnlineConsultants().catch(warn);
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
+  }
+
+  setFilteredConsultants(list: readonly Consultant[]) {
+    this.filteredConsultants = list;
+  }
+
+  setFilteredPatients(list: readonly Patient[]) {
+    this.filteredPatients = list;
+  }
+
+  setConsultantReviews(list: readonly DoctorReview[]) {
+    this.consultantReviews = list;
+  }
+
+  setRatingComment(text: string) {
+    this.ratingComment = text;
+  }
+
+  setRatingChosen(value: boolean) {
+    this.ratingChosen = value;
+  }
+
+  /** The whole directory: doctors with a slot first, each group by name. */
+  async fetchAllConsultants(): Promise<readonly Consultant[] | undefined> {
+    const list = await DoctorService.getAllConsultants();
+    if (list === undefined) return undefined;
+    return this.set('consultants', [...list].sort(directoryOrder));
+  }
+
+  /** Only the doctors with a next slot, by name. */
+  async getOnlineConsultants(): Promise<readonly Consultant[] | undefined> {
+    const list = await DoctorService.getAllConsultants();
+    if (list === undefined) return undefined;
+    const online = list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name));
+    return this.set('onlineConsultants', online);
+  }
+
+  /** The doctors of one speciality and category, in the back end's order. */
+  async fetchBySpeciality(speciality: SpecialityModel, category: Speciality): Promise<readonly Consultant[] | undefined> {
+    const list = await DoctorService.getBySpeciality(speciality, category);
+    return list === undefined ? undefined : this.set('specialityConsultants', list);
+  }
+
+  async fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
+    const list = await DoctorService.getAvailability(consultant);
+    return list === undefined ? undefined : this.set('availabilities', list);
+  }
+
+  async fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
+    const list = await DoctorService.getSpecialities(consultant);
+    return list === undefined ? undefined : this.set('consultantSpecialities', list);
+  }
+
+  async getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
+    const list = await DoctorService.getAllSpecialites();
+    return list === undefined ? undefined : this.set('specialites', list);
+  }
+
+  /** Loads the logged-in doctor's record; a status other than 200 keeps the one held. */
+  getAuthConsultant(): Promise<void> {
+    const read = (async () => {
+      const doctor = await DoctorService.getAuthConsultant();
+      if (doctor !== undefined) this.set('authConsultant', doctor);
+    })();
+    this.authConsultantRead = read;
+    const clear = () => {
+      if (this.authConsultantRead === read) this.authConsultantRead = undefined;
+    };
+    read.then(clear, clear);
+    return read;
+  }
+
+  /**
+   * The logged-in doctor's id, once known: waits for the record's read under
+   * way (or starts one) while only the placeholder is held. 0 when the record
+   * could not be had.
+   */
+  async authConsultantId(): Promise<number> {
+    if (this.authConsultant.id !== 0) return this.authConsultant.id;
+    await (this.authConsultantRead ?? this.getAuthConsultant());
+    return this.authConsultant.id;
+  }
+
+  async getDoctorPatients(): Promise<readonly Patient[] | undefined> {
+    const list = await DoctorService.getDoctorPatients();
+    return list === undefined ? undefined : this.set('doctorPatients', list);
+  }
+
+  async countDoctorPatients(): Promise<number | undefined> {
+    const count = await DoctorService.countDoctorPatients();
+    return count === undefined ? undefined : this.set('patientsCount', count);
+  }
+
+  async getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
+    const list = await DoctorService.getDoctorReceipts();
+    return list === undefined ? undefined : this.set('receipts', list);
+  }
+
+  async getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
+    const list = await DoctorService.getDoctorBills();
+    return list === undefined ? undefined : this.set('bills', list);
+  }
+
+  async getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
+    const list = await DoctorService.getDoctorReviews();
+    return list === undefined ? undefined : this.set('doctorReviews', list);
+  }
+}
