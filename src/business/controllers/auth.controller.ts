@@ -6,6 +6,8 @@ import { placeholderUser, userFromJson, userToJson, type User } from '../models/
 import { Patient } from '../models/patient.model';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../services/auth.service';
 import { ConnectionError, TimeoutError } from '../services/api';
+// The gate is only built when a logout runs, so the import cycle with it is harmless.
+import { OnBoardView } from '../../ui/onboard_view';
 
 const UNEXPECTED_ERROR_TEXT = "Une erreur inattendue s'est produite.";
 
@@ -166,8 +168,6 @@ export class AuthController extends Controller {
       console.warn('logout: the secure store could not be emptied');
     }
     removeAll();
-    // Loaded on demand: the business layer does not depend on the views.
-    const { OnBoardView } = await import('../../ui/onboard_view');
     await nav.replaceAll(() => createElement(OnBoardView));
   }
 
