@@ -10,6 +10,11 @@ import { parseForm } from './form';
 import { authRoutes } from './routes/auth';
 import { PusherHub, pusherSettings } from './pusher';
 import { broadcastingRoutes } from './routes/broadcasting';
+import { patientRoutes } from './routes/patients';
+import { doctorsRoutes } from './routes/doctors';
+import { specialitiesRoutes } from './routes/specialities';
+import { availabilityRoutes } from './routes/availability';
+import { doctorProfileRoutes } from './routes/doctor_profile';
 
 export interface ServerOptions {
   /** Prints one-time codes and the like to this server's own console. */
@@ -76,6 +81,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   app.get('/health', async () => ({ ok: true }));
   authRoutes(app, ctx);
   broadcastingRoutes(app, ctx);
+  patientRoutes(app, ctx);
+  doctorsRoutes(app, ctx);
+  specialitiesRoutes(app, ctx);
+  availabilityRoutes(app, ctx);
+  doctorProfileRoutes(app, ctx);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not Found' }));
 

@@ -1,0 +1,391 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../server';
+import type { AccountRow, Db } from '../db';
+import { parseDay, parseDayTime } from '../../src/utils/dates';
+
+type Row = Record<string, unknown> & { id: number };
+
+export interface DoctorRow extends Row {
+  name: string;
+  libelle: string;
+  description: string;
+  role: string;
+  dateDebut: string;
+  etat: number;
+  solde: number;
+  photos: string;
+  user_id: number;
+  specialite_id: number;
+  clinique_id: unknown;
+  nomClinique: string | null;
+  adresseClinique: string | null;
+}
+
+export interface SlotRow extends Row {
+  date: string;
+  heureDebut: string;
+  heureFin: string;
+  mode: string;
+  supprimer: number;
+  created_at: string;
+  updated_at: string;
+  medecin_id: number;
+}
+
+export interface ReviewRow extends Row {
+  note: number;
+  contenu: string;
+  dateConsultation: string;
+  medecin_id: number;
+  patient_id: number;
+}
+
+export interface SpecialiteRow extends Row {
+  libelle: string;
+  image: string;
+}
+
+interface PatientRow extends Row {
+  user_id: number;
+}
+
+interface VisitRow extends Row {
+  medecin_id: number;
+  patient_id: number;
+}
+
+interface BillRow extends Row {
+  montant: number;
+  description: string;
+  statut: string;
+  medecin_id: number;
+}
+
+/** A body field as text (form or JSON body); numbers are taken as their text, anything else gives undefined. */
+export function field(req: FastifyRequest, key: string): string | undefined {
+  const body = req.body;
+  if (body === null || typeof body !== 'object') return undefined;
+  const v = (body as Record<string, unknown>)[key];
+  if (typeof v === 'number') return String(v);
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function filled(v: string | undefined): v is string {
+  return v !== undefined && v.trim() !== '';
+}
+
+/** A path parameter that must be a positive whole number. */
+export function idParam(req: FastifyRequest, key = 'id'): number | undefined {
+  const raw = (req.params as Record<string, string>)[key];
+  return /^\d+$/.test(raw) ? Number(raw) : undefined;
+}
+
+export type Errors = Record<string, string[]>;
+
+/** A refused form, as the back end words it: the first problem as `message`, then every one by field. */
+export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
+  const first = Object.values(errors)[0]?.[0] ?? 'Les données fournies sont invalides.';
+  return reply.code(422).send({ message: first, errors });
+}
+
+export function notFound(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(404).send({ message });
+}
+
+/** A stamp as the back end writes it ("2030-01-15T09:14:22.000000Z"). */
+export function stamp(at: Date = new Date()): string {
+  return at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
+}
+
+/** The next slot of a doctor: the earliest one that has not ended yet. */
+function nextSlot(db: Db, doctorId: number, now: Date): SlotRow | undefined {
+  return db
+    .table<SlotRow>('availabilities')
+    .filter((s) => s.medecin_id === doctorId && s.supprimer === 0 && parseDayTime(s.date, s.heureFin) > now)
+    .sort((a, b) => parseDayTime(a.date, a.heureDebut).getTime() - parseDayTime(b.date, b.heureDebut).getTime())[0];
+}
+
+export function reviewsOf(db: Db, doctorId: number): ReviewRow[] {
+  return db.table<ReviewRow>('reviews').filter((r) => r.medecin_id === doctorId);
+}
+
+/** A doctor as the back end sends it: the row, its lists, its average rating and its next slot joined with the row. */
+export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date()): Row {
+  const reviews = reviewsOf(db, d.id);
+  const next = nextSlot(db, d.id, now);
+  const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
+  const average = reviews.length === 0 ? null : Math.round((reviews.reduce((s, r) => s + r.note, 0) / reviews.length) * 10) / 10;
+  return {
+    ...d,
+    moyenne: average,
+    experience: db.table<Row>('experiences').filter((e) => e.medecin_id === d.id),
+    formation: db.table<Row>('formations').filter((f) => f.medecin_id === d.id),
+    satisfactions: reviews,
+    disponibilite:
+      next === undefined
+        ? null
+        : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+  };
+}
+
+export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
+  return db.table<DoctorRow>('doctors').find((d) => d.user_id === user.id);
+}
+
+/** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
+export function requireDoctor(
+  { db, sessions }: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { user: AccountRow; doctor: DoctorRow } | undefined {
+  const user = sessions.require(req, reply);
+  if (!user) return undefined;
+  const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
+  if (!doctor) {
+    void reply.code(403).send({ message: 'Accès réservé aux médecins.' });
+    return undefined;
+  }
+  return { user, doctor };
+}
+
+/** The calling patient's file; 401 without a valid token, 403 for a doctor. */
+function requirePatient({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): PatientRow | undefined {
+  const user = sessions.require(req, reply);
+  if (!user) return undefined;
+  const patient = user.role === 'patient' ? db.table<PatientRow>('patients').find((p) => p.user_id === user.id) : undefined;
+  if (!patient) {
+    void reply.code(403).send({ message: 'Accès réservé aux patients.' });
+    return undefined;
+  }
+  return patient;
+}
+
+const AMOUNT = /^\d{1,9}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const NOTE = /^\d(?:\.\d+)?$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const GENRES = ['masculin', 'feminin'];
+
+/** A real day written "yyyy-MM-dd". */
+export function isDay(text: string): boolean {
+  if (!DAY.test(text)) return false;
+  try {
+    parseDay(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface Picture {
+  type: string;
+  bytes: Buffer;
+}
+
+/** A PNG or JPEG sent as Base64 text (a data: prefix allowed); anything else gives undefined. */
+function decodePicture(text: string): Picture | undefined {
+  const bytes = Buffer.from(text.replace(/^data:[^,]*,/, ''), 'base64');
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', bytes };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', bytes };
+  return undefined;
+}
+
+/** The doctors' directory, ratings, and the logged-in doctor's record, patients, receipts, payouts and reviews. */
+export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, sessions } = ctx;
+  const doctors = () => db.table<DoctorRow>('doctors');
+
+  app.get('/api/doctors/online', async (req, reply) => {
+    if (!sessions.require(req, reply)) return reply;
+    const now = new Date();
+    return { doctors: doctors().map((d) => consultantJson(db, d, now)) };
+  });
+
+  app.get('/api/doctors/filter/by-spec/:specialityId/:label', async (req, reply) => {
+    if (!sessions.require(req, reply)) return reply;
+    const specialityId = idParam(req, 'specialityId');
+    const { label } = req.params as { label: string };
+    if (specialityId === undefined || !db.table<SpecialiteRow>('specialites').some((s) => s.id === specialityId)) {
+      return notFound(reply, 'Spécialité introuvable.');
+    }
+    const offered = db.table<Row>('categories').some((c) => c.specialite_id === specialityId && c.libelle === label);
+    const now = new Date();
+    return {
+      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now)) : [],
+    };
+  });
+
+  app.get('/api/doctors/ratings/:id', async (req, reply) => {
+    if (!sessions.require(req, reply)) return reply;
+    const id = idParam(req);
+    if (id === undefined || !doctors().some((d) => d.id === id)) return notFound(reply, 'Médecin introuvable.');
+    return { satisfactions: reviewsOf(db, id) };
+  });
+
+  app.post('/api/doctors/rating/add', async (req, reply) => {
+    const patient = requirePatient(ctx, req, reply);
+    if (!patient) return reply;
+    const note = field(req, 'note')?.trim();
+    const contenu = field(req, 'contenu') ?? '';
+    const dateConsultation = field(req, 'dateConsultation')?.trim();
+    const medecinId = field(req, 'medecin_id')?.trim();
+    const patientId = field(req, 'patient_id')?.trim();
+    const errors: Errors = {};
+    if (!filled(note)) errors.note = ['Le champ note est obligatoire.'];
+    else if (!NOTE.test(note) || Number(note) < 1 || Number(note) > 5) errors.note = ['La note doit être comprise entre 1 et 5.'];
+    if (!filled(dateConsultation)) errors.dateConsultation = ['Le champ date est obligatoire.'];
+    else if (!isDay(dateConsultation)) errors.dateConsultation = ["La date n'est pas valide."];
+    const doctor = doctors().find((d) => String(d.id) === medecinId);
+    if (!filled(medecinId)) errors.medecin_id = ['Le champ médecin est obligatoire.'];
+    else if (!doctor) errors.medecin_id = ["Ce médecin n'existe pas."];
+    if (!filled(patientId)) errors.patient_id = ['Le champ patient est obligatoire.'];
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    if (patientId !== String(patient.id)) return reply.code(403).send({ message: 'Vous ne pouvez noter que pour vous-même.' });
+    const at = stamp();
+    const review: ReviewRow = {
+      id: db.nextId('reviews'),
+      note: Number(note),
+      contenu,
+      dateConsultation: dateConsultation!,
+      supprimer: 0,
+      created_at: at,
+      updated_at: at,
+      medecin_id: doctor!.id,
+      patient_id: patient.id,
+    };
+    db.table<ReviewRow>('reviews').push(review);
+    return reply.code(201).send({ message: 'Merci pour votre avis.', satisfaction: review });
+  });
+
+  app.get('/api/doctor/current', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { doctor: consultantJson(db, caller.doctor) };
+  });
+
+  const pictures = new Map<string, Picture>();
+  app.get('/storage/doctors/uploads/:name', async (req, reply) => {
+    const picture = pictures.get((req.params as { name: string }).name);
+    if (!picture) return notFound(reply, 'Not Found');
+    return reply.type(picture.type).send(picture.bytes);
+  });
+
+  app.put('/api/doctors/update/:id', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    const { user, doctor } = caller;
+    if (idParam(req) !== doctor.id) return reply.code(403).send({ message: 'Vous ne pouvez modifier que votre propre profil.' });
+    const name = field(req, 'name')?.trim();
+    const email = field(req, 'email')?.trim();
+    const telephone = field(req, 'telephone')?.trim();
+    const specialiteId = field(req, 'specialite_id')?.trim();
+    const genre = field(req, 'genre')?.trim();
+    const dateN = field(req, 'dateN')?.trim();
+    const photo = field(req, 'identity_paper') ?? '';
+    const errors: Errors = {};
+    if (field(req, 'medecin_id')?.trim() !== String(doctor.id)) errors.medecin_id = ['Le médecin ne correspond pas au profil modifié.'];
+    if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
+    if (!filled(telephone)) errors.telephone = ['Le champ téléphone est obligatoire.'];
+    else if (db.users.some((u) => u.id !== user.id && u.telephone === telephone)) errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
+    if (filled(email) && !EMAIL.test(email)) errors.email = ["L'adresse e-mail n'est pas valide."];
+    else if (filled(email) && db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())) {
+      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    }
+    const specialite = db.table<SpecialiteRow>('specialites').find((s) => String(s.id) === specialiteId);
+    if (!specialite) errors.specialite_id = ["Cette spécialité n'existe pas."];
+    if (filled(genre) && !GENRES.includes(genre)) errors.genre = ['Le genre doit être masculin ou feminin.'];
+    if (filled(dateN) && !isDay(dateN)) errors.dateN = ["La date de naissance n'est pas valide."];
+    const picture = photo === '' ? undefined : decodePicture(photo);
+    if (photo !== '' && !picture) errors.identity_paper = ['La photo doit être une image PNG ou JPEG.'];
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+    const text = (key: string) => field(req, key) ?? null;
+    user.name = name!;
+    user.email = filled(email) ? email : null;
+    user.telephone = telephone!;
+    if (filled(genre)) user.genre = genre;
+    if (filled(dateN)) user.dateN = dateN;
+    Object.assign(doctor, {
+      name: name!,
+      description: text('description') ?? doctor.description,
+      specialite_id: specialite!.id,
+      libelle: specialite!.libelle,
+      nomClinique: text('nomClinique'),
+      adresseClinique: text('adresseClinique'),
+    });
+    if (picture) {
+      const file = `${randomBytes(12).toString('hex')}${picture.type === 'image/png' ? '.png' : '.jpg'}`;
+      pictures.set(file, picture);
+      doctor.photos = `doctors/uploads/${file}`;
+      user.photos = doctor.photos;
+    }
+    return { message: 'Profil mis à jour avec succès.', doctor: consultantJson(db, doctor) };
+  });
+
+  app.get('/api/doctors/patients/all', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { patients: patientsOf(caller.doctor) };
+  });
+
+  app.get('/api/doctors/patients/count', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { NbPatients: patientsOf(caller.doctor).length };
+  });
+
+  /** The patients who booked this doctor at least once. */
+  function patientsOf(doctor: DoctorRow): PatientRow[] {
+    const ids = new Set(db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id).map((v) => v.patient_id));
+    return db.table<PatientRow>('patients').filter((p) => ids.has(p.id));
+  }
+
+  app.get('/api/doctors/receipt', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { recus: db.table<Row>('receipts').filter((r) => r.medecin_id === caller.doctor.id) };
+  });
+
+  app.get('/api/doctors/bill', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { demandes: db.table<BillRow>('bills').filter((b) => b.medecin_id === caller.doctor.id) };
+  });
+
+  app.post('/api/doctors/bill/add', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    const { doctor } = caller;
+    const montant = field(req, 'montant')?.trim();
+    const description = field(req, 'description')?.trim() ?? '';
+    if (!filled(montant)) return invalid(reply, { montant: ['Le champ montant est obligatoire.'] });
+    if (!AMOUNT.test(montant) || Number(montant) === 0) {
+      return invalid(reply, { montant: ['Le montant doit être un nombre entier de francs CFA supérieur à zéro.'] });
+    }
+    const amount = Number(montant);
+    if (amount > doctor.solde) {
+      return invalid(reply, { montant: [`Le montant demandé dépasse votre solde (${doctor.solde} FCFA).`] });
+    }
+    doctor.solde -= amount;
+    const at = stamp();
+    const bill: BillRow = {
+      id: db.nextId('bills'),
+      montant: amount,
+      description,
+      statut: 'En attente',
+      supprimer: 0,
+      created_at: at,
+      updated_at: at,
+      medecin_id: doctor.id,
+    };
+    db.table<BillRow>('bills').push(bill);
+    return reply.code(201).send({ message: 'Demande de paiement enregistrée.', demande: bill, solde: doctor.solde });
+  });
+
+  app.get('/api/doctors/comments/all', async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    return { satisfactions: reviewsOf(db, caller.doctor.id) };
+  });
+}
