@@ -103,7 +103,7 @@ describe('DoctorService reads', () => {
 });
 
 describe('DoctorService.getAvailability', () => {
-  // Wednesday 15 January 2030, 15:00 local time.
+  // Tuesday 15 January 2030, 15:00 local time.
   const NOW = new Date(2030, 0, 15, 15, 0, 0);
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
