@@ -1,0 +1,87 @@
+import { config } from '../../config';
+import { storage } from '../../utils/constants';
+import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
+import { categoryJson, consultantJson } from '../../test/doctor_fixtures';
+import { Consultant } from '../models/consultant.model';
+import { emptyPatient } from '../models/patient.model';
+import { Speciality } from '../models/speciality.model';
+import { provisionalVisit } from '../models/visit.model';
+import { CheckoutController, UNEXPECTED_ERROR, type BookingRequest } from './checkout.controller';
+import { VisitsController, type CheckoutState } from './visits.controller';
+
+const API = config.apiBase;
+const request = (): BookingRequest => ({
+  visit: provisionalVisit({ dateConsultation: '2030-01-15', heureConsultation: '09:30', doctor: 'Dr Moussa Traoré', libelle: 'Médecine générale', mode: 'Téléconsultation', prix: 7500 }),
+  consultant: Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré')),
+  person: { ...emptyPatient(), id: 1, name: 'Aminata Koné' },
+  category: Speciality.fromJson(categoryJson(2, 'Téléconsultation')),
+  membre: 'Aminata Koné',
+  payment: { category: '2', amount: '7500', msisdn: '07010203', otp: '123456' },
+});
+
+function sheet(method: 'MAIN' | 'OM' | 'MOOV') {
+  const visits = new VisitsController();
+  visits.setCheckoutState('payment');
+  const checkout = new CheckoutController();
+  checkout.setPaymentMethod(method);
+  return { visits, checkout };
+}
+
+beforeEach(async () => {
+  await storage.write('jwt', 'tok');
+});
+
+describe('CheckoutController.pay', () => {
+  it('starts with the balance method and no message', () => {
+    const c = new CheckoutController();
+    expect([c.paymentMethod, c.paymentError]).toEqual(['MAIN', '']);
+  });
+
+  it.each([
+    ['MAIN', '/visits/new', 'loading'],
+    ['OM', '/payment/om/init', 'payment'],
+  ] as const)('%s posts to %s, shows %s meanwhile, and a 201 with an empty body is booked', async (method, path, during) => {
+    const { visits, checkout } = sheet(method);
+    let seen: CheckoutState | undefined;
+    const requests = installFakeFetch(() => {
+      seen = visits.checkoutState;
+      return new Response('', { status: 201 });
+    });
+    expect(await checkout.pay(request(), visits)).toBe(true);
+    expect(seen).toBe(during);
+    expect(visits.checkoutState).toBe('success');
+    expect(requests.map((r) => r.url)).toEqual([`${API}${path}`]);
+  });
+
+  it.each([
+    ['a 200 with a message', { status: 200, json: { message: 'Ce créneau est déjà réservé.' } }, 'Ce créneau est déjà réservé.'],
+    ['a 400 without a message', { status: 400, json: { errors: {} } }, UNEXPECTED_ERROR],
+    ['a message that is not text', { status: 422, json: { message: ['Solde insuffisant'] } }, UNEXPECTED_ERROR],
+    ['a 500 with an HTML body', { status: 500, text: '<html>Server Error</html>' }, UNEXPECTED_ERROR],
+    ['no answer', networkDown, UNEXPECTED_ERROR],
+  ] as Array<[string, FakeAnswer, string]>)('%s ends on error with its message', async (_case, answer, message) => {
+    const { visits, checkout } = sheet('MAIN');
+    checkout.setPaymentError('Ancien message');
+    installFakeFetch(answer);
+    expect(await checkout.pay(request(), visits)).toBe(false);
+    expect(visits.checkoutState).toBe('error');
+    expect(checkout.paymentError).toBe(message);
+  });
+
+  it('never stays on loading, whatever goes wrong', async () => {
+    const { visits, checkout } = sheet('MAIN');
+    installFakeFetch({ status: 201, text: '' });
+    const broken = { ...request(), category: undefined as unknown as Speciality };
+    expect(await checkout.pay(broken, visits)).toBe(false);
+    expect(visits.checkoutState).toBe('error');
+    expect(checkout.paymentError).toBe(UNEXPECTED_ERROR);
+  });
+
+  it('sends nothing for Moov Money', async () => {
+    const { visits, checkout } = sheet('MOOV');
+    const requests = installFakeFetch({ status: 201, text: '' });
+    expect(await checkout.pay(request(), visits)).toBe(false);
+    expect(requests).toHaveLength(0);
+    expect(visits.checkoutState).toBe('payment');
+  });
+});

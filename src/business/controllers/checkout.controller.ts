@@ -1,0 +1,94 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Controller, find } from '../../kit';
+import type { Consultant } from '../models/consultant.model';
+import type { Patient } from '../models/patient.model';
+import type { Speciality } from '../models/speciality.model';
+import type { Visit } from '../models/visit.model';
+import type { HttpResponse } from '../services/api';
+import { CheckoutService, type OMPayment } from '../services/checkout.service';
+import { VisitsController } from './visits.controller';
+
+/** "MAIN" the main account balance, "OM" Orange Money, "MOOV" listed but not payable. */
+export type PaymentMethod = 'MAIN' | 'OM' | 'MOOV' | '';
+
+export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite.";
+
+/** What the payment sheet sends. */
+export interface BookingRequest {
+  visit: Visit;
+  consultant: Consultant;
+  /** The person booked for (the patient's own file id, also for a relative). */
+  person: Patient;
+  category: Speciality;
+  /** The name of the person booked for. */
+  membre: string | undefined;
+  /** Orange Money only. */
+  payment?: OMPayment;
+}
+
+/** The back end's `message` when the body is a map holding one as text. */
+function messageOf(res: HttpResponse | undefined): string | undefined {
+  const body = res?.data;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The payment method chosen on the payment sheet and the message of the last failed booking. */
+export class CheckoutController extends Controller {
+  paymentMethod: PaymentMethod = 'MAIN';
+  paymentError = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      paymentMethod: observableRef,
+      paymentError: observableRef,
+      setPaymentMethod: action,
+      setPaymentError: action,
+      settle: action,
+    });
+  }
+
+  setPaymentMethod(method: PaymentMethod) {
+    this.paymentMethod = method;
+  }
+
+  setPaymentError(message: string) {
+    this.paymentError = message;
+  }
+
+  /**
+   * Books and pays with the chosen method. The balance payment shows "loading"
+   * while it runs; Orange Money keeps the "payment" page until the answer.
+   * Moov Money sends nothing. Gives whether the consultation was booked.
+   */
+  async pay(request: BookingRequest, visits: VisitsController = find(VisitsController)): Promise<boolean> {
+    const { visit, consultant, person, category, membre } = request;
+    let res: HttpResponse | undefined;
+    if (this.paymentMethod === 'MAIN') {
+      visits.setCheckoutState('loading');
+      res = await CheckoutService.createNewVisit(visit, consultant, person, category, membre);
+    } else if (this.paymentMethod === 'OM') {
+      res = await CheckoutService.initOMPayment(request.payment ?? {}, visit, consultant, person, membre);
+    } else {
+      return false;
+    }
+    return this.settle(res, visits);
+  }
+
+  /**
+   * Judges a booking's answer: 201, and only 201, is booked and paid. Any other
+   * answer, or none, ends on "error" with the back end's message or the
+   * generic one.
+   */
+  settle(res: HttpResponse | undefined, visits: VisitsController): boolean {
+    if (res?.status === 201) {
+      visits.setCheckoutState('success');
+      return true;
+    }
+    visits.setCheckoutState('error');
+    this.paymentError = messageOf(res) ?? UNEXPECTED_ERROR;
+    return false;
+  }
+}

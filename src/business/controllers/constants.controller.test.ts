@@ -1,0 +1,90 @@
+import { put } from '../../kit';
+import { config } from '../../config';
+import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { constanteJson, metricJson } from '../../test/visit_fixtures';
+import { Constante } from '../models/constante.model';
+import { ConstantsController } from './constants.controller';
+
+const API = config.apiBase;
+const values = (...list: Array<[number, string, string]>) => list.map(([id, libelle, valeur]) => Constante.fromJson(constanteJson(id, libelle, valeur)));
+const paired = (c: ConstantsController) => Object.fromEntries([...c.latestByMetric].map(([kind, v]) => [kind, v.valeur]));
+
+/** Answers the kinds read with `kinds` and any other read with `rest`. */
+function kindsAnd(kinds: unknown[], rest: unknown = []) {
+  return installFakeFetch((req: RecordedRequest) =>
+    Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }),
+  );
+}
+
+describe('ConstantsController.mergeModels', () => {
+  it('pairs each kind with the first value of the same label, case included', async () => {
+    kindsAnd([metricJson(4, 'Poids'), metricJson(1, 'Tension'), metricJson(2, 'Température')]);
+    const c = new ConstantsController();
+    c.setUserConstantes(values([1, 'Poids', '70'], [2, 'Poids', '72'], [3, 'Tension', '12/8'], [4, 'température', '37']));
+    expect(c.mergeModels()).toBeUndefined();
+    await vi.waitFor(() => expect(paired(c)).toEqual({ 4: '70', 1: '12/8' }));
+    expect(c.metrics).toHaveLength(3);
+  });
+
+  it('replaces entries, keeps those without a value, and pairs nothing when the kinds read gives nothing', async () => {
+    const requests = kindsAnd([metricJson(4, 'Poids'), metricJson(1, 'Tension')]);
+    const c = new ConstantsController();
+    c.setUserConstantes(values([1, 'Poids', '70'], [3, 'Tension', '12/8']));
+    c.mergeModels();
+    await vi.waitFor(() => expect(c.latestByMetric.size).toBe(2));
+    c.setUserConstantes(values([5, 'Poids', '68']));
+    c.mergeModels();
+    await vi.waitFor(() => expect(paired(c)).toEqual({ 4: '68', 1: '12/8' }));
+    installFakeFetch({ status: 500, json: {} });
+    c.setUserConstantes([]);
+    c.mergeModels();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(paired(c)).toEqual({ 4: '68', 1: '12/8' });
+    expect(requests).toHaveLength(2);
+  });
+
+  it('pairs with the values held when the kinds answer, not when it was asked', async () => {
+    let answerKinds!: () => void;
+    installFakeFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answerKinds = () => resolve(Response.json({ constantes: [metricJson(4, 'Poids')] }));
+        }),
+    );
+    const c = new ConstantsController();
+    c.mergeModels();
+    await vi.waitFor(() => expect(answerKinds).toBeDefined());
+    c.setUserConstantes(values([9, 'Poids', '75']));
+    answerKinds();
+    await vi.waitFor(() => expect(paired(c)).toEqual({ 4: '75' }));
+  });
+});
+
+describe('ConstantsController reads', () => {
+  it('first registration reads the values, then the kinds twice', async () => {
+    const requests = kindsAnd([metricJson(4, 'Poids')], [constanteJson(1, 'Poids', '70')]);
+    const c = put(ConstantsController);
+    await vi.waitFor(() => expect(c.userConstantes).toHaveLength(1));
+    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/patients/current/constants', '/constants/all', '/constants/all']);
+    expect(c.isSaving).toBe(false);
+  });
+
+  it('the kinds exclude those without a label', async () => {
+    kindsAnd([metricJson(1, ''), metricJson(4, 'Poids')]);
+    const c = new ConstantsController();
+    await c.getAllMetrics();
+    expect(c.metrics.map((k) => k.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['getUserConstantes', 'userConstantes'],
+    ['getRdvConstantes', 'rdvConstantes'],
+  ] as const)('%s keeps %s on another status and on a failure', async (op, field) => {
+    installFakeFetch({ status: 200, json: { constantes: [constanteJson(1, 'Poids', '70')] } }, { status: 403, json: {} }, networkDown);
+    const c = new ConstantsController();
+    await c[op](3);
+    expect(await c[op](3)).toBeUndefined();
+    await expect(c[op](3)).rejects.toThrow();
+    expect(c[field].map((v) => v.valeur)).toEqual(['70']);
+  });
+});

@@ -1,0 +1,112 @@
+import { put } from '../../kit';
+import { config } from '../../config';
+import { installFakeFetch } from '../../test/fake_fetch';
+import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
+import { VisitsController } from './visits.controller';
+
+const API = config.apiBase;
+const ids = (list: readonly { id?: number }[] | undefined) => list?.map((v) => v.id);
+
+/** Fixes the local "now": year, month from 0, day, then hours to milliseconds. */
+function fixNow(parts: readonly number[]) {
+  const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(y, mo, d, h, mi, s, ms));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('VisitsController.getLatestVisits: dated today or later', () => {
+  // Each case: the local "now", then the dates and whether each is kept.
+  it.each([
+    ['at midnight on 1 March', [2030, 2, 1, 0, 0, 0, 0], [['2030-03-01', true], ['2030-02-28', false], ['2030-02-28T00:00:00', false], ['2030-02-28T00:00:01', true]]],
+    ['just before midnight on 1 March', [2030, 2, 1, 23, 59, 59, 999], [['2030-03-01', true], ['2030-02-28', false], ['2030-03-02', true]]],
+    ['on 1 January', [2030, 0, 1, 0, 30], [['2029-12-31', false], ['2029-12-31 08:00:00', true], ['2030-01-01', true], ['2029-12-30T23:59:59', false]]],
+    ['on a leap day', [2028, 1, 29, 12, 0], [['2028-02-29', true], ['2028-02-28', false], ['2028-02-28T12:00', true]]],
+  ] as const)('%s', async (_case, now, dates) => {
+    fixNow(now);
+    const rdv = dates.map(([d], i) => visitJson(i + 1, d));
+    installFakeFetch({ status: 200, json: { rdv } });
+    const c = new VisitsController();
+    const kept = dates.flatMap(([, keep], i) => (keep ? [i + 1] : []));
+    expect(ids(await c.getLatestVisits())).toEqual(kept);
+    expect(ids(c.latestVisits)).toEqual(kept);
+  });
+
+  it('keeps a visit dated today whose hour has passed', async () => {
+    fixNow([2030, 2, 1, 22, 0]);
+    installFakeFetch({ status: 200, json: { rdv: [visitJson(1, '2030-03-01', { heureConsultation: '08:00' })] } });
+    expect(ids(await new VisitsController().getLatestVisits())).toEqual([1]);
+  });
+
+  it('returns a copy of the list', async () => {
+    installFakeFetch({ status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } });
+    const c = new VisitsController();
+    const copy = await c.getLatestVisits();
+    expect(copy).toEqual(c.latestVisits);
+    expect(copy).not.toBe(c.latestVisits);
+  });
+
+  it('keeps the previous list when one date does not parse, or on another status', async () => {
+    installFakeFetch(
+      { status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } },
+      { status: 200, json: { rdv: [visitJson(2, '2999-01-02'), visitJson(3, '15/03/2024')] } },
+      { status: 500, json: {} },
+    );
+    const c = new VisitsController();
+    await c.getLatestVisits();
+    await expect(c.getLatestVisits()).rejects.toThrow();
+    expect(await c.getLatestVisits()).toBeUndefined();
+    expect(ids(c.latestVisits)).toEqual([1]);
+  });
+});
+
+describe('VisitsController lists', () => {
+  it.each([
+    ['getUpcomingVisits', 'upcomingVisits', '/visits/coming'],
+    ['getAwaitingVisits', 'awaitingVisits', '/visits/waiting'],
+    ['getCanceledVisits', 'canceledVisits', '/visits/canceled'],
+    ['getRecordVisits', 'recordVisits', '/visits/coming'],
+  ] as const)('%s replaces %s on a list, keeps it on a 500 and on a failure, and empties it on []', async (op, field, path) => {
+    const requests = installFakeFetch(
+      { status: 200, json: { rdv: [visitJson(1), visitJson(2)] } },
+      { status: 500, json: {} },
+      { status: 200, json: { rdv: [{ id: 3 }] } },
+      { status: 200, json: { rdv: [] } },
+    );
+    const c = new VisitsController();
+    expect(ids(await c[op]())).toEqual([1, 2]);
+    expect(await c[op]()).toBeUndefined();
+    await expect(c[op]()).rejects.toThrow();
+    expect(ids(c[field])).toEqual([1, 2]);
+    await c[op]();
+    expect(c[field]).toEqual([]);
+    expect(requests.map((r) => r.url)).toEqual(Array(4).fill(`${API}${path}`));
+  });
+
+  it('holds the prescription lines and exams of the consultation asked for last', async () => {
+    installFakeFetch((req) => {
+      const id = Number(req.url.split('/').pop());
+      const json = req.url.includes('/ordonnances/') ? { ordonnances: [ordonnanceJson(id * 10, id)] } : { examens: [examenJson(id * 10, id)] };
+      return Response.json(json);
+    });
+    const c = new VisitsController();
+    await c.getVisitMedicines(1);
+    await c.getVisitMedicines(2);
+    await c.getVisitExams(2);
+    expect(ids(c.visitMedicines)).toEqual([20]);
+    expect(ids(c.visitExams)).toEqual([20]);
+  });
+
+  it('first registration reads the five lists, waiting first', async () => {
+    const requests = installFakeFetch({ status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } });
+    const c = put(VisitsController);
+    await vi.waitFor(() => expect(c.latestVisits).toHaveLength(1));
+    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming', '/visits/coming']);
+    expect(c.checkoutState).toBe('initial');
+    expect(c.symptomText).toBe('');
+  });
+
+});

@@ -1,0 +1,73 @@
+import type { Consultant } from '../models/consultant.model';
+import type { Patient } from '../models/patient.model';
+import type { Speciality } from '../models/speciality.model';
+import type { Visit } from '../models/visit.model';
+import { errorAnswerReturned, formWrite, type FormValue, type HttpResponse } from './api';
+
+/** The Orange Money entries the payment sheet collects, as typed. */
+export interface OMPayment {
+  category?: string;
+  amount?: string;
+  msisdn?: string;
+  otp?: string;
+}
+
+/** `symptome` is free JSON: text as it is, nothing as the bare key. */
+function symptoms(visit: Visit): FormValue {
+  const s = visit.symptome;
+  if (s === null || s === undefined) return undefined;
+  return typeof s === 'string' || typeof s === 'number' || typeof s === 'boolean' ? s : JSON.stringify(s);
+}
+
+/**
+ * Any answer, accepted or refused, comes back as the response. Anything else
+ * (no connection, or a failure before the request left) gives undefined, so
+ * the payment sheet always reaches an outcome.
+ */
+async function booking(path: string, fields: () => Array<[string, FormValue]>): Promise<HttpResponse | undefined> {
+  try {
+    return await errorAnswerReturned(formWrite('POST', path, fields()));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A booking pays for the consultation and creates it, in one request. */
+export const CheckoutService = {
+  /** Paid from the patient's main account balance. */
+  createNewVisit(visit: Visit, consultant: Consultant, person: Patient, category: Speciality, membre: string | undefined): Promise<HttpResponse | undefined> {
+    return booking('/visits/new', () => [
+      ['dateConsultation', visit.dateConsultation],
+      ['heureConsultation', visit.heureConsultation],
+      ['categorie_consultation_id', category.id],
+      ['patient_id', person.id],
+      ['membre', membre],
+      ['medecin_id', consultant.id],
+      ['mode', visit.mode],
+      ['etat', visit.etat],
+      ['compteRendu', ''],
+      ['ordonnance', ''],
+      ['symptomes', symptoms(visit)],
+    ]);
+  },
+
+  /** Paid by Orange Money: the back end charges the payer's number with the one-time code. */
+  initOMPayment(payment: OMPayment, visit: Visit, consultant: Consultant, person: Patient, membre: string | undefined): Promise<HttpResponse | undefined> {
+    return booking('/payment/om/init', () => [
+      ['category_id', payment.category],
+      ['amount', payment.amount],
+      ['msisdn', payment.msisdn],
+      ['otp', payment.otp],
+      ['dateConsultation', visit.dateConsultation],
+      ['heureConsultation', visit.heureConsultation],
+      ['patient_id', person.id],
+      ['membre', membre],
+      ['medecin_id', consultant.id],
+      ['mode', visit.mode],
+      ['etat', visit.etat],
+      ['compteRendu', ''],
+      ['ordonnance', ''],
+      ['symptomes', symptoms(visit)],
+    ]);
+  },
+};
