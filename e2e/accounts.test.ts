@@ -31,6 +31,15 @@ async function login(page: Page, { username, password }: { username: string; pas
   await page.getByRole('button', { name: 'Connexion' }).click();
 }
 
+/**
+ * The shell after a login. The gate below the login screen also switches to
+ * the shell while the new page slides in, so wait for the transition to end.
+ */
+async function expectShell(page: Page) {
+  await expect(page.getByTestId('wrapper')).toHaveCount(1);
+  await expect(page.getByTestId('wrapper')).toBeVisible();
+}
+
 const snackBar = (page: Page) => page.locator('.kit-snackbar');
 const sheet = (page: Page) => page.getByTestId('signup-sheet');
 
@@ -42,15 +51,15 @@ test.beforeEach(async ({ page }) => {
 test('the patient logs in, and the next start opens the shell directly', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/login.png` });
   await login(page, PATIENT);
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
 });
 
 test('the doctor logs in with the e-mail address', async ({ page }) => {
   await login(page, { username: 'moussa.traore@example.org', password: DOCTOR.password });
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
   const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
   expect(JSON.parse(stored!)).toMatchObject({ role: 'medecin', name: 'Dr Moussa Traoré' });
 });
@@ -170,7 +179,7 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
   await expect(page.getByTestId('signup-screen')).toHaveCount(0);
 
   await login(page, { username: phone, password: 'secret123' });
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
   const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
   expect(JSON.parse(stored!)).toMatchObject({ name: 'Kouassi Jean Marc', role: 'patient', telephone: phone });
 });
@@ -195,7 +204,7 @@ test('sign-up with a number already in use ends on the error step', async ({ pag
 
 test('logout returns to the login screen, empties the store, and a new start stays there', async ({ page }) => {
   await login(page, PATIENT);
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
@@ -208,7 +217,7 @@ test('logout returns to the login screen, empties the store, and a new start sta
 
   // The next account starts from nothing of the previous one.
   await login(page, DOCTOR);
-  await expect(page.getByTestId('wrapper')).toBeVisible();
+  await expectShell(page);
   const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
   expect(JSON.parse(stored!)).toMatchObject({ role: 'medecin' });
 });

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 export interface AuthFieldProps {
   label?: string;
@@ -59,4 +60,18 @@ export function unfocusOutsideFields(target: EventTarget) {
   if (target instanceof Element && target.closest('input, textarea')) return;
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/** The last page of a sheet: "Félicitations!" or "Ooops!", a text and one button. */
+export function AuthResult({ success, title, text, button, onPress }: { success: boolean; title: string; text: string; button: string; onPress: () => void }) {
+  return (
+    <div className="auth-result">
+      <IonIcon className={`auth-result-icon ${success ? 'success' : 'failure'}`} icon={success ? checkmarkCircle : closeCircle} aria-hidden="true" />
+      <h2 className="auth-result-title">{title}</h2>
+      <p className={`auth-result-text${success ? '' : ' failure'}`}>{text}</p>
+      <button type="button" className="auth-button auth-button-primary" onClick={onPress}>
+        {button}
+      </button>
+    </div>
+  );
 }

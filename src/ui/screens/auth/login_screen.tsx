@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { call, checkmarkCircle, closeCircle, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
 import { config } from '../../../config';
 import { kLoadingSpinner } from '../../../utils/constants';
@@ -10,7 +10,7 @@ import { AuthController } from '../../../business/controllers/auth.controller';
 import { AuthService, CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { Wrapper } from '../../widgets/wrapper';
 import { SignUpScreen } from './sign_up_screen';
-import { AuthField, unfocusOutsideFields } from './auth_field';
+import { AuthField, AuthResult, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -161,45 +161,36 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
       </form>
     );
   }
+  const sheet = (content: ReactNode) => (
+    <div className="auth-sheet-body" data-testid="reset-sheet">
+      {content}
+    </div>
+  );
   if (state.resetStep === 'success') {
-    return (
-      <div className="auth-sheet-body" data-testid="reset-sheet">
-        <div className="auth-result">
-          <IonIcon className="auth-result-icon success" icon={checkmarkCircle} aria-hidden="true" />
-          <h2 className="auth-result-title">Félicitations!</h2>
-          <p className="auth-result-text">{auth.resetSuccessMessage}</p>
-          <button
-            type="button"
-            className="auth-button auth-button-primary"
-            onClick={() => {
-              closeOverlay();
-              void nav.replaceAll(() => <LoginScreen />);
-            }}
-          >
-            Se connecter
-          </button>
-        </div>
-      </div>
+    return sheet(
+      <AuthResult
+        success
+        title="Félicitations!"
+        text={auth.resetSuccessMessage}
+        button="Se connecter"
+        onPress={() => {
+          closeOverlay();
+          void nav.replaceAll(() => <LoginScreen />);
+        }}
+      />,
     );
   }
-  return (
-    <div className="auth-sheet-body" data-testid="reset-sheet">
-      <div className="auth-result">
-        <IonIcon className="auth-result-icon failure" icon={closeCircle} aria-hidden="true" />
-        <h2 className="auth-result-title">Ooops!</h2>
-        <p className="auth-result-text failure">{auth.resetErrorMessage || RESET_FALLBACK}</p>
-        <button
-          type="button"
-          className="auth-button auth-button-primary"
-          onClick={() => {
-            state.set('resetPhone', '');
-            closeOverlay();
-          }}
-        >
-          Quitter
-        </button>
-      </div>
-    </div>
+  return sheet(
+    <AuthResult
+      success={false}
+      title="Ooops!"
+      text={auth.resetErrorMessage || RESET_FALLBACK}
+      button="Quitter"
+      onPress={() => {
+        state.set('resetPhone', '');
+        closeOverlay();
+      }}
+    />,
   );
 });
 

@@ -4,8 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import {
   call,
-  checkmarkCircle,
-  closeCircle,
   eye,
   eyeOff,
   lockClosed,
@@ -22,7 +20,7 @@ import { registerDataFromJson, registerDataToJson, type RegisterData } from '../
 import type { HttpResponse } from '../../../business/services/api';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import { LoginScreen, LOGIN_ERROR_COLOR } from './login_screen';
-import { AuthField, unfocusOutsideFields } from './auth_field';
+import { AuthField, AuthResult, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -261,19 +259,6 @@ export class SignUpSheetState {
   }
 }
 
-function Result({ success, title, text, button, onPress }: { success: boolean; title: string; text: string; button: string; onPress: () => void }) {
-  return (
-    <div className="auth-result">
-      <IonIcon className={`auth-result-icon ${success ? 'success' : 'failure'}`} icon={success ? checkmarkCircle : closeCircle} aria-hidden="true" />
-      <h2 className="auth-result-title">{title}</h2>
-      <p className={`auth-result-text${success ? '' : ' failure'}`}>{text}</p>
-      <button type="button" className="auth-button auth-button-primary" onClick={onPress}>
-        {button}
-      </button>
-    </div>
-  );
-}
-
 const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpSheetState }) {
   const screen = sheet.screen;
   const body = (content: ReactNode) => (
@@ -376,7 +361,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       );
     case 'success':
       return body(
-        <Result
+        <AuthResult
           success
           title="Félicitations!"
           text="Votre compte a été créé avec succès!"
@@ -389,7 +374,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       );
     case 'otpError':
       return body(
-        <Result
+        <AuthResult
           success={false}
           title="Ooops!"
           text={sheet.codeRefusalText || FALLBACK}
@@ -399,7 +384,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       );
     default:
       return body(
-        <Result
+        <AuthResult
           success={false}
           title="Ooops!"
           text={sheet.refusalText || FALLBACK}
