@@ -6,27 +6,6 @@ import { field, filled, idParam, invalid, isDay, notFound, requireDoctor, stamp,
 const MIN_PASSWORD = 8;
 const YEARS = /^\d{1,2}$/;
 
-interface ExperienceRow {
-  id: number;
-  hopital: string;
-  dateDebut: string;
-  dateFin: string;
-  poste: string;
-  medecin_id: number;
-  created_at: string;
-  updated_at: string;
-}
-
-interface FormationRow {
-  id: number;
-  diplome: string;
-  universite: string;
-  nbannee: number;
-  created_at: string;
-  updated_at: string;
-  medecin_id: number;
-}
-
 function required(req: FastifyRequest, errors: Errors, key: string, label: string): string | undefined {
   const v = field(req, key)?.trim();
   if (!filled(v)) {
@@ -68,12 +47,70 @@ function formationFields(req: FastifyRequest, reply: FastifyReply) {
   return { diplome: diplome!, universite: universite!, nbannee: Number(annee) };
 }
 
+interface OwnedRow {
+  id: number;
+  medecin_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface ListSpec<F> {
+  /** `/doctors/<path>/...` */
+  path: string;
+  table: string;
+  /** The answer key of the list and of the row written. */
+  key: string;
+  fields: (req: FastifyRequest, reply: FastifyReply) => F | undefined;
+  texts: { missing: string; added: string; changed: string; deleted: string };
+}
+
+/** A doctor's list of profile rows: read by doctor id, and written only by their owner. */
+function listRoutes<F extends object>(app: FastifyInstance, ctx: ServerContext, spec: ListSpec<F>): void {
+  const { db } = ctx;
+  const rows = () => db.table<OwnedRow & F>(spec.table);
+  const owned = (req: FastifyRequest, doctorId: number) => rows().findIndex((r) => r.id === idParam(req) && r.medecin_id === doctorId);
+
+  app.get(`/api/doctors/${spec.path}/:id`, async (req, reply) => {
+    if (!requireDoctor(ctx, req, reply)) return reply;
+    const id = idParam(req);
+    if (!db.table<DoctorRow>('doctors').some((d) => d.id === id)) return notFound(reply, 'Médecin introuvable.');
+    return { [spec.key]: rows().filter((r) => r.medecin_id === id) };
+  });
+
+  app.post(`/api/doctors/${spec.path}/add`, async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    const fields = spec.fields(req, reply);
+    if (!fields) return reply;
+    const at = stamp();
+    const row = { id: db.nextId(spec.table), ...fields, medecin_id: caller.doctor.id, created_at: at, updated_at: at };
+    rows().push(row);
+    return reply.code(201).send({ message: spec.texts.added, [spec.key]: row });
+  });
+
+  app.put(`/api/doctors/${spec.path}/update/:id`, async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    const row = rows()[owned(req, caller.doctor.id)];
+    if (!row) return notFound(reply, spec.texts.missing);
+    const fields = spec.fields(req, reply);
+    if (!fields) return reply;
+    Object.assign(row, fields, { updated_at: stamp() });
+    return { message: spec.texts.changed, [spec.key]: row };
+  });
+
+  app.delete(`/api/doctors/${spec.path}/delete/:id`, async (req, reply) => {
+    const caller = requireDoctor(ctx, req, reply);
+    if (!caller) return reply;
+    const index = owned(req, caller.doctor.id);
+    if (index < 0) return notFound(reply, spec.texts.missing);
+    rows().splice(index, 1);
+    return { message: spec.texts.deleted };
+  });
+}
+
 /** The logged-in doctor's password, experiences and diplomas. */
 export function doctorProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  const experiences = () => db.table<ExperienceRow>('experiences');
-  const formations = () => db.table<FormationRow>('formations');
-
   app.put('/api/doctors/password/change', async (req, reply) => {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
@@ -91,81 +128,28 @@ export function doctorProfileRoutes(app: FastifyInstance, ctx: ServerContext): v
     return { success: 'Le mot de passe a été modifié avec succès.' };
   });
 
-  const doctorExists = (id: number | undefined) => db.table<DoctorRow>('doctors').some((d) => d.id === id);
-
-  app.get('/api/doctors/experience/:id', async (req, reply) => {
-    if (!requireDoctor(ctx, req, reply)) return reply;
-    const id = idParam(req);
-    if (!doctorExists(id)) return notFound(reply, 'Médecin introuvable.');
-    return { exp: experiences().filter((e) => e.medecin_id === id) };
+  listRoutes(app, ctx, {
+    path: 'experience',
+    table: 'experiences',
+    key: 'exp',
+    fields: experienceFields,
+    texts: {
+      missing: 'Expérience introuvable.',
+      added: 'Expérience ajoutée avec succès.',
+      changed: 'Expérience modifiée avec succès.',
+      deleted: 'Expérience supprimée avec succès.',
+    },
   });
-
-  app.post('/api/doctors/experience/add', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const fields = experienceFields(req, reply);
-    if (!fields) return reply;
-    const at = stamp();
-    const row: ExperienceRow = { id: db.nextId('experiences'), ...fields, medecin_id: caller.doctor.id, created_at: at, updated_at: at };
-    experiences().push(row);
-    return reply.code(201).send({ message: 'Expérience ajoutée avec succès.', exp: row });
-  });
-
-  app.put('/api/doctors/experience/update/:id', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const row = experiences().find((e) => e.id === idParam(req) && e.medecin_id === caller.doctor.id);
-    if (!row) return notFound(reply, 'Expérience introuvable.');
-    const fields = experienceFields(req, reply);
-    if (!fields) return reply;
-    Object.assign(row, fields, { updated_at: stamp() });
-    return { message: 'Expérience modifiée avec succès.', exp: row };
-  });
-
-  app.delete('/api/doctors/experience/delete/:id', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const index = experiences().findIndex((e) => e.id === idParam(req) && e.medecin_id === caller.doctor.id);
-    if (index < 0) return notFound(reply, 'Expérience introuvable.');
-    experiences().splice(index, 1);
-    return { message: 'Expérience supprimée avec succès.' };
-  });
-
-  app.get('/api/doctors/formation/:id', async (req, reply) => {
-    if (!requireDoctor(ctx, req, reply)) return reply;
-    const id = idParam(req);
-    if (!doctorExists(id)) return notFound(reply, 'Médecin introuvable.');
-    return { formation: formations().filter((f) => f.medecin_id === id) };
-  });
-
-  app.post('/api/doctors/formation/add', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const fields = formationFields(req, reply);
-    if (!fields) return reply;
-    const at = stamp();
-    const row: FormationRow = { id: db.nextId('formations'), ...fields, created_at: at, updated_at: at, medecin_id: caller.doctor.id };
-    formations().push(row);
-    return reply.code(201).send({ message: 'Formation ajoutée avec succès.', formation: row });
-  });
-
-  app.put('/api/doctors/formation/update/:id', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const row = formations().find((f) => f.id === idParam(req) && f.medecin_id === caller.doctor.id);
-    if (!row) return notFound(reply, 'Formation introuvable.');
-    const fields = formationFields(req, reply);
-    if (!fields) return reply;
-    Object.assign(row, fields, { updated_at: stamp() });
-    return { message: 'Formation modifiée avec succès.', formation: row };
-  });
-
-  app.delete('/api/doctors/formation/delete/:id', async (req, reply) => {
-    const caller = requireDoctor(ctx, req, reply);
-    if (!caller) return reply;
-    const index = formations().findIndex((f) => f.id === idParam(req) && f.medecin_id === caller.doctor.id);
-    if (index < 0) return notFound(reply, 'Formation introuvable.');
-    formations().splice(index, 1);
-    return { message: 'Formation supprimée avec succès.' };
+  listRoutes(app, ctx, {
+    path: 'formation',
+    table: 'formations',
+    key: 'formation',
+    fields: formationFields,
+    texts: {
+      missing: 'Formation introuvable.',
+      added: 'Formation ajoutée avec succès.',
+      changed: 'Formation modifiée avec succès.',
+      deleted: 'Formation supprimée avec succès.',
+    },
   });
 }

@@ -97,3 +97,9 @@ export function specialityModelJson(id: number, libelle: string, consultants = 3
 export function categoryJson(id: number, libelle: string, prix = 15000): Json {
   return { id, libelle, image: `categories/${id}.png`, prix };
 }
+
+/** The headers of a form write made with the token "tok", in the order sent. */
+export const FORM_HEADERS = [
+  ['Authorization', 'Bearer tok'],
+  ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],
+];

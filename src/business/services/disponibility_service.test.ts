@@ -1,14 +1,10 @@
 import { config } from '../../config';
 import { storage } from '../../utils/constants';
 import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
-import { slotJson } from '../../test/doctor_fixtures';
+import { slotJson, FORM_HEADERS } from '../../test/doctor_fixtures';
 import { DisponibilityService } from './disponibility_service';
 
 const API = config.apiBase;
-const FORM = [
-  ['Authorization', 'Bearer tok'],
-  ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],
-];
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -40,7 +36,7 @@ describe('DisponibilityService', () => {
       body: 'date=2030%2F01%2F16&heureDebut=09%3A00&heureFin=10%3A30&mode=%C3%A0+domicile&medecin_id=2',
       redirect: 'manual',
     });
-    expect(requests[0].headers).toEqual(FORM);
+    expect(requests[0].headers).toEqual(FORM_HEADERS);
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -65,6 +61,6 @@ describe('DisponibilityService', () => {
     const requests = installFakeFetch(answer);
     expect(await DisponibilityService.delete(5)).toEqual(expected);
     expect(requests[0]).toMatchObject({ method: 'DELETE', url: `${API}/doctor/availability/delete/5`, body: undefined });
-    expect(requests[0].headers).toEqual(FORM);
+    expect(requests[0].headers).toEqual(FORM_HEADERS);
   });
 });

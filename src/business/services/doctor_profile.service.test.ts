@@ -1,15 +1,11 @@
 import { config } from '../../config';
 import { storage } from '../../utils/constants';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
-import { experienceJson, formationJson } from '../../test/doctor_fixtures';
+import { experienceJson, formationJson, FORM_HEADERS } from '../../test/doctor_fixtures';
 import { HttpError } from './api';
 import { DoctorProfileService } from './doctor_profile.service';
 
 const API = config.apiBase;
-const FORM = [
-  ['Authorization', 'Bearer tok'],
-  ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],
-];
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -52,7 +48,7 @@ describe('DoctorProfileService writes', () => {
     const requests = installFakeFetch({ status: 200, json: { message: 'ok' } });
     expect((await call())?.status).toBe(200);
     expect(requests[0]).toMatchObject({ method, url: `${API}${path}`, body, redirect: 'manual' });
-    expect(requests[0].headers).toEqual(FORM);
+    expect(requests[0].headers).toEqual(FORM_HEADERS);
   });
 
   it('an experience deletion refused fails with the HTTP error', async () => {

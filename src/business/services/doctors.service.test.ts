@@ -1,13 +1,7 @@
 import { config } from '../../config';
 import { storage } from '../../utils/constants';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
-import {
-  categoryJson,
-  consultantJson,
-  reviewJson,
-  slotJson,
-  specialityModelJson,
-} from '../../test/doctor_fixtures';
+import { categoryJson, consultantJson, FORM_HEADERS, reviewJson, slotJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { Consultant } from '../models/consultant.model';
 import { Speciality, SpecialityModel } from '../models/speciality.model';
 import { HttpError } from './api';
@@ -19,10 +13,6 @@ const READ_HEADERS = [
   ['Content-Type', 'application/json'],
   ['Accept', 'application/json'],
   ['Authorization', 'Bearer tok'],
-];
-const WRITE_HEADERS = [
-  ['Authorization', 'Bearer tok'],
-  ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],
 ];
 
 function expectRead(req: RecordedRequest, path: string) {
@@ -180,7 +170,7 @@ describe('DoctorService writes', () => {
     expect(res?.status).toBe(201);
     expect(res?.data).toEqual({ message: 'ok' });
     expect(requests[0]).toMatchObject({ method, url: `${API}${path}`, body, redirect: 'manual' });
-    expect(requests[0].headers).toEqual(WRITE_HEADERS);
+    expect(requests[0].headers).toEqual(FORM_HEADERS);
   });
 
   it('gives the response for an empty body and nothing for a JSON null body', async () => {
