@@ -1,0 +1,126 @@
+import { put } from '../../kit';
+import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { PatientController } from './patient.controller';
+
+const relativeJson = (id: number) => ({ id, name: `Parent ${id}`, relation: 'Enfant', photo: null, patient_id: 1 });
+
+/** Answers by path; a path without an answer gets a 404. */
+function routes(table: Record<string, { status: number; json?: unknown } | (() => Promise<Response>)>) {
+  return installFakeFetch((req: RecordedRequest) => {
+    const path = new URL(req.url).pathname.replace(/^\/api/, '');
+    const answer = table[path] ?? { status: 404, json: { message: 'Not Found' } };
+    if (typeof answer === 'function') return answer();
+    return new Response(JSON.stringify(answer.json ?? {}), { status: answer.status, headers: { 'content-type': 'application/json' } });
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('PatientController', () => {
+  it('starts with two distinct empty patients, both selection flags and relativeDeleted set', () => {
+    routes({});
+    const c = new PatientController();
+    expect(c.currentPatient.name).toBe('');
+    expect(c.currentPatient).not.toBe(c.bookingPatient);
+    expect([c.isSelfSelected, c.isRelativeSelected, c.relativeDeleted]).toEqual([true, true, true]);
+    expect(c.balance).toBe('');
+  });
+
+  it('loads the file, transactions, balance and relatives once registered', async () => {
+    const requests = routes({
+      '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
+      '/patient/solde': { status: 200, json: { solde: 1500 } },
+      '/patient/transactions': { status: 200, json: { transactions: [] } },
+      '/patients/current/family': { status: 200, json: { relatives: [relativeJson(1)] } },
+    });
+    const c = put(PatientController);
+    put(new PatientController());
+    await settle();
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/patients/auth',
+      '/api/patient/transactions',
+      '/api/patient/solde',
+      '/api/patients/current/family',
+    ]);
+    expect(c.currentPatient.name).toBe('Aminata Koné');
+    expect(c.patientFileStatus).toBe('found');
+    expect(c.balance).toBe('1500');
+    expect(c.relatives).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file with a name', { status: 200, json: { patient: { name: 'Awa' } } }, 'found', false],
+    ['a file with the empty name', { status: 200, json: { patient: { name: '' } } }, 'found', true],
+    ['a 200 without patient (name absent)', { status: 200, json: { patient: null } }, 'found', false],
+    ['no file (404)', { status: 404, json: {} }, 'missing', true],
+    ['a server error', { status: 500, json: {} }, 'failed', false],
+    ['no answer', networkDown],
+  ] as const)('after %s', async (_c, answer, status = 'failed', onboarding = false) => {
+    routes({ '/patients/auth': answer });
+    const c = new PatientController();
+    await c.getPatientInfo();
+    expect(c.patientFileStatus).toBe('loading');
+    await settle();
+    expect(c.patientFileStatus).toBe(status);
+    expect(c.needsOnboarding).toBe(onboarding);
+  });
+
+  it('keeps the file it holds when a later read fails', async () => {
+    const answers = [{ status: 200, json: { patient: { name: 'Awa' } } }, { status: 500, json: {} }];
+    routes({ '/patients/auth': () => Promise.resolve(Response.json(answers[0].json, { status: answers.shift()!.status })) });
+    const c = new PatientController();
+    await c.getPatientInfo();
+    await settle();
+    await c.getPatientInfo();
+    await settle();
+    expect(c.currentPatient.name).toBe('Awa');
+  });
+
+  it('lets the latest read decide the status when an older one answers last', async () => {
+    let answerFirst: (r: Response) => void = () => undefined;
+    const pending = new Promise<Response>((r) => (answerFirst = r));
+    const answers = [() => pending, () => Promise.resolve(Response.json({}, { status: 404 }))];
+    routes({ '/patients/auth': () => answers.shift()!() });
+    const c = new PatientController();
+    void c.getPatientInfo();
+    void c.getPatientInfo();
+    await settle();
+    expect(c.patientFileStatus).toBe('missing');
+    answerFirst(Response.json({}, { status: 500 }));
+    await settle();
+    expect(c.patientFileStatus).toBe('missing');
+  });
+
+  it('clears isSelected on reloaded relatives', async () => {
+    routes({ '/patients/current/family': { status: 200, json: { relatives: [relativeJson(1), relativeJson(2)] } } });
+    const c = new PatientController();
+    await c.getPatientRelative();
+    c.relatives[0].isSelected = true;
+    await c.getPatientRelative();
+    expect(c.relatives.map((r) => r.isSelected)).toEqual([false, false]);
+  });
+
+  it.each([
+    [{ solde: 0 }, '0', '0'],
+    [{}, undefined, 'avant'],
+  ])('balance answer %j', async (json, result, balance) => {
+    routes({ '/patient/solde': { status: 200, json } });
+    const c = new PatientController();
+    c.balance = 'avant';
+    expect(await c.getPatientBalance()).toBe(result);
+    expect(c.balance).toBe(balance);
+  });
+
+  it('leaves the lists as they were when a read gives nothing, and fails when one does not parse', async () => {
+    routes({ '/patient/ordonnances/latest': { status: 200, json: { ordonnances: [{ id: 'x' }] } } });
+    const c = new PatientController();
+    await expect(c.getUserMedicines()).rejects.toThrow();
+    expect(await c.getPatientTransactions()).toBeUndefined();
+    expect([c.medicines, c.transactions]).toEqual([[], []]);
+  });
+});
