@@ -72,7 +72,7 @@ describe('DisponibilityController week', () => {
 describe('DisponibilityController slots', () => {
   beforeEach(() => at(new Date(2030, 0, 16, 15, 0)));
 
-  it('groups the slots by their date text and lists the selected day', async () => {
+  it('groups the slots by their day, written either way, and lists the selected day', async () => {
     const requests = installFakeFetch(
       slots(slotJson(1, '2030-01-17', '10:00'), slotJson(2, '2030-01-15'), slotJson(3, '2030-01-17', '08:00'), slotJson(4, '2030/01/16')),
     );
@@ -83,15 +83,15 @@ describe('DisponibilityController slots', () => {
     expect(c.isLoading).toBe(false);
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${API}/doctors/current/availability` });
     expect(ids(c.availabilities)).toEqual([2, 4, 1, 3]);
-    expect([...c.availabilitiesByDate.keys()]).toEqual(['2030-01-15', '2030/01/16', '2030-01-17']);
+    expect([...c.availabilitiesByDate.keys()]).toEqual(['2030-01-15', '2030-01-16', '2030-01-17']);
     expect(ids(c.availabilitiesByDate.get('2030-01-17')!)).toEqual([1, 3]);
 
     c.selectDate(3);
     expect(c.selectedDay).toBe(c.weekDays[3]);
     expect(ids(c.dayAvailabilities)).toEqual([1, 3]);
-    // A slot is found under "yyyy-MM-dd" only.
+    // A slot sent back as the form writes its day ("yyyy/MM/dd") still shows under that day.
     c.selectDate(2);
-    expect(c.dayAvailabilities).toEqual([]);
+    expect(ids(c.dayAvailabilities)).toEqual([4]);
   });
 
   it('another status empties every list, the selected day’s too', async () => {

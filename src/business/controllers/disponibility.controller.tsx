@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { addDays } from 'date-fns';
 import { Controller, closeOverlay, showBottomSheet, showDialog } from '../../kit';
 import { platform } from '../../platform';
-import { formatDay } from '../../utils/dates';
+import { dayKey, formatDay } from '../../utils/dates';
 import { DispoForm } from '../../ui/widgets/dispo_form';
 import type { Availability } from '../models/availability.model';
 import type { FormFields } from '../services/api';
@@ -32,6 +32,15 @@ export function buildWeek(now: Date, dayNames: Readonly<Record<number, string>>)
 }
 
 /** The logged-in doctor's weekly availability page. */
+/** A slot's day as "yyyy-MM-dd", whether it was sent that way or as "yyyy/MM/dd" (as the slot form sends it). */
+function slotDayKey(date: string): string {
+  try {
+    return dayKey(date);
+  } catch {
+    return date;
+  }
+}
+
 export class DisponibilityController extends Controller {
   readonly dayNames: Readonly<Record<number, string>> = {
     1: 'LUNDI',
@@ -87,9 +96,10 @@ export class DisponibilityController extends Controller {
     this.availabilities = slots;
     const byDate = new Map<string, Availability[]>();
     for (const slot of slots) {
-      const day = byDate.get(slot.date);
+      const key = slotDayKey(slot.date);
+      const day = byDate.get(key);
       if (day) day.push(slot);
-      else byDate.set(slot.date, [slot]);
+      else byDate.set(key, [slot]);
     }
     this.availabilitiesByDate = byDate;
     if (this.selectedDayIndex !== -1) this.selectDate(this.selectedDayIndex);
