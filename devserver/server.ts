@@ -10,6 +10,7 @@ import { parseForm } from './form';
 import { authRoutes } from './routes/auth';
 import { PusherHub, pusherSettings } from './pusher';
 import { broadcastingRoutes } from './routes/broadcasting';
+import { patientRoutes } from './routes/patients';
 import { doctorsRoutes } from './routes/doctors';
 import { specialitiesRoutes } from './routes/specialities';
 import { availabilityRoutes } from './routes/availability';
@@ -80,6 +81,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   app.get('/health', async () => ({ ok: true }));
   authRoutes(app, ctx);
   broadcastingRoutes(app, ctx);
+  patientRoutes(app, ctx);
   doctorsRoutes(app, ctx);
   specialitiesRoutes(app, ctx);
   availabilityRoutes(app, ctx);

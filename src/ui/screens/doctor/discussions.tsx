@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../../widgets/tab_placeholder';
+
+/** The list of conversations: a doctor's tab, a page for patients. */
+export function DoctorDiscussionsScreen() {
+  return <TabPlaceholder title="Discussions" testId="tab-discussions" />;
+}

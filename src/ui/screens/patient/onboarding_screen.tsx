@@ -1,0 +1,326 @@
+import { useEffect, useRef, useState } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, camera, chevronDown, close, image, locationOutline, pulseOutline } from 'ionicons/icons';
+import { closeOverlay, FutureView, nav, put, showBottomSheet, showSnackBar, type Snapshot } from '../../../kit';
+import { platform, type ImageSource, type PickedImage } from '../../../platform';
+import { kLoadingSpinner } from '../../../utils/constants';
+import { AuthController } from '../../../business/controllers/auth.controller';
+import { PatientService } from '../../../business/services/patient.service';
+import type { User } from '../../../business/models/user.model';
+import { ErrorPage } from '../../widgets/error_page';
+import { Wrapper } from '../../widgets/wrapper';
+import { AuthField } from '../auth/auth_widgets';
+import logo from '../../../assets/images/icons/logo-vorla-android.png';
+import doctorPicture from '../../../assets/images/png/doctor-amico.png';
+import '../auth/auth.css';
+import './onboarding_screen.css';
+
+/** The blood groups offered wherever one is chosen. */
+export const BLOOD_GROUPS = ['A-', 'A+', 'B-', 'B+', 'AB-', 'AB+', 'O-', 'O+', 'Aucun'] as const;
+export type Gender = 'Masculin' | 'Féminin';
+
+const RED = '#f44336';
+const NO_BLOOD_GROUP = 'Veuillez renseigner au moins votre groupe sanguin!';
+const UNEXPECTED = "Une erreur inattendue s'est produite.";
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The back end's refusal text, or undefined when the answer carries neither `error` nor `errors`. */
+export function refusalOf(answer: unknown): string | undefined {
+  if (!isMap(answer) || (!('error' in answer) && !('errors' in answer))) return undefined;
+  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
+  if (typeof answer.message === 'string' && answer.message !== '') return answer.message;
+  const first = isMap(answer.errors) ? Object.values(answer.errors).flat()[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : UNEXPECTED;
+}
+
+function redSnackBar(text: string) {
+  showSnackBar(<span className="auth-snack-text">{text}</span>, { duration: 500, backgroundColor: RED, color: '#fff' });
+}
+
+/** The first patient file's form: what is typed and chosen, and the save. */
+class _OnBoardingScreenState {
+  step: 'initial' | 'newPatientForm' = 'initial';
+  bloodGroup: string | undefined = undefined;
+  gender: Gender = 'Masculin';
+  /** The picture picked in the photo row; the first file does not carry it. */
+  photo: PickedImage | undefined = undefined;
+  allergie = '';
+  maladieHereditaire = '';
+  localite = '';
+  isSaving = false;
+
+  constructor(readonly authController: AuthController) {
+    makeObservable(this, {
+      step: observable,
+      bloodGroup: observable,
+      gender: observable,
+      photo: observableRef,
+      allergie: observable,
+      maladieHereditaire: observable,
+      localite: observable,
+      isSaving: observable,
+      set: action,
+    });
+  }
+
+  set<K extends 'step' | 'bloodGroup' | 'gender' | 'photo' | 'allergie' | 'maladieHereditaire' | 'localite' | 'isSaving'>(
+    key: K,
+    value: this[K],
+  ) {
+    this[key] = value;
+  }
+
+  async pickPhoto(source: ImageSource) {
+    closeOverlay();
+    try {
+      const picked = await platform.imagePicker.pick(source, 150, 150);
+      if (picked) this.set('photo', picked);
+    } catch {
+      showSnackBar("L'enregistrement de la photo a échoué");
+    }
+  }
+
+  /** Sends the file once; taps while it is being sent do nothing. */
+  async save() {
+    if (this.isSaving) return;
+    if (this.bloodGroup === undefined) {
+      redSnackBar(NO_BLOOD_GROUP);
+      return;
+    }
+    const { user } = this.authController;
+    const body = {
+      user_id: user.id,
+      name: user.name,
+      localite: this.localite,
+      groupeSanguin: this.bloodGroup,
+      allergie: this.allergie,
+      maladieHereditaire: this.maladieHereditaire,
+      genre: this.gender,
+    };
+    this.set('isSaving', true);
+    let answer: unknown;
+    try {
+      answer = await PatientService.saveNewPatient(body);
+    } catch {
+      // No answer at all: the form stays as it was, ready to be sent again.
+      this.set('isSaving', false);
+      return;
+    }
+    const refusal = refusalOf(answer);
+    if (refusal === undefined) {
+      // The new shell reads the file just made and shows the tabs.
+      await nav.replaceAll(() => <Wrapper />);
+      return;
+    }
+    this.set('isSaving', false);
+    redSnackBar(refusal);
+  }
+}
+
+function PhotoSourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
+  const row = (source: ImageSource, icon: string, label: string) => (
+    <div className="photo-source-row">
+      <button type="button" className="photo-source-icon" aria-hidden="true" tabIndex={-1} onClick={() => onPick(source)}>
+        <IonIcon icon={icon} />
+      </button>
+      <button type="button" className="photo-source-text" onClick={() => onPick(source)}>
+        {label}
+      </button>
+    </div>
+  );
+  return (
+    <div className="photo-source-sheet" data-testid="photo-source-sheet">
+      <div className="photo-source-header">
+        <button type="button" className="photo-source-close" aria-label="Fermer" onClick={() => closeOverlay()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="photo-source-divider" />
+      {row('gallery', image, 'Choisir dans la galerie')}
+      {row('camera', camera, 'Prendre une photo')}
+    </div>
+  );
+}
+
+/** A dropdown of the blood groups, with a grey hint until one is chosen. */
+const BloodGroupDropdown = observer(function BloodGroupDropdown({ state }: { state: _OnBoardingScreenState }) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const outside = (e: PointerEvent) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const escape = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(false);
+    document.addEventListener('pointerdown', outside);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', outside);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
+  const chosen = state.bloodGroup;
+  return (
+    <div className="blood-dropdown" ref={box}>
+      <button
+        type="button"
+        className={`blood-dropdown-button${chosen === undefined ? ' hint' : ''}`}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={chosen === undefined ? undefined : `Groupe sanguin : ${chosen}`}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{chosen ?? 'Choisissez le groupe sanguin'}</span>
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </button>
+      {open && (
+        <ul className="blood-dropdown-menu" role="listbox" aria-label="Groupe sanguin">
+          {BLOOD_GROUPS.map((label) => (
+            <li
+              key={label}
+              role="option"
+              aria-selected={label === chosen}
+              className={label === chosen ? 'selected' : undefined}
+              onClick={() => {
+                state.set('bloodGroup', label);
+                setOpen(false);
+              }}
+            >
+              {label}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardingScreenState }) {
+  const openPhotoSheet = () => {
+    void showBottomSheet(() => <PhotoSourceSheet onPick={(source) => void state.pickPhoto(source)} />, {
+      className: 'photo-source',
+    });
+  };
+  const gender = (value: 'Masculin' | 'Féminin') => (
+    <label className="onboarding-radio">
+      <input
+        type="radio"
+        name="onboarding-gender"
+        value={value}
+        checked={state.gender === value}
+        onChange={() => state.set('gender', value)}
+      />
+      <span>{value}</span>
+    </label>
+  );
+  return (
+    <div className="onboarding-page" data-testid="onboarding-form">
+      <div className="onboarding-scroll">
+        <img className="onboarding-logo small" src={logo} alt="VORLA" />
+        <h1 className="onboarding-title">Veuillez remplir le formulaire patient</h1>
+        <form
+          className="onboarding-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.save();
+          }}
+        >
+          <BloodGroupDropdown state={state} />
+          <AuthField label="Allergie" icon={alertCircleOutline} value={state.allergie} onChange={(t) => state.set('allergie', t)} />
+          <AuthField
+            label="Maladie héréditaire"
+            icon={pulseOutline}
+            value={state.maladieHereditaire}
+            onChange={(t) => state.set('maladieHereditaire', t)}
+          />
+          <AuthField label="Ville de résidence" icon={locationOutline} value={state.localite} onChange={(t) => state.set('localite', t)} />
+          <div className="onboarding-photo-row">
+            {state.photo && <img className="onboarding-photo" src={state.photo.previewUrl} alt="Photo choisie" />}
+            <button type="button" className="onboarding-text-button blue" onClick={openPhotoSheet}>
+              {state.photo ? 'Changer de photo' : 'Ajouter une photo'}
+            </button>
+            {state.photo && (
+              <button type="button" className="onboarding-text-button red" onClick={() => state.set('photo', undefined)}>
+                Supprimer la photo
+              </button>
+            )}
+          </div>
+          <div className="onboarding-gender" role="radiogroup" aria-labelledby="onboarding-gender-label">
+            <span id="onboarding-gender-label" className="onboarding-gender-label">
+              Genre
+            </span>
+            {gender('Masculin')}
+            {gender('Féminin')}
+          </div>
+          {state.isSaving ? (
+            <div className="auth-spinner-slot">{kLoadingSpinner}</div>
+          ) : (
+            <button type="submit" className="auth-button auth-button-primary">
+              ENREGISTRER
+            </button>
+          )}
+        </form>
+      </div>
+    </div>
+  );
+});
+
+function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: string }) {
+  return (
+    <div className="onboarding-page" data-testid="onboarding-welcome">
+      <div className="onboarding-scroll welcome">
+        <p className="onboarding-welcome">
+          Bienvenue sur VORLA, <strong>{name}</strong>
+        </p>
+        <img className="onboarding-logo" src={logo} alt="VORLA" />
+        <img className="onboarding-picture" src={doctorPicture} alt="" />
+        <p className="onboarding-intro">
+          Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.
+        </p>
+      </div>
+      <div className="onboarding-footer">
+        <button type="button" className="auth-button auth-button-primary" onClick={() => state.set('step', 'newPatientForm')}>
+          CONTINUER
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const OnBoardingBody = observer(function OnBoardingBody({
+  state,
+  account,
+}: {
+  state: _OnBoardingScreenState;
+  account: Snapshot<User | undefined>;
+}) {
+  const { user } = state.authController;
+  if (user.name === '') {
+    if (account.hasError) return <ErrorPage />;
+    return (
+      <div className="onboarding-loading">
+        <p>Chargement...</p>
+        {kLoadingSpinner}
+      </div>
+    );
+  }
+  if (state.step === 'initial') return <WelcomePage state={state} name={user.name} />;
+  return <PatientForm state={state} />;
+});
+
+/** Collects a new patient's first patient file, then restarts the shell. */
+export function OnBoardingScreen() {
+  const [state] = useState(() => new _OnBoardingScreenState(put(AuthController)));
+  return (
+    <div className="onboarding-root" data-testid="onboarding-screen">
+      <FutureView read={() => state.authController.getAuthUser()}>
+        {(account) => <OnBoardingBody state={state} account={account} />}
+      </FutureView>
+    </div>
+  );
+}
