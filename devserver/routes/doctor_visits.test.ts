@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { doctorVisitFromJson } from '../../src/business/models/doctor_visit';
+import { consultationServer, type Form } from './consultation_test_client';
+
+let t: Awaited<ReturnType<typeof consultationServer>>;
+
+beforeEach(async () => {
+  t = await consultationServer();
+});
+
+afterEach(async () => {
+  await t.server.app.close();
+});
+
+const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) =>
+  t.call(method, url, t.tokens.doctor, form);
+
+describe("the doctor's consultations", () => {
+  it.each([
+    ['/doctors/visits/all', undefined],
+    ['/doctors/visits/coming', 'valider'],
+    ['/doctors/visits/waiting', 'non valider'],
+    ['/doctors/visits/canceled', 'annuler'],
+  ])('%s lists the own consultations, earliest first, as the app reads them', async (path, etat) => {
+    const visits = doctorVisitFromJson(JSON.stringify((await asDoctor('GET', path)).json().rdv));
+    expect(visits.length).toBeGreaterThan(0);
+    if (etat) expect(visits.every((v) => v.etat === etat)).toBe(true);
+    const rows = t.db.table<{ id: number; medecin_id: number }>('visits');
+    expect(visits.every((v) => rows.find((r) => r.id === v.id)?.medecin_id === 2)).toBe(true);
+    const moments = visits.map((v) => `${v.dateConsultation} ${v.heureConsultation}`);
+    expect(moments).toEqual([...moments].sort());
+  });
+
+  it('refuses a patient', async () => {
+    expect((await t.call('GET', '/doctors/visits/all', t.tokens.patient)).statusCode).toBe(403);
+  });
+
+  it('a rejected request moves to both rejected lists, and stays decided', async () => {
+    const res = await asDoctor('PUT', '/visits/cancel/5');
+    expect(res.json()).toMatchObject({ rdv: { id: 5, etat: 'annuler', status: 'annuler' } });
+    const canceled = await t.call('GET', '/visits/canceled', t.tokens.patient);
+    expect(canceled.json().rdv.map((v: { id: number }) => v.id)).toContain(5);
+    const again = await asDoctor('PUT', '/visits/validate/5');
+    expect(again.statusCode).toBe(422);
+    expect(again.json().message).toBe('Cette consultation a déjà été traitée.');
+  });
+
+  it("cannot decide another doctor's request", async () => {
+    expect((await asDoctor('PUT', '/visits/validate/10')).statusCode).toBe(404);
+  });
+
+  it('saves the report, and refuses a form without it', async () => {
+    const res = await asDoctor('PUT', '/visits/cr/3', [['compteRendu', 'Bronchite guérie.']]);
+    expect(res.json().rdv.compteRendu).toBe('Bronchite guérie.');
+    const refused = await asDoctor('PUT', '/visits/cr/3', []);
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ message: 'Le champ compte rendu est obligatoire.', errors: { compteRendu: ['Le champ compte rendu est obligatoire.'] } });
+  });
+});
+
+describe('prescription lines and exams', () => {
+  it.each([
+    ['ordonnance', '/ordonnance', '/ordonnances/visit', 'ordonnances', [['produit', 'Amoxicilline 1 g'], ['dosage', '1 comprimé'], ['posologie', 'Matin et soir']]],
+    ['examen', '/patient/exams', '/patient/exams', 'examens', [['motif', 'NFS'], ['description', ' ']]],
+  ] as const)('a %s is added, edited and removed', async (key, base, list, listKey, texts) => {
+    const added = await asDoctor('POST', `${base}/add`, [...texts, ['rdv_id', 3]]);
+    expect(added.statusCode).toBe(201);
+    const row = added.json()[key];
+    expect(row).toMatchObject({ ...Object.fromEntries(texts), rdv_consultation_id: 3 });
+    const read = async () => (await asDoctor('GET', `${list}/3`)).json()[listKey] as Array<Record<string, unknown>>;
+    expect(await read()).toEqual([row]);
+
+    const [firstKey] = texts[0];
+    const edited = await asDoctor('PUT', `${base}/update/${row.id}`, [[firstKey, 'Modifié'], ...texts.slice(1), ['rdv_id', 3]]);
+    expect(edited.json()[key][firstKey]).toBe('Modifié');
+    expect((await asDoctor('DELETE', `${base}/delete/${row.id}`)).statusCode).toBe(200);
+    expect(await read()).toEqual([]);
+    expect((await asDoctor('DELETE', `${base}/delete/${row.id}`)).statusCode).toBe(404);
+  });
+
+  it('refuses missing fields with every field named', async () => {
+    const res = await asDoctor('POST', '/ordonnance/add', [['produit', ''], ['dosage', null], ['rdv_id', 3]]);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['produit', 'dosage', 'posologie']);
+    expect(res.json().message).toBe('Le champ ordonnance est obligatoire.');
+  });
+
+  it("refuses another doctor's consultation, and a patient", async () => {
+    const form: Form = [['motif', 'NFS'], ['description', 'x'], ['rdv_id', 9]];
+    expect((await asDoctor('POST', '/patient/exams/add', form)).json().errors).toHaveProperty('rdv_id');
+    expect((await t.call('POST', '/patient/exams/add', t.tokens.patient, form)).statusCode).toBe(403);
+    // Line 5 belongs to visit 9, another doctor's.
+    expect((await asDoctor('DELETE', '/ordonnance/delete/5')).statusCode).toBe(404);
+  });
+});

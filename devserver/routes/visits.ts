@@ -1,0 +1,203 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow, Db } from '../db';
+import type { ServerContext } from '../server';
+
+/** A consultation as the consultations table keeps it. */
+export interface VisitRow {
+  id: number;
+  /** The person booked for (the account holder or a relative). */
+  name: string | null;
+  dateConsultation: string;
+  heureConsultation: string;
+  symptome: unknown;
+  mode: string;
+  etat: string;
+  paid: number;
+  compteRendu: unknown;
+  ordonnance: unknown;
+  categorie_consultations_id: number;
+  prix: number;
+  status: string;
+  /** The account holder's patient file, also for a relative's consultation. */
+  patient_id: number;
+  medecin_id: number;
+}
+
+export interface PatientRow {
+  id: number;
+  user_id: number;
+  name: string;
+  photo: string | null;
+  solde: number;
+  [key: string]: unknown;
+}
+
+export interface DoctorRow {
+  id: number;
+  user_id: number;
+  name: string;
+  libelle: string;
+  photos: string | null;
+  [key: string]: unknown;
+}
+
+export interface OrdonnanceRow {
+  id: number;
+  produit: string;
+  dosage: string;
+  posologie: string;
+  rdv_consultation_id: number;
+}
+
+export interface ExamenRow {
+  id: number;
+  motif: string;
+  description: string;
+  rdv_consultation_id: number;
+}
+
+export const WAITING = 'non valider';
+export const ACCEPTED = 'valider';
+export const REJECTED = 'annuler';
+
+export type Errors = Record<string, string[]>;
+
+/** A refused form, as the back end answers it: the first message, and every field's. */
+export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
+  const first = Object.values(errors)[0]?.[0] ?? 'Les données fournies sont invalides.';
+  return reply.code(422).send({ message: first, errors });
+}
+
+export function notFound(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(404).send({ message });
+}
+
+/** A form field: its text, null for a bare key, undefined when it was not sent at all. */
+export function formField(req: FastifyRequest, key: string): string | null | undefined {
+  const body = req.body;
+  if (body === null || typeof body !== 'object' || !Object.hasOwn(body, key)) return undefined;
+  const v = (body as Record<string, unknown>)[key];
+  if (v === null) return null;
+  return typeof v === 'string' ? v : String(v);
+}
+
+export type Checked<K extends string> = { values: Record<K, string>; errors?: undefined } | { values?: undefined; errors: Errors };
+
+/** The texts of `keys` (key to the field's French name), each holding at least one character, or the errors of those that do not. */
+export function requireTexts<K extends string>(req: FastifyRequest, keys: Record<K, string>): Checked<K> {
+  const values = {} as Record<K, string>;
+  const errors: Errors = {};
+  for (const key of Object.keys(keys) as K[]) {
+    const v = formField(req, key);
+    if (v === undefined || v === null || v === '') errors[key] = [`Le champ ${keys[key]} est obligatoire.`];
+    else values[key] = v;
+  }
+  return Object.keys(errors).length > 0 ? { errors } : { values };
+}
+
+/** A positive whole number written in decimal, or undefined. */
+export function wholeNumber(text: string | null | undefined): number | undefined {
+  return text !== null && text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+export function idParam(req: FastifyRequest, name = 'id'): number | undefined {
+  return wholeNumber((req.params as Record<string, string>)[name]);
+}
+
+export function patientFileOf(db: Db, user: AccountRow): PatientRow | undefined {
+  return db.table<PatientRow>('patients').find((p) => p.user_id === user.id);
+}
+
+export function doctorOf(db: Db, user: AccountRow): DoctorRow | undefined {
+  return db.table<DoctorRow>('doctors').find((d) => d.user_id === user.id);
+}
+
+/** The caller's patient file; 401 without a valid token, 403 for an account without one. */
+export function requirePatient({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): PatientRow | undefined {
+  const user = sessions.require(req, reply);
+  if (!user) return undefined;
+  const patient = user.role === 'patient' ? patientFileOf(db, user) : undefined;
+  if (!patient) void reply.code(403).send({ message: 'Cette action est réservée aux patients.' });
+  return patient;
+}
+
+/** The caller's doctor record; 401 without a valid token, 403 for an account without one. */
+export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): DoctorRow | undefined {
+  const user = sessions.require(req, reply);
+  if (!user) return undefined;
+  const doctor = user.role === 'medecin' ? doctorOf(db, user) : undefined;
+  if (!doctor) void reply.code(403).send({ message: 'Cette action est réservée aux médecins.' });
+  return doctor;
+}
+
+export const visitsTable = (db: Db) => db.table<VisitRow>('visits');
+
+/** The consultation if the caller takes part in it, as its patient or its doctor. */
+export function visitOfCaller(db: Db, user: AccountRow, id: number | undefined): VisitRow | undefined {
+  const visit = visitsTable(db).find((v) => v.id === id);
+  if (!visit) return undefined;
+  if (user.role === 'medecin') return doctorOf(db, user)?.id === visit.medecin_id ? visit : undefined;
+  return patientFileOf(db, user)?.id === visit.patient_id ? visit : undefined;
+}
+
+const moment = (v: VisitRow) => `${v.dateConsultation} ${v.heureConsultation.padStart(5, '0')}`;
+/** Earliest first. */
+export const byMoment = (a: VisitRow, b: VisitRow) => moment(a).localeCompare(moment(b));
+
+/** A consultation as the patient sees it: the doctor's name, picture and speciality joined in. */
+export function patientVisitJson(db: Db, v: VisitRow) {
+  const d = db.table<DoctorRow>('doctors').find((x) => x.id === v.medecin_id);
+  return { ...v, doctor: d?.name ?? '', photo: d?.photos ?? null, libelle: d?.libelle ?? '' };
+}
+
+/** A consultation as the doctor sees it: the person's name and the patient file's picture joined in. */
+export function doctorVisitJson(db: Db, v: VisitRow) {
+  const p = db.table<PatientRow>('patients').find((x) => x.id === v.patient_id);
+  return { ...v, patient: v.name, photo: p?.photo ?? null, libelle: v.mode };
+}
+
+/** The patient's consultations, the latest first (the home screen shows the last of the coming ones: the nearest). */
+export function visitsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, sessions } = ctx;
+  const listOf = (etat: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const patient = requirePatient(ctx, req, reply);
+    if (!patient) return reply;
+    const rows = visitsTable(db)
+      .filter((v) => v.patient_id === patient.id && v.etat === etat)
+      .sort((a, b) => byMoment(b, a));
+    return { rdv: rows.map((v) => patientVisitJson(db, v)) };
+  };
+  app.get('/api/visits/coming', listOf(ACCEPTED));
+  app.get('/api/visits/waiting', listOf(WAITING));
+  app.get('/api/visits/canceled', listOf(REJECTED));
+
+  app.get('/api/visits/get/:id', async (req, reply) => {
+    const patient = requirePatient(ctx, req, reply);
+    if (!patient) return reply;
+    const visit = visitsTable(db).find((v) => v.id === idParam(req) && v.patient_id === patient.id);
+    if (!visit) return notFound(reply, 'Consultation introuvable.');
+    return { rdvConsult: patientVisitJson(db, visit) };
+  });
+
+  app.put('/api/visits/update/:id', async (req, reply) => {
+    const patient = requirePatient(ctx, req, reply);
+    if (!patient) return reply;
+    const visit = visitsTable(db).find((v) => v.id === idParam(req) && v.patient_id === patient.id);
+    if (!visit) return notFound(reply, 'Consultation introuvable.');
+    const symptome = formField(req, 'symptome');
+    if (symptome === undefined) return invalid(reply, { symptome: ['Le champ symptome est obligatoire.'] });
+    visit.symptome = symptome;
+    return { message: 'La consultation a été mise à jour.', rdv: patientVisitJson(db, visit) };
+  });
+
+  // Both the patient and the doctor of a consultation read its prescription lines and exams.
+  const ofVisit = <T extends { rdv_consultation_id: number }>(table: string, key: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = sessions.require(req, reply);
+    if (!user) return reply;
+    const visit = visitOfCaller(db, user, idParam(req));
+    if (!visit) return notFound(reply, 'Consultation introuvable.');
+    return { [key]: db.table<T & { id: number }>(table).filter((r) => r.rdv_consultation_id === visit.id) };
+  };
+  app.get('/api/ordonnances/visit/:id', ofVisit<OrdonnanceRow>('ordonnances', 'ordonnances'));
+  app.get('/api/patient/exams/:id', ofVisit<ExamenRow>('examens', 'examens'));
+}
