@@ -4,17 +4,15 @@ import type { ServerContext } from '../server';
 import {
   WAITING,
   formField,
-  invalid,
   patientVisitJson,
   requirePatient,
   requireTexts,
   visitsTable,
   wholeNumber,
-  type DoctorRow,
-  type Errors,
-  type PatientRow,
   type VisitRow,
 } from './visits';
+import { invalid, type DoctorRow, type Errors } from './doctors';
+import type { PatientRow } from './patients';
 
 /**
  * The one-time code the Orange Money simulation accepts. Any other code of six

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
-import { idParam, invalid, notFound, requirePatient, requireTexts, visitOfCaller, visitsTable, wholeNumber, type Errors, type PatientRow } from './visits';
+import { idParam, invalid, notFound, type Errors } from './doctors';
+import type { PatientRow } from './patients';
+import { requirePatient, requireTexts, visitOfCaller, visitsTable, wholeNumber } from './visits';
 
 /** A kind of measurement. */
 interface MetricRow {
@@ -80,7 +82,7 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return { constantes: values().filter((c) => c.rdv_consultation_id === visit.id).map(constanteJson) };
   });
 
-  /** The value's fields, checked; the caller's own patient file only. */
+  /** The value's columns from its checked fields; the caller's own patient file only. */
   function checkValue(req: FastifyRequest, reply: FastifyReply, patient: PatientRow, withVisit: boolean) {
     const checked = requireTexts(req, FIELDS);
     const visitField = withVisit ? requireTexts(req, { rdvConsultationId: 'consultation' }) : undefined;
@@ -98,7 +100,16 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (wholeNumber(patientId) !== patient.id) {
       return void reply.code(403).send({ message: 'Vous ne pouvez enregistrer que vos propres constantes.' });
     }
-    return { datePrise, heurePrise, valeur, kind, rdv: visit?.id ?? null };
+    const columns: Omit<ConstanteRow, 'id' | 'patient_id'> = {
+      constante_id: kind.id,
+      libelle: kind.libelle,
+      unite: kind.unite,
+      datePrise,
+      heurePrise,
+      valeur,
+      rdv_consultation_id: visit?.id ?? null,
+    };
+    return columns;
   }
 
   const addValue = (withVisit: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -106,17 +117,7 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!patient) return reply;
     const v = checkValue(req, reply, patient, withVisit);
     if (!v) return reply;
-    const row: ConstanteRow = {
-      id: db.nextId('constantes'),
-      constante_id: v.kind.id,
-      libelle: v.kind.libelle,
-      unite: v.kind.unite,
-      datePrise: v.datePrise,
-      heurePrise: v.heurePrise,
-      valeur: v.valeur,
-      patient_id: patient.id,
-      rdv_consultation_id: v.rdv,
-    };
+    const row: ConstanteRow = { id: db.nextId('constantes'), ...v, patient_id: patient.id };
     values().push(row);
     return reply.code(201).send({ message: 'La valeur de la constante a été ajoutée.', constante: constanteJson(row) });
   };
@@ -130,15 +131,7 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!row) return notFound(reply, 'Constante introuvable.');
     const v = checkValue(req, reply, patient, true);
     if (!v) return reply;
-    Object.assign(row, {
-      constante_id: v.kind.id,
-      libelle: v.kind.libelle,
-      unite: v.kind.unite,
-      datePrise: v.datePrise,
-      heurePrise: v.heurePrise,
-      valeur: v.valeur,
-      rdv_consultation_id: v.rdv,
-    });
+    Object.assign(row, v);
     return { message: 'La valeur de la constante a été mise à jour.', constante: constanteJson(row) };
   });
 }

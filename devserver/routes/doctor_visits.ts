@@ -7,18 +7,14 @@ import {
   byMoment,
   doctorVisitJson,
   formField,
-  idParam,
-  invalid,
-  notFound,
-  requireDoctor,
   requireTexts,
   visitsTable,
   wholeNumber,
-  type DoctorRow,
   type ExamenRow,
   type OrdonnanceRow,
   type VisitRow,
 } from './visits';
+import { idParam, invalid, notFound, requireDoctor, type DoctorRow } from './doctors';
 
 const LINE_FIELDS = { produit: 'ordonnance', dosage: 'dosage', posologie: 'posologie', rdv_id: 'rdv_id' } as const;
 const EXAM_FIELDS = { motif: "type d'examen", description: 'description', rdv_id: 'rdv_id' } as const;
@@ -30,7 +26,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     visitsTable(db).find((v) => v.id === id && v.medecin_id === doctor.id);
 
   const listOf = (etat?: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const doctor = requireDoctor(ctx, req, reply);
+    const doctor = requireDoctor(ctx, req, reply)?.doctor;
     if (!doctor) return reply;
     const rows = visitsTable(db)
       .filter((v) => v.medecin_id === doctor.id && (etat === undefined || v.etat === etat))
@@ -44,7 +40,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // Accepting and rejecting are final: only a waiting request can be decided.
   const decide = (etat: string, message: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const doctor = requireDoctor(ctx, req, reply);
+    const doctor = requireDoctor(ctx, req, reply)?.doctor;
     if (!doctor) return reply;
     const visit = ownVisit(doctor, idParam(req));
     if (!visit) return notFound(reply, 'Consultation introuvable.');
@@ -57,7 +53,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.put('/api/visits/cancel/:id', decide(REJECTED, 'La consultation a été rejetée.'));
 
   app.put('/api/visits/cr/:id', async (req, reply) => {
-    const doctor = requireDoctor(ctx, req, reply);
+    const doctor = requireDoctor(ctx, req, reply)?.doctor;
     if (!doctor) return reply;
     const visit = ownVisit(doctor, idParam(req));
     if (!visit) return notFound(reply, 'Consultation introuvable.');
@@ -98,7 +94,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
 
     app.post(opts.add, async (req, reply) => {
-      const doctor = requireDoctor(ctx, req, reply);
+      const doctor = requireDoctor(ctx, req, reply)?.doctor;
       if (!doctor) return reply;
       const ok = check(req, reply, doctor);
       if (!ok) return reply;
@@ -108,7 +104,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
 
     app.put(opts.update, async (req, reply) => {
-      const doctor = requireDoctor(ctx, req, reply);
+      const doctor = requireDoctor(ctx, req, reply)?.doctor;
       if (!doctor) return reply;
       const row = ownRow(doctor, idParam(req));
       if (!row) return notFound(reply, opts.noun.missing);
@@ -119,7 +115,7 @@ export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
 
     app.delete(opts.remove, async (req, reply) => {
-      const doctor = requireDoctor(ctx, req, reply);
+      const doctor = requireDoctor(ctx, req, reply)?.doctor;
       if (!doctor) return reply;
       const row = ownRow(doctor, idParam(req));
       if (!row) return notFound(reply, opts.noun.missing);

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, Db } from '../db';
 import type { ServerContext } from '../server';
+import { doctorOfUser, idParam, invalid, notFound, type DoctorRow, type Errors } from './doctors';
+import type { PatientRow } from './patients';
 
 /** A consultation as the consultations table keeps it. */
 export interface VisitRow {
@@ -23,24 +25,6 @@ export interface VisitRow {
   medecin_id: number;
 }
 
-export interface PatientRow {
-  id: number;
-  user_id: number;
-  name: string;
-  photo: string | null;
-  solde: number;
-  [key: string]: unknown;
-}
-
-export interface DoctorRow {
-  id: number;
-  user_id: number;
-  name: string;
-  libelle: string;
-  photos: string | null;
-  [key: string]: unknown;
-}
-
 export interface OrdonnanceRow {
   id: number;
   produit: string;
@@ -59,18 +43,6 @@ export interface ExamenRow {
 export const WAITING = 'non valider';
 export const ACCEPTED = 'valider';
 export const REJECTED = 'annuler';
-
-export type Errors = Record<string, string[]>;
-
-/** A refused form, as the back end answers it: the first message, and every field's. */
-export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
-  const first = Object.values(errors)[0]?.[0] ?? 'Les données fournies sont invalides.';
-  return reply.code(422).send({ message: first, errors });
-}
-
-export function notFound(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(404).send({ message });
-}
 
 /** A form field: its text, null for a bare key, undefined when it was not sent at all. */
 export function formField(req: FastifyRequest, key: string): string | null | undefined {
@@ -100,16 +72,8 @@ export function wholeNumber(text: string | null | undefined): number | undefined
   return text !== null && text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }
 
-export function idParam(req: FastifyRequest, name = 'id'): number | undefined {
-  return wholeNumber((req.params as Record<string, string>)[name]);
-}
-
 export function patientFileOf(db: Db, user: AccountRow): PatientRow | undefined {
   return db.table<PatientRow>('patients').find((p) => p.user_id === user.id);
-}
-
-export function doctorOf(db: Db, user: AccountRow): DoctorRow | undefined {
-  return db.table<DoctorRow>('doctors').find((d) => d.user_id === user.id);
 }
 
 /** The caller's patient file; 401 without a valid token, 403 for an account without one. */
@@ -117,17 +81,8 @@ export function requirePatient({ db, sessions }: ServerContext, req: FastifyRequ
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const patient = user.role === 'patient' ? patientFileOf(db, user) : undefined;
-  if (!patient) void reply.code(403).send({ message: 'Cette action est réservée aux patients.' });
+  if (!patient) void reply.code(403).send({ message: 'Accès réservé aux patients.' });
   return patient;
-}
-
-/** The caller's doctor record; 401 without a valid token, 403 for an account without one. */
-export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): DoctorRow | undefined {
-  const user = sessions.require(req, reply);
-  if (!user) return undefined;
-  const doctor = user.role === 'medecin' ? doctorOf(db, user) : undefined;
-  if (!doctor) void reply.code(403).send({ message: 'Cette action est réservée aux médecins.' });
-  return doctor;
 }
 
 export const visitsTable = (db: Db) => db.table<VisitRow>('visits');
@@ -136,7 +91,7 @@ export const visitsTable = (db: Db) => db.table<VisitRow>('visits');
 export function visitOfCaller(db: Db, user: AccountRow, id: number | undefined): VisitRow | undefined {
   const visit = visitsTable(db).find((v) => v.id === id);
   if (!visit) return undefined;
-  if (user.role === 'medecin') return doctorOf(db, user)?.id === visit.medecin_id ? visit : undefined;
+  if (user.role === 'medecin') return doctorOfUser(db, user)?.id === visit.medecin_id ? visit : undefined;
   return patientFileOf(db, user)?.id === visit.patient_id ? visit : undefined;
 }
 

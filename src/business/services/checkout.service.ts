@@ -19,12 +19,31 @@ function symptoms(visit: Visit): FormValue {
   return typeof s === 'string' || typeof s === 'number' || typeof s === 'boolean' ? s : JSON.stringify(s);
 }
 
+type Fields = Array<[string, FormValue]>;
+
+const when = (visit: Visit): Fields => [
+  ['dateConsultation', visit.dateConsultation],
+  ['heureConsultation', visit.heureConsultation],
+];
+
+/** The fields both bookings send after the moment (and, for the balance, the category). */
+const forWhomAndWhat = (visit: Visit, consultant: Consultant, person: Patient, membre: string | undefined): Fields => [
+  ['patient_id', person.id],
+  ['membre', membre],
+  ['medecin_id', consultant.id],
+  ['mode', visit.mode],
+  ['etat', visit.etat],
+  ['compteRendu', ''],
+  ['ordonnance', ''],
+  ['symptomes', symptoms(visit)],
+];
+
 /**
  * Any answer, accepted or refused, comes back as the response. Anything else
  * (no connection, or a failure before the request left) gives undefined, so
  * the payment sheet always reaches an outcome.
  */
-async function booking(path: string, fields: () => Array<[string, FormValue]>): Promise<HttpResponse | undefined> {
+async function booking(path: string, fields: () => Fields): Promise<HttpResponse | undefined> {
   try {
     return await errorAnswerReturned(formWrite('POST', path, fields()));
   } catch {
@@ -37,17 +56,9 @@ export const CheckoutService = {
   /** Paid from the patient's main account balance. */
   createNewVisit(visit: Visit, consultant: Consultant, person: Patient, category: Speciality, membre: string | undefined): Promise<HttpResponse | undefined> {
     return booking('/visits/new', () => [
-      ['dateConsultation', visit.dateConsultation],
-      ['heureConsultation', visit.heureConsultation],
+      ...when(visit),
       ['categorie_consultation_id', category.id],
-      ['patient_id', person.id],
-      ['membre', membre],
-      ['medecin_id', consultant.id],
-      ['mode', visit.mode],
-      ['etat', visit.etat],
-      ['compteRendu', ''],
-      ['ordonnance', ''],
-      ['symptomes', symptoms(visit)],
+      ...forWhomAndWhat(visit, consultant, person, membre),
     ]);
   },
 
@@ -58,16 +69,8 @@ export const CheckoutService = {
       ['amount', payment.amount],
       ['msisdn', payment.msisdn],
       ['otp', payment.otp],
-      ['dateConsultation', visit.dateConsultation],
-      ['heureConsultation', visit.heureConsultation],
-      ['patient_id', person.id],
-      ['membre', membre],
-      ['medecin_id', consultant.id],
-      ['mode', visit.mode],
-      ['etat', visit.etat],
-      ['compteRendu', ''],
-      ['ordonnance', ''],
-      ['symptomes', symptoms(visit)],
+      ...when(visit),
+      ...forWhomAndWhat(visit, consultant, person, membre),
     ]);
   },
 };
