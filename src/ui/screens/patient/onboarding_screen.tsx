@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, camera, chevronDown, close, image, locationOutline, pulseOutline } from 'ionicons/icons';
+import { alertCircleOutline, camera, chevronDown, close, image, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
 import { closeOverlay, FutureView, nav, put, showBottomSheet, showSnackBar, type Snapshot } from '../../../kit';
 import { platform, type ImageSource, type PickedImage } from '../../../platform';
 import { kLoadingSpinner } from '../../../utils/constants';
@@ -175,6 +175,7 @@ const BloodGroupDropdown = observer(function BloodGroupDropdown({ state }: { sta
         aria-label={chosen === undefined ? undefined : `Groupe sanguin : ${chosen}`}
         onClick={() => setOpen(!open)}
       >
+        <IonIcon className="blood-dropdown-icon" icon={waterOutline} aria-hidden="true" />
         <span>{chosen ?? 'Choisissez le groupe sanguin'}</span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>

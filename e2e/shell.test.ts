@@ -1,0 +1,221 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_API } from './env';
+
+const HOST = E2E_API.replace(/\/api$/, '');
+const PATIENT = { username: '0701020304', password: 'patient123' };
+const DOCTOR = { username: '0705060708', password: 'medecin123' };
+const SHOTS = 'e2e/screenshots';
+const START = 'App\\Events\\StartZoomEvent';
+
+interface Account {
+  id: number;
+  phone: string;
+  password: string;
+  token: string;
+}
+
+function freshPhone(): string {
+  return '07' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** An account made through the back end, logged in there too. */
+async function createAccount(request: APIRequestContext, name: string): Promise<Account> {
+  const phone = freshPhone();
+  const password = 'motdepasse1';
+  const post = (path: string, data: unknown) => request.post(`${E2E_API}${path}`, { data });
+  expect((await post('/auth/otp', { telephone: phone })).ok()).toBe(true);
+  const code = ((await (await request.get(`${HOST}/__test/otp/${phone}`)).json()) as { code: string }).code;
+  expect((await post('/auth/otp/verify', { otp_code: code, mobile_no: phone })).ok()).toBe(true);
+  const made = await post('/auth/register', { name, telephone: phone, email: '', password });
+  expect(made.ok()).toBe(true);
+  const id = ((await made.json()) as { user: { id: number } }).user.id;
+  const login = (await (await post('/auth/login', { username: phone, password })).json()) as { access_token: string };
+  return { id, phone, password, token: login.access_token };
+}
+
+async function createPatientFile(request: APIRequestContext, account: Account, name: string) {
+  const res = await request.post(`${E2E_API}/patients/new`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    form: { user_id: account.id, name, localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '', genre: 'Féminin' },
+  });
+  expect(res.status()).toBe(201);
+}
+
+async function login(page: Page, { username, password }: { username: string; password: string }) {
+  await page.goto('/');
+  await page.getByLabel('Email ou numéro de téléphone').fill(username);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+}
+
+/** Publishes on the user's call channel; how many sockets it reached. */
+async function publish(request: APIRequestContext, userId: number, event: string, data: Record<string, unknown>): Promise<number> {
+  const res = await request.post(`${HOST}/__test/pusher/publish`, { data: { userId, event, data } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { delivered: number }).delivered;
+}
+
+/** Waits until the app's socket listens on the user's channel, publishing an event the app must ignore. */
+async function untilSubscribed(request: APIRequestContext, userId: number) {
+  await expect.poll(() => publish(request, userId, 'AppEventsUserOnlinePresenceEvent', {}), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+type Received = Array<{ method: string; data: unknown }>;
+const received = (page: Page) => page.evaluate(() => (window as unknown as { __twillio?: () => Received }).__twillio?.() ?? []);
+
+const bar = (page: Page) => page.locator('nav.bottom-bar');
+
+test('the patient lands in the patient shell with its five tabs', async ({ page }) => {
+  await login(page, PATIENT);
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect(bar(page).getByRole('button')).toHaveCount(5);
+  await expect(bar(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  await page.screenshot({ path: `${SHOTS}/shell-patient.png` });
+  await bar(page).getByRole('button', { name: 'Recherche' }).click();
+  await expect(page.getByTestId('tab-search')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/shell-patient-search.png` });
+});
+
+test('the doctor lands in the doctor shell with its five tabs', async ({ page }) => {
+  await login(page, DOCTOR);
+  await expect(page.getByTestId('doctor-shell')).toBeVisible();
+  await expect(page.getByTestId('tab-doctor-dashboard')).toBeVisible();
+  await expect(bar(page).getByRole('button')).toHaveCount(5);
+  await page.screenshot({ path: `${SHOTS}/shell-doctor.png` });
+  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await expect(page.getByTestId('tab-doctor-settings')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/shell-doctor-settings.png` });
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('tabs are loaded and built on their first visit and keep their state', async ({ page }) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.js')) chunks.push(new URL(r.url()).pathname);
+  });
+  await login(page, PATIENT);
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(false);
+  await expect(page.getByTestId('shell-tab-3')).toHaveCount(0);
+
+  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await expect(page.getByTestId('tab-records')).toBeVisible();
+  expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(true);
+  // Marks the built view: a rebuilt tab would lose the mark.
+  await page.getByTestId('tab-records').evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42));
+
+  await bar(page).getByRole('button', { name: 'Accueil' }).click();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect(page.getByTestId('tab-records')).toBeHidden();
+  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  expect(await page.getByTestId('tab-records').evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42);
+  await expect(page.getByTestId('shell-tab-1')).toHaveCount(0);
+});
+
+test('a new patient goes through onboarding once, then the shell; calls still ring in the new shell', async ({ page, request }) => {
+  const account = await createAccount(request, 'Awa Traoré');
+  await login(page, { username: account.phone, password: account.password });
+  await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
+  await expect(page.getByText('Bienvenue sur VORLA,')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/onboarding-welcome.png` });
+  await untilSubscribed(request, account.id);
+
+  await page.getByRole('button', { name: 'CONTINUER' }).click();
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.locator('.kit-snackbar')).toHaveText('Veuillez renseigner au moins votre groupe sanguin!');
+  await page.getByRole('button', { name: 'Choisissez le groupe sanguin' }).click();
+  await page.screenshot({ path: `${SHOTS}/onboarding-dropdown.png` });
+  await page.getByRole('option', { name: 'AB+' }).click();
+  await page.getByLabel('Ville de résidence').fill('Yamoussoukro');
+  await page.getByLabel('Allergie').fill('Arachide');
+  await page.getByRole('radio', { name: 'Féminin' }).check();
+  await page.getByRole('button', { name: 'Ajouter une photo' }).click();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  await page.waitForTimeout(400); // the sheet slides up
+  await page.screenshot({ path: `${SHOTS}/onboarding-photo-sheet.png` });
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.screenshot({ path: `${SHOTS}/onboarding-form.png` });
+  await page.getByRole('button', { name: 'ENREGISTRER' }).dblclick();
+
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+  // One file, with what was typed.
+  const file = await request.get(`${E2E_API}/patients/auth`, { headers: { Authorization: `Bearer ${account.token}` } });
+  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({ name: 'Awa Traoré', groupeSanguin: 'AB+', localite: 'Yamoussoukro', genre: 'Féminin' });
+  const again = await request.post(`${E2E_API}/patients/new`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    form: { user_id: account.id, name: 'Awa Traoré', groupeSanguin: 'O+' },
+  });
+  expect(((await again.json()) as { error?: string }).error).toBe('Un dossier patient existe déjà pour ce compte.');
+
+  // The shell that replaced the onboarding one listens on the channel.
+  await untilSubscribed(request, account.id);
+  const call = { recipientToken: 'tok-b', room: `call_${account.id}_2_1`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 1 };
+  expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
+  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+
+  await page.reload();
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+});
+
+test('the start event reaches the call controller; a name differing in case does nothing', async ({ page, request }) => {
+  const account = await createAccount(request, 'Koffi Yao');
+  await createPatientFile(request, account, 'Koffi Yao');
+  await login(page, { username: account.phone, password: account.password });
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  await untilSubscribed(request, account.id);
+  const call = { recipientToken: 'tok-c', room: `call_${account.id}_2_9`, isVideo: false, callerName: 'Dr Moussa Traoré', zoomId: 9 };
+  expect(await publish(request, account.id, 'App\\Events\\startZoomEvent', call)).toBeGreaterThan(0);
+  expect(await publish(request, account.id, 'app\\events\\startzoomevent', call)).toBeGreaterThan(0);
+  expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
+  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+  await page.waitForTimeout(300);
+  expect(await received(page)).toHaveLength(1);
+});
+
+test('a revoked token sends the user back to the login screen', async ({ page, request }) => {
+  const account = await createAccount(request, 'Mariam Diallo');
+  await createPatientFile(request, account, 'Mariam Diallo');
+  await login(page, { username: account.phone, password: account.password });
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  // A password reset ends every session of the account.
+  expect((await request.post(`${E2E_API}/auth/password/reset`, { data: { phone: account.phone } })).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_jwt'))).toBeNull();
+});
+
+test('the loading page, the error page without network, and a patient file that cannot be read', async ({ page }) => {
+  await login(page, PATIENT);
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+
+  await page.route(`${E2E_API}/auth/me`, () => undefined); // never answered
+  await page.reload();
+  await expect(page.getByTestId('wrapper-loading')).toBeVisible();
+  await expect(page.getByTestId('wrapper-loading')).toContainText('Chargement');
+  await page.screenshot({ path: `${SHOTS}/shell-loading.png` });
+
+  await page.unroute(`${E2E_API}/auth/me`);
+  await page.route(`${E2E_API}/auth/me`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByTestId('error-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/shell-error.png` });
+
+  await page.unroute(`${E2E_API}/auth/me`);
+  await page.route(`${E2E_API}/patients/auth`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+  await page.reload();
+  const refresh = page.getByRole('button', { name: 'Rafraîchir' });
+  await expect(refresh).toBeEnabled();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/shell-patient-file-error.png` });
+  await page.unroute(`${E2E_API}/patients/auth`);
+  await refresh.click();
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+});
