@@ -1,18 +1,11 @@
 import { put } from '../../kit';
-import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { networkDown } from '../../test/fake_fetch';
+import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
 import { PatientController } from './patient.controller';
 
 const relativeJson = (id: number) => ({ id, name: `Parent ${id}`, relation: 'Enfant', photo: null, patient_id: 1 });
 
-/** Answers by path; a path without an answer gets a 404. */
-function routes(table: Record<string, { status: number; json?: unknown } | (() => Promise<Response>)>) {
-  return installFakeFetch((req: RecordedRequest) => {
-    const path = new URL(req.url).pathname.replace(/^\/api/, '');
-    const answer = table[path] ?? { status: 404, json: { message: 'Not Found' } };
-    if (typeof answer === 'function') return answer();
-    return new Response(JSON.stringify(answer.json ?? {}), { status: answer.status, headers: { 'content-type': 'application/json' } });
-  });
-}
+const routes = (table: Record<string, RouteAnswer>) => fakeRoutes(table).requests;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,32 +2,24 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { find, MemoryNav, nav, OverlayHost } from '../../kit';
 import { platform, type CallChannel, type CallChannelOptions, type PermissionKind } from '../../platform';
 import { storage } from '../../utils/constants';
-import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { TwillioController } from '../../business/controllers/twillio_controller';
 import { Wrapper } from './wrapper';
 
-type Answer = { status: number; json?: unknown } | (() => Promise<Response>);
-
 const patientUser = { id: 1, name: 'Aminata Koné', telephone: '0701020304', role: 'patient', actif: 1 };
 const doctorUser = { id: 2, name: 'Dr Moussa Traoré', telephone: '0705060708', role: 'medecin', actif: 1 };
 const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
-let answers: Record<string, Answer>;
+let answers: Record<string, RouteAnswer>;
 let requests: RecordedRequest[];
+let reads: (path: string) => number;
 
-function serve(table: Record<string, Answer>) {
-  answers = table;
-  requests = installFakeFetch((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api/, '');
-    const answer = answers[path] ?? { status: 404, json: { message: 'Not Found' } };
-    if (typeof answer === 'function') return answer();
-    return Response.json(answer.json ?? {}, { status: answer.status });
-  });
+function serve(table: Record<string, RouteAnswer>) {
+  ({ answers, requests, count: reads } = fakeRoutes(table));
 }
-
-const reads = (path: string) => requests.filter((r) => r.url.endsWith(`/api${path}`)).length;
 
 /** A call channel that records what the shell asks of it. */
 function fakeChannel() {

@@ -1,32 +1,28 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { find, MemoryNav, OverlayHost } from '../../../kit';
+import { find, MemoryNav, OverlayHost, overlayState } from '../../../kit';
 import { platform, type ImageSource } from '../../../platform';
 import { storage } from '../../../utils/constants';
-import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
+import { networkDown, type RecordedRequest } from '../../../test/fake_fetch';
+import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { OnBoardingScreen, refusalOf } from './onboarding_screen';
 
-type Answer = { status: number; json?: unknown } | (() => Promise<Response>);
 const user = { id: 7, name: 'Awa Traoré', telephone: '0505050505', role: 'patient', actif: 1 };
 
-let answers: Record<string, Answer>;
+let answers: Record<string, RouteAnswer>;
 let requests: RecordedRequest[];
 let picks: ImageSource[];
 
-function serve(table: Record<string, Answer>) {
-  answers = table;
-  requests = installFakeFetch((req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api/, '');
-    const answer = answers[`${req.method} ${path}`] ?? answers[path] ?? { status: 404, json: { message: 'Not Found' } };
-    if (typeof answer === 'function') return answer();
-    return Response.json(answer.json ?? {}, { status: answer.status });
-  });
+function serve(table: Record<string, RouteAnswer>) {
+  ({ answers, requests } = fakeRoutes(table));
 }
 
 const saves = () => requests.filter((r) => r.url.endsWith('/api/patients/new'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // A SnackBar of an earlier test may still be on its timer.
+  overlayState.setSnack(undefined);
   await storage.write('jwt', 'tok');
   picks = [];
   platform.use({
