@@ -205,6 +205,7 @@ test('sign-up with a number already in use ends on the error step', async ({ pag
 test('logout returns to the login screen, empties the store, and a new start stays there', async ({ page }) => {
   await login(page, PATIENT);
   await expectShell(page);
+  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);

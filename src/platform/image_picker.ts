@@ -38,7 +38,7 @@ function browserPick(source: ImageSource, maxWidth: number, maxHeight: number): 
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'user');
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.onchange = () => {
       const file = input.files?.[0];
       if (!file) return resolve(undefined);

@@ -50,13 +50,17 @@ export interface ReadOptions<T> {
   cacheKey?: string;
 }
 
+export interface StatusRead {
+  status: number;
+  /** The decoded body, for status 200 only. */
+  body?: unknown;
+}
+
 /**
- * A read (every GET). Status 200: the payload under `key`, parsed; any other
- * status: undefined. Transport failures, a body that is not JSON, a missing key
- * or a payload that does not fit the record are errors. The cache is written
- * only once the payload has parsed, so a bad answer never replaces a good one.
+ * A GET with the read headers that tells its status. A body that is not JSON
+ * and transport failures are errors.
  */
-export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOptions<T>): Promise<T | undefined> {
+export async function readWithStatus(path: string): Promise<StatusRead> {
   const fetchFn = platform.httpOverrides.createHttpClient();
   const res = await fetchFn(apiUrl(path), {
     method: 'GET',
@@ -66,12 +70,26 @@ export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOpt
       ['Authorization', await bearer()],
     ],
   });
-  if (res.status !== 200) return undefined;
-  const body: unknown = JSON.parse(await res.text());
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || !(key in body)) {
-    throw new AnswerKeyError(key);
-  }
-  const payloadJson = JSON.stringify((body as Record<string, unknown>)[key]) ?? 'null';
+  if (res.status !== 200) return { status: res.status };
+  return { status: 200, body: JSON.parse(await res.text()) as unknown };
+}
+
+/** The value under `key` of an object body; a missing key or a body that is no object fails. */
+export function underKey(body: unknown, key: string): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || !(key in body)) throw new AnswerKeyError(key);
+  return (body as Record<string, unknown>)[key];
+}
+
+/**
+ * A read (every GET). Status 200: the payload under `key`, parsed; any other
+ * status: undefined. Transport failures, a body that is not JSON, a missing key
+ * or a payload that does not fit the record are errors. The cache is written
+ * only once the payload has parsed, so a bad answer never replaces a good one.
+ */
+export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOptions<T>): Promise<T | undefined> {
+  const { status, body } = await readWithStatus(path);
+  if (status !== 200) return undefined;
+  const payloadJson = JSON.stringify(underKey(body, key)) ?? 'null';
   const result = parse(payloadJson);
   if (cacheKey) await storage.write(cacheKey, payloadJson);
   return result;

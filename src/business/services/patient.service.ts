@@ -3,7 +3,7 @@ import { Patient } from '../models/patient.model';
 import { Relative, relativeFromJson } from '../models/relative.model';
 import { transactionFromJson, type Transaction } from '../models/transaction.model';
 import { apiRead, formWrite, HttpError, jsonWrite, type FormFields } from './api';
-import { readWithStatus } from './read_with_status';
+import { readWithStatus } from './api';
 
 /** What the patient-file read found: the file, no file at all (404), or no usable answer. */
 export type PatientFileRead = { kind: 'found'; patient: Patient } | { kind: 'missing' } | { kind: 'failed' };

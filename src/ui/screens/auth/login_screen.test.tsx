@@ -9,11 +9,12 @@ import { LoginScreen } from './login_screen';
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
 type Answer = { status: number; json?: unknown } | typeof networkDown;
 
-/** Answers by path; /auth/me (loaded when the controller registers) is refused. */
+/** Answers by path; anything not listed is refused, but the account loads once logged in. */
 function backEnd(routes: Record<string, Answer>) {
   return installFakeFetch((req: RecordedRequest) => {
     const path = new URL(req.url).pathname.replace(/^\/api/, '');
-    const answer = routes[path] ?? { status: 401, json: { message: 'Unauthenticated.' } };
+    const loggedIn = path === '/auth/me' ? { status: 200, json: { auth: ACCOUNT } } : undefined;
+    const answer = routes[path] ?? loggedIn ?? { status: 401, json: { message: 'Unauthenticated.' } };
     if (typeof answer === 'function') return answer();
     return new Response(JSON.stringify(answer.json), { status: answer.status, headers: { 'content-type': 'application/json' } });
   });
