@@ -9,6 +9,7 @@ import { Sessions } from './sessions';
 import { parseForm } from './form';
 import { authRoutes } from './routes/auth';
 import { PusherHub, pusherSettings } from './pusher';
+import { Uploads } from './uploads';
 import { broadcastingRoutes } from './routes/broadcasting';
 import { visitsRoutes } from './routes/visits';
 import { doctorVisitsRoutes } from './routes/doctor_visits';
@@ -33,6 +34,8 @@ export interface ServerContext {
   pusher: PusherHub;
   /** Sends an event on a user's private call channel; gives how many sockets it reached. */
   publish: PusherHub['publish'];
+  /** Pictures sent by the app (profile photos, relatives). */
+  uploads: Uploads;
 }
 
 const STORAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'storage');
@@ -56,7 +59,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
   const db = createDb();
   const pusher = new PusherHub(pusherSettings());
-  const ctx: ServerContext = { db, sessions: new Sessions(db), log: opts.log ?? ((l) => console.info(l)), pusher, publish: pusher.publish };
+  const ctx: ServerContext = {
+    db,
+    sessions: new Sessions(db),
+    log: opts.log ?? ((l) => console.info(l)),
+    pusher,
+    publish: pusher.publish,
+    uploads: new Uploads(app),
+  };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),

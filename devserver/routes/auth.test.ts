@@ -178,7 +178,7 @@ describe('profile update', () => {
     const { user, patient } = res.json();
     expect(user).toMatchObject({ id: 1, name: 'Aminata Koné Diallo', email: null, telephone: '0701020399', genre: 'Féminin' });
     expect(patient).toMatchObject({ name: 'Aminata Koné Diallo', localite: 'Abidjan, Plateau', groupeSanguin: 'A+', numeroUrgence: '0708091011' });
-    expect(user.photos).toMatch(/^profiles\/[0-9a-f]+\.png$/);
+    expect(user.photos).toMatch(/^uploads\/profile-[0-9a-f]+\.png$/);
     const picture = await server.app.inject({ method: 'GET', url: `/storage/${user.photos}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');

@@ -1,6 +1,7 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
+import { decodePicture } from '../uploads';
 import { publicUser, type AccountRow } from '../db';
 import { hashPassword, verifyPassword } from '../passwords';
 
@@ -17,19 +18,6 @@ interface PatientRow {
   name: string;
   telephone: string;
   [key: string]: unknown;
-}
-
-interface Picture {
-  type: string;
-  bytes: Buffer;
-}
-
-/** A picture sent as Base64 text (a data URL prefix allowed); only PNG and JPEG are kept. */
-function decodePicture(text: string): Picture | undefined {
-  const bytes = Buffer.from(text.replace(/^data:[^,]*,/, ''), 'base64');
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', bytes };
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', bytes };
-  return undefined;
 }
 
 interface PendingCode {
@@ -64,7 +52,7 @@ function newPassword(): string {
   return Array.from({ length: 10 }, () => chars[randomInt(chars.length)]).join('');
 }
 
-export function authRoutes(app: FastifyInstance, { db, sessions, log }: ServerContext): void {
+export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }: ServerContext): void {
   const codes = new Map<string, PendingCode>();
   const verified = new Map<string, number>();
   const findByPhone = (phone: string) => db.users.find((u) => u.telephone === phone);
@@ -201,13 +189,6 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log }: ServerCo
     return { success: 'Le mot de passe a été modifié avec succès.' };
   });
 
-  const pictures = new Map<string, Picture>();
-  app.get('/storage/profiles/:name', async (req, reply) => {
-    const picture = pictures.get((req.params as { name: string }).name);
-    if (!picture) return reply.code(404).send({ message: 'Not Found' });
-    return reply.type(picture.type).send(picture.bytes);
-  });
-
   app.post('/api/update', async (req, reply) => {
     const user = sessions.require(req, reply);
     if (!user) return reply;
@@ -233,9 +214,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log }: ServerCo
     user.genre = field(req, 'gender') ?? user.genre;
     user.dateN = field(req, 'birthdate') ?? user.dateN;
     if (picture) {
-      const file = `${randomBytes(12).toString('hex')}${picture.type === 'image/png' ? '.png' : '.jpg'}`;
-      pictures.set(file, picture);
-      user.photos = `profiles/${file}`;
+      user.photos = uploads.store(picture, 'profile');
     }
     const patients = db.table<PatientRow>('patients');
     let patient = patients.find((p) => p.user_id === user.id);

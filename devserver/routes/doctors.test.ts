@@ -165,7 +165,7 @@ describe('the doctor’s own data', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const res = await t.call('PUT', '/doctors/update/2', t.tokens.doctor, { ...profile, identity_paper: png.toString('base64') });
     const photos = res.json().doctor.photos as string;
-    expect(photos).toMatch(/^doctors\/uploads\/\w+\.png$/);
+    expect(photos).toMatch(/^uploads\/doctor-[0-9a-f]+\.png$/);
     const picture = await t.server.app.inject({ method: 'GET', url: `/storage/${photos}` });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload).toEqual(png);

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
+import { decodePicture } from '../uploads';
 import type { AccountRow, Db } from '../db';
 import { parseDay, parseDayTime } from '../../src/utils/dates';
 
@@ -178,19 +178,6 @@ export function isDay(text: string): boolean {
   }
 }
 
-interface Picture {
-  type: string;
-  bytes: Buffer;
-}
-
-/** A PNG or JPEG sent as Base64 text (a data: prefix allowed); anything else gives undefined. */
-function decodePicture(text: string): Picture | undefined {
-  const bytes = Buffer.from(text.replace(/^data:[^,]*,/, ''), 'base64');
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', bytes };
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', bytes };
-  return undefined;
-}
-
 /** The doctors' directory, ratings, and the logged-in doctor's record, patients, receipts, payouts and reviews. */
 export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, sessions } = ctx;
@@ -264,13 +251,6 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { doctor: consultantJson(db, caller.doctor) };
   });
 
-  const pictures = new Map<string, Picture>();
-  app.get('/storage/doctors/uploads/:name', async (req, reply) => {
-    const picture = pictures.get((req.params as { name: string }).name);
-    if (!picture) return notFound(reply, 'Not Found');
-    return reply.type(picture.type).send(picture.bytes);
-  });
-
   app.put('/api/doctors/update/:id', async (req, reply) => {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
@@ -315,9 +295,7 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       adresseClinique: text('adresseClinique'),
     });
     if (picture) {
-      const file = `${randomBytes(12).toString('hex')}${picture.type === 'image/png' ? '.png' : '.jpg'}`;
-      pictures.set(file, picture);
-      doctor.photos = `doctors/uploads/${file}`;
+      doctor.photos = ctx.uploads.store(picture, 'doctor');
       user.photos = doctor.photos;
     }
     return { message: 'Profil mis à jour avec succès.', doctor: consultantJson(db, doctor) };

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
+import { decodePicture } from '../uploads';
 import type { AccountRow } from '../db';
 
 export interface PatientRow {
@@ -56,7 +56,6 @@ export const BLOOD_GROUPS = ['A-', 'A+', 'B-', 'B+', 'AB-', 'AB+', 'O-', 'O+', '
 const GENDERS = ['Masculin', 'Féminin'];
 /** How many of the latest prescription lines the home shows. */
 const LATEST_LINES = 10;
-const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
 /** A body field as text: absent, null or a non-text value gives undefined. */
 function field(req: FastifyRequest, key: string): string | undefined {
@@ -77,31 +76,14 @@ function filled(v: string | undefined): v is string {
 }
 
 /** The picture's kind by its first bytes; only PNG and JPEG are taken. */
-function pictureType(bytes: Buffer): 'png' | 'jpg' | undefined {
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  return undefined;
-}
-
-/** Base64 text (a data: URL prefix allowed) of a PNG or JPEG picture, decoded; undefined when it is none. */
-function decodePicture(text: string): { bytes: Buffer; type: 'png' | 'jpg' } | undefined {
-  const base64 = text.replace(/^data:image\/[a-z]+;base64,/, '');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined;
-  const bytes = Buffer.from(base64, 'base64');
-  const type = bytes.length <= MAX_PICTURE_BYTES ? pictureType(bytes) : undefined;
-  return type ? { bytes, type } : undefined;
-}
-
 /**
  * The patient file, its relatives, balance, transactions and latest
  * prescription lines, always those of the caller's own account.
  */
-export function patientRoutes(app: FastifyInstance, { db, sessions }: ServerContext): void {
+export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: ServerContext): void {
   const patients = () => db.table<PatientRow>('patients');
   const relatives = () => db.table<RelativeRow>('relatives');
   const fileOf = (user: AccountRow) => patients().find((p) => p.user_id === user.id);
-  /** Relatives' pictures sent by the app, by file name under /storage/uploads/. */
-  const uploads = new Map<string, { bytes: Buffer; type: 'png' | 'jpg' }>();
 
   /** The caller and their patient file; answers 401 or 404 itself when there is none. */
   function callerFile(req: FastifyRequest, reply: FastifyReply): { user: AccountRow; file: PatientRow } | undefined {
@@ -153,16 +135,8 @@ export function patientRoutes(app: FastifyInstance, { db, sessions }: ServerCont
     if (text === undefined || text === '') return null;
     const picture = decodePicture(text);
     if (!picture) return undefined;
-    const name = `relative-${relativeId}-${randomBytes(6).toString('hex')}.${picture.type}`;
-    uploads.set(name, picture);
-    return `uploads/${name}`;
+    return uploads.store(picture, `relative-${relativeId}`);
   }
-
-  app.get('/storage/uploads/:name', async (req, reply) => {
-    const picture = uploads.get((req.params as { name: string }).name);
-    if (!picture) return reply.code(404).send({ message: 'Not Found' });
-    return reply.type(picture.type === 'png' ? 'image/png' : 'image/jpeg').send(picture.bytes);
-  });
 
   app.get('/api/patients/auth', async (req, reply) => {
     const found = callerFile(req, reply);
