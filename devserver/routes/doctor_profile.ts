@@ -65,47 +65,47 @@ interface ListSpec<F> {
 }
 
 /** A doctor's list of profile rows: read by doctor id, and written only by their owner. */
-function listRoutes<F extends object>(app: FastifyInstance, ctx: ServerContext, spec: ListSpec<F>): void {
+function listRoutes<F extends object>(app: FastifyInstance, ctx: ServerContext, def: ListSpec<F>): void {
   const { db } = ctx;
-  const rows = () => db.table<OwnedRow & F>(spec.table);
+  const rows = () => db.table<OwnedRow & F>(def.table);
   const owned = (req: FastifyRequest, doctorId: number) => rows().findIndex((r) => r.id === idParam(req) && r.medecin_id === doctorId);
 
-  app.get(`/api/doctors/${spec.path}/:id`, async (req, reply) => {
+  app.get(`/api/doctors/${def.path}/:id`, async (req, reply) => {
     if (!requireDoctor(ctx, req, reply)) return reply;
     const id = idParam(req);
     if (!db.table<DoctorRow>('doctors').some((d) => d.id === id)) return notFound(reply, 'Médecin introuvable.');
-    return { [spec.key]: rows().filter((r) => r.medecin_id === id) };
+    return { [def.key]: rows().filter((r) => r.medecin_id === id) };
   });
 
-  app.post(`/api/doctors/${spec.path}/add`, async (req, reply) => {
+  app.post(`/api/doctors/${def.path}/add`, async (req, reply) => {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
-    const fields = spec.fields(req, reply);
+    const fields = def.fields(req, reply);
     if (!fields) return reply;
     const at = stamp();
-    const row = { id: db.nextId(spec.table), ...fields, medecin_id: caller.doctor.id, created_at: at, updated_at: at };
+    const row = { id: db.nextId(def.table), ...fields, medecin_id: caller.doctor.id, created_at: at, updated_at: at };
     rows().push(row);
-    return reply.code(201).send({ message: spec.texts.added, [spec.key]: row });
+    return reply.code(201).send({ message: def.texts.added, [def.key]: row });
   });
 
-  app.put(`/api/doctors/${spec.path}/update/:id`, async (req, reply) => {
+  app.put(`/api/doctors/${def.path}/update/:id`, async (req, reply) => {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
     const row = rows()[owned(req, caller.doctor.id)];
-    if (!row) return notFound(reply, spec.texts.missing);
-    const fields = spec.fields(req, reply);
+    if (!row) return notFound(reply, def.texts.missing);
+    const fields = def.fields(req, reply);
     if (!fields) return reply;
     Object.assign(row, fields, { updated_at: stamp() });
-    return { message: spec.texts.changed, [spec.key]: row };
+    return { message: def.texts.changed, [def.key]: row };
   });
 
-  app.delete(`/api/doctors/${spec.path}/delete/:id`, async (req, reply) => {
+  app.delete(`/api/doctors/${def.path}/delete/:id`, async (req, reply) => {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
     const index = owned(req, caller.doctor.id);
-    if (index < 0) return notFound(reply, spec.texts.missing);
+    if (index < 0) return notFound(reply, def.texts.missing);
     rows().splice(index, 1);
-    return { message: spec.texts.deleted };
+    return { message: def.texts.deleted };
   });
 }
 
