@@ -72,10 +72,10 @@ describe('DoctorsController reads', () => {
   it('fetchBySpeciality keeps the back end order and the previous doctors on a failure', async () => {
     installFakeFetch(answer([consultantJson(2, 'Zadi'), consultantJson(1, 'Adjoua')]), { status: 404, json: {} });
     const c = new DoctorsController();
-    const spec = SpecialityModel.fromJson(specialityModelJson(4, 'Pédiatrie'));
+    const speciality = SpecialityModel.fromJson(specialityModelJson(4, 'Pédiatrie'));
     const cat = Speciality.fromJson(categoryJson(9, 'Visite'));
-    await c.fetchBySpeciality(spec, cat);
-    expect(await c.fetchBySpeciality(spec, cat)).toBeUndefined();
+    await c.fetchBySpeciality(speciality, cat);
+    expect(await c.fetchBySpeciality(speciality, cat)).toBeUndefined();
     expect(names(c.specialityConsultants)).toEqual(['Zadi', 'Adjoua']);
   });
 
