@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, nav, removeAll } from '../../kit';
 import { storage } from '../../utils/constants';
+import { isMap } from '../../utils/json';
 import { placeholderUser, userFromJson, userToJson, type User } from '../models/user.model';
 import { Patient } from '../models/patient.model';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../services/auth.service';
@@ -10,10 +11,6 @@ import { ConnectionError, TimeoutError } from '../services/api';
 import { OnBoardView } from '../../ui/onboard_view';
 
 const UNEXPECTED_ERROR_TEXT = "Une erreur inattendue s'est produite.";
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The session: the stored token, the logged-in account and the login and reset messages. */
 export class AuthController extends Controller {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, nav, type View } from '../../kit';
+import { isMap } from '../../utils/json';
 
 /** A call's data: the answer of the call request (caller) or the decoded call event (callee). */
 export type CallData = Record<string, unknown>;
@@ -15,10 +16,6 @@ export interface ReceivedCall {
   method: 'callEnter' | 'connectToCall' | 'endCall' | 'callExit';
   data: unknown;
   isOutCall?: boolean;
-}
-
-function isMap(v: unknown): v is CallData {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function callId(data: CallData): string | undefined {

@@ -1,5 +1,6 @@
 import { apiUrl } from '../../config';
 import { storage } from '../../utils/constants';
+import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
 import { HttpClient, HttpError, type HeaderList, type HttpResponse } from './http_client';
 
@@ -76,8 +77,8 @@ export async function readWithStatus(path: string): Promise<StatusRead> {
 
 /** The value under `key` of an object body; a missing key or a body that is no object fails. */
 export function underKey(body: unknown, key: string): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || !(key in body)) throw new AnswerKeyError(key);
-  return (body as Record<string, unknown>)[key];
+  if (!isMap(body) || !(key in body)) throw new AnswerKeyError(key);
+  return body[key];
 }
 
 /**

@@ -2,15 +2,11 @@ import { ordonnanceFromJson, type Ordonnance } from '../models/ordonnance.model'
 import { Patient } from '../models/patient.model';
 import { Relative, relativeFromJson } from '../models/relative.model';
 import { transactionFromJson, type Transaction } from '../models/transaction.model';
-import { apiRead, formWrite, HttpError, jsonWrite, type FormFields } from './api';
-import { readWithStatus } from './api';
+import { apiRead, formWrite, HttpError, jsonWrite, readWithStatus, type FormFields } from './api';
+import { isMap } from '../../utils/json';
 
 /** What the patient-file read found: the file, no file at all (404), or no usable answer. */
 export type PatientFileRead = { kind: 'found'; patient: Patient } | { kind: 'missing' } | { kind: 'failed' };
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The patient area of the back end; one call each, no state. */
 export const PatientService = {

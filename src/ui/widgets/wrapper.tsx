@@ -4,10 +4,11 @@ import { FutureView, put, type Snapshot } from '../../kit';
 import { platform, type CallChannel, type CallChannelEvent } from '../../platform';
 import { callChannelSettings } from '../../platform/pusher_call_channel';
 import { kLoadingSpinner } from '../../utils/constants';
+import { isMap } from '../../utils/json';
 import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
-import { TwillioController, type CallData } from '../../business/controllers/twillio_controller';
+import { TwillioController } from '../../business/controllers/twillio_controller';
 import { ChatController } from '../../business/controllers/chat_controller';
 import { NotificationController } from '../../business/controllers/notification_controller';
 import { AuthService } from '../../business/services/auth.service';
@@ -55,10 +56,6 @@ class AccountLoadError extends Error {
     super(`account load answered ${status}`);
     this.name = 'AccountLoadError';
   }
-}
-
-function isMap(v: unknown): v is CallData {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
 import { kLoadingSpinner, storage } from '../../../utils/constants';
+import { isMap } from '../../../utils/json';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../../../business/services/auth.service';
@@ -32,10 +33,6 @@ const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé';
 const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au minimum 8 caractères';
 
 export type SignUpStep = 'passwordVerification' | 'otpVerification' | 'loading' | 'success' | 'otpError' | 'error';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function has(answer: unknown, key: string): boolean {
   return isMap(answer) && answer[key] !== null && answer[key] !== undefined;

@@ -6,6 +6,7 @@ import { alertCircleOutline, camera, chevronDown, close, image, locationOutline,
 import { closeOverlay, FutureView, nav, put, showBottomSheet, showSnackBar, type Snapshot } from '../../../kit';
 import { platform, type ImageSource, type PickedImage } from '../../../platform';
 import { kLoadingSpinner } from '../../../utils/constants';
+import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientService } from '../../../business/services/patient.service';
 import type { User } from '../../../business/models/user.model';
@@ -24,10 +25,6 @@ export type Gender = 'Masculin' | 'Féminin';
 const RED = '#f44336';
 const NO_BLOOD_GROUP = 'Veuillez renseigner au moins votre groupe sanguin!';
 const UNEXPECTED = "Une erreur inattendue s'est produite.";
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The back end's refusal text, or undefined when the answer carries neither `error` nor `errors`. */
 export function refusalOf(answer: unknown): string | undefined {
