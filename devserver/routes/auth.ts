@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
 import type { ServerContext } from '../server';
 import { decodePicture } from '../uploads';
 import { publicUser, type AccountRow } from '../db';
@@ -24,18 +25,6 @@ interface PendingCode {
   code: string;
   expires: number;
   attempts: number;
-}
-
-/** A body field as text: absent, null or a non-text value gives undefined. */
-function field(req: FastifyRequest, key: string): string | undefined {
-  const body = req.body;
-  if (body === null || typeof body !== 'object') return undefined;
-  const v = (body as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
-function filled(v: string | undefined): v is string {
-  return v !== undefined && v.trim() !== '';
 }
 
 /** Only the last digits, for the console. */
@@ -127,7 +116,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     const telephone = field(req, 'telephone')?.trim();
     const email = field(req, 'email')?.trim();
     const password = field(req, 'password');
-    const errors: Record<string, string[]> = {};
+    const errors: Errors = {};
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(telephone)) errors.telephone = ['Le champ téléphone est obligatoire.'];
     else if (findByPhone(telephone)) errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
@@ -138,9 +127,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     if (password === undefined || password.length < MIN_PASSWORD) {
       errors.password = [`Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
     }
-    if (Object.keys(errors).length > 0) {
-      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
-    }
+    if (Object.keys(errors).length > 0) return invalid(reply, errors, INVALID_DATA);
     verified.delete(telephone!);
     const user: AccountRow = {
       id: db.nextId('users'),
@@ -196,7 +183,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     const email = field(req, 'email')?.trim();
     const phone = field(req, 'phone')?.trim();
     const photo = field(req, 'photo') ?? '';
-    const errors: Record<string, string[]> = {};
+    const errors: Errors = {};
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(phone)) errors.phone = ['Le champ téléphone est obligatoire.'];
     else if (db.users.some((u) => u.id !== user.id && u.telephone === phone)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
@@ -205,9 +192,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     }
     const picture = photo === '' ? undefined : decodePicture(photo);
     if (photo !== '' && !picture) errors.photo = ["La photo doit être une image PNG ou JPEG."];
-    if (Object.keys(errors).length > 0) {
-      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
-    }
+    if (Object.keys(errors).length > 0) return invalid(reply, errors, INVALID_DATA);
     user.name = name!;
     user.email = filled(email) ? email : null;
     user.telephone = phone!;

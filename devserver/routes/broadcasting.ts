@@ -1,14 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { textField as field } from '../http_helpers';
 import type { ServerContext } from '../server';
 import { callChannelName } from '../pusher';
-
-/** A body field as text (form or JSON body); anything else gives undefined. */
-function field(req: FastifyRequest, key: string): string | undefined {
-  const body = req.body;
-  if (body === null || typeof body !== 'object') return undefined;
-  const v = (body as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : undefined;
-}
 
 /**
  * Channel authorisation for the websocket side, which this also attaches:

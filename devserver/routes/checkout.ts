@@ -1,17 +1,9 @@
 import { format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
-import {
-  WAITING,
-  formField,
-  patientVisitJson,
-  requirePatient,
-  requireTexts,
-  visitsTable,
-  wholeNumber,
-  type VisitRow,
-} from './visits';
-import { invalid, type DoctorRow, type Errors } from './doctors';
+import { formField, invalid, requireTexts, wholeNumber, type Errors } from '../http_helpers';
+import { WAITING, patientVisitJson, requirePatient, visitsTable, type VisitRow } from './visits';
+import type { DoctorRow } from './doctors';
 import type { PatientRow } from './patients';
 
 /**

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
-import { idParam, invalid, notFound, type Errors } from './doctors';
+import { idParam, invalid, notFound, requireTexts, wholeNumber, type Errors } from '../http_helpers';
 import type { PatientRow } from './patients';
-import { requirePatient, requireTexts, visitOfCaller, visitsTable, wholeNumber } from './visits';
+import { requirePatient, visitOfCaller, visitsTable } from './visits';
 
 /** A kind of measurement. */
 interface MetricRow {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
 import { hashPassword, verifyPassword } from '../passwords';
-import { field, filled, idParam, invalid, isDay, notFound, requireDoctor, stamp, type DoctorRow, type Errors } from './doctors';
+import { field, filled, idParam, invalid, notFound, type Errors } from '../http_helpers';
+import { isDay, requireDoctor, stamp, type DoctorRow } from './doctors';
 
 const MIN_PASSWORD = 8;
 const YEARS = /^\d{1,2}$/;

@@ -1,20 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
-import {
-  ACCEPTED,
-  REJECTED,
-  WAITING,
-  byMoment,
-  doctorVisitJson,
-  formField,
-  requireTexts,
-  visitsTable,
-  wholeNumber,
-  type ExamenRow,
-  type OrdonnanceRow,
-  type VisitRow,
-} from './visits';
-import { idParam, invalid, notFound, requireDoctor, type DoctorRow } from './doctors';
+import { formField, idParam, invalid, notFound, requireTexts, wholeNumber } from '../http_helpers';
+import { ACCEPTED, REJECTED, WAITING, byMoment, doctorVisitJson, visitsTable, type ExamenRow, type OrdonnanceRow, type VisitRow } from './visits';
+import { requireDoctor, type DoctorRow } from './doctors';
 
 const LINE_FIELDS = { produit: 'ordonnance', dosage: 'dosage', posologie: 'posologie', rdv_id: 'rdv_id' } as const;
 const EXAM_FIELDS = { motif: "type d'examen", description: 'description', rdv_id: 'rdv_id' } as const;

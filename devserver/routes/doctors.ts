@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { field, filled, idParam, invalid, notFound, type Errors } from '../http_helpers';
 import type { ServerContext } from '../server';
 import { decodePicture } from '../uploads';
 import type { AccountRow, Db } from '../db';
@@ -60,37 +61,6 @@ interface BillRow extends Row {
   description: string;
   statut: string;
   medecin_id: number;
-}
-
-/** A body field as text (form or JSON body); numbers are taken as their text, anything else gives undefined. */
-export function field(req: FastifyRequest, key: string): string | undefined {
-  const body = req.body;
-  if (body === null || typeof body !== 'object') return undefined;
-  const v = (body as Record<string, unknown>)[key];
-  if (typeof v === 'number') return String(v);
-  return typeof v === 'string' ? v : undefined;
-}
-
-export function filled(v: string | undefined): v is string {
-  return v !== undefined && v.trim() !== '';
-}
-
-/** A path parameter that must be a positive whole number. */
-export function idParam(req: FastifyRequest, key = 'id'): number | undefined {
-  const raw = (req.params as Record<string, string>)[key];
-  return /^\d+$/.test(raw) ? Number(raw) : undefined;
-}
-
-export type Errors = Record<string, string[]>;
-
-/** A refused form, as the back end words it: the first problem as `message`, then every one by field. */
-export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
-  const first = Object.values(errors)[0]?.[0] ?? 'Les données fournies sont invalides.';
-  return reply.code(422).send({ message: first, errors });
-}
-
-export function notFound(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(404).send({ message });
 }
 
 /** A stamp as the back end writes it ("2030-01-15T09:14:22.000000Z"). */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
 import { decodePicture } from '../uploads';
+import { filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
 import type { AccountRow } from '../db';
 
 export interface PatientRow {
@@ -57,25 +58,12 @@ const GENDERS = ['Masculin', 'Féminin'];
 /** How many of the latest prescription lines the home shows. */
 const LATEST_LINES = 10;
 
-/** A body field as text: absent, null or a non-text value gives undefined. */
-function field(req: FastifyRequest, key: string): string | undefined {
-  const body = req.body;
-  if (body === null || typeof body !== 'object') return undefined;
-  const v = (body as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
 /** A text field kept as sent, trimmed; empty or absent is null. */
 function optionalText(req: FastifyRequest, key: string): string | null {
   const v = field(req, key)?.trim();
   return v === undefined || v === '' ? null : v;
 }
 
-function filled(v: string | undefined): v is string {
-  return v !== undefined && v.trim() !== '';
-}
-
-/** The picture's kind by its first bytes; only PNG and JPEG are taken. */
 /**
  * The patient file, its relatives, balance, transactions and latest
  * prescription lines, always those of the caller's own account.
@@ -104,8 +92,8 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
   }
 
   /** The relative's fields from the body, or the validation errors. */
-  function relativeFields(req: FastifyRequest): { fields: Omit<RelativeRow, 'id' | 'patient_id' | 'photo'> } | { errors: Record<string, string[]> } {
-    const errors: Record<string, string[]> = {};
+  function relativeFields(req: FastifyRequest): { fields: Omit<RelativeRow, 'id' | 'patient_id' | 'photo'> } | { errors: Errors } {
+    const errors: Errors = {};
     const name = field(req, 'name');
     const relation = field(req, 'relation');
     const dateN = optionalText(req, 'dateN');
@@ -152,11 +140,11 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     const name = field(req, 'name');
     const groupeSanguin = field(req, 'groupeSanguin');
     const genre = optionalText(req, 'genre');
-    const errors: Record<string, string[]> = {};
+    const errors: Errors = {};
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (groupeSanguin === undefined || !BLOOD_GROUPS.includes(groupeSanguin)) errors.groupeSanguin = ['Veuillez choisir un groupe sanguin.'];
     if (genre !== null && !GENDERS.includes(genre)) errors.genre = ['Le genre doit être Masculin ou Féminin.'];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors });
+    if (Object.keys(errors).length > 0) return invalid(reply, errors, INVALID_DATA);
     const file: PatientRow = {
       id: db.nextId('patients'),
       name: name!.trim(),
@@ -190,11 +178,11 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     if (!found) return reply;
     if (!ownAccount(req, found.user)) return reply.code(403).send({ error: "Ce compte n'est pas le vôtre." });
     const parsed = relativeFields(req);
-    if ('errors' in parsed) return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors: parsed.errors });
+    if ('errors' in parsed) return invalid(reply, parsed.errors, INVALID_DATA);
     const id = db.nextId('relatives');
     const photo = storePicture(req, id);
     if (photo === undefined) {
-      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors: { photo: ["La photo n'est pas une image valide."] } });
+      return invalid(reply, { photo: ["La photo n'est pas une image valide."] }, INVALID_DATA);
     }
     const relative: RelativeRow = { id, ...parsed.fields, photo, patient_id: found.file.id };
     relatives().push(relative);
@@ -216,10 +204,10 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     if (!relative) return reply;
     if (!ownAccount(req, found.user)) return reply.code(403).send({ error: "Ce compte n'est pas le vôtre." });
     const parsed = relativeFields(req);
-    if ('errors' in parsed) return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors: parsed.errors });
+    if ('errors' in parsed) return invalid(reply, parsed.errors, INVALID_DATA);
     const photo = storePicture(req, relative.id);
     if (photo === undefined) {
-      return reply.code(422).send({ message: 'Les données fournies sont invalides.', errors: { photo: ["La photo n'est pas une image valide."] } });
+      return invalid(reply, { photo: ["La photo n'est pas une image valide."] }, INVALID_DATA);
     }
     // No picture sent keeps the one the relative has.
     Object.assign(relative, parsed.fields, photo === null ? {} : { photo });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server';
-import { idParam, notFound, type DoctorRow, type SpecialiteRow } from './doctors';
+import { idParam, notFound } from '../http_helpers';
+import type { DoctorRow, SpecialiteRow } from './doctors';
 
 interface CategoryRow {
   id: number;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow, Db } from '../db';
 import type { ServerContext } from '../server';
-import { doctorOfUser, idParam, invalid, notFound, type DoctorRow, type Errors } from './doctors';
+import { formField, idParam, invalid, notFound } from '../http_helpers';
+import { doctorOfUser, type DoctorRow } from './doctors';
 import type { PatientRow } from './patients';
 
 /** A consultation as the consultations table keeps it. */
@@ -43,34 +44,6 @@ export interface ExamenRow {
 export const WAITING = 'non valider';
 export const ACCEPTED = 'valider';
 export const REJECTED = 'annuler';
-
-/** A form field: its text, null for a bare key, undefined when it was not sent at all. */
-export function formField(req: FastifyRequest, key: string): string | null | undefined {
-  const body = req.body;
-  if (body === null || typeof body !== 'object' || !Object.hasOwn(body, key)) return undefined;
-  const v = (body as Record<string, unknown>)[key];
-  if (v === null) return null;
-  return typeof v === 'string' ? v : String(v);
-}
-
-export type Checked<K extends string> = { values: Record<K, string>; errors?: undefined } | { values?: undefined; errors: Errors };
-
-/** The texts of `keys` (key to the field's French name), each holding at least one character, or the errors of those that do not. */
-export function requireTexts<K extends string>(req: FastifyRequest, keys: Record<K, string>): Checked<K> {
-  const values = {} as Record<K, string>;
-  const errors: Errors = {};
-  for (const key of Object.keys(keys) as K[]) {
-    const v = formField(req, key);
-    if (v === undefined || v === null || v === '') errors[key] = [`Le champ ${keys[key]} est obligatoire.`];
-    else values[key] = v;
-  }
-  return Object.keys(errors).length > 0 ? { errors } : { values };
-}
-
-/** A positive whole number written in decimal, or undefined. */
-export function wholeNumber(text: string | null | undefined): number | undefined {
-  return text !== null && text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
-}
 
 export function patientFileOf(db: Db, user: AccountRow): PatientRow | undefined {
   return db.table<PatientRow>('patients').find((p) => p.user_id === user.id);
