@@ -2,7 +2,7 @@ import { apiUrl } from '../../config';
 import { storage } from '../../utils/constants';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
-import { HttpClient, HttpError, type HeaderList, type HttpResponse } from './http_client';
+import { ConnectionError, HttpClient, HttpError, TimeoutError, type HeaderList, type HttpResponse } from './http_client';
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Fields in the order they are sent. */
@@ -109,13 +109,9 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
-/**
- * A form write. Default result: the response, or undefined when its body is
- * the JSON value null. Statuses outside 200 to 299 and transport failures are
- * errors (an HttpError keeps the answer).
- */
-export async function formWrite(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse | undefined> {
-  const res = await new HttpClient().request({
+/** A form write whose result is the response itself, whatever its body. Statuses outside 200 to 299 and transport failures are errors (an HttpError keeps the answer). */
+export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
+  return new HttpClient().request({
     method,
     url: apiUrl(path),
     headers: [
@@ -124,6 +120,11 @@ export async function formWrite(method: WriteMethod, path: string, fields?: Form
     ],
     body: fields === undefined ? undefined : encodeForm(fields),
   });
+}
+
+/** A form write. Default result: the response, or undefined when its body is the JSON value null. */
+export async function formWrite(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse | undefined> {
+  const res = await formRequest(method, path, fields);
   return res.data === null ? undefined : res;
 }
 
@@ -164,7 +165,11 @@ export async function successRange(
   }
 }
 
-/** An error answer is returned like a normal one; a failure without an answer gives undefined. */
+/**
+ * An error answer is returned like a normal one; a failure without an answer
+ * (no connection, a time-out, a body that does not decode) gives undefined.
+ * Anything else, such as a failed token read, stays an error.
+ */
 export async function errorAnswerReturned(
   write: Promise<HttpResponse | undefined>,
 ): Promise<HttpResponse | undefined> {
@@ -172,7 +177,8 @@ export async function errorAnswerReturned(
     return await write;
   } catch (e) {
     if (e instanceof HttpError) return e.response;
-    return undefined;
+    if (e instanceof ConnectionError || e instanceof TimeoutError || e instanceof SyntaxError) return undefined;
+    throw e;
   }
 }
 

@@ -66,6 +66,7 @@ describe('CheckoutService answers', () => {
     ['an accepted answer', { status: 200, json: { message: 'Rendez-vous déjà payé.' } }, { status: 200, data: { message: 'Rendez-vous déjà payé.' } }],
     ['a refusal', { status: 400, json: { message: 'Votre solde est insuffisant.' } }, { status: 400, data: { message: 'Votre solde est insuffisant.' } }],
     ['a refusal without a body', { status: 500, text: '' }, { status: 500, data: '' }],
+    ['a booking whose body is the JSON value null', { status: 201, json: null }, { status: 201, data: null }],
   ])('returns %s as the response', async (_case, answer, expected) => {
     installFakeFetch(answer);
     expect(await CheckoutService.createNewVisit(visit(), consultant, person, category, 'Ibrahim Koné')).toMatchObject(expected);

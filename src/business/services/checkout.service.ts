@@ -2,7 +2,7 @@ import type { Consultant } from '../models/consultant.model';
 import type { Patient } from '../models/patient.model';
 import type { Speciality } from '../models/speciality.model';
 import type { Visit } from '../models/visit.model';
-import { errorAnswerReturned, formWrite, type FormValue, type HttpResponse } from './api';
+import { errorAnswerReturned, formRequest, type FormValue, type HttpResponse } from './api';
 
 /** The Orange Money entries the payment sheet collects, as typed. */
 export interface OMPayment {
@@ -45,7 +45,7 @@ const forWhomAndWhat = (visit: Visit, consultant: Consultant, person: Patient, m
  */
 async function booking(path: string, fields: () => Fields): Promise<HttpResponse | undefined> {
   try {
-    return await errorAnswerReturned(formWrite('POST', path, fields()));
+    return await errorAnswerReturned(formRequest('POST', path, fields()));
   } catch {
     return undefined;
   }

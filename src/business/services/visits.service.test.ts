@@ -4,6 +4,8 @@ import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
 import { Visit } from '../models/visit.model';
 import { VisitService } from './visits.service';
+import { platform } from '../../platform';
+import { memorySecureStore } from '../../platform/secure_store';
 
 const API = config.apiBase;
 const READ_HEADERS = [
@@ -86,5 +88,12 @@ describe('VisitService.updateVisit', () => {
       data: { message: 'Le champ symptome est obligatoire.' },
     });
     expect(await VisitService.updateVisit(visit, { symptome: '' })).toBeUndefined();
+  });
+
+  it('gives the response whatever its body, and lets a failure before the request through', async () => {
+    installFakeFetch({ status: 200, json: null });
+    expect(await VisitService.updateVisit(visit, { symptome: 'Toux' })).toMatchObject({ status: 200, data: null });
+    platform.use({ secureStore: { ...memorySecureStore(), read: () => Promise.reject(new Error('keystore locked')) } });
+    await expect(VisitService.updateVisit(visit, { symptome: 'Toux' })).rejects.toThrow('keystore locked');
   });
 });

@@ -2,7 +2,7 @@ import { examenFromJson, type Examen } from '../models/examen.model';
 import { ordonnanceFromJson, type Ordonnance } from '../models/ordonnance.model';
 import { Visit, visitFromJson } from '../models/visit.model';
 import { isDatedTodayOrLater } from '../../utils/dates';
-import { apiRead, errorAnswerReturned, formWrite, type FormFields, type HttpResponse } from './api';
+import { apiRead, errorAnswerReturned, formRequest, type FormFields, type HttpResponse } from './api';
 
 /**
  * The consultations dated today or later, in the back end's order. One date
@@ -54,6 +54,6 @@ export const VisitService = {
 
   /** The consultation card sends the whole new `symptome`. An error answer is returned; no answer gives undefined. */
   updateVisit(visit: Visit, fields: FormFields): Promise<HttpResponse | undefined> {
-    return errorAnswerReturned(formWrite('PUT', `/visits/update/${visit.id}`, fields));
+    return errorAnswerReturned(formRequest('PUT', `/visits/update/${visit.id}`, fields));
   },
 };
