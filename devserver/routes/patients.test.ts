@@ -173,6 +173,12 @@ describe('patient routes', () => {
       expect((await call('DELETE', `/api/patients/relative/destroy/${other.id}`, token)).statusCode).toBe(404);
     });
 
+    it('refuses a JSON edit naming another account by number', async () => {
+      const token = await login('0701020304', 'patient123');
+      const own = server.ctx.db.table<{ id: number; patient_id: number }>('relatives').find((r) => r.patient_id === 1)!;
+      expect((await call('PUT', `/api/patients/relative/update/${own.id}`, token, relative(2), true)).statusCode).toBe(403);
+    });
+
     it.each([
       ['no relation', relative(1, { relation: '' }), 422],
       ['a birth date in another format', relative(1, { dateN: '02/05/2016' }), 422],

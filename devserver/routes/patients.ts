@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server';
 import { decodePicture } from '../uploads';
-import { filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
+import { field as textOrNumber, filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
 import type { AccountRow } from '../db';
 
 export interface PatientRow {
@@ -87,7 +87,8 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
 
   /** `user_id`, when sent, must be the caller's own account. */
   function ownAccount(req: FastifyRequest, user: AccountRow): boolean {
-    const sent = field(req, 'user_id');
+    // A JSON body may send the id as a number.
+    const sent = textOrNumber(req, 'user_id');
     return sent === undefined || sent === String(user.id);
   }
 

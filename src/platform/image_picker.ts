@@ -11,8 +11,13 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Picks a picture no larger than maxWidth x maxHeight; undefined when the user gives up. */
+  /** Picks a picture no larger than maxWidth x maxHeight; undefined when the user gives up, an error when the picture cannot be had. */
   pick(source: ImageSource, maxWidth: number, maxHeight: number): Promise<PickedImage | undefined>;
+}
+
+/** The camera plugin rejects a cancel too ("User cancelled photos app", "No image picked"); anything else is a real failure. */
+export function isCancel(e: unknown): boolean {
+  return e instanceof Error && /cancel|no image picked/i.test(e.message);
 }
 
 async function nativePick(source: ImageSource, maxWidth: number, maxHeight: number) {
@@ -28,13 +33,14 @@ async function nativePick(source: ImageSource, maxWidth: number, maxHeight: numb
     if (!photo.base64String) return undefined;
     const mimeType = `image/${photo.format || 'jpeg'}`;
     return { base64: photo.base64String, mimeType, previewUrl: `data:${mimeType};base64,${photo.base64String}` };
-  } catch {
-    return undefined; // cancelled
+  } catch (e) {
+    if (isCancel(e)) return undefined;
+    throw e;
   }
 }
 
 function browserPick(source: ImageSource, maxWidth: number, maxHeight: number): Promise<PickedImage | undefined> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -56,7 +62,7 @@ function browserPick(source: ImageSource, maxWidth: number, maxHeight: number): 
       };
       img.onerror = () => {
         URL.revokeObjectURL(url);
-        resolve(undefined);
+        reject(new Error('the chosen file is not a picture'));
       };
       img.src = url;
     };

@@ -75,6 +75,17 @@ describe('AuthController.login', () => {
     }
   });
 
+  it('a store that cannot be read back after a stored login is no login error', async () => {
+    const inner = memorySecureStore();
+    platform.use({ secureStore: { ...inner, read: () => Promise.reject(new Error('locked')) } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakeFetch({ status: 200, json: { access_token: 'tok-1', user: ACCOUNT } });
+    const auth = new AuthController();
+    await auth.login(LOGIN);
+    expect(auth.hasLoginError).toBe(false);
+    expect(inner.entries.get('jwt')).toBe('tok-1');
+  });
+
   it('a failed write leaves neither token nor account behind', async () => {
     const inner = memorySecureStore();
     platform.use({

@@ -131,9 +131,19 @@ export class AuthController extends Controller {
     return this.storage.read('jwt');
   }
 
-  /** Reads the stored token; any stored value, the empty text included, counts. */
+  /**
+   * Reads the stored token; any stored value, the empty text included, counts.
+   * A store that cannot be read leaves the flag as it is (the gate then shows
+   * the login) rather than failing the login or the start.
+   */
   async getAuthStatus(): Promise<void> {
-    const token = await this.getAuthToken();
+    let token: string | null;
+    try {
+      token = await this.getAuthToken();
+    } catch {
+      console.warn('auth: the secure store could not be read');
+      return;
+    }
     if (token !== null) this.setAuthenticated(true);
   }
 

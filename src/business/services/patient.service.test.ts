@@ -70,6 +70,8 @@ describe('PatientService.getCurrentPatient', () => {
     ['status 401', { status: 401, json: {} }, { kind: 'failed' }, '=== Got null response from PatientService ==='],
     ['a body that is not JSON', { status: 200, text: '<html>' }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
     ['a patient that is no object', { status: 200, json: { patient: [1] } }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
+    ['an answer that is the JSON value null', { status: 200, json: null }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
+    ['an answer that is a list', { status: 200, json: [] }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
     ['a mistyped field', { status: 200, json: { patient: { id: '1' } } }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
   ] as const)('tells %s apart without failing', async (_c, answer, read, line) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -162,6 +164,11 @@ describe('PatientService.saveNewPatient', () => {
     installFakeFetch({ status: 422, json: { error: 'Un dossier patient existe déjà.' } }, networkDown);
     expect(await PatientService.saveNewPatient(body)).toEqual({ error: 'Un dossier patient existe déjà.' });
     await expect(PatientService.saveNewPatient(body)).rejects.toThrow();
+  });
+
+  it('fails on an error answer that is not a JSON object, which carries no refusal', async () => {
+    installFakeFetch({ status: 502, text: '<html>Bad Gateway</html>' });
+    await expect(PatientService.saveNewPatient(body)).rejects.toThrow('HTTP 502');
   });
 });
 

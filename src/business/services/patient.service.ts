@@ -22,7 +22,8 @@ export const PatientService = {
         console.warn('=== Got null response from PatientService ===');
         return { kind: 'failed' };
       }
-      const file = isMap(body) ? body.patient : undefined;
+      if (!isMap(body)) throw new TypeError('the answer is not an object');
+      const file = body.patient;
       if (file === undefined || file === null) return { kind: 'found', patient: Patient.fromJson({}) };
       if (!isMap(file)) throw new TypeError('patient is not an object');
       return { kind: 'found', patient: Patient.fromJson(file) };
@@ -41,14 +42,15 @@ export const PatientService = {
   /**
    * Creates the patient file (onboarding). The answer's body, an error
    * answer's body included (it carries `error` or `errors`); fails when the
-   * request gets no answer at all.
+   * request gets no answer at all or the error answer is not a JSON object.
    */
   async saveNewPatient(body: FormFields): Promise<unknown> {
     try {
       const res = await formWrite('POST', '/patients/new', body);
       return res === undefined ? null : res.data;
     } catch (e) {
-      if (e instanceof HttpError) return e.response.data;
+      // An error page that is not a JSON object (a proxy's 502, say) carries no refusal to show: it stays an error.
+      if (e instanceof HttpError && isMap(e.response.data)) return e.response.data;
       throw e;
     }
   },

@@ -62,13 +62,27 @@ export function unfocusOutsideFields(target: EventTarget) {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
-/** The last page of a sheet: "Félicitations!" or "Ooops!", a text and one button. */
-export function AuthResult({ success, title, text, button, onPress }: { success: boolean; title: string; text: string; button: string; onPress: () => void }) {
+/** The last page of a sheet: "Félicitations!" or "Ooops!", a text (red where the refusal is shown in red) and one button. */
+export function AuthResult({
+  success,
+  title,
+  text,
+  button,
+  onPress,
+  redText = !success,
+}: {
+  success: boolean;
+  title: string;
+  text: string;
+  button: string;
+  onPress: () => void;
+  redText?: boolean;
+}) {
   return (
     <div className="auth-result">
       <IonIcon className={`auth-result-icon ${success ? 'success' : 'failure'}`} icon={success ? checkmarkCircle : closeCircle} aria-hidden="true" />
       <h2 className="auth-result-title">{title}</h2>
-      <p className={`auth-result-text${success ? '' : ' failure'}`}>{text}</p>
+      <p className={`auth-result-text${redText ? ' failure' : ''}`}>{text}</p>
       <button type="button" className="auth-button auth-button-primary" onClick={onPress}>
         {button}
       </button>

@@ -385,6 +385,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
           success={false}
           title="Ooops!"
           text={sheet.refusalText || FALLBACK}
+          redText={false}
           button="J'ai compris"
           onPress={() => sheet.backToPassword({ clearCode: false })}
         />,
@@ -446,8 +447,8 @@ export const SignUpScreen = observer(function SignUpScreen() {
               onTap={() => state.onCheckBoxSelect()}
             />
             <span>
-              En cliquant sur ce bouton, vous acceptez nos{' '}
-              <span className="signup-terms-link">conditions générales d&apos;utilisation!</span>
+              {'En cliquant sur ce bouton, vous acceptez nos '}
+              <span className="signup-terms-link">{" conditions générales d'utilisation!"}</span>
             </span>
           </div>
           <button type="submit" className="auth-button auth-button-primary">
@@ -457,7 +458,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
         <p className="signup-row" style={{ marginTop: 16 }}>
           Vous avez déjà un compte?
           <button type="button" className="auth-link auth-primary-text" onClick={() => void nav.push(() => <LoginScreen />)}>
-            Connectez-vous
+            {' Connectez-vous'}
           </button>
         </p>
       </div>

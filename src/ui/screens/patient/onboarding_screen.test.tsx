@@ -167,6 +167,16 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByTestId('onboarding-form')).toBeInTheDocument();
   });
 
+  it('stays on the form with the generic text when the server fails with a page of its own', async () => {
+    answers['POST /patients/new'] = async () => new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } });
+    await openForm();
+    chooseBloodGroup('O+');
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    await waitFor(() => expect(snack()).toHaveTextContent("Une erreur inattendue s'est produite."));
+    expect(screen.getByTestId('onboarding-form')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ENREGISTRER' })).toBeInTheDocument();
+  });
+
   it.each([
     ['Choisir dans la galerie', 'gallery'],
     ['Prendre une photo', 'camera'],

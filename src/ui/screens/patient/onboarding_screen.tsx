@@ -9,6 +9,7 @@ import { kLoadingSpinner } from '../../../utils/constants';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientService } from '../../../business/services/patient.service';
+import { HttpError } from '../../../business/services/api';
 import type { User } from '../../../business/models/user.model';
 import { ErrorPage } from '../../widgets/error_page';
 import { Wrapper } from '../../widgets/wrapper';
@@ -103,9 +104,10 @@ class _OnBoardingScreenState {
     let answer: unknown;
     try {
       answer = await PatientService.saveNewPatient(body);
-    } catch {
-      // No answer at all: the form stays as it was, ready to be sent again.
+    } catch (e) {
+      // The form stays as it was, ready to be sent again; without any answer nothing is shown.
       this.set('isSaving', false);
+      if (e instanceof HttpError) redSnackBar(UNEXPECTED);
       return;
     }
     const refusal = refusalOf(answer);
