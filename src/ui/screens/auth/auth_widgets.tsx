@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { kLoadingSpinner } from '../../../utils/constants';
 
 export interface AuthFieldProps {
   label?: string;
@@ -87,5 +88,16 @@ export function AuthResult({
         {button}
       </button>
     </div>
+  );
+}
+
+/** A form's full-width primary submit button, or the loading spinner in its place while the form is being sent. */
+export function SubmitButton({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return busy ? (
+    <div className="auth-spinner-slot">{kLoadingSpinner}</div>
+  ) : (
+    <button type="submit" className="auth-button auth-button-primary">
+      {children}
+    </button>
   );
 }

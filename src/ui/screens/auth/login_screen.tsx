@@ -5,12 +5,11 @@ import { IonIcon } from '@ionic/react';
 import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
 import { config } from '../../../config';
-import { kLoadingSpinner } from '../../../utils/constants';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { AuthService, CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { Wrapper } from '../../widgets/wrapper';
 import { SignUpScreen } from './sign_up_screen';
-import { AuthField, AuthResult, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -151,13 +150,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
           onChange={(t) => state.set('resetPhone', t.replace(/[^0-9]/g, ''))}
           error={state.resetError}
         />
-        {auth.isLoading ? (
-          <div className="auth-spinner-slot">{kLoadingSpinner}</div>
-        ) : (
-          <button type="submit" className="auth-button auth-button-primary">
-            VALIDER
-          </button>
-        )}
+        <SubmitButton busy={auth.isLoading}>VALIDER</SubmitButton>
       </form>
     );
   }
@@ -236,13 +229,7 @@ export const LoginScreen = observer(function LoginScreen() {
               </button>
             }
           />
-          {state.isLoggingIn ? (
-            <div className="auth-spinner-slot">{kLoadingSpinner}</div>
-          ) : (
-            <button type="submit" className="auth-button auth-button-primary">
-              Connexion
-            </button>
-          )}
+          <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>
         <div className="auth-form" style={{ marginTop: 16 }}>
           <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(() => <SignUpScreen />)}>

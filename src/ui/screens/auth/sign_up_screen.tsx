@@ -21,7 +21,7 @@ import { registerDataFromJson, registerDataToJson, type RegisterData } from '../
 import type { HttpResponse } from '../../../business/services/api';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import { LoginScreen, LOGIN_ERROR_COLOR } from './login_screen';
-import { AuthField, AuthResult, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -307,13 +307,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
             error={sheet.passwordErrors.confirmation}
           />
           {sheet.hasMismatch && <p className="signup-mismatch">{sheet.mismatchText}</p>}
-          {sheet.isRequesting ? (
-            <div className="auth-spinner-slot">{kLoadingSpinner}</div>
-          ) : (
-            <button type="submit" className="auth-button auth-button-primary">
-              Je m&apos;inscris
-            </button>
-          )}
+          <SubmitButton busy={sheet.isRequesting}>Je m&apos;inscris</SubmitButton>
         </form>
       );
     }

@@ -13,7 +13,7 @@ import { HttpError } from '../../../business/services/api';
 import type { User } from '../../../business/models/user.model';
 import { ErrorPage } from '../../widgets/error_page';
 import { Wrapper } from '../../widgets/wrapper';
-import { AuthField } from '../auth/auth_widgets';
+import { AuthField, SubmitButton } from '../auth/auth_widgets';
 import logo from '../../../assets/images/icons/logo-vorla-android.png';
 import doctorPicture from '../../../assets/images/png/doctor-amico.png';
 import '../auth/auth.css';
@@ -257,13 +257,7 @@ const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardin
             {gender('Masculin')}
             {gender('Féminin')}
           </div>
-          {state.isSaving ? (
-            <div className="auth-spinner-slot">{kLoadingSpinner}</div>
-          ) : (
-            <button type="submit" className="auth-button auth-button-primary">
-              ENREGISTRER
-            </button>
-          )}
+          <SubmitButton busy={state.isSaving}>ENREGISTRER</SubmitButton>
         </form>
       </div>
     </div>
