@@ -1,3 +1,4 @@
+import { experienceJson } from '../../test/doctor_fixtures';
 import { Availability, availabilityFromJson } from './availability.model';
 import { Constante, constanteFromJson } from './constante.model';
 import { etatColor, etatLabel } from './consultation_state';
@@ -29,16 +30,7 @@ import { provisionalVisit, Visit, visitFromJson } from './visit.model';
 
 type Json = Record<string, unknown>;
 
-const experience: Json = {
-  id: 4,
-  hopital: 'CHU de Cocody',
-  dateDebut: '2012-01-01',
-  dateFin: '2018-06-30',
-  poste: 'Médecin interne',
-  medecin_id: 2,
-  created_at: '2024-02-01T10:00:00.000000Z',
-  updated_at: '2024-02-01T10:00:00.000000Z',
-};
+const experience: Json = experienceJson(4);
 const formation: Json = {
   id: 3,
   diplome: 'Doctorat en médecine',
