@@ -13,6 +13,8 @@ export {
   isOverlayOpen,
   back,
   overlayState,
+  useOverlay,
+  type Overlay,
   type SnackBarOptions,
   type ActionSheetAction,
 } from './overlays';

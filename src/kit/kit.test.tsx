@@ -4,7 +4,16 @@ import { useState } from 'react';
 import { FutureView } from './future_view';
 import { MemoryNav } from './root_nav';
 import { nav } from './navigation';
-import { OverlayHost, back, closeOverlay, overlayState, showDialog, showSnackBar } from './overlays';
+import {
+  OverlayHost,
+  back,
+  closeOverlay,
+  overlayState,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+  useOverlay,
+} from './overlays';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -73,9 +82,11 @@ describe('navigation without a view context', () => {
 
 describe('overlays', () => {
   afterEach(() => {
-    while (closeOverlay()) {
-      /* empty the stack */
-    }
+    act(() => {
+      while (closeOverlay()) {
+        /* empty the stack */
+      }
+    });
     vi.useRealTimers();
   });
 
@@ -98,6 +109,42 @@ describe('overlays', () => {
     expect(screen.getByText('page')).toBeInTheDocument();
     await act(() => back());
     expect(screen.getByText('accueil')).toBeInTheDocument();
+  });
+
+  it('an overlay closes by its own handle, never the one on top; once gone its handle does nothing', async () => {
+    render(<OverlayHost />);
+    const shown = () => screen.queryAllByText(/^(feuille|dialogue|autre)$/).map((e) => e.textContent);
+    let sheet!: ReturnType<typeof showBottomSheet<string>>;
+    act(() => void (sheet = showBottomSheet<string>(() => <p>feuille</p>)));
+    let dialog!: ReturnType<typeof showDialog>;
+    act(() => void (dialog = showDialog(() => <p>dialogue</p>)));
+    // The sheet, under the dialog, closes alone and resolves with its value.
+    act(() => sheet.close('enregistré'));
+    expect(await sheet).toBe('enregistré');
+    expect(shown()).toEqual(['dialogue']);
+    // Dismissed by a tap outside, then another dialog opens: the old handle leaves it alone.
+    await userEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(await dialog).toBeUndefined();
+    act(() => void showDialog(() => <p>autre</p>));
+    act(() => {
+      dialog.close();
+      sheet.close();
+    });
+    expect(shown()).toEqual(['autre']);
+  });
+
+  it('a view closes the overlay it is shown in with useOverlay', async () => {
+    function Sheet() {
+      const overlay = useOverlay<string>();
+      return <button onClick={() => overlay.close('choisi')}>Fermer la feuille</button>;
+    }
+    render(<OverlayHost />);
+    let sheet!: Promise<string | undefined>;
+    act(() => void (sheet = showBottomSheet<string>(() => <Sheet />)));
+    act(() => void showDialog(() => <p>par-dessus</p>, { dismissible: false }));
+    await userEvent.click(screen.getByText('Fermer la feuille'));
+    expect(await sheet).toBe('choisi');
+    expect(screen.getByRole('dialog')).toHaveTextContent('par-dessus');
   });
 
   it('a non-dismissible dialog ignores taps on the backdrop', async () => {

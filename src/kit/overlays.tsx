@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav } from './navigation';
@@ -6,12 +6,23 @@ import './kit.css';
 
 type Kind = 'dialog' | 'sheet' | 'actionSheet';
 
+/**
+ * One open dialog, sheet or action sheet. It is the promise of the overlay's
+ * result (the value it is closed with, undefined when dismissed), and it
+ * closes that overlay and no other: once the overlay is gone, `close` does
+ * nothing, whatever is on top by then.
+ */
+export interface Overlay<T = unknown> extends Promise<T | undefined> {
+  close(value?: T): void;
+}
+
 interface OverlayEntry {
   id: number;
   kind: Kind;
   render: () => ReactNode;
   dismissible: boolean;
   className?: string;
+  handle: Overlay;
   resolve: (value: unknown) => void;
 }
 
@@ -57,17 +68,13 @@ class OverlayState {
     return ++this.seq;
   }
 
-  open<T>(kind: Kind, render: () => ReactNode, dismissible: boolean, className?: string): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.overlays.push({
-        id: this.nextId(),
-        kind,
-        render,
-        dismissible,
-        className,
-        resolve: resolve as (v: unknown) => void,
-      });
-    });
+  open<T>(kind: Kind, render: () => ReactNode, dismissible: boolean, className?: string): Overlay<T> {
+    const id = this.nextId();
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
+    const handle: Overlay<T> = Object.assign(result, { close: (value?: T) => this.close(id, value) });
+    this.overlays.push({ id, kind, render, dismissible, className, handle: handle as Overlay, resolve });
+    return handle;
   }
 
   private close(id: number, value?: unknown) {
@@ -84,10 +91,6 @@ class OverlayState {
     return true;
   }
 
-  closeById(id: number) {
-    this.close(id);
-  }
-
   setSnack(s: SnackEntry | undefined) {
     this.snack = s;
   }
@@ -99,7 +102,7 @@ class OverlayState {
 
 export const overlayState = new OverlayState();
 
-/** A modal dialog; resolves with the value given to `closeOverlay`, or undefined when dismissed. */
+/** A modal dialog; its handle resolves with the value it is closed with, or undefined when dismissed. */
 export function showDialog<T = unknown>(render: () => ReactNode, opts: { dismissible?: boolean } = {}) {
   return overlayState.open<T>('dialog', render, opts.dismissible ?? true);
 }
@@ -152,7 +155,10 @@ export function showActionSheet(opts: {
   );
 }
 
-/** Closes the topmost dialog or sheet; false when none is open. */
+/**
+ * Closes the topmost dialog or sheet, whichever it is; false when none is open.
+ * For "back" only: a view or a controller closes its own overlay by its handle.
+ */
 export function closeOverlay(value?: unknown): boolean {
   return overlayState.closeTop(value);
 }
@@ -188,9 +194,18 @@ export function showToast(text: string, opts: { long?: boolean } = {}) {
   }, entry.duration);
 }
 
+const OverlayContext = createContext<Overlay | undefined>(undefined);
+
+/** The handle of the overlay this view is shown in, for the view to close it. */
+export function useOverlay<T = unknown>(): Overlay<T> {
+  const overlay = useContext(OverlayContext);
+  if (overlay === undefined) throw new Error('useOverlay: not inside a dialog or sheet');
+  return overlay as Overlay<T>;
+}
+
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const onBackdrop = () => {
-    if (entry.dismissible) overlayState.closeById(entry.id);
+    if (entry.dismissible) entry.handle.close();
   };
   return (
     <div className={`kit-layer kit-${entry.kind}-layer`} role="presentation">
@@ -200,7 +215,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         role={entry.kind === 'dialog' ? 'dialog' : undefined}
         aria-modal="true"
       >
-        {entry.render()}
+        <OverlayContext.Provider value={entry.handle}>{entry.render()}</OverlayContext.Provider>
       </div>
     </div>
   );

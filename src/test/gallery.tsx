@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { IonIcon, setupIonicReact } from '@ionic/react';
 import { alertCircleOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { closeOverlay, OverlayHost, put, showDialog } from '../kit';
+import { OverlayHost, put, showDialog } from '../kit';
 import { CheckboxController } from '../business/controllers/checkbox.controller';
 import { CustomSpinner } from '../ui/widgets/custom_spinner';
 import { CustomDialog } from '../ui/widgets/custom_dialog';
@@ -36,7 +36,7 @@ function Section({ id, title, dim, children }: { id: string; title: string; dim?
 const dialogIcon = <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: 'var(--app-primary)' }} />;
 
 function openDialog() {
-  void showDialog(() => (
+  const dialog = showDialog(() => (
     <CustomDialog
       icon={<IonIcon icon={trashOutline} style={{ fontSize: 36, color: '#e53935' }} />}
       title="Supprimer ce proche"
@@ -44,8 +44,8 @@ function openDialog() {
       confirmText="Supprimer"
       cancelText="Annuler"
       twoButtons
-      onConfirm={() => closeOverlay('confirm')}
-      onCancel={() => closeOverlay('cancel')}
+      onConfirm={() => dialog.close('confirm')}
+      onCancel={() => dialog.close('cancel')}
     />
   ));
 }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
-import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
+import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { config } from '../../../config';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { AuthService, CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
@@ -127,6 +127,7 @@ const LoginErrorText = observer(function LoginErrorText({ auth }: { auth: AuthCo
 });
 
 const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreenState }) {
+  const overlay = useOverlay();
   const auth = state.authController;
   if (state.resetStep === 'initial') {
     return (
@@ -167,7 +168,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
         text={auth.resetSuccessMessage}
         button="Se connecter"
         onPress={() => {
-          closeOverlay();
+          overlay.close();
           void nav.replaceAll(() => <LoginScreen />);
         }}
       />,
@@ -181,7 +182,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
       button="Quitter"
       onPress={() => {
         state.set('resetPhone', '');
-        closeOverlay();
+        overlay.close();
       }}
     />,
   );

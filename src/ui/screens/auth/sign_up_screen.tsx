@@ -11,7 +11,7 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { closeOverlay, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
+import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { kLoadingSpinner, storage } from '../../../utils/constants';
 import { isMap } from '../../../utils/json';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
@@ -257,6 +257,7 @@ export class SignUpSheetState {
 }
 
 const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpSheetState }) {
+  const overlay = useOverlay();
   const screen = sheet.screen;
   const body = (content: ReactNode) => (
     <div className="auth-sheet-body" data-testid="signup-sheet" data-step={sheet.step}>
@@ -358,7 +359,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
           text="Votre compte a été créé avec succès!"
           button="Se connecter"
           onPress={() => {
-            closeOverlay();
+            overlay.close();
             void nav.replaceAll(() => <LoginScreen />);
           }}
         />,

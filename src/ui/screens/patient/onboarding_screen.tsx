@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, camera, chevronDown, close, image, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
-import { closeOverlay, FutureView, nav, put, showBottomSheet, showSnackBar, type Snapshot } from '../../../kit';
+import { FutureView, nav, put, showBottomSheet, showSnackBar, useOverlay, type Snapshot } from '../../../kit';
 import { platform, type ImageSource, type PickedImage } from '../../../platform';
 import { kLoadingSpinner } from '../../../utils/constants';
 import { isMap } from '../../../utils/json';
@@ -74,7 +74,6 @@ class _OnBoardingScreenState {
   }
 
   async pickPhoto(source: ImageSource) {
-    closeOverlay();
     try {
       const picked = await platform.imagePicker.pick(source, 150, 150);
       if (picked) this.set('photo', picked);
@@ -122,12 +121,17 @@ class _OnBoardingScreenState {
 }
 
 function PhotoSourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
+  const overlay = useOverlay();
+  const pick = (source: ImageSource) => {
+    overlay.close();
+    onPick(source);
+  };
   const row = (source: ImageSource, icon: string, label: string) => (
     <div className="photo-source-row">
-      <button type="button" className="photo-source-icon" aria-hidden="true" tabIndex={-1} onClick={() => onPick(source)}>
+      <button type="button" className="photo-source-icon" aria-hidden="true" tabIndex={-1} onClick={() => pick(source)}>
         <IonIcon icon={icon} />
       </button>
-      <button type="button" className="photo-source-text" onClick={() => onPick(source)}>
+      <button type="button" className="photo-source-text" onClick={() => pick(source)}>
         {label}
       </button>
     </div>
@@ -135,7 +139,7 @@ function PhotoSourceSheet({ onPick }: { onPick: (source: ImageSource) => void })
   return (
     <div className="photo-source-sheet" data-testid="photo-source-sheet">
       <div className="photo-source-header">
-        <button type="button" className="photo-source-close" aria-label="Fermer" onClick={() => closeOverlay()}>
+        <button type="button" className="photo-source-close" aria-label="Fermer" onClick={() => overlay.close()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
