@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { OverlayHost, isOverlayOpen, overlayState } from '../../kit';
+import { OverlayHost, isOverlayOpen, overlayState, showDialog } from '../../kit';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { installFakeFetch, type FakeAnswer } from '../../test/fake_fetch';
 import { slotJson } from '../../test/doctor_fixtures';
 import { formatDay } from '../../utils/dates';
+import { availabilityViews } from '../../ui/widgets/availability_views';
 import { Availability } from '../models/availability.model';
 import { DisponibilityController } from './disponibility.controller';
 
@@ -31,7 +32,7 @@ describe('DisponibilityController week', () => {
     ['a Monday', new Date(2030, 0, 14, 15, 0)],
   ])('on %s runs from Monday to Sunday at the clock time of now', (_case, now) => {
     at(now);
-    expect(week(new DisponibilityController())).toEqual([
+    expect(week(new DisponibilityController(availabilityViews))).toEqual([
       'LUNDI 2030-01-14 15:0',
       'MARDI 2030-01-15 15:0',
       'MERCREDI 2030-01-16 15:0',
@@ -44,14 +45,14 @@ describe('DisponibilityController week', () => {
 
   it('crosses a month and a year', () => {
     at(new Date(2030, 0, 1, 8, 30));
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     expect(formatDay(c.weekDays[0].date)).toBe('2029-12-31');
     expect(formatDay(c.weekDays[6].date)).toBe('2030-01-06');
   });
 
   it('refreshWeek rebuilds the week of today and drops a selected day that is past', () => {
     at(new Date(2030, 0, 16, 15, 0));
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     c.selectDate(3); // Thursday 17
     c.refreshWeek(new Date(2030, 0, 16, 18, 0));
     expect(c.selectedDayIndex).toBe(3);
@@ -76,7 +77,7 @@ describe('DisponibilityController slots', () => {
     const requests = installFakeFetch(
       slots(slotJson(1, '2030-01-17', '10:00'), slotJson(2, '2030-01-15'), slotJson(3, '2030-01-17', '08:00'), slotJson(4, '2030/01/16')),
     );
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     const loading = c.loadAvailabilities();
     expect(c.isLoading).toBe(true);
     await loading;
@@ -96,7 +97,7 @@ describe('DisponibilityController slots', () => {
 
   it('another status empties every list, the selected day’s too', async () => {
     installFakeFetch(slots(slotJson(1, '2030-01-17')), { status: 500, json: {} });
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     await c.loadAvailabilities();
     c.selectDate(3);
     await c.loadAvailabilities();
@@ -108,7 +109,7 @@ describe('DisponibilityController slots', () => {
 
   it('an unreadable answer keeps the lists and clears the busy flag', async () => {
     installFakeFetch(slots(slotJson(1, '2030-01-17')), { status: 200, json: { autres: [] } });
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     await c.loadAvailabilities();
     await expect(c.loadAvailabilities()).rejects.toThrow();
     expect(ids(c.availabilities)).toEqual([1]);
@@ -122,7 +123,7 @@ describe('DisponibilityController forms', () => {
 
   it('addDisponibility opens the form for the selected day only', () => {
     render(<OverlayHost />);
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     c.addDisponibility();
     expect(isOverlayOpen()).toBe(false);
     c.selectDate(4);
@@ -136,7 +137,7 @@ describe('DisponibilityController forms', () => {
     ['a refusal leaves the sheet open', { status: 422, json: { message: 'invalide' } }, false],
   ])('createAvailability: %s', async (_case, answer, success) => {
     const requests = installFakeFetch(answer, slots(slotJson(7, '2030-01-17')));
-    const c = new DisponibilityController();
+    const c = new DisponibilityController(availabilityViews);
     c.selectDate(3);
     c.addDisponibility();
     const creating = c.createAvailability(fields);
@@ -153,6 +154,50 @@ describe('DisponibilityController forms', () => {
     }
   });
 
+  it('a creation closes its own sheet only: a dialog opened after the sheet was dismissed stays', async () => {
+    let answer!: () => void;
+    installFakeFetch(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
+      slots(slotJson(7, '2030-01-17')),
+    );
+    render(<OverlayHost />);
+    const c = new DisponibilityController(availabilityViews);
+    c.selectDate(3);
+    act(() => c.addDisponibility());
+    const creating = c.createAvailability(fields);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    act(() => void showDialog(() => <p>Autre dialogue</p>));
+    await act(async () => {
+      answer();
+      await creating;
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Autre dialogue');
+    expect(screen.queryByTestId('dispo-form')).toBeNull();
+  });
+
+  it('a creation closes the sheet that was open when it was sent, not one opened later', async () => {
+    let answer!: () => void;
+    installFakeFetch(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
+      slots(),
+    );
+    render(<OverlayHost />);
+    const c = new DisponibilityController(availabilityViews);
+    c.selectDate(3);
+    act(() => c.addDisponibility());
+    const creating = c.createAvailability(fields);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    c.selectDate(4);
+    act(() => c.addDisponibility());
+    await act(async () => {
+      answer();
+      await creating;
+    });
+    expect(screen.getByTestId('dispo-form')).toHaveTextContent('vendredi 18 janvier 2030');
+  });
+
   describe('deleteAvailability', () => {
     let toasts: string[];
     beforeEach(() => {
@@ -164,7 +209,7 @@ describe('DisponibilityController forms', () => {
     async function openDialog(...answers: FakeAnswer[]) {
       const requests = installFakeFetch(slots(slotJson(1, '2030-01-17'), slotJson(2, '2030-01-17')), ...answers);
       render(<OverlayHost />);
-      const c = new DisponibilityController();
+      const c = new DisponibilityController(availabilityViews);
       await c.loadAvailabilities();
       c.selectDate(3);
       act(() => c.deleteAvailability(slot));

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { addDays } from 'date-fns';
-import { Controller, closeOverlay, showBottomSheet, showDialog } from '../../kit';
+import type { ReactNode } from 'react';
+import { Controller, showBottomSheet, showDialog, type Overlay } from '../../kit';
 import { platform } from '../../platform';
 import { dayKey, formatDay } from '../../utils/dates';
-import { DispoForm } from '../../ui/widgets/dispo_form';
+import { FAILURE_RETRY } from '../../utils/messages';
 import type { Availability } from '../models/availability.model';
 import type { FormFields } from '../services/api';
 import { DisponibilityService } from '../services/disponibility_service';
+import { startLoad } from './list_load';
 
 /** One day of the week strip: a date-time on that day and its name in capitals. */
 export interface DayEntry {
@@ -14,7 +16,14 @@ export interface DayEntry {
   readonly name: string;
 }
 
-const FAILURE_TEXT = 'Oups une erreur est survenu veuillez réessayer !';
+/** The views the availability page hands in: the slot form's sheet and the deletion's confirmation. */
+export interface AvailabilityViews {
+  /** The slot form for the day of `date`. */
+  slotForm(props: { date: Date }): ReactNode;
+  /** Asks whether to delete a slot; `onNo` and `onYes` are its two buttons. */
+  deleteDialog(props: { onNo: () => void; onYes: () => void }): ReactNode;
+}
+
 const DELETED_TEXT = 'Disponibilité supprimé avec succès !';
 
 /** 1 for Monday to 7 for Sunday. */
@@ -31,7 +40,6 @@ export function buildWeek(now: Date, dayNames: Readonly<Record<number, string>>)
   return [1, 2, 3, 4, 5, 6, 7].map((i) => ({ date: addDays(now, i - w), name: dayNames[i] }));
 }
 
-/** The logged-in doctor's weekly availability page. */
 /** A slot's day as "yyyy-MM-dd", whether it was sent that way or as "yyyy/MM/dd" (as the slot form sends it). */
 function slotDayKey(date: string): string {
   try {
@@ -41,6 +49,7 @@ function slotDayKey(date: string): string {
   }
 }
 
+/** The logged-in doctor's weekly availability page. */
 export class DisponibilityController extends Controller {
   readonly dayNames: Readonly<Record<number, string>> = {
     1: 'LUNDI',
@@ -62,11 +71,13 @@ export class DisponibilityController extends Controller {
   /** The slots under their `date` text exactly as the back end writes it. */
   availabilitiesByDate: ReadonlyMap<string, readonly Availability[]> = new Map();
   dayAvailabilities: readonly Availability[] = [];
+  /** The slot form's sheet last opened, which a successful creation closes. */
+  private formSheet: Overlay | undefined;
 
-  constructor() {
+  constructor(private readonly views: AvailabilityViews) {
     super();
     this.weekDays = buildWeek(new Date(), this.dayNames);
-    makeObservable<DisponibilityController, 'setLoading' | 'setCreating' | 'setSlots'>(this, {
+    makeObservable<DisponibilityController, 'set' | 'showSlots'>(this, {
       weekDays: observableRef,
       selectedDayIndex: observable,
       selectedDay: observableRef,
@@ -77,22 +88,18 @@ export class DisponibilityController extends Controller {
       dayAvailabilities: observableRef,
       refreshWeek: action,
       selectDate: action,
-      setLoading: action,
-      setCreating: action,
-      setSlots: action,
+      set: action,
+      showSlots: action,
     });
   }
 
-  private setLoading(value: boolean) {
-    this.isLoading = value;
-  }
-
-  private setCreating(value: boolean) {
-    this.isCreating = value;
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   /** Replaces the slots, regroups them by day and refreshes the selected day's list. */
-  private setSlots(slots: readonly Availability[]) {
+  private showSlots(slots: readonly Availability[]) {
     this.availabilities = slots;
     const byDate = new Map<string, Availability[]>();
     for (const slot of slots) {
@@ -127,15 +134,15 @@ export class DisponibilityController extends Controller {
 
   /** Loads every slot of the doctor; a status other than 200 empties the lists. */
   async loadAvailabilities(): Promise<void> {
-    this.setLoading(true);
+    this.set('isLoading', true);
     let slots: Availability[] | undefined;
     try {
       slots = await DisponibilityService.doctorAllAvailabilities();
     } finally {
       // Also after a failed connection or an unreadable answer, so that no spinner stays.
-      this.setLoading(false);
+      this.set('isLoading', false);
     }
-    this.setSlots(slots ?? []);
+    this.showSlots(slots ?? []);
   }
 
   /** Selects the day at `index` of `weekDays` and shows its slots (looked up under "yyyy-MM-dd"). */
@@ -151,67 +158,50 @@ export class DisponibilityController extends Controller {
   addDisponibility() {
     const day = this.selectedDay;
     if (day === undefined) return;
-    void showBottomSheet(() => <DispoForm date={day.date} />);
+    this.formSheet = showBottomSheet(() => this.views.slotForm({ date: day.date }));
   }
 
-  /** Sends the form's fields; on success closes the sheet and reloads. Gives the service's result. */
+  /**
+   * Sends the form's fields; on success closes the form's sheet (the one open
+   * when the fields were sent, if it still is) and reloads. Gives the
+   * service's result.
+   */
   async createAvailability(fields: FormFields): Promise<unknown> {
-    this.setCreating(true);
+    const sheet = this.formSheet;
+    this.set('isCreating', true);
     try {
       const result = await DisponibilityService.addAvailability(fields);
       if (result !== undefined) {
-        closeOverlay();
+        sheet?.close();
         this.reloadInBackground();
       }
       return result;
     } finally {
-      this.setCreating(false);
+      this.set('isCreating', false);
     }
   }
 
   /** Asks for confirmation, then deletes the slot. Returns as soon as the dialog is open. */
   deleteAvailability(slot: Availability) {
-    let open = true;
     let busy = false;
-    const close = () => {
-      if (open) closeOverlay();
-    };
     const confirm = async () => {
       if (busy) return;
       busy = true;
       const result = await DisponibilityService.delete(slot.id);
       if (result === undefined) {
-        platform.toast.show(FAILURE_TEXT);
+        platform.toast.show(FAILURE_RETRY);
       } else {
         platform.toast.show(DELETED_TEXT);
         this.reloadInBackground();
       }
-      close();
+      dialog.close();
     };
-    void showDialog(() => <DeleteSlotDialog onNo={close} onYes={() => void confirm()} />, { dismissible: true }).then(() => {
-      open = false;
+    const dialog = showDialog(() => this.views.deleteDialog({ onNo: () => dialog.close(), onYes: () => void confirm() }), {
+      dismissible: true,
     });
   }
 
   private reloadInBackground() {
-    this.loadAvailabilities().catch(() => console.warn('availability: slots could not be reloaded'));
+    startLoad(this.loadAvailabilities(), 'availability: slots could not be reloaded');
   }
-}
-
-function DeleteSlotDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
-  const button = { background: 'none', border: 'none', padding: '8px 16px', fontSize: 15, fontWeight: 500, cursor: 'pointer' };
-  return (
-    <div style={{ width: 'calc(100vw - 80px)', maxWidth: 320, background: '#fff', borderRadius: 8, padding: '20px 20px 10px' }}>
-      <h2 style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 18, fontWeight: 700 }}>Attention</h2>
-      <p style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 15 }}>Voulez vous supprimer cette disponibilité ?</p>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
-        <button type="button" style={{ ...button, color: 'var(--app-primary)' }} onClick={onNo}>
-          NON
-        </button>
-        <button type="button" style={{ ...button, color: 'red' }} onClick={onYes}>
-          OUI
-        </button>
-      </div>
-    </div>
-  );
 }

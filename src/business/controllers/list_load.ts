@@ -1,0 +1,48 @@
+import { readCache } from '../services/api';
+
+/** The copy of a list that its service keeps in the secure store. */
+export interface CachedList<T> {
+  /** The key the service writes the list's payload under. */
+  key: string;
+  parse: (json: string) => T;
+  /** Keeps the copy as it was stored (the answer's own ordering is not applied). */
+  keep: (list: T) => void;
+}
+
+/**
+ * The list load every controller shares: waits for the service's read and
+ * hands a list it gives to `keep` (an action of the controller), whose result
+ * is the load's. A read that gives nothing changes nothing and gives
+ * undefined; a failed read fails the load and changes nothing. With `cached`,
+ * a read that gives nothing also starts reading the stored copy, without
+ * waiting for it, and keeps it once read; a missing or unreadable copy
+ * changes nothing. A failed read never falls back to the copy.
+ */
+export async function loadList<T, R>(
+  read: () => Promise<T | undefined>,
+  keep: (list: T) => R,
+  cached?: CachedList<T>,
+): Promise<R | undefined> {
+  const list = await read();
+  if (list !== undefined) return keep(list);
+  if (cached !== undefined) {
+    readCache(cached.key, cached.parse).then(
+      (copy) => {
+        if (copy !== undefined) cached.keep(copy);
+      },
+      () => console.warn(`${cached.key}: the stored copy could not be read`),
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Starts a load that no screen waits for (a start step, a reload after a
+ * write): its failure reaches no one, so it only leaves `warning`, when
+ * given, on the developer console.
+ */
+export function startLoad(load: Promise<unknown>, warning?: string): void {
+  load.catch(() => {
+    if (warning !== undefined) console.warn(warning);
+  });
+}
