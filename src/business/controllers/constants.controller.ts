@@ -3,8 +3,7 @@ import { Controller } from '../../kit';
 import type { Constante } from '../models/constante.model';
 import type { HealthMetric } from '../models/metric.model';
 import { ConstantService } from '../services/constants.service';
-
-const warn = (what: string) => () => console.warn(`constants: ${what} could not be loaded`);
+import { loadList, startLoad } from './list_load';
 
 /**
  * Measurement kinds and values, and each kind's latest value. A read without
@@ -26,13 +25,14 @@ export class ConstantsController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<ConstantsController, 'set'>(this, {
       userConstantes: observableRef,
       rdvConstantes: observableRef,
       metrics: observableRef,
       latestByMetric: observableRef,
       filteredMetrics: observableRef,
       isSaving: observableRef,
+      set: action,
       setUserConstantes: action,
       setRdvConstantes: action,
       setMetrics: action,
@@ -43,10 +43,15 @@ export class ConstantsController extends Controller {
   }
 
   onInit(): void {
-    this.getUserConstantes().catch(warn('values'));
-    this.getAllMetrics().catch(warn('kinds'));
+    startLoad(this.getUserConstantes(), 'constants: values could not be loaded');
+    startLoad(this.getAllMetrics(), 'constants: kinds could not be loaded');
     this.mergeModels();
     super.onInit();
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   setUserConstantes(list: readonly Constante[]) {
@@ -69,22 +74,16 @@ export class ConstantsController extends Controller {
     this.isSaving = saving;
   }
 
-  async getUserConstantes(): Promise<readonly Constante[] | undefined> {
-    const list = await ConstantService.getUserConstants();
-    if (list !== undefined) this.setUserConstantes(list);
-    return list;
+  getUserConstantes(): Promise<readonly Constante[] | undefined> {
+    return loadList(() => ConstantService.getUserConstants(), (list) => this.set('userConstantes', list));
   }
 
-  async getAllMetrics(): Promise<readonly HealthMetric[] | undefined> {
-    const list = await ConstantService.getAllMetrics();
-    if (list !== undefined) this.setMetrics(list);
-    return list;
+  getAllMetrics(): Promise<readonly HealthMetric[] | undefined> {
+    return loadList(() => ConstantService.getAllMetrics(), (list) => this.set('metrics', list));
   }
 
-  async getRdvConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
-    const list = await ConstantService.getRdvConstants(visitId);
-    if (list !== undefined) this.setRdvConstantes(list);
-    return list;
+  getRdvConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
+    return loadList(() => ConstantService.getRdvConstants(visitId), (list) => this.set('rdvConstantes', list));
   }
 
   /**
@@ -93,11 +92,11 @@ export class ConstantsController extends Controller {
    * Returns at once.
    */
   mergeModels(): void {
-    this.getAllMetrics().then(
-      (kinds) => {
+    startLoad(
+      this.getAllMetrics().then((kinds) => {
         if (kinds !== undefined) this.pairLatest(kinds);
-      },
-      warn('kinds to pair'),
+      }),
+      'constants: kinds to pair could not be loaded',
     );
   }
 

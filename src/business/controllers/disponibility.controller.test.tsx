@@ -154,29 +154,21 @@ describe('DisponibilityController forms', () => {
     }
   });
 
-  it('a creation closes its own sheet only: a dialog opened after the sheet was dismissed stays', async () => {
-    let answer!: () => void;
-    installFakeFetch(
-      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
-      slots(slotJson(7, '2030-01-17')),
-    );
-    render(<OverlayHost />);
-    const c = new DisponibilityController(availabilityViews);
-    c.selectDate(3);
-    act(() => c.addDisponibility());
-    const creating = c.createAvailability(fields);
-    await vi.waitFor(() => expect(answer).toBeDefined());
-    fireEvent.click(screen.getByTestId('overlay-backdrop'));
-    act(() => void showDialog(() => <p>Autre dialogue</p>));
-    await act(async () => {
-      answer();
-      await creating;
-    });
-    expect(screen.getByRole('dialog')).toHaveTextContent('Autre dialogue');
-    expect(screen.queryByTestId('dispo-form')).toBeNull();
-  });
-
-  it('a creation closes the sheet that was open when it was sent, not one opened later', async () => {
+  it.each([
+    [
+      'a dialog opened after the sheet was dismissed stays',
+      () => void showDialog(() => <p>Autre dialogue</p>),
+      () => expect(screen.getByRole('dialog')).toHaveTextContent('Autre dialogue'),
+    ],
+    [
+      'a sheet opened again after it was dismissed stays',
+      (c: DisponibilityController) => {
+        c.selectDate(4);
+        c.addDisponibility();
+      },
+      () => expect(screen.getByTestId('dispo-form')).toHaveTextContent('vendredi 18 janvier 2030'),
+    ],
+  ])('a creation closes the sheet it was sent from, if still open: %s', async (_case, meanwhile, check) => {
     let answer!: () => void;
     installFakeFetch(
       () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
@@ -189,13 +181,12 @@ describe('DisponibilityController forms', () => {
     const creating = c.createAvailability(fields);
     await vi.waitFor(() => expect(answer).toBeDefined());
     fireEvent.click(screen.getByTestId('overlay-backdrop'));
-    c.selectDate(4);
-    act(() => c.addDisponibility());
+    act(() => meanwhile(c));
     await act(async () => {
       answer();
       await creating;
     });
-    expect(screen.getByTestId('dispo-form')).toHaveTextContent('vendredi 18 janvier 2030');
+    check();
   });
 
   describe('deleteAvailability', () => {

@@ -4,6 +4,7 @@ import type { DoctorExperience } from '../models/doctor_experience.model';
 import type { DoctorFormation } from '../models/doctor_formation.model';
 import { DoctorProfileService } from '../services/doctor_profile.service';
 import { DoctorsController } from './doctors.controller';
+import { loadList } from './list_load';
 
 /** The logged-in doctor's experiences and diplomas, for the profile page. */
 export class DoctorProfileController extends Controller {
@@ -13,12 +14,18 @@ export class DoctorProfileController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<DoctorProfileController, 'set'>(this, {
       experiences: observableRef,
       formations: observableRef,
+      set: action,
       setExperiences: action,
       setFormations: action,
     });
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   setExperiences(list: readonly DoctorExperience[]) {
@@ -37,17 +44,13 @@ export class DoctorProfileController extends Controller {
   async getDoctorExperience(): Promise<readonly DoctorExperience[] | undefined> {
     const id = await this.doctorsController.authConsultantId();
     if (id === 0) return undefined;
-    const list = await DoctorProfileService.getDoctorExperience(id);
-    if (list !== undefined) this.setExperiences(list);
-    return list;
+    return loadList(() => DoctorProfileService.getDoctorExperience(id), (list) => this.set('experiences', list));
   }
 
   /** The doctor's diplomas, as `getDoctorExperience`. */
   async getDoctorFormation(): Promise<readonly DoctorFormation[] | undefined> {
     const id = await this.doctorsController.authConsultantId();
     if (id === 0) return undefined;
-    const list = await DoctorProfileService.getDoctorFormation(id);
-    if (list !== undefined) this.setFormations(list);
-    return list;
+    return loadList(() => DoctorProfileService.getDoctorFormation(id), (list) => this.set('formations', list));
   }
 }

@@ -5,8 +5,9 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { HttpResponse } from '../services/api';
 import { DoctorVisitService } from '../services/doctor_visits.service';
+import { loadList, startLoad } from './list_load';
 
-const warn = (what: string) => () => console.warn(`doctor visits: ${what} could not be loaded`);
+const warning = (what: string) => `doctor visits: ${what} could not be loaded`;
 
 /** How many consultations each dashboard short list shows. */
 const SHORT_LIST = 2;
@@ -46,7 +47,7 @@ export class DoctorVisitsController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<DoctorVisitsController, 'set'>(this, {
       upcomingVisits: observableRef,
       filteredUpcomingVisits: observableRef,
       allVisits: observableRef,
@@ -61,6 +62,7 @@ export class DoctorVisitsController extends Controller {
       visitExamens: observableRef,
       searchSource: observableRef,
       searchResults: observableRef,
+      set: action,
       setUpcomingVisits: action,
       setFilteredUpcoming: action,
       setAllVisits: action,
@@ -78,8 +80,13 @@ export class DoctorVisitsController extends Controller {
 
   onInit(): void {
     super.onInit();
-    this.getCanceledDoctorVisits().catch(warn('rejected requests'));
-    this.getAllDoctorVisits().catch(warn('consultations'));
+    startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
+    startLoad(this.getAllDoctorVisits(), warning('consultations'));
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   setUpcomingVisits(list: readonly DoctorVisit[]) {
@@ -138,31 +145,20 @@ export class DoctorVisitsController extends Controller {
     this.searchResults = list;
   }
 
-  async getAllDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    const list = await DoctorVisitService.getAllDoctorVisits();
-    if (list === undefined) return undefined;
-    this.setAllVisits(list);
-    return this.allVisits;
+  getAllDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
+    return loadList(() => DoctorVisitService.getAllDoctorVisits(), (list) => this.set('allVisits', list));
   }
 
-  async getUpcomingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    const list = await DoctorVisitService.getUpcomingDoctorVisits();
-    if (list === undefined) return undefined;
-    this.setUpcomingVisits(list);
-    return this.upcomingVisits;
+  getUpcomingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
+    return loadList(() => DoctorVisitService.getUpcomingDoctorVisits(), (list) => this.set('upcomingVisits', list));
   }
 
-  async getAwaitingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    const list = await DoctorVisitService.getAwaitingDoctorVisits();
-    if (list === undefined) return undefined;
-    this.setAwaitingVisits(list);
-    return this.awaitingVisits;
+  getAwaitingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
+    return loadList(() => DoctorVisitService.getAwaitingDoctorVisits(), (list) => this.set('awaitingVisits', list));
   }
 
-  async getCanceledDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    const list = await DoctorVisitService.getCanceledDoctorVisits();
-    if (list !== undefined) this.setCanceledVisits(list);
-    return list;
+  getCanceledDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
+    return loadList(() => DoctorVisitService.getCanceledDoctorVisits(), (list) => this.set('canceledVisits', list));
   }
 
   /**
@@ -182,16 +178,12 @@ export class DoctorVisitsController extends Controller {
     return list === undefined ? undefined : this.dashboardAwaitingVisits;
   }
 
-  async getVisitOrdonnance(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    const list = await DoctorVisitService.getVisitOrdonnance(visitId);
-    if (list !== undefined) this.setVisitOrdonnances(list);
-    return list;
+  getVisitOrdonnance(visitId: number): Promise<readonly Ordonnance[] | undefined> {
+    return loadList(() => DoctorVisitService.getVisitOrdonnance(visitId), (list) => this.set('visitOrdonnances', list));
   }
 
-  async getVisitExamen(visitId: number): Promise<readonly Examen[] | undefined> {
-    const list = await DoctorVisitService.getVisitExamen(visitId);
-    if (list !== undefined) this.setVisitExamens(list);
-    return list;
+  getVisitExamen(visitId: number): Promise<readonly Examen[] | undefined> {
+    return loadList(() => DoctorVisitService.getVisitExamen(visitId), (list) => this.set('visitExamens', list));
   }
 
   /**
@@ -201,26 +193,26 @@ export class DoctorVisitsController extends Controller {
    */
   async acceptVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.validateVisit(id)))) return false;
-    this.setVisitEtat('valider');
-    this.getAwaitingDoctorVisits().catch(warn('waiting requests'));
-    this.getCanceledDoctorVisits().catch(warn('rejected requests'));
-    this.getUpcomingDoctorVisits().catch(warn('confirmed consultations'));
+    this.set('visitEtat', 'valider');
+    startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
+    startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
+    startLoad(this.getUpcomingDoctorVisits(), warning('confirmed consultations'));
     return true;
   }
 
   /** Rejects a waiting request; on success the waiting and rejected lists are read again. */
   async rejectVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.cancelVisit(id)))) return false;
-    this.setVisitEtat('annuler');
-    this.getAwaitingDoctorVisits().catch(warn('waiting requests'));
-    this.getCanceledDoctorVisits().catch(warn('rejected requests'));
+    this.set('visitEtat', 'annuler');
+    startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
+    startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     return true;
   }
 
   /** Saves the whole report; on success the open details show the new text. */
   async saveCompteRendu(id: number, compteRendu: string): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.updateCompteRendu({ compteRendu }, id)))) return false;
-    this.setVisitCompteRendu(compteRendu);
+    this.set('visitCompteRendu', compteRendu);
     return true;
   }
 }

@@ -8,6 +8,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
+import { loadList, startLoad } from './list_load';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -75,9 +76,8 @@ export class DoctorsController extends Controller {
   }
 
   onInit(): void {
-    const warn = () => console.warn('doctors: directory could not be loaded');
-    this.fetchAllConsultants().catch(warn);
-    this.getOnlineConsultants().catch(warn);
+    startLoad(this.fetchAllConsultants(), 'doctors: directory could not be loaded');
+    startLoad(this.getOnlineConsultants(), 'doctors: directory could not be loaded');
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): this[K] {
@@ -106,39 +106,43 @@ export class DoctorsController extends Controller {
   }
 
   /** The whole directory: doctors with a slot first, each group by name. */
-  async fetchAllConsultants(): Promise<readonly Consultant[] | undefined> {
-    const list = await DoctorService.getAllConsultants();
-    if (list === undefined) return undefined;
-    return this.set('consultants', [...list].sort(directoryOrder));
+  fetchAllConsultants(): Promise<readonly Consultant[] | undefined> {
+    return loadList(
+      () => DoctorService.getAllConsultants(),
+      (list) => this.set('consultants', [...list].sort(directoryOrder)),
+    );
   }
 
   /** Only the doctors with a next slot, by name. */
-  async getOnlineConsultants(): Promise<readonly Consultant[] | undefined> {
-    const list = await DoctorService.getAllConsultants();
-    if (list === undefined) return undefined;
-    const online = list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name));
-    return this.set('onlineConsultants', online);
+  getOnlineConsultants(): Promise<readonly Consultant[] | undefined> {
+    return loadList(
+      () => DoctorService.getAllConsultants(),
+      (list) =>
+        this.set(
+          'onlineConsultants',
+          list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
+        ),
+    );
   }
 
   /** The doctors of one speciality and category, in the back end's order. */
-  async fetchBySpeciality(speciality: SpecialityModel, category: Speciality): Promise<readonly Consultant[] | undefined> {
-    const list = await DoctorService.getBySpeciality(speciality, category);
-    return list === undefined ? undefined : this.set('specialityConsultants', list);
+  fetchBySpeciality(speciality: SpecialityModel, category: Speciality): Promise<readonly Consultant[] | undefined> {
+    return loadList(
+      () => DoctorService.getBySpeciality(speciality, category),
+      (list) => this.set('specialityConsultants', list),
+    );
   }
 
-  async fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
-    const list = await DoctorService.getAvailability(consultant);
-    return list === undefined ? undefined : this.set('availabilities', list);
+  fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
+    return loadList(() => DoctorService.getAvailability(consultant), (list) => this.set('availabilities', list));
   }
 
-  async fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
-    const list = await DoctorService.getSpecialities(consultant);
-    return list === undefined ? undefined : this.set('consultantSpecialities', list);
+  fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
+    return loadList(() => DoctorService.getSpecialities(consultant), (list) => this.set('consultantSpecialities', list));
   }
 
-  async getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
-    const list = await DoctorService.getAllSpecialites();
-    return list === undefined ? undefined : this.set('specialites', list);
+  getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
+    return loadList(() => DoctorService.getAllSpecialites(), (list) => this.set('specialites', list));
   }
 
   /** Loads the logged-in doctor's record; a status other than 200 keeps the one held. */
@@ -166,28 +170,23 @@ export class DoctorsController extends Controller {
     return this.authConsultant.id;
   }
 
-  async getDoctorPatients(): Promise<readonly Patient[] | undefined> {
-    const list = await DoctorService.getDoctorPatients();
-    return list === undefined ? undefined : this.set('doctorPatients', list);
+  getDoctorPatients(): Promise<readonly Patient[] | undefined> {
+    return loadList(() => DoctorService.getDoctorPatients(), (list) => this.set('doctorPatients', list));
   }
 
-  async countDoctorPatients(): Promise<number | undefined> {
-    const count = await DoctorService.countDoctorPatients();
-    return count === undefined ? undefined : this.set('patientsCount', count);
+  countDoctorPatients(): Promise<number | undefined> {
+    return loadList(() => DoctorService.countDoctorPatients(), (count) => this.set('patientsCount', count));
   }
 
-  async getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
-    const list = await DoctorService.getDoctorReceipts();
-    return list === undefined ? undefined : this.set('receipts', list);
+  getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
+    return loadList(() => DoctorService.getDoctorReceipts(), (list) => this.set('receipts', list));
   }
 
-  async getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
-    const list = await DoctorService.getDoctorBills();
-    return list === undefined ? undefined : this.set('bills', list);
+  getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
+    return loadList(() => DoctorService.getDoctorBills(), (list) => this.set('bills', list));
   }
 
-  async getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
-    const list = await DoctorService.getDoctorReviews();
-    return list === undefined ? undefined : this.set('doctorReviews', list);
+  getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
+    return loadList(() => DoctorService.getDoctorReviews(), (list) => this.set('doctorReviews', list));
   }
 }

@@ -10,8 +10,8 @@ export interface CachedList<T> {
 }
 
 /**
- * The list load every controller shares: waits for the service's read and
- * hands a list it gives to `keep` (an action of the controller), whose result
+ * The load every controller shares: waits for the service's read and hands
+ * the list (or count) it gives to `keep` (an action of the controller), whose result
  * is the load's. A read that gives nothing changes nothing and gives
  * undefined; a failed read fails the load and changes nothing. With `cached`,
  * a read that gives nothing also starts reading the stored copy, without

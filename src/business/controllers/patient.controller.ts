@@ -4,7 +4,8 @@ import type { Ordonnance } from '../models/ordonnance.model';
 import { emptyPatient, type Patient } from '../models/patient.model';
 import { emptyRelative, type Relative } from '../models/relative.model';
 import type { Transaction } from '../models/transaction.model';
-import { PatientService } from '../services/patient.service';
+import { PatientService, type PatientFileRead } from '../services/patient.service';
+import { loadList, startLoad } from './list_load';
 
 /**
  * Where the read of the account holder's patient file stands: under way, a
@@ -12,15 +13,20 @@ import { PatientService } from '../services/patient.service';
  */
 export type PatientFileStatus = 'loading' | 'found' | 'missing' | 'failed';
 
-/** Fields the patient screens write directly. */
+/**
+ * The fields written through `set`, by the patient screens and by the loads;
+ * the patient file and its status change only with a patient-file read.
+ */
 type Writable =
   | 'medicines'
   | 'relatives'
+  | 'balance'
   | 'relativeDeleted'
   | 'isSelfSelected'
   | 'isRelativeSelected'
   | 'bookingPatient'
   | 'selectedRelative'
+  | 'transactions'
   | 'isSavingRelative';
 
 /** The patient file, the person booked for, relatives, balance, transactions and latest prescriptions. */
@@ -43,7 +49,7 @@ export class PatientController extends Controller {
 
   constructor() {
     super();
-    makeObservable<PatientController, 'setPatientFile' | 'setFields'>(this, {
+    makeObservable<PatientController, 'takePatientFile'>(this, {
       medicines: observableRef,
       relatives: observable,
       balance: observable,
@@ -58,44 +64,38 @@ export class PatientController extends Controller {
       patientFileStatus: observable,
       needsOnboarding: computed,
       set: action,
-      setPatientFile: action,
-      setFields: action,
+      getPatientInfo: action,
+      takePatientFile: action,
     });
   }
 
   onInit(): void {
     this.set('isSelfSelected', true);
     void this.getPatientInfo();
-    const warn = (what: string) => () => console.warn(`patient: ${what} could not be loaded`);
-    this.getPatientTransactions().catch(warn('transactions'));
-    this.getPatientBalance().catch(warn('balance'));
-    this.getPatientRelative().catch(warn('relatives'));
+    // No diagnostics beyond the patient-file read's own: these failures stay silent.
+    startLoad(this.getPatientTransactions());
+    startLoad(this.getPatientBalance());
+    startLoad(this.getPatientRelative());
   }
 
   set<K extends Writable>(key: K, value: this[K]): void {
     this[key] = value;
   }
 
-  private setFields(fields: Partial<Pick<PatientController, 'balance' | 'transactions' | 'relatives' | 'medicines'>>) {
-    Object.assign(this, fields);
-  }
-
-  private setPatientFile(status: PatientFileStatus, patient?: Patient) {
-    if (patient) this.currentPatient = patient;
-    this.patientFileStatus = status;
-  }
-
   /** Starts the patient-file read and returns at once; the answer fills `currentPatient` later. */
   getPatientInfo(): Promise<void> {
     const read = ++this.patientReads;
-    this.setPatientFile('loading');
-    void PatientService.readCurrentPatient().then((result) => {
-      if (result.kind !== 'found') console.warn('PatientController: Unable to get patient');
-      const latest = read === this.patientReads;
-      if (result.kind === 'found') this.setPatientFile(latest ? 'found' : this.patientFileStatus, result.patient);
-      else if (latest) this.setPatientFile(result.kind);
-    });
+    this.patientFileStatus = 'loading';
+    void PatientService.readCurrentPatient().then((result) => this.takePatientFile(read, result));
     return Promise.resolve();
+  }
+
+  /** A found file always replaces the one held; only the latest read sets the status. */
+  private takePatientFile(read: number, result: PatientFileRead) {
+    if (result.kind !== 'found') console.warn('PatientController: Unable to get patient');
+    const latest = read === this.patientReads;
+    if (result.kind === 'found') this.currentPatient = result.patient;
+    if (latest) this.patientFileStatus = result.kind;
   }
 
   /** The account holder still has to fill the first patient file. */
@@ -104,33 +104,47 @@ export class PatientController extends Controller {
     return this.currentPatient.name === '' && known;
   }
 
-  async getPatientRelative(): Promise<Relative[] | undefined> {
-    const list = await PatientService.getPatientRelatives();
-    if (list) {
-      for (const r of list) r.isSelected = false;
-      this.setFields({ relatives: list });
-    }
-    return list;
+  /** The relatives, none of them selected. */
+  getPatientRelative(): Promise<Relative[] | undefined> {
+    return loadList(
+      () => PatientService.getPatientRelatives(),
+      (list) => {
+        for (const r of list) r.isSelected = false;
+        this.set('relatives', list);
+        return list;
+      },
+    );
   }
 
-  async getUserMedicines(): Promise<Ordonnance[] | undefined> {
-    const list = await PatientService.getUsersMedicines();
-    if (list) this.setFields({ medicines: list });
-    return list;
+  getUserMedicines(): Promise<Ordonnance[] | undefined> {
+    return loadList(
+      () => PatientService.getUsersMedicines(),
+      (list) => {
+        this.set('medicines', list);
+        return list;
+      },
+    );
   }
 
-  async getPatientTransactions(): Promise<Transaction[] | undefined> {
-    const list = await PatientService.getPatientTransactions();
-    if (list) this.setFields({ transactions: list });
-    return list;
+  getPatientTransactions(): Promise<Transaction[] | undefined> {
+    return loadList(
+      () => PatientService.getPatientTransactions(),
+      (list) => {
+        this.set('transactions', list);
+        return list;
+      },
+    );
   }
 
   /** The balance as text (1500 gives "1500"); nothing leaves it as it was. */
-  async getPatientBalance(): Promise<string | undefined> {
-    const value = await PatientService.getPatientBalance();
-    if (value === undefined) return undefined;
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
-    this.setFields({ balance: text });
-    return text;
+  getPatientBalance(): Promise<string | undefined> {
+    return loadList(
+      () => PatientService.getPatientBalance(),
+      (value) => {
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        this.set('balance', text);
+        return text;
+      },
+    );
   }
 }

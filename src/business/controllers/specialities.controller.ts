@@ -2,9 +2,9 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../kit';
 import { storage } from '../../utils/constants';
 import { specialityModelFromJson, type Speciality, type SpecialityModel, type TopSpeciality } from '../models/speciality.model';
-import { readCache } from '../services/api';
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
+import { loadList, startLoad } from './list_load';
 
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
 export class SpecialitiesController extends Controller {
@@ -16,11 +16,12 @@ export class SpecialitiesController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<SpecialitiesController, 'set'>(this, {
       categories: observableRef,
       specialities: observableRef,
       filteredSpecialities: observableRef,
       topSpecialities: observableRef,
+      set: action,
       setCategories: action,
       setSpecialities: action,
       setFilteredSpecialities: action,
@@ -29,8 +30,13 @@ export class SpecialitiesController extends Controller {
   }
 
   onInit(): void {
-    this.fetchSpecialities().catch(() => console.warn('specialities: list could not be loaded'));
-    this.fetchTopSpecialities().catch(() => console.warn('specialities: most consulted could not be loaded'));
+    startLoad(this.fetchSpecialities(), 'specialities: list could not be loaded');
+    startLoad(this.fetchTopSpecialities(), 'specialities: most consulted could not be loaded');
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   setCategories(list: readonly Speciality[]) {
@@ -54,32 +60,20 @@ export class SpecialitiesController extends Controller {
    * than 200 this gives nothing at once, and the list cached by an earlier
    * read (in its stored order) replaces the shown one as soon as it is read.
    */
-  async fetchSpecialities(): Promise<readonly SpecialityModel[] | undefined> {
-    const list = await SpecialityService.getAll();
-    if (list === undefined) {
-      readCache('specialities', specialityModelFromJson).then(
-        (cached) => {
-          if (cached !== undefined) this.setSpecialities(cached);
-        },
-        () => console.warn('specialities: cache could not be read'),
-      );
-      return undefined;
-    }
-    const sorted = [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle));
-    this.setSpecialities(sorted);
-    return sorted;
+  fetchSpecialities(): Promise<readonly SpecialityModel[] | undefined> {
+    return loadList(
+      () => SpecialityService.getAll(),
+      (list) => this.set('specialities', [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle))),
+      { key: 'specialities', parse: specialityModelFromJson, keep: (cached) => this.set('specialities', cached) },
+    );
   }
 
   /** The categories of one speciality, in the back end's order. */
-  async fetchCategories(speciality: SpecialityModel): Promise<readonly Speciality[] | undefined> {
-    const list = await SpecialityService.getCategories(speciality.id);
-    if (list !== undefined) this.setCategories(list);
-    return list;
+  fetchCategories(speciality: SpecialityModel): Promise<readonly Speciality[] | undefined> {
+    return loadList(() => SpecialityService.getCategories(speciality.id), (list) => this.set('categories', list));
   }
 
-  async fetchTopSpecialities(): Promise<readonly TopSpeciality[] | undefined> {
-    const list = await SpecialityService.getTopSpecialities();
-    if (list !== undefined) this.setTopSpecialities(list);
-    return list;
+  fetchTopSpecialities(): Promise<readonly TopSpeciality[] | undefined> {
+    return loadList(() => SpecialityService.getTopSpecialities(), (list) => this.set('topSpecialities', list));
   }
 }

@@ -4,11 +4,10 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
+import { loadList, startLoad } from './list_load';
 
 /** The pages of the booking payment sheet. */
 export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error';
-
-const warn = (what: string) => () => console.warn(`visits: ${what} could not be loaded`);
 
 /**
  * The patient's consultations, and the booking payment sheet's page. A read
@@ -38,7 +37,7 @@ export class VisitsController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<VisitsController, 'set'>(this, {
       upcomingVisits: observableRef,
       visitsWithMedicines: observableRef,
       recordVisits: observableRef,
@@ -50,6 +49,7 @@ export class VisitsController extends Controller {
       symptomText: observableRef,
       visitExams: observableRef,
       checkoutState: observableRef,
+      set: action,
       setUpcomingVisits: action,
       setVisitsWithMedicines: action,
       addVisitWithMedicines: action,
@@ -68,6 +68,11 @@ export class VisitsController extends Controller {
   onInit(): void {
     super.onInit();
     this.initVisits();
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
   }
 
   setUpcomingVisits(list: readonly Visit[]) {
@@ -120,54 +125,39 @@ export class VisitsController extends Controller {
 
   /** Starts every list's read side by side; their failures reach no screen. */
   initVisits(): void {
-    this.getAwaitingVisits().catch(warn('waiting requests'));
-    this.getUpcomingVisits().catch(warn('confirmed consultations'));
-    this.getCanceledVisits().catch(warn('rejected requests'));
-    this.getRecordVisits().catch(warn('record consultations'));
-    this.getLatestVisits().catch(warn('latest consultations'));
+    startLoad(this.getAwaitingVisits(), 'visits: waiting requests could not be loaded');
+    startLoad(this.getUpcomingVisits(), 'visits: confirmed consultations could not be loaded');
+    startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
+    startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
+    startLoad(this.getLatestVisits(), 'visits: latest consultations could not be loaded');
   }
 
-  async getUpcomingVisits(): Promise<readonly Visit[] | undefined> {
-    const list = await VisitService.getUpcomingVisits();
-    if (list !== undefined) this.setUpcomingVisits(list);
-    return list;
+  getUpcomingVisits(): Promise<readonly Visit[] | undefined> {
+    return loadList(() => VisitService.getUpcomingVisits(), (list) => this.set('upcomingVisits', list));
   }
 
-  async getAwaitingVisits(): Promise<readonly Visit[] | undefined> {
-    const list = await VisitService.getAwaitingVisits();
-    if (list !== undefined) this.setAwaitingVisits(list);
-    return list;
+  getAwaitingVisits(): Promise<readonly Visit[] | undefined> {
+    return loadList(() => VisitService.getAwaitingVisits(), (list) => this.set('awaitingVisits', list));
   }
 
-  async getCanceledVisits(): Promise<readonly Visit[] | undefined> {
-    const list = await VisitService.getCanceledVisits();
-    if (list !== undefined) this.setCanceledVisits(list);
-    return list;
+  getCanceledVisits(): Promise<readonly Visit[] | undefined> {
+    return loadList(() => VisitService.getCanceledVisits(), (list) => this.set('canceledVisits', list));
   }
 
-  async getRecordVisits(): Promise<readonly Visit[] | undefined> {
-    const list = await VisitService.getRecordVisits();
-    if (list !== undefined) this.setRecordVisits(list);
-    return list;
+  getRecordVisits(): Promise<readonly Visit[] | undefined> {
+    return loadList(() => VisitService.getRecordVisits(), (list) => this.set('recordVisits', list));
   }
 
   /** A copy of the list, so a caller cannot change what the home screen shows. */
-  async getLatestVisits(): Promise<Visit[] | undefined> {
-    const list = await VisitService.getLatestVisits();
-    if (list === undefined) return undefined;
-    this.setLatestVisits(list);
-    return [...this.latestVisits];
+  getLatestVisits(): Promise<Visit[] | undefined> {
+    return loadList(() => VisitService.getLatestVisits(), (list) => [...this.set('latestVisits', list)]);
   }
 
-  async getVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    const list = await VisitService.getVisitMedicines(visitId);
-    if (list !== undefined) this.setVisitMedicines(list);
-    return list;
+  getVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
+    return loadList(() => VisitService.getVisitMedicines(visitId), (list) => this.set('visitMedicines', list));
   }
 
-  async getVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
-    const list = await VisitService.getVisitExams(visitId);
-    if (list !== undefined) this.setVisitExams(list);
-    return list;
+  getVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
+    return loadList(() => VisitService.getVisitExams(visitId), (list) => this.set('visitExams', list));
   }
 }

@@ -1,0 +1,70 @@
+import { isObservableProp } from 'mobx';
+import { Controller } from '../../kit';
+import { networkDown, installFakeFetch } from '../../test/fake_fetch';
+import { availabilityViews } from '../../ui/widgets/availability_views';
+
+// Every controller module of this folder, so that a new controller is checked too.
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
+
+type ControllerClass = new (...args: never[]) => Controller;
+
+const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
+  Object.values(exports).filter(
+    (value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller,
+  ),
+);
+
+/** The controllers whose constructor takes something. */
+const construct: Record<string, () => Controller> = {
+  DisponibilityController: () => new (controllerNamed('DisponibilityController') as new (v: typeof availabilityViews) => Controller)(availabilityViews),
+};
+
+/** Own data fields that are plain on purpose, with the reason. */
+const plain: Record<string, Record<string, string>> = {
+  AuthController: { storage: 'the secure store, a reference that never changes' },
+  SpecialitiesController: { storage: 'the secure store, a reference that never changes' },
+  DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
+  DoctorsController: { authConsultantRead: 'the read under way, so that callers wait for it; no view shows it' },
+  PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
+  DisponibilityController: {
+    dayNames: 'a constant table of day names',
+    views: 'the views handed in, which never change',
+    formSheet: 'the handle of the open form sheet; no view shows it',
+  },
+};
+
+function controllerNamed(name: string): ControllerClass {
+  const found = controllers.find((c) => c.name === name);
+  if (!found) throw new Error(`no controller ${name}`);
+  return found;
+}
+
+function dataFields(instance: object): string[] {
+  return Object.getOwnPropertyNames(instance).filter(
+    (key) => typeof (instance as Record<string, unknown>)[key] !== 'function',
+  );
+}
+
+describe('controllers', () => {
+  beforeEach(() => {
+    // Some constructors register the controllers they use; their start-up reads get no answer.
+    installFakeFetch(networkDown);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are all found', () => {
+    expect(controllers.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['AuthController', 'CheckoutController', 'DoctorsController', 'DisponibilityController', 'TwillioController']),
+    );
+  });
+
+  it.each(controllers.map((c) => [c.name, c] as const))('%s: every data field is observable', (name, cls) => {
+    const instance = construct[name]?.() ?? new (cls as new () => Controller)();
+    const exceptions = plain[name] ?? {};
+    const fields = dataFields(instance);
+    expect(fields).toEqual(expect.arrayContaining(Object.keys(exceptions)));
+    const unobserved = fields.filter((key) => !(key in exceptions) && !isObservableProp(instance, key));
+    expect(unobserved).toEqual([]);
+  });
+});
