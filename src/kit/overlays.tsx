@@ -228,9 +228,7 @@ export const OverlayHost = observer(function OverlayHost() {
     // Android's back button closes the topmost overlay first.
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail?.register(100, () => {
-        if (!closeOverlay()) void nav.pop();
-      });
+      detail?.register(100, () => void back());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
