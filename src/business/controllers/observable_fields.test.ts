@@ -2,6 +2,7 @@ import { isObservableProp } from 'mobx';
 import { Controller } from '../../kit';
 import { networkDown, installFakeFetch } from '../../test/fake_fetch';
 import { availabilityViews } from '../../ui/widgets/availability_views';
+import { DisponibilityController } from './disponibility.controller';
 
 // Every controller module of this folder, so that a new controller is checked too.
 const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
@@ -16,7 +17,7 @@ const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) 
 
 /** The controllers whose constructor takes something. */
 const construct: Record<string, () => Controller> = {
-  DisponibilityController: () => new (controllerNamed('DisponibilityController') as new (v: typeof availabilityViews) => Controller)(availabilityViews),
+  DisponibilityController: () => new DisponibilityController(availabilityViews),
 };
 
 /** Own data fields that are plain on purpose, with the reason. */
@@ -32,12 +33,6 @@ const plain: Record<string, Record<string, string>> = {
     formSheet: 'the handle of the open form sheet; no view shows it',
   },
 };
-
-function controllerNamed(name: string): ControllerClass {
-  const found = controllers.find((c) => c.name === name);
-  if (!found) throw new Error(`no controller ${name}`);
-  return found;
-}
 
 function dataFields(instance: object): string[] {
   return Object.getOwnPropertyNames(instance).filter(
