@@ -1,4 +1,6 @@
 import { config } from '../../config';
+import { LEFT_OUT_LOG } from '../models/record';
+import { captureWarnings } from '../../test/console';
 import { storage } from '../../utils/constants';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { Relative } from '../models/relative.model';
@@ -105,12 +107,19 @@ describe('PatientService reads', () => {
     expect(JSON.parse((await storage.read(cacheKey))!)).toEqual([row]);
   });
 
-  it('gives no relatives and keeps the cache on another status; fails on a list that does not fit', async () => {
+  it('gives no relatives and keeps the cache on another status or a payload that is no list; leaves out a relative that does not fit', async () => {
+    const warnings = captureWarnings();
     await storage.write('relatives', '[]');
-    installFakeFetch({ status: 404, json: {} }, { status: 200, json: { relatives: [{ id: 1 }] } });
+    installFakeFetch(
+      { status: 404, json: {} },
+      { status: 200, json: { relatives: { id: 1 } } },
+      { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } },
+    );
     expect(await PatientService.getPatientRelatives()).toBeUndefined();
     await expect(PatientService.getPatientRelatives()).rejects.toThrow();
     expect(await storage.read('relatives')).toBe('[]');
+    expect((await PatientService.getPatientRelatives())?.map((r) => r.id)).toEqual([relativeJson.id]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 
   it('marks no fetched relative as selected', async () => {
