@@ -1,6 +1,6 @@
 import { put } from '../../kit';
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { categoryJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { SpecialityModel } from '../models/speciality.model';

@@ -1,4 +1,4 @@
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { config } from '../../config';
 import { hangingAnswer, installFakeFetch, networkDown } from '../../test/fake_fetch';
 import {
@@ -181,6 +181,42 @@ describe('form write', () => {
   it('no answer at all is a connection error', async () => {
     installFakeFetch(networkDown);
     await expect(formWrite('POST', '/x', {})).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+// A PHP notice printed before the JSON: the write was carried out all the same.
+const NOTICE = { text: '<b>Notice</b>: Undefined index: membre<br />{"rdv":{"id":9}}', contentType: 'application/json' };
+
+describe('a write is judged by its status first', () => {
+  it.each([200, 201, 204, 299])('%i with a body that does not decode is a response carrying the text', async (status) => {
+    installFakeFetch({ status, ...NOTICE });
+    const res = await formWrite('POST', '/visits/new', {});
+    expect(res?.status).toBe(status);
+    expect(res?.data).toBe(status === 204 ? '' : NOTICE.text);
+  });
+
+  it('a body that decodes is kept decoded', async () => {
+    installFakeFetch({ status: 201, json: { rdv: { id: 9 } } });
+    expect((await formWrite('POST', '/visits/new', {}))?.data).toEqual({ rdv: { id: 9 } });
+  });
+
+  it.each([
+    ['the JSON write gives the text', () => jsonWrite('PUT', '/patients/relative/update/4', {}), NOTICE.text],
+    ['body or nothing gives the text', () => bodyOrNothing(formWrite('POST', '/x', {})), NOTICE.text],
+    ['the success range gives the text', () => successRange(formWrite('POST', '/x', {}), 201, 299), NOTICE.text],
+    ['error answer returned gives the response', () => errorAnswerReturned(formWrite('POST', '/x', {})).then((r) => r?.status), 201],
+    ['an account call gives the text', () => accountCall('POST', '/auth/otp/verify', { body: {} }), NOTICE.text],
+    ['an account call response gives the response', () => accountCallResponse('POST', '/auth/otp', { body: {} }).then((r) => r.status), 201],
+  ])('201 with a body that does not decode: %s', async (_case, call, expected) => {
+    installFakeFetch({ status: 201, ...NOTICE });
+    expect(await call()).toEqual(expected);
+  });
+
+  it('an error status with a body that does not decode is still the error answer, keeping the text', async () => {
+    installFakeFetch({ status: 500, ...NOTICE });
+    const err = await formWrite('POST', '/x', {}).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).response).toMatchObject({ status: 500, data: NOTICE.text });
   });
 });
 

@@ -1,5 +1,5 @@
 import { apiUrl } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
 import { ConnectionError, HttpClient, HttpError, TimeoutError, type HeaderList, type HttpResponse } from './http_client';
@@ -109,7 +109,11 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
-/** A form write whose result is the response itself, whatever its body. Statuses outside 200 to 299 and transport failures are errors (an HttpError keeps the answer). */
+/**
+ * A form write whose result is the response itself, whatever its body (a body
+ * that does not decode stays text). Statuses outside 200 to 299 and transport
+ * failures are errors (an HttpError keeps the answer).
+ */
 export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
   return new HttpClient().request({
     method,
@@ -167,8 +171,8 @@ export async function successRange(
 
 /**
  * An error answer is returned like a normal one; a failure without an answer
- * (no connection, a time-out, a body that does not decode) gives undefined.
- * Anything else, such as a failed token read, stays an error.
+ * (no connection, a time-out) gives undefined. Anything else, such as a failed
+ * token read, stays an error.
  */
 export async function errorAnswerReturned(
   write: Promise<HttpResponse | undefined>,
@@ -177,7 +181,7 @@ export async function errorAnswerReturned(
     return await write;
   } catch (e) {
     if (e instanceof HttpError) return e.response;
-    if (e instanceof ConnectionError || e instanceof TimeoutError || e instanceof SyntaxError) return undefined;
+    if (e instanceof ConnectionError || e instanceof TimeoutError) return undefined;
     throw e;
   }
 }

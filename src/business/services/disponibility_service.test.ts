@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
 import { slotJson, FORM_HEADERS } from '../../test/doctor_fixtures';
 import { captureWarnings } from '../../test/console';

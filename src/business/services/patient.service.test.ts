@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { LEFT_OUT_LOG } from '../models/record';
 import { captureWarnings } from '../../test/console';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { Relative } from '../models/relative.model';
 import { HttpError } from './api';

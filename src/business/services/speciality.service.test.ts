@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { LEFT_OUT_LOG } from '../models/record';
 import { captureWarnings } from '../../test/console';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { categoryJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { SpecialityService } from './speciality.service';

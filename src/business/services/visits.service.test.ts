@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { LEFT_OUT_LOG } from '../models/record';
 import { captureWarnings } from '../../test/console';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
 import { Visit } from '../models/visit.model';
