@@ -1,6 +1,8 @@
 import { config } from '../../config';
 import { storage } from '../../utils/secure_storage';
+import * as fc from 'fast-check';
 import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
+import { answerWith, FUZZ_RUNS, fuzzAnswer, jsonJunk, oddText } from '../../test/fuzz';
 import { categoryJson, consultantJson } from '../../test/doctor_fixtures';
 import { Consultant } from '../models/consultant.model';
 import { emptyPatient } from '../models/patient.model';
@@ -98,5 +100,22 @@ describe('CheckoutController.pay', () => {
     expect(await checkout.pay(request(), visits)).toBe(false);
     expect(requests).toHaveLength(0);
     expect(visits.checkoutState).toBe('payment');
+  });
+});
+
+describe('CheckoutController.pay fed with fuzzed answers', () => {
+  it('always ends on success for a 201 and on error with a text otherwise', async () => {
+    const answer = fc.oneof(fuzzAnswer('message', fc.oneof(oddText, jsonJunk)), fc.constant(undefined));
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom('MAIN', 'OM') as fc.Arbitrary<'MAIN' | 'OM'>, answer, async (method, a) => {
+        const { visits, checkout } = sheet(method);
+        installFakeFetch(a === undefined ? networkDown : answerWith(a));
+        const booked = await checkout.pay(request(), visits);
+        expect(booked).toBe(a?.status === 201);
+        expect(visits.checkoutState).toBe(booked ? 'success' : 'error');
+        expect(typeof checkout.paymentError).toBe('string');
+      }),
+      { numRuns: FUZZ_RUNS / 2 },
+    );
   });
 });

@@ -2,6 +2,7 @@ import { storage } from '../../utils/secure_storage';
 import { config } from '../../config';
 import { hangingAnswer, installFakeFetch, networkDown } from '../../test/fake_fetch';
 import {
+  AnswerBodyError,
   AnswerKeyError,
   accountCall,
   accountCallResponse,
@@ -70,7 +71,7 @@ describe('read', () => {
   it.each([
     ['a missing answer key', { status: 200, json: { other: [] } }, AnswerKeyError],
     ['a payload that does not fit', { status: 200, json: { doctors: [1, 2] } }, Error],
-    ['a body that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, SyntaxError],
+    ['a body that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, AnswerBodyError],
     ['a JSON null body', { status: 200, json: null }, AnswerKeyError],
   ] as const)('fails on %s and keeps the good cache', async (_case, answer, error) => {
     await storage.write('consultants', '["good"]');
@@ -86,9 +87,9 @@ describe('read', () => {
     expect(seen).toEqual(['null']);
   });
 
-  it('a connection failure is an error', async () => {
+  it('a connection failure is a connection error', async () => {
     installFakeFetch(networkDown);
-    await expect(apiRead('/d', { key: 'doctors', parse: parseNames })).rejects.toThrow();
+    await expect(apiRead('/d', { key: 'doctors', parse: parseNames })).rejects.toBeInstanceOf(ConnectionError);
   });
 });
 

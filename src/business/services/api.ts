@@ -42,6 +42,14 @@ export class AnswerKeyError extends Error {
   }
 }
 
+/** A read answered 200 whose body is not JSON (a proxy's page, say). */
+export class AnswerBodyError extends Error {
+  constructor() {
+    super('answer is not JSON');
+    this.name = 'AnswerBodyError';
+  }
+}
+
 export interface ReadOptions<T> {
   /** The key the payload sits under. */
   key: string;
@@ -58,21 +66,30 @@ export interface StatusRead {
 }
 
 /**
- * A GET with the read headers that tells its status. A body that is not JSON
- * and transport failures are errors.
+ * A GET with the read headers that tells its status. A 200 body that is not
+ * JSON (AnswerBodyError) and transport failures (ConnectionError) are errors.
  */
 export async function readWithStatus(path: string): Promise<StatusRead> {
   const fetchFn = platform.httpOverrides.createHttpClient();
-  const res = await fetchFn(apiUrl(path), {
-    method: 'GET',
-    headers: [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-      ['Authorization', await bearer()],
-    ],
-  });
+  const headers: HeaderList = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+    ['Authorization', await bearer()],
+  ];
+  let res: Response;
+  let text = '';
+  try {
+    res = await fetchFn(apiUrl(path), { method: 'GET', headers });
+    if (res.status === 200) text = await res.text();
+  } catch (e) {
+    throw new ConnectionError(e);
+  }
   if (res.status !== 200) return { status: res.status };
-  return { status: 200, body: JSON.parse(await res.text()) as unknown };
+  try {
+    return { status: 200, body: JSON.parse(text) as unknown };
+  } catch {
+    throw new AnswerBodyError();
+  }
 }
 
 /** The value under `key` of an object body; a missing key or a body that is no object fails. */

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { LEFT_OUT_LOG } from '../models/record';
+import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
 import { captureWarnings } from '../../test/console';
 import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
@@ -100,9 +100,10 @@ describe('DoctorService reads', () => {
       expectRead(requests[0], '/doctors/patients/count');
     });
 
-    it.each([['a text', '12'], ['a fraction', 12.5], ['null', null]])('fails on %s', async (_c, value) => {
+    // Found by the fuzz: the count failed with a bare TypeError, not the parse error.
+    it.each([['a text', '12'], ['a fraction', 12.5], ['null', null], ['a number JSON cannot carry exactly', 2 ** 53]])('fails on %s with the parse error', async (_c, value) => {
       installFakeFetch({ status: 200, json: { NbPatients: value } });
-      await expect(DoctorService.countDoctorPatients()).rejects.toThrow();
+      await expect(DoctorService.countDoctorPatients()).rejects.toBeInstanceOf(RecordParseError);
     });
   });
 });

@@ -5,7 +5,7 @@ import { doctorReceiptFromJson, type DoctorReceipt } from '../models/doctor_rece
 import { doctorReviewFromJson, type DoctorReview } from '../models/doctor_review.model';
 import { patientFromJson, type Patient } from '../models/patient.model';
 import { specialiteFromJson, specialityFromJson, type Specialite, type Speciality, type SpecialityModel } from '../models/speciality.model';
-import { readableEntries } from '../models/record';
+import { readableEntries, RecordParseError } from '../models/record';
 import { parseDay, parseDayTime } from '../../utils/dates';
 import { apiRead, formWrite, type FormFields, type HttpResponse } from './api';
 
@@ -26,7 +26,7 @@ export function comingSlots(slots: Availability[], now: Date = new Date()): Avai
 /** `NbPatients` must be a JSON integer; a text, a fraction or null fails the read. */
 function parseCount(json: string): number {
   const v: unknown = JSON.parse(json);
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`NbPatients: expected an integer, got ${json}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordParseError('NbPatients', '(value)', 'expected an integer');
   return v;
 }
 

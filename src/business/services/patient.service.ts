@@ -76,8 +76,8 @@ export const PatientService = {
       throw e;
     }
     if (typeof data === 'string') return undefined;
-    if (!isMap(data) || !isMap(data.relative)) throw new TypeError('answer has no relative');
-    return Relative.fromJson(data.relative);
+    // Anything but an object under `relative` fails as the record's parse error.
+    return Relative.fromJson(isMap(data) ? data.relative : undefined);
   },
 
   /** The answer's body, or nothing when it is empty. */
