@@ -1,4 +1,18 @@
-import { dayKey, formatDay, formatFr, formatIsoDateTime, isDatedTodayOrLater, parseDay, parseDayTime, parseIsoDateTime } from './dates';
+import {
+  dayKey,
+  displayDateTime,
+  displayDay,
+  displayTime,
+  formatDay,
+  formatFr,
+  formatIsoDateTime,
+  isDatedTodayOrLater,
+  parseDay,
+  parseDayTime,
+  parseIsoDateTime,
+  parseTime,
+} from './dates';
+import { NO_DATE } from './messages';
 
 // A zone far from UTC, so a date read as UTC shows up as the wrong day.
 const savedTz = process.env.TZ;
@@ -17,14 +31,34 @@ describe('days', () => {
     expect(dayKey(text)).toBe('2024-03-07');
   });
 
-  it.each(['07/03/2024', '2024-3-7', '2024-02-30', '2024/03-07', '', '2024-03-07T10:00'])('refuses %j', (text) => {
-    expect(() => parseDay(text)).toThrow();
-  });
+  // Slots sometimes come as date-times; the day written is the day meant, also
+  // with a zone (read through UTC, "…Z" would fall on 6 March in this zone).
+  it.each(['2024-03-07 00:00:00', '2024-03-07T00:00:00.000000Z', '2024-03-07T23:30', '2024/03/07 10:00:00', '2024-03-07T00:00:00+02:00'])(
+    'reads the date-time %j as its day',
+    (text) => {
+      expect(parts(parseDay(text))).toEqual([2024, 3, 7, 0, 0]);
+      expect(dayKey(text)).toBe('2024-03-07');
+    },
+  );
+
+  it.each(['07/03/2024', '2024-3-7', '2024-02-30', '2024/03-07', '', '2024-03-07T24:00', '2024-03-07T10', '2024-03-07 10:00 demain', '2024-03-07Z'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseDay(text)).toThrow();
+    },
+  );
 
   it('joins a slot day and a time as a local moment, seconds optional', () => {
     expect(parts(parseDayTime('2024/03/07', '18:45'))).toEqual([2024, 3, 7, 18, 45]);
     expect(parseDayTime('2024-03-07', '08:00:30').getSeconds()).toBe(30);
     expect(() => parseDayTime('2024-03-07', '25:00')).toThrow();
+    expect(parts(parseDayTime('2024-03-07 00:00:00', '18:45'))).toEqual([2024, 3, 7, 18, 45]);
+  });
+
+  it('reads a time of day within the 24-hour clock', () => {
+    expect(parseTime('9:5:0')).toEqual({ hour: 9, minute: 5, second: 0 });
+    expect(parseTime('23:59')).toEqual({ hour: 23, minute: 59, second: 0 });
+    for (const bad of ['24:00', '12:60', '12', '', '1230', 'ab:cd', '123:00']) expect(() => parseTime(bad)).toThrow();
   });
 
   it('formats in French', () => {
@@ -77,5 +111,33 @@ describe('dated today or later', () => {
 
   it('fails on a date it cannot read', () => {
     expect(() => isDatedTodayOrLater('15/03/2024')).toThrow();
+  });
+});
+
+describe('dates and times as views show them', () => {
+  it.each([
+    ['a day', () => displayDay('2024-03-07'), '07/03/2024'],
+    ['a slot day with its pattern', () => displayDay('2024/03/07', 'EEEE dd MMMM yyyy'), 'jeudi 07 mars 2024'],
+    ['a day written as a UTC date-time, as written', () => displayDay('2024-03-07T00:00:00.000000Z'), '07/03/2024'],
+    ['a local date-time', () => displayDateTime('2024-03-07 09:05:00', 'dd/MM/yyy HH:mm'), '07/03/2024 09:05'],
+    ['a time with seconds', () => displayTime('9:5:0'), '09:05'],
+    ['a time', () => displayTime('14:30'), '14:30'],
+  ])('%s', (_case, show, expected) => {
+    expect(show()).toBe(expected);
+  });
+
+  it.each([['15/03/2024'], [''], ['demain'], [null], [undefined], [20240307], [{}], ['2024-02-30'], ['2024-03-07T25:00']])(
+    'shows %j as the neutral text, never throwing',
+    (value) => {
+      expect(displayDay(value)).toBe(NO_DATE);
+      expect(displayDateTime(value, 'dd/MM/yyy')).toBe(NO_DATE);
+      expect(displayTime(value)).toBe(NO_DATE);
+    },
+  );
+
+  it('the strict helpers still throw on the same input', () => {
+    expect(() => parseDay('demain')).toThrow();
+    expect(() => parseIsoDateTime('demain')).toThrow();
+    expect(() => parseTime('25:00')).toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import { format, startOfDay, subDays } from 'date-fns';
 import { fr } from 'date-fns/locale';
+import { NO_DATE } from './messages';
 
 /*
  * Dates of the back end are local unless they carry a zone. `new Date("yyyy-MM-dd")`
@@ -73,14 +74,20 @@ export function formatIsoDateTime(v: IsoDateTime): string {
   return `${pad(y, 4)}-${pad(mo)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${micro}${v.isUtc ? 'Z' : ''}`;
 }
 
-const DAY = /^(\d{4})([-/])(\d\d)\2(\d\d)$/;
+const DAY = /^(\d{4})([-/])(\d\d)\2(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:[.,]\d+)?)?(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?)?$/;
 
-/** Local midnight of a day written "yyyy-MM-dd" or "yyyy/MM/dd" (the slot form writes the latter). */
+/**
+ * Local midnight of a day written "yyyy-MM-dd" or "yyyy/MM/dd" (the slot form
+ * writes the latter), or of the day of a date-time written that way
+ * ("2030-01-08 00:00:00", "2030-01-08T00:00:00.000000Z"). The day written is
+ * the day meant: a zone does not move it.
+ */
 export function parseDay(text: string): Date {
   const m = DAY.exec(text);
   if (!m) throw new RangeError(`not a day: ${JSON.stringify(text)}`);
   const [y, mo, d] = [m[1], m[3], m[4]].map(Number);
-  checkCalendar(text, y, mo, d);
+  const [h, mi, s] = [m[5], m[6], m[7]].map((p) => (p === undefined ? 0 : Number(p)));
+  checkCalendar(text, y, mo, d, h, mi, s);
   return localDateTime(y, mo, d);
 }
 
@@ -91,13 +98,19 @@ export function dayKey(text: string): string {
 
 const TIME = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
 
+/** A time of day written "H:m" or "H:m:s" (two digits at most each), within the 24-hour clock. */
+export function parseTime(text: string): { hour: number; minute: number; second: number } {
+  const m = TIME.exec(text.trim());
+  const [hour, minute, second] = m ? [m[1], m[2], m[3] ?? '0'].map(Number) : [NaN, NaN, NaN];
+  if (!m || hour > 23 || minute > 59 || second > 59) throw new RangeError(`not a time of day: ${JSON.stringify(text)}`);
+  return { hour, minute, second };
+}
+
 /** The local moment of a day and an "HH:mm" or "HH:mm:ss" time. */
 export function parseDayTime(day: string, time: string): Date {
   const date = parseDay(day);
-  const m = TIME.exec(time.trim());
-  const [h, mi, s] = m ? [m[1], m[2], m[3] ?? '0'].map(Number) : [NaN, NaN, NaN];
-  if (!m || h > 23 || mi > 59 || s > 59) throw new RangeError(`not a time of day: ${JSON.stringify(time)}`);
-  date.setHours(h, mi, s, 0);
+  const { hour, minute, second } = parseTime(time);
+  date.setHours(hour, minute, second, 0);
   return date;
 }
 
@@ -119,4 +132,38 @@ export function formatFr(date: Date, pattern: string): string {
 export function isDatedTodayOrLater(dateConsultation: string, now: Date = new Date()): boolean {
   const cutOff = startOfDay(subDays(now, 1));
   return parseIsoDateTime(dateConsultation).date.getTime() > cutOff.getTime();
+}
+
+// What views show of a record's date or time. The parsers above throw on
+// unreadable text; these never do, so a bad value cannot crash a render.
+
+function shown(value: unknown, read: (text: string) => Date, pattern: string): string {
+  if (typeof value !== 'string') return NO_DATE;
+  try {
+    return formatFr(read(value), pattern);
+  } catch {
+    return NO_DATE;
+  }
+}
+
+/** A record's day (as `parseDay` reads it), French by pattern; `NO_DATE` when unreadable. */
+export function displayDay(value: unknown, pattern = 'dd/MM/yyy'): string {
+  return shown(value, parseDay, pattern);
+}
+
+/** A record's date-time (as `parseIsoDateTime` reads it, a zone giving local time), French by pattern; `NO_DATE` when unreadable. */
+export function displayDateTime(value: unknown, pattern: string): string {
+  return shown(value, (text) => parseIsoDateTime(text).date, pattern);
+}
+
+/** A record's time of day ("H:m" or "H:m:s"), "HH:mm" by default; `NO_DATE` when unreadable. */
+export function displayTime(value: unknown, pattern = 'HH:mm'): string {
+  return shown(
+    value,
+    (text) => {
+      const { hour, minute, second } = parseTime(text);
+      return localDateTime(2000, 1, 1, hour, minute, second);
+    },
+    pattern,
+  );
 }

@@ -26,3 +26,6 @@ export class SecureStorage {
     return this.enqueue(() => platform.secureStore.deleteAll());
   }
 }
+
+/** The one secure key-value store of the app: every read and write goes through it. */
+export const storage = new SecureStorage();

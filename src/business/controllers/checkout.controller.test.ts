@@ -1,12 +1,15 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
+import * as fc from 'fast-check';
 import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
+import { answerWith, FUZZ_RUNS, fuzzAnswer, jsonJunk, oddText } from '../../test/fuzz';
 import { categoryJson, consultantJson } from '../../test/doctor_fixtures';
 import { Consultant } from '../models/consultant.model';
 import { emptyPatient } from '../models/patient.model';
 import { Speciality } from '../models/speciality.model';
 import { provisionalVisit } from '../models/visit.model';
-import { CheckoutController, UNEXPECTED_ERROR, type BookingRequest } from './checkout.controller';
+import { UNEXPECTED_ERROR } from '../../utils/messages';
+import { CheckoutController, type BookingRequest } from './checkout.controller';
 import { VisitsController, type CheckoutState } from './visits.controller';
 
 const API = config.apiBase;
@@ -53,7 +56,21 @@ describe('CheckoutController.pay', () => {
     expect(requests.map((r) => r.url)).toEqual([`${API}${path}`]);
   });
 
+  // A notice printed before the JSON: the booking was made and paid all the same.
+  const NOTICE = '<b>Notice</b>: Undefined index: membre<br />{"message":"Rendez-vous enregistré."}';
+
+  it.each(['MAIN', 'OM'] as const)('%s: a 201 whose body does not decode is booked, not an error to retry', async (method) => {
+    const { visits, checkout } = sheet(method);
+    const requests = installFakeFetch({ status: 201, text: NOTICE, contentType: 'application/json' });
+    expect(await checkout.pay(request(), visits)).toBe(true);
+    expect(visits.checkoutState).toBe('success');
+    expect(requests).toHaveLength(1);
+  });
+
   it.each([
+    ['a 200 whose body does not decode', { status: 200, text: NOTICE, contentType: 'application/json' }, UNEXPECTED_ERROR],
+    ['a 500 whose body does not decode', { status: 500, text: NOTICE, contentType: 'application/json' }, UNEXPECTED_ERROR],
+    ['a 202 with a message', { status: 202, json: { message: 'Paiement en cours de traitement.' } }, 'Paiement en cours de traitement.'],
     ['a 200 with a message', { status: 200, json: { message: 'Ce créneau est déjà réservé.' } }, 'Ce créneau est déjà réservé.'],
     ['a 400 without a message', { status: 400, json: { errors: {} } }, UNEXPECTED_ERROR],
     ['a message that is not text', { status: 422, json: { message: ['Solde insuffisant'] } }, UNEXPECTED_ERROR],
@@ -83,5 +100,22 @@ describe('CheckoutController.pay', () => {
     expect(await checkout.pay(request(), visits)).toBe(false);
     expect(requests).toHaveLength(0);
     expect(visits.checkoutState).toBe('payment');
+  });
+});
+
+describe('CheckoutController.pay fed with fuzzed answers', () => {
+  it('always ends on success for a 201 and on error with a text otherwise', async () => {
+    const answer = fc.oneof(fuzzAnswer('message', fc.oneof(oddText, jsonJunk)), fc.constant(undefined));
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom('MAIN', 'OM') as fc.Arbitrary<'MAIN' | 'OM'>, answer, async (method, a) => {
+        const { visits, checkout } = sheet(method);
+        installFakeFetch(a === undefined ? networkDown : answerWith(a));
+        const booked = await checkout.pay(request(), visits);
+        expect(booked).toBe(a?.status === 201);
+        expect(visits.checkoutState).toBe(booked ? 'success' : 'error');
+        expect(typeof checkout.paymentError).toBe('string');
+      }),
+      { numRuns: FUZZ_RUNS / 2 },
+    );
   });
 });

@@ -5,13 +5,16 @@ import type { Patient } from '../models/patient.model';
 import type { Speciality } from '../models/speciality.model';
 import type { Visit } from '../models/visit.model';
 import type { HttpResponse } from '../services/api';
+import { messageText } from '../services/answers';
 import { CheckoutService, type OMPayment } from '../services/checkout.service';
+import { UNEXPECTED_ERROR } from '../../utils/messages';
 import { VisitsController } from './visits.controller';
 
 /** "MAIN" the main account balance, "OM" Orange Money, "MOOV" listed but not payable. */
 export type PaymentMethod = 'MAIN' | 'OM' | 'MOOV' | '';
 
-export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite.";
+/** Kept here too for the views that took it from this file. */
+export { UNEXPECTED_ERROR };
 
 /** What the payment sheet sends. */
 export interface BookingRequest {
@@ -24,14 +27,6 @@ export interface BookingRequest {
   membre: string | undefined;
   /** Orange Money only. */
   payment?: OMPayment;
-}
-
-/** The back end's `message` when the body is a map holding one as text. */
-function messageOf(res: HttpResponse | undefined): string | undefined {
-  const body = res?.data;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : undefined;
 }
 
 /** The payment method chosen on the payment sheet and the message of the last failed booking. */
@@ -78,9 +73,10 @@ export class CheckoutController extends Controller {
   }
 
   /**
-   * Judges a booking's answer: 201, and only 201, is booked and paid. Any other
-   * answer, or none, ends on "error" with the back end's message or the
-   * generic one.
+   * Judges a booking's answer by its status alone: 201, and only 201, is
+   * booked and paid, whatever the body (one that does not decode included),
+   * so a paid booking is never shown as failed and retried. Any other answer,
+   * or none, ends on "error" with the body's text `message` or the generic one.
    */
   settle(res: HttpResponse | undefined, visits: VisitsController): boolean {
     if (res?.status === 201) {
@@ -88,7 +84,7 @@ export class CheckoutController extends Controller {
       return true;
     }
     visits.setCheckoutState('error');
-    this.paymentError = messageOf(res) ?? UNEXPECTED_ERROR;
+    this.paymentError = messageText(res?.data) ?? UNEXPECTED_ERROR;
     return false;
   }
 }

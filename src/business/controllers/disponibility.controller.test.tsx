@@ -242,3 +242,23 @@ describe('DisponibilityController forms', () => {
     });
   });
 });
+
+describe('DisponibilityController slots dated as date-times', () => {
+  beforeEach(() => at(new Date(2030, 0, 16, 15, 0)));
+
+  // Read through UTC, "…Z" would fall on the day before in a zone west of Greenwich.
+  it('lists them under the day written, whatever the zone', async () => {
+    const savedTz = process.env.TZ;
+    process.env.TZ = 'America/Sao_Paulo';
+    try {
+      installFakeFetch(slots(slotJson(1, '2030-01-17 00:00:00'), slotJson(2, '2030-01-17T00:00:00.000000Z'), slotJson(3, '2030-01-15')));
+      const c = new DisponibilityController();
+      await c.loadAvailabilities();
+      c.selectDate(3);
+      expect(ids(c.dayAvailabilities).sort()).toEqual([1, 2]);
+      expect([...c.availabilitiesByDate.keys()]).toEqual(['2030-01-15', '2030-01-17']);
+    } finally {
+      process.env.TZ = savedTz;
+    }
+  });
+});

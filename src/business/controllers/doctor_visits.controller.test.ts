@@ -44,7 +44,7 @@ describe('DoctorVisitsController dashboard short lists', () => {
       { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-15')] } },
       { status: 500, json: { message: 'Server Error' } },
       { status: 200, json: { rdv: [doctorVisitJson(2, '2030-02-15')] } },
-      { status: 200, json: { rdv: [doctorVisitJson(3, '15/02/2030')] } },
+      { status: 200, json: { rdv: doctorVisitJson(3, '2030-02-15') } },
     );
     const c = new DoctorVisitsController();
     await c.getFilteredUpcomingDoctorVisits();

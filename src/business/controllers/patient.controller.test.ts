@@ -110,7 +110,7 @@ describe('PatientController', () => {
   });
 
   it('leaves the lists as they were when a read gives nothing, and fails when one does not parse', async () => {
-    routes({ '/patient/ordonnances/latest': { status: 200, json: { ordonnances: [{ id: 'x' }] } } });
+    routes({ '/patient/ordonnances/latest': { status: 200, json: { ordonnances: { id: 'x' } } } });
     const c = new PatientController();
     await expect(c.getUserMedicines()).rejects.toThrow();
     expect(await c.getPatientTransactions()).toBeUndefined();

@@ -1,6 +1,6 @@
 import { put } from '../../kit';
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { categoryJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { SpecialityModel } from '../models/speciality.model';
@@ -34,7 +34,7 @@ describe('SpecialitiesController.fetchSpecialities', () => {
 
   it.each([
     ['nothing is cached', undefined],
-    ['the cache no longer parses', '[{"id":1}]'],
+    ['the cache no longer parses', '{"id":1}'],
   ])('keeps the list after another status when %s', async (_case, cached) => {
     if (cached !== undefined) await storage.write('specialities', cached);
     installFakeFetch({ status: 503, json: {} });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../kit';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { specialityModelFromJson, type Speciality, type SpecialityModel, type TopSpeciality } from '../models/speciality.model';
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';

@@ -49,10 +49,10 @@ describe('VisitsController.getLatestVisits: dated today or later', () => {
     expect(copy).not.toBe(c.latestVisits);
   });
 
-  it('keeps the previous list when one date does not parse, or on another status', async () => {
+  it('keeps the previous list when the answer holds no list, or on another status', async () => {
     installFakeFetch(
       { status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } },
-      { status: 200, json: { rdv: [visitJson(2, '2999-01-02'), visitJson(3, '15/03/2024')] } },
+      { status: 200, json: { rdv: visitJson(2, '2999-01-02') } },
       { status: 500, json: {} },
     );
     const c = new VisitsController();
@@ -73,7 +73,7 @@ describe('VisitsController lists', () => {
     const requests = installFakeFetch(
       { status: 200, json: { rdv: [visitJson(1), visitJson(2)] } },
       { status: 500, json: {} },
-      { status: 200, json: { rdv: [{ id: 3 }] } },
+      { status: 200, json: { rdv: { id: 3 } } },
       { status: 200, json: { rdv: [] } },
     );
     const c = new VisitsController();

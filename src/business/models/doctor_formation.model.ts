@@ -9,7 +9,7 @@ const stamp = () =>
       try {
         return parseIsoDateTime(s);
       } catch {
-        return fail(`expected an ISO 8601 date-time, got ${JSON.stringify(s)}`);
+        return fail('expected an ISO 8601 date-time');
       }
     },
     formatIsoDateTime,

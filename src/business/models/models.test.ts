@@ -13,7 +13,7 @@ import { Examen, examenFromJson } from './examen.model';
 import { HealthMetric, healthMetricFromJson } from './metric.model';
 import { Ordonnance, ordonnanceFromJson } from './ordonnance.model';
 import { emptyPatient, Patient, patientFromJson } from './patient.model';
-import type { RecordDef } from './record';
+import { LEFT_OUT_LOG, type RecordDef } from './record';
 import { emptyRelative, Relative, relativeFromJson } from './relative.model';
 import {
   Specialite,
@@ -202,7 +202,7 @@ const cases: Record<string, Case> = {
     fixture: consultant,
     bad: [['experience', missing], ['formation', null], ['satisfactions', {}], ['id', 2.5], ['id', '2'], ['disponibilite', 'demain'], ['experience', [{}]], ['nbPatients', '3']],
   },
-  Disponibilite: { def: Disponibilite, parse: (t) => JSON.parse(t).map(Disponibilite.fromJson), fixture: disponibilite, bad: [['user_id', missing], ['supprimer', '0']] },
+  Disponibilite: { def: Disponibilite, parse: Disponibilite.listFromText, fixture: disponibilite, bad: [['user_id', missing], ['supprimer', '0']] },
   Availability: { def: Availability, parse: availabilityFromJson, fixture: { id: 1, date: '2024-03-08', heureDebut: '08:00', heureFin: '12:00:00', mode: 'à domicile' }, bad: [['date', missing], ['mode', 3]] },
   DoctorExperience: { def: DoctorExperience, parse: doctorExperienceFromJson, fixture: experience, bad: [['medecin_id', '2'], ['dateFin', null]] },
   DoctorFormation: { def: DoctorFormation, parse: doctorFormationFromJson, fixture: formation, bad: [['created_at', ''], ['updated_at', '01/02/2024'], ['nbannee', '7']] },
@@ -233,6 +233,8 @@ function without(json: Json, key: string, value: unknown): Json {
 }
 
 describe.each(Object.entries(cases))('%s', (name, { def, parse, fixture, bad }) => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('round-trips a well-formed record with the keys in order, ignoring unknown keys', () => {
     const record = def.fromJson({ unknown: 'x', ...fixture });
     expect(def.toJson(record)).toStrictEqual(fixture);
@@ -246,12 +248,16 @@ describe.each(Object.entries(cases))('%s', (name, { def, parse, fixture, bad }) 
     },
   );
 
-  it('parses a list in order, and one bad element fails it', () => {
-    expect(parse(JSON.stringify([fixture, fixture]))).toHaveLength(2);
+  it('parses a list in order, leaving out the elements that do not fit; a text that is no list fails', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const second = { ...fixture, id: 77 };
+    expect(parse(JSON.stringify([fixture, second]))).toEqual([def.fromJson(fixture), def.fromJson(second)]);
     expect(parse('[]')).toEqual([]);
-    expect(() => parse(JSON.stringify([fixture, without(fixture, bad[0][0], bad[0][1])]))).toThrow(name);
+    expect(warn).not.toHaveBeenCalled();
+    expect(parse(JSON.stringify([without(fixture, bad[0][0], bad[0][1]), 3, fixture, null]))).toEqual([def.fromJson(fixture)]);
+    expect(warn.mock.calls).toEqual(Array(3).fill([LEFT_OUT_LOG]));
     expect(() => parse('null')).toThrow();
-    expect(() => parse('[3]')).toThrow();
+    expect(() => parse('{}')).toThrow();
   });
 });
 

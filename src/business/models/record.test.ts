@@ -1,4 +1,4 @@
-import { any, defineRecord, int, list, optional, text, type RecordOf } from './record';
+import { any, defineRecord, int, LEFT_OUT_LOG, list, mapped, optional, RecordParseError, text, type RecordOf } from './record';
 
 const Sample = defineRecord('Sample', {
   id: int(),
@@ -29,9 +29,49 @@ describe('record definitions', () => {
     expect(() => Sample.fromText(json)).toThrow(error);
   });
 
-  it('one bad element fails the whole list, and null is not a list', () => {
+  it('a list leaves out each element that does not fit with one fixed line, and null is not a list', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(Sample.listFromText('[{"id":1,"name":"a"}]')).toHaveLength(1);
-    expect(() => Sample.listFromText('[{"id":1,"name":"a"},{"id":"2","name":"b"}]')).toThrow(/Sample\.id/);
-    expect(() => Sample.listFromText('null')).toThrow(/Sample/);
+    expect(Sample.listFromText('[{"id":1,"name":"a"},{"id":"2","name":"Diabète de type 2"},[],{"id":3,"name":"c"}]').map((s) => s.id)).toEqual([1, 3]);
+    // The line never carries the entry: it may be health data.
+    expect(warn.mock.calls).toEqual([[LEFT_OUT_LOG], [LEFT_OUT_LOG]]);
+    expect(() => Sample.listFromText('null')).toThrow(RecordParseError);
+    warn.mockRestore();
   });
+
+  it('a single record stays strict', () => {
+    expect(() => Sample.fromText('{"id":"2","name":"b"}')).toThrow(RecordParseError);
+  });
+
+  it.each([
+    ['text that is not JSON', () => Sample.fromText('{"id":1,')],
+    ['a list text that is not JSON', () => Sample.listFromText('[{"id":1}')],
+    ['a field reader that throws something else', () => Odd.fromJson({ id: 1 })],
+  ])('fails only with its own parse error on %s', (_case, parse) => {
+    expect(parse).toThrow(RecordParseError);
+  });
+
+  it('names the kind of a refused value, never the value itself', () => {
+    const err = (() => {
+      try {
+        Sample.fromJson({ id: 'Séropositif', name: 'x' });
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(err?.message).toBe('Sample.id: expected an integer, got a text');
+  });
+
+  // Beyond 2^53 a JSON number no longer reads as the number sent: an id there would name another record.
+  it.each([[2 ** 53], [1e21], [-(2 ** 53)]])('refuses the integer %d, which JSON cannot carry exactly', (id) => {
+    expect(() => Sample.fromJson({ id, name: 'a' })).toThrow(/Sample\.id/);
+    expect(Sample.fromJson({ id: 2 ** 53 - 1, name: 'a' }).id).toBe(2 ** 53 - 1);
+  });
+});
+
+const Odd = defineRecord('Odd', {
+  id: mapped(int(), (n) => {
+    if (n > 0) throw new TypeError('boom');
+    return n;
+  }, (n) => n),
 });

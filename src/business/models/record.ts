@@ -7,7 +7,12 @@
  * Rules: a required key must be present and of its type; `optional` accepts
  * absent or null (kept as undefined, written back as null); `any` takes any
  * JSON value as it is; unknown keys are ignored; no default is filled in
- * unless a field says so with `orDefault`.
+ * unless a field says so with `orDefault`. A list answer leaves out the
+ * entries that do not fit (one bad record must not empty a list); a single
+ * record stays strict.
+ *
+ * Error texts name the record, the key and the kind of value, never the value:
+ * records may hold health data.
  */
 
 export class RecordParseError extends Error {
@@ -36,13 +41,36 @@ const identity = <T>(v: T) => v;
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`;
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
 }
 
-/** A whole number. JSON cannot tell 5 from 5.0, so 5.0 counts; a number written as text does not. */
+/** The one line logged for each list entry left out; it never holds the entry. */
+export const LEFT_OUT_LOG = 'list: an unreadable entry was left out';
+
+/** `read` of each entry, in order; an entry it throws on is left out with the fixed log line. */
+export function readableEntries<A, B>(entries: readonly A[], read: (entry: A) => B): B[] {
+  const out: B[] = [];
+  for (const entry of entries) {
+    let value: B;
+    try {
+      value = read(entry);
+    } catch {
+      console.warn(LEFT_OUT_LOG);
+      continue;
+    }
+    out.push(value);
+  }
+  return out;
+}
+
+/**
+ * A whole number. JSON cannot tell 5 from 5.0, so 5.0 counts; a number written
+ * as text does not. Beyond 2^53 a JSON number no longer reads as the number
+ * sent, so an id there could name another record: refused.
+ */
 export function int(): Field<number> {
   return {
-    read: (v, fail) => (typeof v === 'number' && Number.isInteger(v) ? v : fail(`expected an integer, got ${describe(v)}`)),
+    read: (v, fail) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(`expected an integer, got ${describe(v)}`)),
     write: identity,
   };
 }
@@ -104,7 +132,7 @@ export function nested<T>(def: RecordDef<T>): Field<T> {
       try {
         return def.fromJson(v);
       } catch (e) {
-        return fail(e instanceof Error ? e.message : String(e));
+        return fail(e instanceof RecordParseError ? e.message : 'unreadable');
       }
     },
     write: (v) => def.toJson(v),
@@ -118,6 +146,14 @@ export function mapped<A, B>(inner: Field<A>, parse: (a: A, fail: (d: string) =>
     write: (b) => inner.write(format(b)),
     mayBeAbsent: inner.mayBeAbsent,
   };
+}
+
+function decode(name: string, json: string): unknown {
+  try {
+    return JSON.parse(json) as unknown;
+  } catch {
+    throw new RecordParseError(name, '(text)', 'not JSON');
+  }
 }
 
 type Fields = Record<string, Field<unknown>>;
@@ -138,7 +174,10 @@ export interface RecordDef<T> {
   toJson(record: T): Record<string, unknown>;
   /** Decodes JSON text holding one record. */
   fromText(json: string): T;
-  /** Decodes JSON text holding a list; one bad element fails the whole list. */
+  /**
+   * Decodes JSON text holding a list. An element that does not fit is left out
+   * (with one fixed log line); text that is not a JSON list fails.
+   */
   listFromText(json: string): T[];
   toText(record: T): string;
   listToText(records: readonly T[]): string;
@@ -173,7 +212,14 @@ export function defineRecord<F extends Fields, V extends object = Record<never, 
         else if (!field.mayBeAbsent) fail('missing');
         continue;
       }
-      const value = field.read(src[key], fail);
+      let value: unknown;
+      try {
+        value = field.read(src[key], fail);
+      } catch (e) {
+        // A field's own reader may throw anything; the caller only ever sees a parse error.
+        if (e instanceof RecordParseError) throw e;
+        throw new RecordParseError(name, key, 'unreadable');
+      }
       if (value !== undefined) out[key] = value;
     }
     if (viewOnly) Object.assign(out, viewOnly());
@@ -193,11 +239,11 @@ export function defineRecord<F extends Fields, V extends object = Record<never, 
     keys,
     fromJson,
     toJson,
-    fromText: (json) => fromJson(JSON.parse(json)),
+    fromText: (json) => fromJson(decode(name, json)),
     listFromText: (json) => {
-      const v: unknown = JSON.parse(json);
+      const v = decode(name, json);
       if (!Array.isArray(v)) throw new RecordParseError(name, '(list)', `expected a list, got ${describe(v)}`);
-      return v.map((e) => fromJson(e));
+      return readableEntries(v, fromJson);
     },
     toText: (record) => JSON.stringify(toJson(record)),
     listToText: (records) => JSON.stringify(records.map(toJson)),

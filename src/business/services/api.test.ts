@@ -1,7 +1,8 @@
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { config } from '../../config';
 import { hangingAnswer, installFakeFetch, networkDown } from '../../test/fake_fetch';
 import {
+  AnswerBodyError,
   AnswerKeyError,
   accountCall,
   accountCallResponse,
@@ -70,7 +71,7 @@ describe('read', () => {
   it.each([
     ['a missing answer key', { status: 200, json: { other: [] } }, AnswerKeyError],
     ['a payload that does not fit', { status: 200, json: { doctors: [1, 2] } }, Error],
-    ['a body that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, SyntaxError],
+    ['a body that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, AnswerBodyError],
     ['a JSON null body', { status: 200, json: null }, AnswerKeyError],
   ] as const)('fails on %s and keeps the good cache', async (_case, answer, error) => {
     await storage.write('consultants', '["good"]');
@@ -86,9 +87,9 @@ describe('read', () => {
     expect(seen).toEqual(['null']);
   });
 
-  it('a connection failure is an error', async () => {
+  it('a connection failure is a connection error', async () => {
     installFakeFetch(networkDown);
-    await expect(apiRead('/d', { key: 'doctors', parse: parseNames })).rejects.toThrow();
+    await expect(apiRead('/d', { key: 'doctors', parse: parseNames })).rejects.toBeInstanceOf(ConnectionError);
   });
 });
 
@@ -181,6 +182,42 @@ describe('form write', () => {
   it('no answer at all is a connection error', async () => {
     installFakeFetch(networkDown);
     await expect(formWrite('POST', '/x', {})).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+// A PHP notice printed before the JSON: the write was carried out all the same.
+const NOTICE = { text: '<b>Notice</b>: Undefined index: membre<br />{"rdv":{"id":9}}', contentType: 'application/json' };
+
+describe('a write is judged by its status first', () => {
+  it.each([200, 201, 204, 299])('%i with a body that does not decode is a response carrying the text', async (status) => {
+    installFakeFetch({ status, ...NOTICE });
+    const res = await formWrite('POST', '/visits/new', {});
+    expect(res?.status).toBe(status);
+    expect(res?.data).toBe(status === 204 ? '' : NOTICE.text);
+  });
+
+  it('a body that decodes is kept decoded', async () => {
+    installFakeFetch({ status: 201, json: { rdv: { id: 9 } } });
+    expect((await formWrite('POST', '/visits/new', {}))?.data).toEqual({ rdv: { id: 9 } });
+  });
+
+  it.each([
+    ['the JSON write gives the text', () => jsonWrite('PUT', '/patients/relative/update/4', {}), NOTICE.text],
+    ['body or nothing gives the text', () => bodyOrNothing(formWrite('POST', '/x', {})), NOTICE.text],
+    ['the success range gives the text', () => successRange(formWrite('POST', '/x', {}), 201, 299), NOTICE.text],
+    ['error answer returned gives the response', () => errorAnswerReturned(formWrite('POST', '/x', {})).then((r) => r?.status), 201],
+    ['an account call gives the text', () => accountCall('POST', '/auth/otp/verify', { body: {} }), NOTICE.text],
+    ['an account call response gives the response', () => accountCallResponse('POST', '/auth/otp', { body: {} }).then((r) => r.status), 201],
+  ])('201 with a body that does not decode: %s', async (_case, call, expected) => {
+    installFakeFetch({ status: 201, ...NOTICE });
+    expect(await call()).toEqual(expected);
+  });
+
+  it('an error status with a body that does not decode is still the error answer, keeping the text', async () => {
+    installFakeFetch({ status: 500, ...NOTICE });
+    const err = await formWrite('POST', '/x', {}).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).response).toMatchObject({ status: 500, data: NOTICE.text });
   });
 });
 

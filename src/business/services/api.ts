@@ -1,5 +1,5 @@
 import { apiUrl } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
 import { ConnectionError, HttpClient, HttpError, TimeoutError, type HeaderList, type HttpResponse } from './http_client';
@@ -42,6 +42,14 @@ export class AnswerKeyError extends Error {
   }
 }
 
+/** A read answered 200 whose body is not JSON (a proxy's page, say). */
+export class AnswerBodyError extends Error {
+  constructor() {
+    super('answer is not JSON');
+    this.name = 'AnswerBodyError';
+  }
+}
+
 export interface ReadOptions<T> {
   /** The key the payload sits under. */
   key: string;
@@ -58,21 +66,30 @@ export interface StatusRead {
 }
 
 /**
- * A GET with the read headers that tells its status. A body that is not JSON
- * and transport failures are errors.
+ * A GET with the read headers that tells its status. A 200 body that is not
+ * JSON (AnswerBodyError) and transport failures (ConnectionError) are errors.
  */
 export async function readWithStatus(path: string): Promise<StatusRead> {
   const fetchFn = platform.httpOverrides.createHttpClient();
-  const res = await fetchFn(apiUrl(path), {
-    method: 'GET',
-    headers: [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-      ['Authorization', await bearer()],
-    ],
-  });
+  const headers: HeaderList = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+    ['Authorization', await bearer()],
+  ];
+  let res: Response;
+  let text = '';
+  try {
+    res = await fetchFn(apiUrl(path), { method: 'GET', headers });
+    if (res.status === 200) text = await res.text();
+  } catch (e) {
+    throw new ConnectionError(e);
+  }
   if (res.status !== 200) return { status: res.status };
-  return { status: 200, body: JSON.parse(await res.text()) as unknown };
+  try {
+    return { status: 200, body: JSON.parse(text) as unknown };
+  } catch {
+    throw new AnswerBodyError();
+  }
 }
 
 /** The value under `key` of an object body; a missing key or a body that is no object fails. */
@@ -109,7 +126,11 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
-/** A form write whose result is the response itself, whatever its body. Statuses outside 200 to 299 and transport failures are errors (an HttpError keeps the answer). */
+/**
+ * A form write whose result is the response itself, whatever its body (a body
+ * that does not decode stays text). Statuses outside 200 to 299 and transport
+ * failures are errors (an HttpError keeps the answer).
+ */
 export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
   return new HttpClient().request({
     method,
@@ -167,8 +188,8 @@ export async function successRange(
 
 /**
  * An error answer is returned like a normal one; a failure without an answer
- * (no connection, a time-out, a body that does not decode) gives undefined.
- * Anything else, such as a failed token read, stays an error.
+ * (no connection, a time-out) gives undefined. Anything else, such as a failed
+ * token read, stays an error.
  */
 export async function errorAnswerReturned(
   write: Promise<HttpResponse | undefined>,
@@ -177,7 +198,7 @@ export async function errorAnswerReturned(
     return await write;
   } catch (e) {
     if (e instanceof HttpError) return e.response;
-    if (e instanceof ConnectionError || e instanceof TimeoutError || e instanceof SyntaxError) return undefined;
+    if (e instanceof ConnectionError || e instanceof TimeoutError) return undefined;
     throw e;
   }
 }

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { hangingAnswer, installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { AuthService, CONNECTION_ERROR_TEXT } from './auth.service';
 import { TimeoutError } from './api';

@@ -1,4 +1,4 @@
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { RegisterData, registerDataToJson } from '../models/register_data.model';
 import { userFromJson, type User } from '../models/user.model';
 import { accountCall, accountCallResponse, apiRead, ConnectionError, TimeoutError, type HttpResponse } from './api';

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { BroadcastAuthService, channelAuthorizer } from './broadcast_auth';
 

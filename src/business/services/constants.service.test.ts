@@ -1,5 +1,7 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { constanteJson, metricJson } from '../../test/visit_fixtures';
 import { Constante } from '../models/constante.model';
@@ -42,12 +44,20 @@ describe('ConstantService reads', () => {
     expect(await storage.read('metrics')).toBe(JSON.stringify(catalogue));
   });
 
-  it('keeps the cache on another status and on a value that does not fit', async () => {
+  it('keeps the cache on another status and on a payload that is no list; leaves out a value that does not fit', async () => {
+    const warnings = captureWarnings();
     await storage.write('constantes', '[]');
-    installFakeFetch({ status: 500, json: {} }, { status: 200, json: { constantes: [constanteJson(1, 'Poids', 72 as unknown as string)] } });
+    const bad = constanteJson(1, 'Poids', 72 as unknown as string);
+    installFakeFetch(
+      { status: 500, json: {} },
+      { status: 200, json: { constantes: bad } },
+      { status: 200, json: { constantes: [bad, constanteJson(2, 'Poids', '72')] } },
+    );
     expect(await ConstantService.getUserConstants()).toBeUndefined();
     await expect(ConstantService.getUserConstants()).rejects.toThrow();
     expect(await storage.read('constantes')).toBe('[]');
+    expect((await ConstantService.getUserConstants())?.map((c) => c.id)).toEqual([2]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type FakeAnswer } from '../../test/fake_fetch';
 import { slotJson, FORM_HEADERS } from '../../test/doctor_fixtures';
+import { captureWarnings } from '../../test/console';
+import { LEFT_OUT_LOG } from '../models/record';
 import { DisponibilityService } from './disponibility_service';
 
 const API = config.apiBase;
@@ -19,6 +21,23 @@ describe('DisponibilityService', () => {
     const slots = await DisponibilityService.doctorAllAvailabilities();
     expect(slots!.map((s) => s.id)).toEqual([2, 3, 1]);
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${API}/doctors/current/availability` });
+  });
+
+  it('reads slots dated as date-times as their day, and leaves out one whose day does not read', async () => {
+    const warnings = captureWarnings();
+    installFakeFetch({
+      status: 200,
+      json: {
+        disponibilites: [
+          slotJson(1, '2030-01-09T00:00:00.000000Z'),
+          slotJson(2, '2030-01-08 00:00:00'),
+          slotJson(3, 'mardi'),
+          slotJson(4, '2030/01/07'),
+        ],
+      },
+    });
+    expect((await DisponibilityService.doctorAllAvailabilities())?.map((s) => s.id)).toEqual([4, 2, 1]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 
   it('gives nothing on another status', async () => {

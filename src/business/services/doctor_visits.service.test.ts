@@ -1,5 +1,7 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { doctorVisitJson, examenJson, ordonnanceJson } from '../../test/visit_fixtures';
 import { HttpError } from './api';
@@ -45,10 +47,24 @@ describe('DoctorVisitService reads', () => {
     expect(requests[0].headers[2]).toEqual(['Authorization', 'Bearer tok']);
   });
 
-  it('gives nothing on another status, and fails on a record without its status', async () => {
-    installFakeFetch({ status: 404, json: { message: 'Not Found' } }, { status: 200, json: { rdv: [{ ...today, status: undefined }] } });
+  it('gives nothing on another status, fails on a payload that is no list, and leaves out a record without its status', async () => {
+    const warnings = captureWarnings();
+    installFakeFetch(
+      { status: 404, json: { message: 'Not Found' } },
+      { status: 200, json: { rdv: { ...today } } },
+      { status: 200, json: { rdv: [{ ...today, status: undefined }, today] } },
+    );
     expect(await DoctorVisitService.getFilteredAwaitingDoctorVisits()).toBeUndefined();
     await expect(DoctorVisitService.getAllDoctorVisits()).rejects.toThrow();
+    expect(await DoctorVisitService.getAllDoctorVisits()).toHaveLength(1);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
+  });
+
+  it('the filtered reads leave out a consultation whose date does not read', async () => {
+    const warnings = captureWarnings();
+    installFakeFetch({ status: 200, json: { rdv: [{ ...today, id: 1, dateConsultation: '15/03/2030' }, { ...today, id: 2 }] } });
+    expect((await DoctorVisitService.getFilteredUpcomingDoctorVisits())?.map((v) => v.id)).toEqual([2]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 });
 

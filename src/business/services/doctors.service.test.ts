@@ -1,5 +1,7 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { categoryJson, consultantJson, FORM_HEADERS, reviewJson, slotJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { Consultant } from '../models/consultant.model';
@@ -62,10 +64,23 @@ describe('DoctorService reads', () => {
     expect(JSON.parse((await storage.read('consultants'))!)).toEqual(doctors);
   });
 
-  it('fails when the answer key is missing or a doctor does not parse', async () => {
-    installFakeFetch({ status: 200, json: { medecins: [] } }, { status: 200, json: { doctors: [{ id: 1 }] } });
+  it('fails when the answer key is missing or holds no list', async () => {
+    installFakeFetch({ status: 200, json: { medecins: [] } }, { status: 200, json: { doctors: { id: 1 } } });
     await expect(DoctorService.getAllConsultants()).rejects.toThrow();
     await expect(DoctorService.getAllConsultants()).rejects.toThrow();
+  });
+
+  // One bad doctor must not empty the directory; the line logged never holds the record.
+  it.each([
+    ['a wrong type', { ...consultantJson(1, 'Koffi'), id: '1' }],
+    ['a slot written as a list', { ...consultantJson(1, 'Koffi'), disponibilite: [] }],
+    ['a diploma with an unreadable stamp', { ...consultantJson(1, 'Koffi'), formation: [{ id: 1, diplome: 'x', universite: 'y', nbannee: 7, created_at: 'hier', updated_at: 'hier', medecin_id: 1 }] }],
+    ['no object at all', 'Koffi'],
+  ])('leaves out a doctor with %s and shows the others', async (_case, bad) => {
+    const warnings = captureWarnings();
+    installFakeFetch({ status: 200, json: { doctors: [consultantJson(2, 'Awa'), bad, consultantJson(3, 'Moussa')] } });
+    expect((await DoctorService.getAllConsultants())?.map((d) => d.id)).toEqual([2, 3]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 
   it.each([
@@ -85,9 +100,10 @@ describe('DoctorService reads', () => {
       expectRead(requests[0], '/doctors/patients/count');
     });
 
-    it.each([['a text', '12'], ['a fraction', 12.5], ['null', null]])('fails on %s', async (_c, value) => {
+    // Found by the fuzz: the count failed with a bare TypeError, not the parse error.
+    it.each([['a text', '12'], ['a fraction', 12.5], ['null', null], ['a number JSON cannot carry exactly', 2 ** 53]])('fails on %s with the parse error', async (_c, value) => {
       installFakeFetch({ status: 200, json: { NbPatients: value } });
-      await expect(DoctorService.countDoctorPatients()).rejects.toThrow();
+      await expect(DoctorService.countDoctorPatients()).rejects.toBeInstanceOf(RecordParseError);
     });
   });
 });
@@ -131,9 +147,26 @@ describe('DoctorService.getAvailability', () => {
   it.each([
     ['date', slotJson(1, '15/01/2030')],
     ['end time', slotJson(1, '2030-01-16', '09:00', 'midi')],
-  ])('fails on a slot whose %s does not parse', async (_c, slot) => {
-    installFakeFetch({ status: 200, json: { disponibilites: [slot] } });
-    await expect(DoctorService.getAvailability(doctor)).rejects.toThrow();
+    ['id', { ...slotJson(1, '2030-01-16'), id: null }],
+  ])('leaves out a slot whose %s does not read and keeps the others', async (_c, slot) => {
+    const warnings = captureWarnings();
+    installFakeFetch({ status: 200, json: { disponibilites: [slot, slotJson(2, '2030-01-16', '09:00', '10:00')] } });
+    expect((await DoctorService.getAvailability(doctor))?.map((s) => s.id)).toEqual([2]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
+  });
+
+  it('reads a slot dated as a date-time as its day', async () => {
+    installFakeFetch({
+      status: 200,
+      json: {
+        disponibilites: [
+          slotJson(1, '2030-01-17 00:00:00', '08:00', '09:00'),
+          slotJson(2, '2030-01-16T00:00:00.000000Z', '08:00', '09:00'),
+          slotJson(3, '2030-01-15T00:00:00.000000Z', '08:00', '09:00'),
+        ],
+      },
+    });
+    expect((await DoctorService.getAvailability(doctor))?.map((s) => s.id)).toEqual([2, 1]);
   });
 });
 

@@ -5,26 +5,28 @@ import { doctorReceiptFromJson, type DoctorReceipt } from '../models/doctor_rece
 import { doctorReviewFromJson, type DoctorReview } from '../models/doctor_review.model';
 import { patientFromJson, type Patient } from '../models/patient.model';
 import { specialiteFromJson, specialityFromJson, type Specialite, type Speciality, type SpecialityModel } from '../models/speciality.model';
+import { readableEntries, RecordParseError } from '../models/record';
 import { parseDay, parseDayTime } from '../../utils/dates';
 import { apiRead, formWrite, type FormFields, type HttpResponse } from './api';
 
-/** By day only: the time plays no part. An unparsable `date` throws, which fails the read. */
+/** By day only: the time plays no part. A slot whose `date` does not read is left out (one bad slot must not empty the strip). */
 export function sortByDay(slots: Availability[]): Availability[] {
-  const keyed = slots.map((s) => ({ s, day: parseDay(s.date).getTime() }));
+  const keyed = readableEntries(slots, (s) => ({ s, day: parseDay(s.date).getTime() }));
   keyed.sort((a, b) => a.day - b.day);
   return keyed.map((k) => k.s);
 }
 
-/** The slots that end strictly after `now` (a slot ending exactly now is over), by day. */
+/** The slots that end strictly after `now` (a slot ending exactly now is over), by day; unreadable ones are left out. */
 export function comingSlots(slots: Availability[], now: Date = new Date()): Availability[] {
   const t = now.getTime();
-  return sortByDay(slots.filter((s) => parseDayTime(s.date, s.heureFin).getTime() > t));
+  const ends = readableEntries(slots, (s) => ({ s, end: parseDayTime(s.date, s.heureFin).getTime() }));
+  return sortByDay(ends.filter((e) => e.end > t).map((e) => e.s));
 }
 
 /** `NbPatients` must be a JSON integer; a text, a fraction or null fails the read. */
 function parseCount(json: string): number {
   const v: unknown = JSON.parse(json);
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`NbPatients: expected an integer, got ${json}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordParseError('NbPatients', '(value)', 'expected an integer');
   return v;
 }
 

@@ -47,10 +47,19 @@ export interface RequestOptions {
   body?: string;
 }
 
-/** Decodes as JSON when the body is not empty and typed JSON; otherwise the text itself. */
+/**
+ * Decodes as JSON when the body is not empty and typed JSON; otherwise, and
+ * when it does not decode (a notice printed before the JSON, say), the text
+ * itself. The status alone says whether a write was carried out: a booking
+ * answered 201 was booked and paid whatever its body.
+ */
 export function decodeBody(text: string, contentType: string | null): unknown {
-  if (text !== '' && contentType && /[/+]json\b/i.test(contentType)) return JSON.parse(text);
-  return text;
+  if (text === '' || !contentType || !/[/+]json\b/i.test(contentType)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 /**

@@ -1,8 +1,10 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { Relative } from '../models/relative.model';
-import { HttpError } from './api';
+import { ConnectionError, HttpError } from './api';
 import { PatientService } from './patient.service';
 
 const API = config.apiBase;
@@ -105,12 +107,19 @@ describe('PatientService reads', () => {
     expect(JSON.parse((await storage.read(cacheKey))!)).toEqual([row]);
   });
 
-  it('gives no relatives and keeps the cache on another status; fails on a list that does not fit', async () => {
+  it('gives no relatives and keeps the cache on another status or a payload that is no list; leaves out a relative that does not fit', async () => {
+    const warnings = captureWarnings();
     await storage.write('relatives', '[]');
-    installFakeFetch({ status: 404, json: {} }, { status: 200, json: { relatives: [{ id: 1 }] } });
+    installFakeFetch(
+      { status: 404, json: {} },
+      { status: 200, json: { relatives: { id: 1 } } },
+      { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } },
+    );
     expect(await PatientService.getPatientRelatives()).toBeUndefined();
     await expect(PatientService.getPatientRelatives()).rejects.toThrow();
     expect(await storage.read('relatives')).toBe('[]');
+    expect((await PatientService.getPatientRelatives())?.map((r) => r.id)).toEqual([relativeJson.id]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 
   it('marks no fetched relative as selected', async () => {
@@ -194,13 +203,20 @@ describe('PatientService relative writes', () => {
     expect(await PatientService.storeRelative(relativeBody)).toBeUndefined();
   });
 
+  // The fuzz found a bare TypeError for a success without its relative: it is the record's parse error.
   it.each([
-    ['no answer', networkDown],
-    ['a success without relative', { status: 201, json: { message: 'ok' } }],
-    ['a relative that does not fit', { status: 201, json: { relative: { id: 'x' } } }],
-  ] as const)('storeRelative fails on %s', async (_c, answer) => {
+    ['no answer', networkDown, ConnectionError],
+    ['a success without relative', { status: 201, json: { message: 'ok' } }, RecordParseError],
+    ['a success whose body is a list', { status: 201, json: [relativeJson] }, RecordParseError],
+    ['a relative that does not fit', { status: 201, json: { relative: { id: 'x' } } }, RecordParseError],
+  ] as const)('storeRelative fails on %s', async (_c, answer, error) => {
     installFakeFetch(answer);
-    await expect(PatientService.storeRelative(relativeBody)).rejects.toThrow();
+    await expect(PatientService.storeRelative(relativeBody)).rejects.toBeInstanceOf(error);
+  });
+
+  it('storeRelative gives nothing for a success whose body is not JSON: made, but no record to give', async () => {
+    installFakeFetch({ status: 201, text: 'Notice: ...{"relative":', contentType: 'application/json' });
+    expect(await PatientService.storeRelative(relativeBody)).toBeUndefined();
   });
 
   it('updateRelative puts the same keys as a JSON object', async () => {

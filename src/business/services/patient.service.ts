@@ -60,8 +60,10 @@ export const PatientService = {
   },
 
   /**
-   * The relative the back end made; nothing on an error status or an empty
-   * answer. No answer at all, or a success without a fitting `relative`, fails.
+   * The relative the back end made; nothing on an error status, or on a
+   * success whose body is empty or not JSON (made all the same, but there is
+   * no record to give). No answer at all, or a JSON success without a fitting
+   * `relative`, fails.
    */
   async storeRelative(body: FormFields): Promise<Relative | undefined> {
     let data: unknown;
@@ -73,9 +75,9 @@ export const PatientService = {
       if (e instanceof HttpError) return undefined;
       throw e;
     }
-    if (data === '') return undefined;
-    if (!isMap(data) || !isMap(data.relative)) throw new TypeError('answer has no relative');
-    return Relative.fromJson(data.relative);
+    if (typeof data === 'string') return undefined;
+    // Anything but an object under `relative` fails as the record's parse error.
+    return Relative.fromJson(isMap(data) ? data.relative : undefined);
   },
 
   /** The answer's body, or nothing when it is empty. */

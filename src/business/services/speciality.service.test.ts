@@ -1,5 +1,7 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { categoryJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { SpecialityService } from './speciality.service';
@@ -33,8 +35,14 @@ describe('SpecialityService', () => {
     expect(await storage.read('specialities')).toBe('[]');
   });
 
-  it('fails on a speciality without its doctor count', async () => {
-    installFakeFetch({ status: 200, json: { specialities: [{ id: 1, libelle: 'Cardiologie', image: 'x.png' }] } });
+  it('leaves out a speciality without its doctor count; fails on a payload that is no list', async () => {
+    const warnings = captureWarnings();
+    installFakeFetch(
+      { status: 200, json: { specialities: [{ id: 1, libelle: 'Cardiologie', image: 'x.png' }, { id: 2, libelle: 'Pédiatrie', image: 'p.png', consultants: 3 }] } },
+      { status: 200, json: { specialities: 'Cardiologie' } },
+    );
+    expect((await SpecialityService.getAll())?.map((s) => s.id)).toEqual([2]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
     await expect(SpecialityService.getAll()).rejects.toThrow();
   });
 });

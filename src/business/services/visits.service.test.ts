@@ -1,5 +1,7 @@
 import { config } from '../../config';
-import { storage } from '../../utils/constants';
+import { LEFT_OUT_LOG } from '../models/record';
+import { captureWarnings } from '../../test/console';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
 import { Visit } from '../models/visit.model';
@@ -47,11 +49,22 @@ describe('VisitService reads', () => {
 
   it.each([
     ['the answer key is missing', { rdvs: [] }],
-    ['an element lacks its doctor', { rdv: [{ ...visitJson(1), doctor: undefined }] }],
     ['the payload is not a list', { rdv: null }],
   ])('fails when %s', async (_case, json) => {
     installFakeFetch({ status: 200, json });
     await expect(VisitService.getUpcomingVisits()).rejects.toThrow();
+  });
+
+  it('leaves out an element that lacks its doctor and keeps the others', async () => {
+    const warnings = captureWarnings();
+    installFakeFetch({ status: 200, json: { rdv: [{ ...visitJson(1), doctor: undefined }, visitJson(2)] } });
+    expect((await VisitService.getUpcomingVisits())?.map((v) => v.id)).toEqual([2]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
+  });
+
+  it('getVisitById stays strict: a record that does not fit fails', async () => {
+    installFakeFetch({ status: 200, json: { rdvConsult: { ...visitJson(12), doctor: undefined } } });
+    await expect(VisitService.getVisitById(visit)).rejects.toThrow();
   });
 
   it('getVisitById fails when the value is not an object', async () => {
@@ -59,13 +72,16 @@ describe('VisitService reads', () => {
     await expect(VisitService.getVisitById(visit)).rejects.toThrow();
   });
 
-  it('getLatestVisits keeps the visits dated today or later, in order, and fails on a date it cannot read', async () => {
+  it('getLatestVisits keeps the visits dated today or later, in order, and leaves out a date it cannot read', async () => {
+    const warnings = captureWarnings();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2030, 2, 1, 8, 0));
     const rdv = [visitJson(1, '2030-03-04'), visitJson(2, '2030-02-28'), visitJson(3, '2030-03-01')];
-    installFakeFetch({ status: 200, json: { rdv } }, { status: 200, json: { rdv: [visitJson(4, '15/03/2030')] } });
+    installFakeFetch({ status: 200, json: { rdv } }, { status: 200, json: { rdv: [visitJson(4, '15/03/2030'), visitJson(5, '2030-03-02')] } });
     expect((await VisitService.getLatestVisits())?.map((v) => v.id)).toEqual([1, 3]);
-    await expect(VisitService.getLatestVisits()).rejects.toThrow();
+    expect(warnings).toEqual([]);
+    expect((await VisitService.getLatestVisits())?.map((v) => v.id)).toEqual([5]);
+    expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
 });
 

@@ -1,15 +1,18 @@
 import { examenFromJson, type Examen } from '../models/examen.model';
 import { ordonnanceFromJson, type Ordonnance } from '../models/ordonnance.model';
 import { Visit, visitFromJson } from '../models/visit.model';
+import { readableEntries } from '../models/record';
 import { isDatedTodayOrLater } from '../../utils/dates';
 import { apiRead, errorAnswerReturned, formRequest, type FormFields, type HttpResponse } from './api';
 
 /**
- * The consultations dated today or later, in the back end's order. One date
- * that does not parse throws, which fails the whole read.
+ * The consultations dated today or later, in the back end's order. One whose
+ * date does not read is left out, so it cannot empty the list.
  */
 export function keepDatedTodayOrLater<T extends { dateConsultation: string }>(visits: readonly T[], now: Date = new Date()): T[] {
-  return visits.filter((v) => isDatedTodayOrLater(v.dateConsultation, now));
+  return readableEntries(visits, (v) => ({ v, kept: isDatedTodayOrLater(v.dateConsultation, now) }))
+    .filter((e) => e.kept)
+    .map((e) => e.v);
 }
 
 /** The patient's consultations. */
