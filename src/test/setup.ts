@@ -1,6 +1,4 @@
 import '@testing-library/jest-dom/vitest';
-// Before any test loads fast-check, which needs the iterator helpers of newer Node versions.
-import './iterator_helpers';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { platform, memorySecureStore } from '../platform';

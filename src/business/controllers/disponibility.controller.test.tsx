@@ -252,7 +252,7 @@ describe('DisponibilityController slots dated as date-times', () => {
     process.env.TZ = 'America/Sao_Paulo';
     try {
       installFakeFetch(slots(slotJson(1, '2030-01-17 00:00:00'), slotJson(2, '2030-01-17T00:00:00.000000Z'), slotJson(3, '2030-01-15')));
-      const c = new DisponibilityController();
+      const c = new DisponibilityController(availabilityViews);
       await c.loadAvailabilities();
       c.selectDate(3);
       expect(ids(c.dayAvailabilities).sort()).toEqual([1, 2]);
