@@ -28,4 +28,14 @@ describe('start gate', () => {
     rerender(<OnBoardView key="again" />);
     expect(put(AuthController)).not.toBe(first);
   });
+
+  it('reads the session once when it opens, not again when it rebuilds', async () => {
+    const reads = vi.spyOn(AuthController.prototype, 'getAuthStatus');
+    await storage.write('jwt', 'abc');
+    render(<OnBoardView />);
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
 });
