@@ -188,9 +188,8 @@ describe('AuthController.logout', () => {
     const auth = await loggedIn();
     put(NavigationController).setCurrentIndex(3);
 
-    const done = auth.logout().then(() => order.push('restart'));
+    await auth.logout().then(() => order.push('restart'));
     expect(auth.isAuthenticated).toBe(false);
-    await done;
     expect(order).toEqual(['deleted', 'restart']);
     expect(inner.entries.size).toBe(0);
     expect(isRegistered(AuthController)).toBe(false);
@@ -237,6 +236,13 @@ describe('AuthController.logout', () => {
     platform.use({ secureStore: memorySecureStore() });
     await fresh.login(LOGIN);
     expect(fresh.isAuthenticated).toBe(true);
+  });
+
+  it('two logouts at once restart the app once', async () => {
+    const roots = fakeStack();
+    const auth = await loggedIn();
+    await Promise.all([auth.logout(), auth.logout()]);
+    expect(roots).toEqual([startView]);
   });
 
   it('restarts even when the store cannot be read or written at all', async () => {

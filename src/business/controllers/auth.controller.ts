@@ -13,7 +13,7 @@ import { readAuthUser } from '../services/read_with_status';
 
 const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
 export const LOGOUT_WIPE_FAILED =
-  "Certaines données de votre session n'ont pas pu être effacées de ce téléphone. Reconnectez-vous puis déconnectez-vous à nouveau.";
+  "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
 
 /**
  * Tokens a logout could not remove from the store. They stay unusable for the
@@ -36,6 +36,9 @@ export class AuthController extends Controller {
   /** A password reset, a password change or a profile update is under way. */
   isLoading = false;
   user: User = placeholderUser();
+
+  /** The logout under way: a second one (two shells refused at once, a double tap) joins it. */
+  private loggingOut: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -198,10 +201,15 @@ export class AuthController extends Controller {
    * Ends the session. The store is emptied (and that is waited for); when
    * that fails, each key is removed on its own. Whatever the store did, every
    * controller holding the account's data is dropped and the app starts again
-   * on its gate; a key that stayed behind is told to the user.
+   * on its gate; a key that stayed behind is told to the user. The flag drops
+   * once the new gate is in place, so the view sliding away never changes.
    */
-  async logout(): Promise<void> {
-    this.set('isAuthenticated', false);
+  logout(): Promise<void> {
+    this.loggingOut ??= this.endSession();
+    return this.loggingOut;
+  }
+
+  private async endSession(): Promise<void> {
     let left: string[];
     try {
       const token = await this.getAuthToken().catch(() => null);
@@ -212,7 +220,11 @@ export class AuthController extends Controller {
       if (token !== null && left.includes('jwt')) unremovedTokens.add(token);
     } finally {
       removeAll();
-      await nav.restart();
+      try {
+        await nav.restart();
+      } finally {
+        this.set('isAuthenticated', false);
+      }
     }
     if (left.length > 0) {
       console.warn(`logout: ${left.length} stored key(s) could not be removed`);
