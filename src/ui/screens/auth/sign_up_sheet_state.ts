@@ -3,7 +3,7 @@ import { showSnackBar } from '../../../kit';
 import { storage } from '../../../utils/constants';
 import { UNEXPECTED_ERROR } from '../../../utils/messages';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../../../business/services/auth.service';
-import { hasValue, valueUnder } from '../../../business/services/answers';
+import { hasValue, textUnder, valueUnder } from '../../../business/services/answers';
 import { registerDataFromJson, registerDataToJson, type RegisterData } from '../../../business/models/register_data.model';
 import type { HttpResponse } from '../../../business/services/api';
 import { boldSnackBar } from './auth_widgets';
@@ -28,7 +28,7 @@ export interface SignUpData {
 }
 
 /** The pending sign-up kept in the secure store, or nothing when there is none. */
-export async function readRegisterInfo(): Promise<RegisterData | undefined> {
+async function readRegisterInfo(): Promise<RegisterData | undefined> {
   const text = await storage.read('registerInfo');
   if (text === null || text === '') return undefined;
   try {
@@ -192,8 +192,7 @@ export class SignUpSheetState {
       await this.register();
       return;
     }
-    const refusal = valueUnder(answer, 'error');
-    await this.refused('otpError', typeof refusal === 'string' ? refusal : '');
+    await this.refused('otpError', textUnder(answer, 'error') ?? '');
   }
 
   async register() {
