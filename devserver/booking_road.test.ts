@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { format, addDays } from 'date-fns';
 import { buildServer, type DevServer } from './server';
 import { config } from '../src/config';
-import { storage } from '../src/utils/constants';
+import { storage } from '../src/utils/secure_storage';
 import { AuthService } from '../src/business/services/auth.service';
 import { DoctorService } from '../src/business/services/doctors.service';
 import { PatientService } from '../src/business/services/patient.service';

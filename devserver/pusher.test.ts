@@ -9,7 +9,7 @@ import { platform } from '../src/platform';
 import { createPusherCallChannel } from '../src/platform/pusher_call_channel';
 import type { CallChannelEvent } from '../src/platform/call_channel';
 import { channelAuthorizer } from '../src/business/services/broadcast_auth';
-import { storage } from '../src/utils/constants';
+import { storage } from '../src/utils/secure_storage';
 
 const KEY = 'local-app-key';
 const SECRET = 'local-app-secret';

@@ -205,7 +205,7 @@ test('the loading page, the error page without network, and a patient file that 
   await page.route(`${E2E_API}/auth/me`, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByTestId('error-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Rafraîchir' })).toBeEnabled();
   await page.screenshot({ path: `${SHOTS}/shell-error.png` });
 
   await page.unroute(`${E2E_API}/auth/me`);

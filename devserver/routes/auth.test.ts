@@ -200,4 +200,30 @@ describe('profile update', () => {
   it('needs the bearer token', async () => {
     expect((await post('/api/update', form)).statusCode).toBe(401);
   });
+
+  it('sent the account\'s own values with a picture, changes only the picture', async () => {
+    const token = await login(PATIENT.username, PATIENT.password);
+    const me = async () => (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json().auth;
+    const before = await me();
+    const file = { localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '' };
+    const res = await post(
+      '/api/update',
+      {
+        name: before.name,
+        email: before.email,
+        phone: before.telephone,
+        gender: before.genre,
+        birthdate: before.dateN,
+        nomUrgence: null,
+        numerourgence: null,
+        ...file,
+        photo: PNG_1PX,
+      },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    const after = await me();
+    expect(after.photos).toMatch(/^uploads\/profile-/);
+    expect({ ...after, photos: before.photos }).toEqual(before);
+  });
 });

@@ -12,6 +12,7 @@ export interface NavStack {
 }
 
 let stack: NavStack | undefined;
+let startView: View | undefined;
 const pending: Array<(s: NavStack) => void> = [];
 
 function withStack<T>(run: (s: NavStack) => Promise<T>): Promise<T> {
@@ -25,11 +26,24 @@ export function attachNavStack(s: NavStack | undefined): void {
   if (s) pending.splice(0).forEach((run) => run(s));
 }
 
+/**
+ * Registers the view the app starts on, once, at start-up. Whoever ends a
+ * session restarts on it without knowing what it is.
+ */
+export function registerStartView(view: View): void {
+  startView = view;
+}
+
 /** Navigation without a view context. */
 export const nav = {
   push: (view: View) => withStack((s) => s.push(view)).then(() => undefined),
   pop: () => withStack((s) => s.pop()).then(() => undefined),
   /** Replaces the whole stack with `view` (push-and-remove-all). */
   replaceAll: (view: View) => withStack((s) => s.setRoot(view)).then(() => undefined),
+  /** Replaces the whole stack with the start view, as at start-up. */
+  restart: () => {
+    if (!startView) return Promise.reject(new Error('no start view registered'));
+    return nav.replaceAll(startView);
+  },
   canGoBack: () => (stack ? stack.canGoBack() : Promise.resolve(false)),
 };

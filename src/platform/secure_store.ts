@@ -4,12 +4,15 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 export interface SecureStoreAdapter {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Removes one key; an absent key is no failure. */
+  delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
 
 export const capacitorSecureStore: SecureStoreAdapter = {
   read: (key) => SecureStorage.getItem(key),
   write: (key, value) => SecureStorage.setItem(key, value),
+  delete: (key) => SecureStorage.removeItem(key),
   deleteAll: () => SecureStorage.clear(),
 };
 
@@ -23,6 +26,9 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
     read: async (key) => entries.get(key) ?? null,
     write: async (key, value) => {
       entries.set(key, value);
+    },
+    delete: async (key) => {
+      entries.delete(key);
     },
     deleteAll: async () => {
       entries.clear();

@@ -13,7 +13,7 @@ import { SearchBar } from '../ui/widgets/search_bar';
 import { ShimmerEffectContainer } from '../ui/widgets/shimmer_effect_container';
 import { Hidable } from '../ui/widgets/hidable';
 import { CustomCheckbox } from '../ui/widgets/custom_checkbox';
-import { kLoadingSpinner } from '../utils/constants';
+import { kLoadingSpinner } from '../ui/widgets/custom_spinner';
 import { getAvatar } from '../utils/get_avatar';
 
 import '@ionic/react/css/core.css';

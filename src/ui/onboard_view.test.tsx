@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { find, put, remove } from '../kit';
-import { storage } from '../utils/constants';
+import { storage } from '../utils/secure_storage';
 import { AuthController } from '../business/controllers/auth.controller';
 import { OnBoardView } from './onboard_view';
 
@@ -27,5 +27,15 @@ describe('start gate', () => {
     remove(AuthController);
     rerender(<OnBoardView key="again" />);
     expect(put(AuthController)).not.toBe(first);
+  });
+
+  it('reads the session once when it opens, not again when it rebuilds', async () => {
+    const reads = vi.spyOn(AuthController.prototype, 'getAuthStatus');
+    await storage.write('jwt', 'abc');
+    render(<OnBoardView />);
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ describe('secure storage', () => {
     const delays = [30, 0, 10];
     const slow: SecureStoreAdapter = {
       read: inner.read,
+      delete: inner.delete,
       write: (k, v) => new Promise((r) => setTimeout(() => r(inner.write(k, v)), delays.shift() ?? 0)),
       deleteAll: () => new Promise((r) => setTimeout(() => r(inner.deleteAll()), 20)),
     };

@@ -22,6 +22,10 @@ export class SecureStorage {
     return this.enqueue(() => platform.secureStore.write(key, value));
   }
 
+  delete(key: string): Promise<void> {
+    return this.enqueue(() => platform.secureStore.delete(key));
+  }
+
   deleteAll(): Promise<void> {
     return this.enqueue(() => platform.secureStore.deleteAll());
   }

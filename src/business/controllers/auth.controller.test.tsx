@@ -1,11 +1,10 @@
-import { render, screen } from '@testing-library/react';
-import { attachNavStack, isRegistered, put, type View } from '../../kit';
+import { attachNavStack, isRegistered, overlayState, put, registerStartView, type View } from '../../kit';
 import { memorySecureStore, platform } from '../../platform';
-import { storage } from '../../utils/constants';
+import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../services/auth.service';
 import { placeholderUser } from '../models/user.model';
-import { AuthController } from './auth.controller';
+import { AuthController, LOGOUT_WIPE_FAILED } from './auth.controller';
 import { NavigationController } from './navigation.controller';
 
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: 'Femme', dateN: '1990-04-12', role: 'patient', photos: null, actif: 1 };
@@ -128,6 +127,8 @@ describe('AuthController session state', () => {
 });
 
 describe('AuthController.logout', () => {
+  const startView: View = () => <p>portail</p>;
+
   function fakeStack() {
     const roots: View[] = [];
     attachNavStack({
@@ -139,9 +140,42 @@ describe('AuthController.logout', () => {
     return roots;
   }
 
+  beforeEach(() => {
+    registerStartView(startView);
+    overlayState.setSnack(undefined);
+  });
   afterEach(() => attachNavStack(undefined));
 
-  it('empties the store before the new gate opens, drops every controller and opens a fresh gate', async () => {
+  let sessions = 0;
+  async function loggedIn() {
+    installFakeFetch({ status: 401, json: {} });
+    const auth = put(AuthController);
+    // A token of its own: one that a logout could not remove stays refused for the process.
+    await storage.write('jwt', `t${++sessions}`);
+    await auth.getAuthStatus();
+    expect(auth.isAuthenticated).toBe(true);
+    return auth;
+  }
+
+  /** A store whose wipe fails, and whose single removals fail for the keys given. */
+  function storeFailingToWipe(stuck: string[] = []) {
+    const inner = memorySecureStore({ jwt: 't', user: '{}', registerInfo: '{}', consultants: '[]', medicines: '[]' });
+    const removed: string[] = [];
+    platform.use({
+      secureStore: {
+        ...inner,
+        deleteAll: () => Promise.reject(new Error('keystore')),
+        delete: (key) => {
+          if (stuck.includes(key)) return Promise.reject(new Error('keystore'));
+          removed.push(key);
+          return inner.delete(key);
+        },
+      },
+    });
+    return { inner, removed };
+  }
+
+  it('empties the store before the start view opens, drops every controller and leaves a fresh session', async () => {
     const inner = memorySecureStore({ jwt: 't', user: '{}', registerInfo: '{}', consultants: '[]' });
     const order: string[] = [];
     platform.use({
@@ -150,32 +184,82 @@ describe('AuthController.logout', () => {
         deleteAll: () => new Promise<void>((r) => setTimeout(() => { inner.entries.clear(); order.push('deleted'); r(); }, 20)),
       },
     });
-    installFakeFetch({ status: 401, json: {} });
     const roots = fakeStack();
-    const auth = put(AuthController);
-    await storage.write('jwt', 't');
-    await auth.getAuthStatus();
+    const auth = await loggedIn();
     put(NavigationController).setCurrentIndex(3);
 
-    const done = auth.logout().then(() => order.push('gate'));
+    await auth.logout().then(() => order.push('restart'));
     expect(auth.isAuthenticated).toBe(false);
-    await done;
-    expect(order).toEqual(['deleted', 'gate']);
+    expect(order).toEqual(['deleted', 'restart']);
     expect(inner.entries.size).toBe(0);
     expect(isRegistered(AuthController)).toBe(false);
     expect(isRegistered(NavigationController)).toBe(false);
-    expect(roots).toHaveLength(1);
+    expect(roots).toEqual([startView]);
+    expect(overlayState.snack).toBeUndefined();
 
-    // The new gate starts from scratch and stays on the login screen.
-    const Root = roots[0];
-    render(<Root />);
-    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    // The next gate starts from scratch and finds no session.
     const fresh = put(AuthController);
     expect(fresh).not.toBe(auth);
     expect(fresh.user).toEqual(placeholderUser());
     await fresh.getAuthStatus();
     expect(fresh.isAuthenticated).toBe(false);
     expect(put(NavigationController).currentIndex).toBe(0);
+  });
+
+  it('removes every known key one by one when the wipe fails, and says nothing when that works', async () => {
+    const { inner, removed } = storeFailingToWipe();
+    const roots = fakeStack();
+    await (await loggedIn()).logout();
+    expect(removed).toEqual(['jwt', 'user', 'registerInfo', 'consultants', 'transactions', 'top-specialities', 'relatives', 'medicines', 'constantes', 'metrics', 'specialities']);
+    expect(inner.entries.size).toBe(0);
+    expect(roots).toEqual([startView]);
+    expect(overlayState.snack).toBeUndefined();
+  });
+
+  it.each([
+    ['the account', ['user']],
+    ['the token', ['jwt']],
+    ['every key', ['jwt', 'user', 'registerInfo', 'consultants', 'medicines']],
+  ])('when %s cannot be removed either, still restarts without a session and tells the user', async (_c, stuck) => {
+    const { inner } = storeFailingToWipe(stuck);
+    const roots = fakeStack();
+    await (await loggedIn()).logout();
+    expect([...inner.entries.keys()].sort()).toEqual([...stuck].sort());
+    expect(roots).toEqual([startView]);
+    expect(isRegistered(AuthController)).toBe(false);
+    expect(overlayState.snack?.text).toBe(LOGOUT_WIPE_FAILED);
+    // A token left behind never opens the shell again, and the next login is a login.
+    const fresh = put(AuthController);
+    await fresh.getAuthStatus();
+    expect(fresh.isAuthenticated).toBe(false);
+    installFakeFetch({ status: 200, json: { access_token: 'tok-2', user: ACCOUNT } });
+    platform.use({ secureStore: memorySecureStore() });
+    await fresh.login(LOGIN);
+    expect(fresh.isAuthenticated).toBe(true);
+  });
+
+  it('two logouts at once restart the app once', async () => {
+    const roots = fakeStack();
+    const auth = await loggedIn();
+    await Promise.all([auth.logout(), auth.logout()]);
+    expect(roots).toEqual([startView]);
+  });
+
+  it('restarts even when the store cannot be read or written at all', async () => {
+    platform.use({
+      secureStore: {
+        read: () => Promise.reject(new Error('locked')),
+        write: () => Promise.reject(new Error('locked')),
+        delete: () => Promise.reject(new Error('locked')),
+        deleteAll: () => Promise.reject(new Error('locked')),
+      },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const roots = fakeStack();
+    const auth = put(AuthController);
+    await auth.logout();
+    expect(roots).toEqual([startView]);
+    expect(overlayState.snack?.text).toBe(LOGOUT_WIPE_FAILED);
   });
 });
 

@@ -1,16 +1,28 @@
-import { createElement } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, nav, removeAll } from '../../kit';
-import { storage } from '../../utils/constants';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, nav, removeAll, showSnackBar } from '../../kit';
+import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
+import { UNEXPECTED_ERROR } from '../../utils/messages';
+import { STORAGE_KEYS } from '../../utils/storage_keys';
 import { placeholderUser, userFromJson, userToJson, type User } from '../models/user.model';
 import { Patient } from '../models/patient.model';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../services/auth.service';
 import { ConnectionError, TimeoutError } from '../services/api';
-// The gate is only built when a logout runs, so the import cycle with it is harmless.
-import { OnBoardView } from '../../ui/onboard_view';
+import { hasValue, textUnder, valueUnder } from '../services/answers';
+import { readAuthUser } from '../services/read_with_status';
 
-const UNEXPECTED_ERROR_TEXT = "Une erreur inattendue s'est produite.";
+const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
+export const LOGOUT_WIPE_FAILED =
+  "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
+
+/**
+ * Tokens a logout could not remove from the store. They stay unusable for the
+ * rest of the process, so a failed wipe never opens the shell again.
+ */
+const unremovedTokens = new Set<string>();
+
+/** How a password-reset request ended: a success, a refusal, or an answer with neither. */
+export type ResetOutcome = 'success' | 'error' | undefined;
 
 /** The session: the stored token, the logged-in account and the login and reset messages. */
 export class AuthController extends Controller {
@@ -25,9 +37,12 @@ export class AuthController extends Controller {
   isLoading = false;
   user: User = placeholderUser();
 
+  /** The logout under way: a second one (two shells refused at once, a double tap) joins it. */
+  private loggingOut: Promise<void> | undefined;
+
   constructor() {
     super();
-    makeObservable<AuthController, 'setAuthenticated' | 'setLoginError'>(this, {
+    makeObservable<AuthController, 'set'>(this, {
       hasLoginError: observable,
       loginErrorMessage: observable,
       isAuthenticated: observable,
@@ -35,12 +50,7 @@ export class AuthController extends Controller {
       resetSuccessMessage: observable,
       isLoading: observable,
       user: observableRef,
-      setAuthenticated: action,
-      setLoginError: action,
-      setHasLoginError: action,
-      setResetMessages: action,
-      setLoading: action,
-      setUser: action,
+      set: action,
     });
   }
 
@@ -50,30 +60,8 @@ export class AuthController extends Controller {
     });
   }
 
-  private setAuthenticated(value: boolean) {
-    this.isAuthenticated = value;
-  }
-
-  private setLoginError(message: string) {
-    this.hasLoginError = true;
-    this.loginErrorMessage = message;
-  }
-
-  setHasLoginError(value: boolean) {
-    this.hasLoginError = value;
-  }
-
-  setResetMessages({ success, error }: { success?: string; error?: string }) {
-    if (success !== undefined) this.resetSuccessMessage = success;
-    if (error !== undefined) this.resetErrorMessage = error;
-  }
-
-  setLoading(value: boolean) {
-    this.isLoading = value;
-  }
-
-  setUser(user: User) {
-    this.user = user;
+  private set<K extends keyof this>(key: K, value: this[K]) {
+    this[key] = value;
   }
 
   /**
@@ -82,29 +70,35 @@ export class AuthController extends Controller {
    * ends as a login error with a message, never as half a session.
    */
   async login(fields: FieldMap): Promise<void> {
+    this.set('hasLoginError', false);
+    const fail = (message: string) =>
+      runInAction(() => {
+        this.hasLoginError = true;
+        this.loginErrorMessage = message;
+      });
     let answer: unknown;
     try {
       answer = await AuthService.httpLogin(fields);
     } catch (e) {
-      this.setLoginError(e instanceof ConnectionError || e instanceof TimeoutError ? CONNECTION_ERROR_TEXT : UNEXPECTED_ERROR_TEXT);
+      fail(e instanceof ConnectionError || e instanceof TimeoutError ? CONNECTION_ERROR_TEXT : UNEXPECTED_ERROR);
       return;
     }
     if (answer === CONNECTION_ERROR_TEXT) {
-      this.setLoginError(CONNECTION_ERROR_TEXT);
+      fail(CONNECTION_ERROR_TEXT);
       return;
     }
     // A text body (a proxy's page, say) or any other non-object.
     if (!isMap(answer)) {
-      this.setLoginError(UNEXPECTED_ERROR_TEXT);
+      fail(UNEXPECTED_ERROR);
       return;
     }
-    const { credentials, access_token: token } = answer;
-    if (credentials !== null && credentials !== undefined) {
-      this.setLoginError(typeof credentials === 'string' ? credentials : UNEXPECTED_ERROR_TEXT);
+    if (hasValue(answer, 'credentials')) {
+      fail(typeof answer.credentials === 'string' ? answer.credentials : UNEXPECTED_ERROR);
       return;
     }
+    const token = valueUnder(answer, 'access_token');
     if (token === null || token === undefined) {
-      this.setLoginError(CONNECTION_ERROR_TEXT);
+      fail(CONNECTION_ERROR_TEXT);
       return;
     }
     let user: User;
@@ -112,7 +106,7 @@ export class AuthController extends Controller {
       if (typeof token !== 'string') throw new Error('token is not a text');
       user = userFromJson(JSON.stringify(answer.user) ?? 'null');
     } catch {
-      this.setLoginError(UNEXPECTED_ERROR_TEXT);
+      fail(UNEXPECTED_ERROR);
       return;
     }
     try {
@@ -120,9 +114,10 @@ export class AuthController extends Controller {
     } catch {
       // Never leave a token without its account (or the reverse) behind.
       await this.storage.deleteAll().catch(() => undefined);
-      this.setLoginError(UNEXPECTED_ERROR_TEXT);
+      fail(UNEXPECTED_ERROR);
       return;
     }
+    unremovedTokens.delete(token);
     await this.getAuthStatus();
   }
 
@@ -132,9 +127,10 @@ export class AuthController extends Controller {
   }
 
   /**
-   * Reads the stored token; any stored value, the empty text included, counts.
-   * A store that cannot be read leaves the flag as it is (the gate then shows
-   * the login) rather than failing the login or the start.
+   * Reads the stored token; any stored value, the empty text included, counts,
+   * except one that a logout failed to remove. A store that cannot be read
+   * leaves the flag as it is (the gate then shows the login) rather than
+   * failing the login or the start.
    */
   async getAuthStatus(): Promise<void> {
     let token: string | null;
@@ -144,7 +140,7 @@ export class AuthController extends Controller {
       console.warn('auth: the secure store could not be read');
       return;
     }
-    if (token !== null) this.setAuthenticated(true);
+    if (token !== null && !unremovedTokens.has(token)) this.set('isAuthenticated', true);
   }
 
   storeAuthToken(token: string): Promise<void> {
@@ -158,28 +154,92 @@ export class AuthController extends Controller {
   /** Loads the account; keeps the current one when the read gives nothing. */
   async getAuthUser(): Promise<User | undefined> {
     const user = await AuthService.getAuthUser();
-    if (user) this.setUser(user);
+    if (user) this.set('user', user);
     return user;
   }
 
   /**
-   * Ends the session: the store is emptied (and that is waited for) and every
-   * controller holding the account's data is dropped before a new start gate
-   * replaces the stack, so the next account sees nothing of this one.
+   * The shell's account read, which also tells the answer's status (401: the
+   * token is refused). The account it finds becomes `user`.
    */
-  async logout(): Promise<void> {
-    this.setAuthenticated(false);
+  async loadAccount(): Promise<{ status: number; user?: User }> {
+    const answer = await readAuthUser();
+    if (answer.user) this.set('user', answer.user);
+    return answer;
+  }
+
+  /**
+   * Asks the back end to reset the password of `phone`. The messages start
+   * empty and `isLoading` is set for exactly as long as the request runs. A
+   * request without any answer is a refusal with the connection text.
+   */
+  async resetPassword(phone: string): Promise<ResetOutcome> {
+    this.set('resetSuccessMessage', '');
+    this.set('resetErrorMessage', '');
+    this.set('isLoading', true);
+    let answer: unknown;
     try {
-      await this.deleteAuthData();
+      answer = await AuthService.resetPassword({ phone });
     } catch {
-      console.warn('logout: the secure store could not be emptied');
+      this.set('resetErrorMessage', CONNECTION_ERROR_TEXT);
+      return 'error';
+    } finally {
+      this.set('isLoading', false);
     }
-    removeAll();
-    await nav.replaceAll(() => createElement(OnBoardView));
+    if (hasValue(answer, 'error')) {
+      this.set('resetErrorMessage', textUnder(answer, 'error') ?? '');
+      return 'error';
+    }
+    if (hasValue(answer, 'success')) {
+      this.set('resetSuccessMessage', RESET_SUCCESS);
+      return 'success';
+    }
+    return undefined;
+  }
+
+  /**
+   * Ends the session. The store is emptied (and that is waited for); when
+   * that fails, each key is removed on its own. Whatever the store did, every
+   * controller holding the account's data is dropped and the app starts again
+   * on its gate; a key that stayed behind is told to the user. The flag drops
+   * once the new gate is in place, so the view sliding away never changes.
+   */
+  logout(): Promise<void> {
+    this.loggingOut ??= this.endSession();
+    return this.loggingOut;
+  }
+
+  private async endSession(): Promise<void> {
+    let left: string[];
+    try {
+      const token = await this.getAuthToken().catch(() => null);
+      left = await this.deleteAuthData().then(
+        () => [],
+        () => this.deleteEachKey(),
+      );
+      if (token !== null && left.includes('jwt')) unremovedTokens.add(token);
+    } finally {
+      removeAll();
+      try {
+        await nav.restart();
+      } finally {
+        this.set('isAuthenticated', false);
+      }
+    }
+    if (left.length > 0) {
+      console.warn(`logout: ${left.length} stored key(s) could not be removed`);
+      showSnackBar(LOGOUT_WIPE_FAILED);
+    }
   }
 
   deleteAuthData(): Promise<void> {
     return this.storage.deleteAll();
+  }
+
+  /** Removes every known key one by one; gives the keys that could not be removed. */
+  private async deleteEachKey(): Promise<string[]> {
+    const results = await Promise.allSettled(STORAGE_KEYS.map((key) => this.storage.delete(key)));
+    return STORAGE_KEYS.filter((_key, i) => results[i].status === 'rejected');
   }
 
   /**
@@ -188,7 +248,7 @@ export class AuthController extends Controller {
    * refusal) is an error. The loading flag ends with the call, whatever its end.
    */
   async updateProfile(fields: FieldMap): Promise<{ user: User; patient: Patient } | undefined> {
-    this.setLoading(true);
+    this.set('isLoading', true);
     try {
       const answer = await AuthService.updateProfile(fields);
       if (answer === null) return undefined;
@@ -200,7 +260,7 @@ export class AuthController extends Controller {
         patient: Patient.fromJson(answer.patient),
       };
     } finally {
-      this.setLoading(false);
+      this.set('isLoading', false);
     }
   }
 }

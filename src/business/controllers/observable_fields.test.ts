@@ -22,7 +22,10 @@ const construct: Record<string, () => Controller> = {
 
 /** Own data fields that are plain on purpose, with the reason. */
 const plain: Record<string, Record<string, string>> = {
-  AuthController: { storage: 'the secure store, a reference that never changes' },
+  AuthController: {
+    storage: 'the secure store, a reference that never changes',
+    loggingOut: 'the logout under way, so that a second one joins it; no view shows it',
+  },
   SpecialitiesController: { storage: 'the secure store, a reference that never changes' },
   DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
   DoctorsController: { authConsultantRead: 'the read under way, so that callers wait for it; no view shows it' },

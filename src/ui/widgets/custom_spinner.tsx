@@ -20,3 +20,6 @@ export function CustomSpinner({ size, color }: { size: number; color: string }) 
     </div>
   );
 }
+
+/** The app-wide loading indicator. */
+export const kLoadingSpinner = <CustomSpinner size={30} color="#000000" />;

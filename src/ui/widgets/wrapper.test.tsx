@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { find, MemoryNav, nav, OverlayHost } from '../../kit';
-import { platform, type CallChannel, type CallChannelOptions, type PermissionKind } from '../../platform';
-import { storage } from '../../utils/constants';
-import { networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { find, MemoryNav, nav, OverlayHost, registerStartView } from '../../kit';
+import { platform, type PermissionKind } from '../../platform';
+import { storage } from '../../utils/secure_storage';
+import { networkDown } from '../../test/fake_fetch';
+import { fakeCallChannel } from '../../test/fake_call_channel';
 import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { TwillioController } from '../../business/controllers/twillio_controller';
+import { OnBoardView } from '../onboard_view';
 import { Wrapper } from './wrapper';
 
 const patientUser = { id: 1, name: 'Aminata Koné', telephone: '0701020304', role: 'patient', actif: 1 };
@@ -14,45 +16,19 @@ const doctorUser = { id: 2, name: 'Dr Moussa Traoré', telephone: '0705060708', 
 const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
 let answers: Record<string, RouteAnswer>;
-let requests: RecordedRequest[];
 let reads: (path: string) => number;
 
 function serve(table: Record<string, RouteAnswer>) {
-  ({ answers, requests, count: reads } = fakeRoutes(table));
+  ({ answers, count: reads } = fakeRoutes(table));
 }
 
-/** A call channel that records what the shell asks of it. */
-function fakeChannel() {
-  const calls: string[] = [];
-  let options: CallChannelOptions | undefined;
-  const channel: CallChannel = {
-    init: async (o) => {
-      options = o;
-      calls.push('init');
-    },
-    subscribe: async (name) => void calls.push(`subscribe ${name}`),
-    connect: async () => void calls.push('connect'),
-    disconnect: async () => void calls.push('disconnect'),
-  };
-  return {
-    channel,
-    calls,
-    get options() {
-      if (!options) throw new Error('channel not initialised');
-      return options;
-    },
-    emit(eventName: string, data: unknown = {}) {
-      act(() => options!.onEvent({ channelName: 'private-vorla.call.1', eventName, data: typeof data === 'string' ? data : JSON.stringify(data) }));
-    },
-  };
-}
-
-let channel: ReturnType<typeof fakeChannel>;
+let channel: ReturnType<typeof fakeCallChannel>;
 let permissionRequests: PermissionKind[][];
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  channel = fakeChannel();
+  channel = fakeCallChannel();
+  registerStartView(() => <OnBoardView />);
   permissionRequests = [];
   platform.use({
     callChannel: channel.channel,
@@ -111,11 +87,26 @@ describe('Wrapper: the shell chosen', () => {
   it.each([
     ['no connection', networkDown],
     ['a server error', { status: 500, json: {} }],
-  ] as const)('shows the error page without a working refresh after %s', async (_c, answer) => {
-    serve({ '/auth/me': answer });
+  ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer) => {
+    serve({ '/auth/me': answer, '/patients/auth': patientFile });
     renderShell();
-    const page = await screen.findByTestId('error-page');
-    expect(within(page).getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+    const refresh = within(await screen.findByTestId('error-page')).getByRole('button', { name: 'Rafraîchir' });
+    expect(refresh).toBeEnabled();
+    const before = reads('/auth/me');
+    answers['/auth/me'] = { status: 200, json: { auth: patientUser } };
+    fireEvent.click(refresh);
+    expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
+    expect(reads('/auth/me')).toBeGreaterThan(before);
+  });
+
+  it('shows the loading page while "Rafraîchir" waits for the account', async () => {
+    serve({ '/auth/me': networkDown });
+    renderShell();
+    const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
+    answers['/auth/me'] = () => new Promise(() => undefined);
+    fireEvent.click(refresh);
+    expect(await screen.findByTestId('wrapper-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('error-page')).toBeNull();
   });
 
   it('ends a refused session and shows the login screen', async () => {
@@ -227,21 +218,17 @@ describe('Wrapper: the call channel', () => {
     await waitFor(() => expect(channel.calls).toContain('connect'));
   }
 
-  it('asks for the permissions, then opens the user\'s private channel', async () => {
+  it('opens the user\'s private channel once the account is known, asking for no permission', async () => {
     await connected();
-    expect(permissionRequests).toEqual([['camera', 'microphone'], ['bluetoothConnect']]);
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']);
-    expect(channel.options).toMatchObject({ apiKey: expect.any(String), cluster: 'mt1' });
+    expect(permissionRequests).toEqual([]);
   });
 
-  it('signs the subscription with the token stored when it is asked, not when the shell started', async () => {
+  it('hands the events to the call controller', async () => {
     await connected();
-    await storage.write('jwt', 'newer');
-    answers['/broadcasting/auth'] = { status: 200, json: { auth: 'key:sig' } };
-    expect(await channel.options.authorizer('123.456', 'private-vorla.call.1')).toEqual({ auth: 'key:sig' });
-    const sent = requests.find((r) => r.url.endsWith('/broadcasting/auth'))!;
-    expect(sent.headers).toContainEqual(['Authorization', 'Bearer newer']);
-    expect(sent.body).toBe('socket_id=123.456&channel_name=private-vorla.call.1');
+    const call = { recipientToken: 'tok-b', room: 'call_1_2_3', isVideo: true, zoomId: 5 };
+    channel.emit('App\\Events\\StartZoomEvent', call);
+    expect(find(TwillioController).received).toEqual([{ method: 'callEnter', data: call }]);
   });
 
   it('does not open the channel when the account does not load', async () => {
@@ -249,51 +236,6 @@ describe('Wrapper: the call channel', () => {
     renderShell();
     await screen.findByTestId('error-page');
     expect(channel.calls).toEqual([]);
-  });
-
-  it('hands a start event to callEnter and ignores names differing in case', async () => {
-    await connected();
-    const twillio = find(TwillioController);
-    const call = { recipientToken: 'tok-b', room: 'call_1_2_3', isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 5 };
-    channel.emit('App\\Events\\startZoomEvent', call);
-    channel.emit('app\\events\\startzoomevent', call);
-    channel.emit('AppEventsUserOnlinePresenceEvent', call);
-    expect(twillio.received).toEqual([]);
-    channel.emit('App\\Events\\StartZoomEvent', call);
-    expect(twillio.received).toEqual([{ method: 'callEnter', data: call }]);
-    expect([twillio.roomName, twillio.accessToken, twillio.callType]).toEqual(['call_1_2_3', 'tok-b', 'video']);
-  });
-
-  it('hands an answer event to connectToCall with its own call data, as the caller', async () => {
-    await connected();
-    const twillio = find(TwillioController);
-    twillio.callData = { token: 't', room: 'call_1_2_3', isVideo: false, zoomId: 5 };
-    channel.emit('App\\Events\\AnswerZoomEvent', { anything: 1 });
-    expect(twillio.received).toEqual([{ method: 'connectToCall', data: twillio.callData, isOutCall: true }]);
-  });
-
-  it('ends a running call and closes its page; an end for another call closes nothing', async () => {
-    await connected();
-    const twillio = find(TwillioController);
-    twillio.callStatus = 'running';
-    await act(() => twillio.openCallPage(() => <div data-testid="call-page" />, { room: 'call_1_2_3', zoomId: 5 }));
-    channel.emit('App\\Events\\EndZoomEvent', { zoomId: 6 });
-    expect(screen.getByTestId('call-page')).toBeInTheDocument();
-    channel.emit('App\\Events\\EndZoomEvent', { zoomId: 5 });
-    expect(twillio.received.map((r) => r.method)).toEqual(['endCall', 'endCall']);
-    await waitFor(() => expect(screen.queryByTestId('call-page')).toBeNull());
-    expect(screen.getByTestId('patient-shell')).toBeInTheDocument();
-  });
-
-  it('exits a ringing call on an end event, and never pops an unrelated page', async () => {
-    await connected();
-    const twillio = find(TwillioController);
-    await act(() => nav.push(() => <div data-testid="other-page" />));
-    channel.emit('App\\Events\\EndZoomEvent', { zoomId: 5 });
-    expect(twillio.received.map((r) => r.method)).toEqual(['callExit', 'endCall']);
-    expect(screen.getByTestId('other-page')).toBeInTheDocument();
-    channel.emit('App\\Events\\EndZoomEvent', 'not json');
-    expect(twillio.received).toHaveLength(2);
   });
 
   it('ends connected when a new shell replaces it, and events reach the new one', async () => {
@@ -305,13 +247,14 @@ describe('Wrapper: the call channel', () => {
     expect(find(TwillioController).received).toHaveLength(1);
   });
 
+  const shells = (a: boolean, b: boolean) => (
+    <>
+      {a && <Wrapper key="a" />}
+      {b && <Wrapper key="b" />}
+    </>
+  );
+
   it('leaves the channel open when the old shell goes away after the new one opened it', async () => {
-    const shells = (a: boolean, b: boolean) => (
-      <>
-        {a && <Wrapper key="a" />}
-        {b && <Wrapper key="b" />}
-      </>
-    );
     const { rerender, unmount } = render(shells(true, false));
     await waitFor(() => expect(channel.calls).toContain('connect'));
     rerender(shells(true, true));
@@ -322,11 +265,23 @@ describe('Wrapper: the call channel', () => {
     expect(channel.calls.at(-1)).toBe('disconnect');
   });
 
-  it('closes the channel it opened when it goes away before a new shell opens it', async () => {
-    await connected();
-    serve({ '/auth/me': () => new Promise(() => undefined), '/patients/auth': patientFile });
-    await act(() => nav.replaceAll(() => <Wrapper />));
-    expect(channel.calls.at(-1)).toBe('disconnect');
+  it('keeps the channel with the shown shell when the one it replaced loads its account last', async () => {
+    // The gate's shell asks first and is answered last, after the shell that replaced it.
+    const held: Array<() => void> = [];
+    let hold = true;
+    const me = () => Response.json({ auth: patientUser });
+    answers['/auth/me'] = () => (hold ? new Promise<Response>((r) => held.push(() => r(me()))) : Promise.resolve(me()));
+    const { rerender } = render(shells(true, false));
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    hold = false;
+    rerender(shells(true, true));
+    await waitFor(() => expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']));
+    await act(async () => held.forEach((answer) => answer()));
+    await act(async () => undefined);
+    rerender(shells(false, true));
+    expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']);
+    channel.emit('App\\Events\\StartZoomEvent', { room: 'r' });
+    expect(find(TwillioController).received).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { FutureView, put, type Snapshot } from '../../kit';
-import { platform, type CallChannel, type CallChannelEvent } from '../../platform';
-import { callChannelSettings } from '../../platform/pusher_call_channel';
-import { kLoadingSpinner } from '../../utils/constants';
-import { isMap } from '../../utils/json';
+import { kLoadingSpinner } from './custom_spinner';
+import { LOADING } from '../../utils/messages';
+import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
 import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
@@ -12,8 +12,6 @@ import { TwillioController } from '../../business/controllers/twillio_controller
 import { ChatController } from '../../business/controllers/chat_controller';
 import { NotificationController } from '../../business/controllers/notification_controller';
 import { AuthService } from '../../business/services/auth.service';
-import { channelAuthorizer } from '../../business/services/broadcast_auth';
-import { readAuthUser } from '../../business/services/read_with_status';
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
 import { CustomNavbar } from './custom_navbar';
@@ -42,14 +40,6 @@ export const DOCTOR_TABS = [
 
 const OnBoardingScreen = tab(() => import('../screens/patient/onboarding_screen'), (m) => m.OnBoardingScreen);
 
-export const START_CALL_EVENT = 'App\\Events\\StartZoomEvent';
-export const END_CALL_EVENT = 'App\\Events\\EndZoomEvent';
-export const ANSWER_CALL_EVENT = 'App\\Events\\AnswerZoomEvent';
-
-export function callChannelName(userId: number): string {
-  return `private-vorla.call.${userId}`;
-}
-
 /** The account load was answered with a status that gives no account. */
 class AccountLoadError extends Error {
   constructor(readonly status: number) {
@@ -57,13 +47,6 @@ class AccountLoadError extends Error {
     this.name = 'AccountLoadError';
   }
 }
-
-/**
- * The shell that opened the call channel last. The channel is one per
- * process: a shell closes it at disposal only while it is the one that opened
- * it, so a shell replacing another stays connected.
- */
-let channelOwner: symbol | undefined;
 
 class _WrapperState {
   chatController: ChatController | undefined;
@@ -74,20 +57,22 @@ class _WrapperState {
   readonly twillioController = put(TwillioController);
   readonly patientController = put(PatientController);
   channelUser: User | undefined;
-  readonly callChannel: CallChannel = platform.callChannel;
+  /** This shell's patient-file read has started; until then what an earlier shell read is not shown. */
+  patientFileAsked = false;
+  private channel: CallChannelClaim | undefined;
   private disposed = false;
   private sessionRefused = false;
-  /** This shell's mark on the call channel while it owns it. */
-  private readonly channelMark = Symbol('shell');
 
   constructor() {
     put(NotificationController);
-    // Started with the state, so that the first build already waits for this shell's read
-    // instead of showing what an earlier shell's read found.
-    void this.patientController.getPatientInfo();
+    makeObservable(this, { patientFileAsked: observable, initState: action });
   }
 
+  /** Runs once the shell is shown: nothing here writes state while a view renders. */
   initState(): void {
+    this.channel = claimCallChannel((event) => routeCallEvent(this.twillioController, event));
+    void this.patientController.getPatientInfo();
+    this.patientFileAsked = true;
     this.getUserRole();
     AuthService.getAuthUser().catch(() => undefined);
     void this.firebaseReady.then(() => {
@@ -100,7 +85,7 @@ class _WrapperState {
       (user) => {
         if (!user || this.disposed) return;
         this.channelUser = user;
-        void this.initPusher(user);
+        void this.channel?.open(user);
       },
       () => console.warn('shell: the account could not be loaded'),
     );
@@ -112,11 +97,8 @@ class _WrapperState {
    * a failure (the error page), never an endless loading page.
    */
   async loadAccount(): Promise<User | undefined> {
-    const { status, user } = await readAuthUser();
-    if (user) {
-      this.authController.setUser(user);
-      return user;
-    }
+    const { status, user } = await this.authController.loadAccount();
+    if (user) return user;
     if (status === 401) {
       void this.refuseSession();
       return undefined;
@@ -130,75 +112,16 @@ class _WrapperState {
     await this.authController.logout();
   }
 
-  private async askPermissions(): Promise<void> {
-    // The answers change nothing here: a refusal only means calls cannot show video or sound.
-    await platform.permissions.request(['camera', 'microphone']).catch(() => undefined);
-    await platform.permissions.request(['bluetoothConnect']).catch(() => undefined);
-  }
-
-  /** Opens the user's private call channel. Failures end the opening with a diagnostic line only. */
-  async initPusher(user: User): Promise<void> {
-    await this.askPermissions();
-    if (this.disposed) return;
-    const channel = this.callChannel;
-    channelOwner = this.channelMark;
-    try {
-      await channel.init({
-        ...callChannelSettings(),
-        // Reads the stored token when the channel asks, not when the shell started.
-        authorizer: channelAuthorizer,
-        onEvent: (event) => this.onEvent(event),
-        onError: () => console.warn('call channel: connection error'),
-        onSubscriptionError: () => console.warn('call channel: subscription refused'),
-      });
-      if (channelOwner !== this.channelMark) return;
-      await channel.subscribe(callChannelName(user.id));
-      if (channelOwner !== this.channelMark) return;
-      await channel.connect();
-    } catch {
-      console.warn('call channel: could not be opened');
-    }
-    // Disposed while connecting, and no shell took the channel over: close it.
-    if (this.disposed && channelOwner === undefined) void channel.disconnect().catch(() => undefined);
-  }
-
-  /** Hands the call events to the call controller; names are compared exactly. */
-  onEvent({ eventName, data }: CallChannelEvent): void {
-    const twillio = this.twillioController;
-    if (eventName === START_CALL_EVENT) {
-      twillio.callEnter(data);
-    } else if (eventName === END_CALL_EVENT) {
-      let call: unknown;
-      try {
-        call = JSON.parse(data);
-      } catch {
-        console.warn('call channel: unreadable end of call');
-        return;
-      }
-      if (!isMap(call)) return;
-      if (twillio.callStatus === 'running') {
-        void twillio.endCall(call);
-        twillio.closeCallPage(call);
-      } else {
-        twillio.callExit(call);
-      }
-    } else if (eventName === ANSWER_CALL_EVENT) {
-      void twillio.connectToCall(twillio.callData, { isOutCall: true });
-    }
-  }
-
   dispose(): void {
     this.disposed = true;
-    if (channelOwner !== this.channelMark) return;
-    channelOwner = undefined;
-    void this.callChannel.disconnect().catch(() => undefined);
+    this.channel?.release();
   }
 }
 
 function LoadingPage() {
   return (
     <div className="wrapper-loading" data-testid="wrapper-loading">
-      <p>Chargement</p>
+      <p>{LOADING}</p>
       {kLoadingSpinner}
     </div>
   );
@@ -246,6 +169,7 @@ const TabStack = observer(function TabStack({
 /** The patient's tabs once the patient file is known; before that, onboarding, loading or the error page. */
 const PatientShell = observer(function PatientShell({ state }: { state: _WrapperState }) {
   const patients = state.patientController;
+  if (!state.patientFileAsked) return <LoadingPage />;
   if (patients.currentPatient.name === '') {
     if (patients.needsOnboarding) {
       return (
@@ -270,9 +194,17 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
   );
 });
 
-const ShellBody = observer(function ShellBody({ state, account }: { state: _WrapperState; account: Snapshot<User | undefined> }) {
+const ShellBody = observer(function ShellBody({
+  state,
+  account,
+  reload,
+}: {
+  state: _WrapperState;
+  account: Snapshot<User | undefined>;
+  reload: () => void;
+}) {
   const { user } = state.authController;
-  if (user.name === '') return account.hasError ? <ErrorPage /> : <LoadingPage />;
+  if (user.name === '') return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
   if (user.role === 'medecin') {
     return (
       <TabStack
@@ -289,13 +221,17 @@ const ShellBody = observer(function ShellBody({ state, account }: { state: _Wrap
 /** The home of a logged-in user: the doctor's or the patient's shell, and the call channel. */
 export function Wrapper() {
   const [state] = useState(() => new _WrapperState());
+  // "Rafraîchir" rebuilds the shell, whose build reads the account again.
+  const [, reload] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   return (
     <div className="wrapper-root" data-testid="wrapper">
-      <FutureView read={() => state.loadAccount()}>{(account) => <ShellBody state={state} account={account} />}</FutureView>
+      <FutureView read={() => state.loadAccount()}>
+        {(account) => <ShellBody state={state} account={account} reload={reload} />}
+      </FutureView>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { kLoadingSpinner } from '../../../utils/constants';
+import { showSnackBar } from '../../../kit';
+import { kLoadingSpinner } from '../../widgets/custom_spinner';
 
 export interface AuthFieldProps {
   label?: string;
@@ -100,4 +101,9 @@ export function SubmitButton({ busy, children }: { busy: boolean; children: Reac
       {children}
     </button>
   );
+}
+
+/** A short SnackBar with its text bold and centred, as the account screens show them. */
+export function boldSnackBar(text: string, { duration = 500, backgroundColor }: { duration?: number; backgroundColor?: string } = {}) {
+  showSnackBar(<span className="auth-snack-text">{text}</span>, { duration, backgroundColor });
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost, overlayState } from '../../../kit';
-import { storage } from '../../../utils/constants';
+import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { LoginScreen } from './login_screen';

@@ -5,25 +5,18 @@ import { IonIcon } from '@ionic/react';
 import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { config } from '../../../config';
+import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
-import { AuthService, CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { Wrapper } from '../../widgets/wrapper';
 import { SignUpScreen } from './sign_up_screen';
 import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
-const REQUIRED = '* Ce champ est obligatoire';
 const PHONE_REQUIRED = '* Veuillez saisir votre numéro de téléphone';
-const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
-const RESET_FALLBACK = 'Une erreur inattendue est survenue!';
 export const LOGIN_ERROR_COLOR = '#f44336';
 
 type ResetStep = 'initial' | 'success' | 'error';
-
-function textUnder(answer: unknown, key: string): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[key] : undefined;
-}
 
 /** The typed texts and flags of the login screen and its reset sheet. */
 class _LoginScreenState {
@@ -57,8 +50,8 @@ class _LoginScreenState {
 
   validateLogin(): boolean {
     const errors = {
-      identifier: this.identifier === '' ? REQUIRED : undefined,
-      password: this.password === '' ? REQUIRED : undefined,
+      identifier: this.identifier === '' ? FIELD_REQUIRED : undefined,
+      password: this.password === '' ? FIELD_REQUIRED : undefined,
     };
     this.set('loginErrors', errors);
     return !errors.identifier && !errors.password;
@@ -67,7 +60,6 @@ class _LoginScreenState {
   async handleLogin() {
     if (this.isLoggingIn || !this.validateLogin()) return;
     const auth = this.authController;
-    auth.setHasLoginError(false);
     this.set('isLoggingIn', true);
     try {
       await auth.login({ username: this.identifier, password: this.password });
@@ -94,30 +86,12 @@ class _LoginScreenState {
 
   async sendConfirmationMessage() {
     const auth = this.authController;
-    auth.setResetMessages({ success: '', error: '' });
     const error = this.resetPhone === '' ? PHONE_REQUIRED : undefined;
     this.set('resetError', error);
     if (error || auth.isLoading) return;
-    auth.setLoading(true);
-    let answer: unknown;
-    try {
-      answer = await AuthService.resetPassword({ phone: this.resetPhone });
-    } catch {
-      // No answer at all: say so rather than leave the form as if nothing happened.
-      auth.setResetMessages({ error: CONNECTION_ERROR_TEXT });
-      this.set('resetStep', 'error');
-      return;
-    } finally {
-      auth.setLoading(false);
-    }
-    const refused = textUnder(answer, 'error');
-    if (refused !== null && refused !== undefined) {
-      auth.setResetMessages({ error: typeof refused === 'string' ? refused : '' });
-      this.set('resetStep', 'error');
-    } else if (textUnder(answer, 'success') !== null && textUnder(answer, 'success') !== undefined) {
-      auth.setResetMessages({ success: RESET_SUCCESS });
-      this.set('resetStep', 'success');
-    }
+    const outcome = await auth.resetPassword(this.resetPhone);
+    // An answer with neither a success nor an error leaves the form as it is.
+    if (outcome) this.set('resetStep', outcome);
   }
 }
 
@@ -164,7 +138,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
     return sheet(
       <AuthResult
         success
-        title="Félicitations!"
+        title={RESULT_SUCCESS_TITLE}
         text={auth.resetSuccessMessage}
         button="Se connecter"
         onPress={() => {
@@ -177,8 +151,8 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
   return sheet(
     <AuthResult
       success={false}
-      title="Ooops!"
-      text={auth.resetErrorMessage || RESET_FALLBACK}
+      title={RESULT_FAILURE_TITLE}
+      text={auth.resetErrorMessage || UNEXPECTED_ERROR_SHEET}
       button="Quitter"
       onPress={() => {
         state.set('resetPhone', '');
@@ -190,7 +164,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
 
 /** Both roles log in here with an e-mail address or a phone number. */
 export const LoginScreen = observer(function LoginScreen() {
-  const [state] = useState(() => new _LoginScreenState(put(new AuthController())));
+  const [state] = useState(() => new _LoginScreenState(put(AuthController)));
   return (
     <div className="auth-page" data-testid="login-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
       <div className="auth-page-body">

@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost, overlayState, put } from '../../../kit';
-import { storage } from '../../../utils/constants';
+import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
@@ -187,14 +187,15 @@ describe('sign-up sheet', () => {
     expect(bodiesTo(requests, '/auth/register')).toHaveLength(1);
   });
 
-  it('shows the app own registration texts, phone first, and keeps a text for a later refusal without one', async () => {
+  it('shows the app own registration texts, phone first, and a refusal for another reason never keeps an earlier text', async () => {
     backEnd({
       '/auth/otp': [{ status: 200, json: {} }],
       '/auth/otp/verify': [{ status: 200, json: { message: 'ok' } }],
       '/auth/register': [
         { status: 422, json: { errors: { password: ['court'], telephone: ['pris'] } } },
-        { status: 422, json: { errors: { name: ['requis'] } } },
         { status: 422, json: { errors: { password: ['court'] } } },
+        { status: 422, json: { errors: { name: ['requis'] } } },
+        { status: 500, json: { message: 'Server Error' } },
       ],
     });
     const user = renderSignUp();
@@ -213,8 +214,25 @@ describe('sign-up sheet', () => {
     await user.click(screen.getByRole('button', { name: 'VÉRIFIER' }));
     expect(await screen.findByText('Ce numéro de téléphone est déjà utilisé')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: "J'ai compris" }));
-    expect(await register()).toBe('Ce numéro de téléphone est déjà utilisé');
     expect(await register()).toBe('Le mot de passe doit contenir au minimum 8 caractères');
+    expect(await register()).toBe("Une erreur inattendue s'est produite.");
+    expect(await register()).toBe("Une erreur inattendue s'est produite.");
+  });
+
+  it('a refused code request without a phone text of its own shows the fallback, not an earlier text', async () => {
+    backEnd({
+      '/auth/otp': [
+        { status: 422, json: { errors: { telephone: ['Numéro invalide.'] } } },
+        { status: 429, json: { message: 'Too Many Attempts.' } },
+      ],
+    });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    expect(await screen.findByText('Numéro invalide.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: "J'ai compris" }));
+    await user.click(screen.getByRole('button', { name: "Je m'inscris" }));
+    expect(await screen.findByText('Une erreur inattendue est survenue!')).toBeInTheDocument();
   });
 
   it('a registration without network ends on the error step, not on the spinner', async () => {
@@ -230,6 +248,15 @@ describe('sign-up sheet', () => {
     await user.click(screen.getByRole('button', { name: 'VÉRIFIER' }));
     expect(await screen.findByText(CONNECTION_ERROR_TEXT)).toBeInTheDocument();
     expect(step()).toBe('error');
+  });
+
+  it('separates "Vous n\'avez pas reçu de code?" from "Renvoyer" by a space', async () => {
+    backEnd({ '/auth/otp': [{ status: 200, json: {} }] });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    const resend = await screen.findByRole('button', { name: 'Renvoyer' });
+    expect(resend.parentElement!.textContent).toBe("Vous n'avez pas reçu de code? Renvoyer");
   });
 
   it('"Renvoyer" asks for a new code, says so for 500 ms and stays on the code step', async () => {
@@ -254,5 +281,90 @@ describe('sign-up sheet', () => {
     await user.click(screen.getByRole('button', { name: 'Continuer' }));
     expect(step()).toBe('passwordVerification');
     expect(screen.getByLabelText('Confirmez le mot de passe')).toHaveValue('secret123');
+  });
+});
+
+describe('the password in the pending sign-up', () => {
+  const stored = async () => JSON.parse((await storage.read('registerInfo'))!) as Record<string, unknown>;
+  const WITHOUT_PASSWORD = { name: 'Koné  Awa ', telephone: '0709090909', email: '', password: null };
+
+  async function atCodeStep(routes: Record<string, Answer[]>) {
+    backEnd({ '/auth/otp': [{ status: 200, json: {} }], ...routes });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    await screen.findByLabelText('Code OTP');
+    expect((await stored()).password).toBe('secret123');
+    return user;
+  }
+
+  async function check(user: ReturnType<typeof userEvent.setup>) {
+    await user.type(screen.getByLabelText('Code OTP'), '123456');
+    await user.click(screen.getByRole('button', { name: 'VÉRIFIER' }));
+  }
+
+  it('leaves when the code is refused', async () => {
+    const user = await atCodeStep({ '/auth/otp/verify': [{ status: 400, json: { error: 'Le code OTP est invalide.' } }] });
+    await check(user);
+    await screen.findByText('Le code OTP est invalide.');
+    expect(await stored()).toEqual(WITHOUT_PASSWORD);
+  });
+
+  it.each([
+    ['refused', { status: 422, json: { errors: { telephone: ['pris'] } } }],
+    ['without an answer', networkDown],
+  ] as const)('leaves when the registration is %s', async (_c, answer) => {
+    const user = await atCodeStep({ '/auth/otp/verify': [{ status: 200, json: { message: 'ok' } }], '/auth/register': [answer] });
+    await check(user);
+    await screen.findByRole('button', { name: "J'ai compris" });
+    expect(await stored()).toEqual(WITHOUT_PASSWORD);
+  });
+
+  it('leaves when the code request is refused', async () => {
+    backEnd({ '/auth/otp': [{ status: 422, json: { errors: { telephone: ['pris'] } } }] });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    await screen.findByRole('button', { name: "J'ai compris" });
+    expect(await stored()).toEqual(WITHOUT_PASSWORD);
+  });
+
+  it('leaves when the sheet is closed, and a new code request brings it back', async () => {
+    const user = await atCodeStep({});
+    await user.click(screen.getByTestId('overlay-backdrop'));
+    await waitFor(async () => expect(await stored()).toEqual(WITHOUT_PASSWORD));
+    await user.click(screen.getByRole('button', { name: 'Continuer' }));
+    await user.click(screen.getByRole('button', { name: "Je m'inscris" }));
+    await screen.findByLabelText('Code OTP');
+    expect((await stored()).password).toBe('secret123');
+  });
+
+  it('leaves when the sheet is closed while the code is being requested', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    backEnd({ '/auth/otp': [() => new Promise<Response>((r) => (answer = r))] });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    await user.click(screen.getByTestId('overlay-backdrop'));
+    answer(Response.json({ message: 'envoyé' }));
+    await waitFor(async () => expect(await stored()).toEqual(WITHOUT_PASSWORD));
+  });
+
+  it('closing the sheet during the code check leads to no registration', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const requests = backEnd({
+      '/auth/otp': [{ status: 200, json: {} }],
+      '/auth/otp/verify': [() => new Promise<Response>((r) => (answer = r))],
+      '/auth/register': [{ status: 201, json: { user: NEW_USER } }],
+    });
+    const user = renderSignUp();
+    await toPasswordStep(user);
+    await choosePassword(user);
+    await check(user);
+    await user.click(screen.getByTestId('overlay-backdrop'));
+    answer(Response.json({ message: 'vérifié' }));
+    await waitFor(async () => expect(await stored()).toEqual(WITHOUT_PASSWORD));
+    await act(async () => undefined);
+    expect(bodiesTo(requests, '/auth/register')).toHaveLength(0);
   });
 });

@@ -11,47 +11,19 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
-import { kLoadingSpinner, storage } from '../../../utils/constants';
-import { isMap } from '../../../utils/json';
+import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
-import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../../../business/services/auth.service';
-import { registerDataFromJson, registerDataToJson, type RegisterData } from '../../../business/models/register_data.model';
-import type { HttpResponse } from '../../../business/services/api';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import { LoginScreen, LOGIN_ERROR_COLOR } from './login_screen';
-import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, boldSnackBar, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { SignUpSheetState } from './sign_up_sheet_state';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
-const REQUIRED = '* Ce champ est obligatoire';
-const FALLBACK = 'Une erreur inattendue est survenue!';
 const TERMS_REFUSED = 'Veuillez accepter les conditions pour continuer.';
-const CODE_RESENT = 'Le code OTP a été renvoyé sur votre numéro de téléphone.';
-const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé';
-const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au minimum 8 caractères';
-
-export type SignUpStep = 'passwordVerification' | 'otpVerification' | 'loading' | 'success' | 'otpError' | 'error';
-
-function has(answer: unknown, key: string): boolean {
-  return isMap(answer) && answer[key] !== null && answer[key] !== undefined;
-}
-
-function boldSnack(text: string, backgroundColor?: string) {
-  showSnackBar(<span className="auth-snack-text">{text}</span>, { duration: 500, backgroundColor });
-}
-
-/** The pending sign-up kept in the secure store, or nothing when there is none. */
-async function readRegisterInfo(): Promise<RegisterData | undefined> {
-  const text = await storage.read('registerInfo');
-  if (text === null || text === '') return undefined;
-  try {
-    return registerDataFromJson(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The form of the screen; the passwords live here so that they survive the sheet. */
 class _SignUpScreenState {
@@ -89,7 +61,7 @@ class _SignUpScreenState {
   }
 
   validateForm(): boolean {
-    const req = (v: string) => (v === '' ? REQUIRED : undefined);
+    const req = (v: string) => (v === '' ? FIELD_REQUIRED : undefined);
     const errors = { lastName: req(this.lastName), firstNames: req(this.firstNames), telephone: req(this.telephone) };
     this.set('formErrors', errors);
     return !errors.lastName && !errors.firstNames && !errors.telephone;
@@ -100,7 +72,7 @@ class _SignUpScreenState {
     unfocusOutsideFields(document.body);
     if (!this.checkbox.isChecked) {
       this.set('termsRefused', true);
-      boldSnack(TERMS_REFUSED, LOGIN_ERROR_COLOR);
+      boldSnackBar(TERMS_REFUSED, { backgroundColor: LOGIN_ERROR_COLOR });
       return;
     }
     const sheet = new SignUpSheetState(this, {
@@ -108,157 +80,12 @@ class _SignUpScreenState {
       telephone: this.telephone,
       email: '',
     });
-    void showBottomSheet(() => <SignUpSheet sheet={sheet} />, { className: 'auth-sheet signup-sheet' });
+    void showBottomSheet(() => <SignUpSheet sheet={sheet} screen={this} />, { className: 'auth-sheet signup-sheet' }).then(() => sheet.close());
   }
 }
 
-/** One opened sheet: dropped with it, so a new opening starts at the password step. */
-export class SignUpSheetState {
-  step: SignUpStep = 'passwordVerification';
-  isRequesting = false;
-  isChecking = false;
-  hasMismatch = false;
-  mismatchText = '';
-  refusalText = '';
-  codeRefusalText = '';
-  code = '';
-  passwordErrors: { password?: string; confirmation?: string } = {};
-
-  constructor(
-    readonly screen: _SignUpScreenState,
-    readonly data: { name: string; telephone: string; email: string },
-  ) {
-    makeObservable(this, {
-      step: observable,
-      isRequesting: observable,
-      isChecking: observable,
-      hasMismatch: observable,
-      mismatchText: observable,
-      refusalText: observable,
-      codeRefusalText: observable,
-      code: observable,
-      passwordErrors: observableRef,
-      set: action,
-    });
-  }
-
-  set<K extends keyof this>(key: K, value: this[K]) {
-    this[key] = value;
-  }
-
-  private withPassword(): FieldMap {
-    return { ...this.data, password: this.screen.password };
-  }
-
-  /** "Je m'inscris": checks the passwords and asks for a code. */
-  async requestCode() {
-    if (this.isRequesting) return;
-    this.set('hasMismatch', false);
-    this.set('mismatchText', '');
-    const { password, confirmation } = this.screen;
-    const errors = {
-      password: password === '' ? '* Veuillez saisir un mot de passe' : undefined,
-      confirmation: confirmation === '' ? '* Veuillez saisir de nouveau le mot de passe' : undefined,
-    };
-    this.set('passwordErrors', errors);
-    if (errors.password || errors.confirmation) return;
-    if (confirmation !== password) {
-      this.set('hasMismatch', true);
-      this.set('mismatchText', 'Les mots de passe ne correspondent pas');
-      return;
-    }
-    this.set('isRequesting', true);
-    let res: HttpResponse;
-    try {
-      res = await AuthService.generateOtp(this.withPassword());
-    } catch {
-      this.set('refusalText', CONNECTION_ERROR_TEXT);
-      this.set('step', 'error');
-      return;
-    } finally {
-      this.set('isRequesting', false);
-    }
-    if (res.status === 200) {
-      this.set('step', 'otpVerification');
-      return;
-    }
-    const first = isMap(res.data) && isMap(res.data.errors) ? res.data.errors.telephone : undefined;
-    if (Array.isArray(first) && typeof first[0] === 'string') this.set('refusalText', first[0]);
-    this.set('step', 'error');
-  }
-
-  /** "Renvoyer": a new code (and a fresh pending sign-up); the step stays. */
-  async resendCode() {
-    try {
-      await AuthService.generateOtp(this.withPassword());
-    } catch {
-      showSnackBar(CONNECTION_ERROR_TEXT);
-      return;
-    }
-    boldSnack(CODE_RESENT);
-  }
-
-  /** "VÉRIFIER": checks the code, then registers. */
-  async checkCode() {
-    if (this.code === '' || this.isChecking) return;
-    this.set('isChecking', true);
-    let answer: unknown;
-    try {
-      const info = await readRegisterInfo();
-      if (!info || !info.name) return;
-      answer = await AuthService.verifyOtp({ otp_code: this.code, mobile_no: info.telephone ?? null });
-    } catch {
-      showSnackBar(CONNECTION_ERROR_TEXT);
-      return;
-    } finally {
-      this.set('isChecking', false);
-    }
-    // Only a plain "message" is an acceptance: a refusal may carry one beside its error.
-    if (has(answer, 'message') && !has(answer, 'error') && !has(answer, 'errors')) {
-      this.set('step', 'loading');
-      await this.register();
-      return;
-    }
-    const refused = isMap(answer) ? answer.error : undefined;
-    this.set('codeRefusalText', typeof refused === 'string' ? refused : '');
-    this.set('step', 'otpError');
-  }
-
-  async register() {
-    const info = await readRegisterInfo();
-    if (!info) {
-      this.set('step', 'error');
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = await AuthService.httpRegister(info);
-    } catch {
-      this.set('refusalText', CONNECTION_ERROR_TEXT);
-      this.set('step', 'error');
-      return;
-    }
-    if (has(answer, 'user')) {
-      // The account exists: the password has no business staying on the phone.
-      await storage.write('registerInfo', registerDataToJson({ ...info, password: undefined })).catch(() => undefined);
-      this.set('step', 'success');
-      return;
-    }
-    const errors = isMap(answer) && isMap(answer.errors) ? answer.errors : {};
-    if ('telephone' in errors) this.set('refusalText', PHONE_TAKEN);
-    else if ('password' in errors) this.set('refusalText', PASSWORD_TOO_SHORT);
-    this.set('step', 'error');
-  }
-
-  backToPassword({ clearCode }: { clearCode: boolean }) {
-    if (clearCode) this.set('code', '');
-    this.set('step', 'passwordVerification');
-  }
-}
-
-const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpSheetState }) {
+const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: SignUpSheetState; screen: _SignUpScreenState }) {
   const overlay = useOverlay();
-  const screen = sheet.screen;
   const body = (content: ReactNode) => (
     <div className="auth-sheet-body" data-testid="signup-sheet" data-step={sheet.step}>
       {content}
@@ -336,7 +163,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
             VÉRIFIER
           </button>
           <p className="signup-row">
-            Vous n&apos;avez pas reçu de code?
+            Vous n&apos;avez pas reçu de code?{' '}
             <button type="button" className="auth-link auth-primary-text" onClick={() => void sheet.resendCode()}>
               Renvoyer
             </button>
@@ -346,7 +173,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
     case 'loading':
       return body(
         <div className="signup-loading">
-          <p className="auth-result-text">Chargement</p>
+          <p className="auth-result-text">{LOADING}</p>
           {kLoadingSpinner}
           <p className="auth-result-text">Veuillez patienter...</p>
         </div>,
@@ -355,7 +182,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       return body(
         <AuthResult
           success
-          title="Félicitations!"
+          title={RESULT_SUCCESS_TITLE}
           text="Votre compte a été créé avec succès!"
           button="Se connecter"
           onPress={() => {
@@ -368,8 +195,8 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       return body(
         <AuthResult
           success={false}
-          title="Ooops!"
-          text={sheet.codeRefusalText || FALLBACK}
+          title={RESULT_FAILURE_TITLE}
+          text={sheet.codeRefusalText || UNEXPECTED_ERROR_SHEET}
           button="Renvoyer le code"
           onPress={() => sheet.backToPassword({ clearCode: true })}
         />,
@@ -378,8 +205,8 @@ const SignUpSheet = observer(function SignUpSheet({ sheet }: { sheet: SignUpShee
       return body(
         <AuthResult
           success={false}
-          title="Ooops!"
-          text={sheet.refusalText || FALLBACK}
+          title={RESULT_FAILURE_TITLE}
+          text={sheet.refusalText || UNEXPECTED_ERROR_SHEET}
           redText={false}
           button="J'ai compris"
           onPress={() => sheet.backToPassword({ clearCode: false })}

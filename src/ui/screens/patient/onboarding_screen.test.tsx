@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { find, MemoryNav, OverlayHost, overlayState } from '../../../kit';
 import { platform, type ImageSource } from '../../../platform';
-import { storage } from '../../../utils/constants';
+import { storage } from '../../../utils/secure_storage';
 import { networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { PatientController } from '../../../business/controllers/patient.controller';
-import { OnBoardingScreen, refusalOf } from './onboarding_screen';
+import { Wrapper } from '../../widgets/wrapper';
+import { OnBoardingScreen } from './onboarding_screen';
 
 const user = { id: 7, name: 'Awa Traoré', telephone: '0505050505', role: 'patient', actif: 1 };
 
@@ -81,10 +82,14 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByRole('radio', { name: 'Masculin' })).toBeChecked();
   });
 
-  it('shows the error page with a disabled refresh when the account cannot load', async () => {
+  it('shows the error page when the account cannot load; "Rafraîchir" loads it again', async () => {
     serve({ '/auth/me': networkDown });
     renderScreen();
-    expect(await screen.findByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+    const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
+    expect(refresh).toBeEnabled();
+    answers['/auth/me'] = { status: 200, json: { auth: user } };
+    fireEvent.click(refresh);
+    expect(await screen.findByTestId('onboarding-welcome')).toHaveTextContent('Awa Traoré');
   });
 
   it('lists the nine blood groups in order', async () => {
@@ -213,6 +218,69 @@ describe('OnBoardingScreen', () => {
     expect(picks).toEqual([]);
   });
 
+  it('sends the chosen picture to the account with its own values, then restarts the shell', async () => {
+    const account = { ...user, email: null, genre: null, dateN: null, photos: null };
+    serve({
+      '/auth/me': { status: 200, json: { auth: account } },
+      'POST /patients/new': { status: 201, json: { patient: { id: 9, name: user.name, nomUrgence: null } } },
+      'POST /update': { status: 200, json: { user: { ...account, photos: 'uploads/profile-1.png' }, patient: { id: 9, name: user.name } } },
+    });
+    await openForm();
+    chooseBloodGroup('B+');
+    fireEvent.change(screen.getByLabelText('Ville de résidence'), { target: { value: 'Bouaké' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
+    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }));
+    await screen.findByRole('button', { name: 'Changer de photo' });
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    const update = requests.filter((r) => r.url.endsWith('/api/update'));
+    expect(update).toHaveLength(1);
+    expect(requests.indexOf(update[0])).toBeGreaterThan(requests.indexOf(saves()[0]));
+    expect(update[0].headers).toContainEqual(['Authorization', 'Bearer tok']);
+    expect(JSON.parse(update[0].body!)).toEqual({
+      name: 'Awa Traoré',
+      email: null,
+      phone: '0505050505',
+      localite: 'Bouaké',
+      gender: 'Masculin',
+      birthdate: null,
+      groupeSanguin: 'B+',
+      allergie: '',
+      maladieHereditaire: '',
+      nomUrgence: null,
+      numerourgence: null,
+      photo: 'AAAA',
+    });
+    expect(JSON.parse((await storage.read('user'))!)).toMatchObject({ id: 7, photos: 'uploads/profile-1.png' });
+  });
+
+  it('sends no profile update without a picture', async () => {
+    await openForm();
+    chooseBloodGroup('B+');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
+    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Supprimer la photo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    expect(requests.filter((r) => r.url.endsWith('/api/update'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { status: 422, json: { message: 'invalide', errors: { email: ['requis'] } } }],
+    ['no answer', networkDown],
+  ] as const)('says so when the picture cannot be saved after %s, and still opens the shell with the saved file', async (_c, failure) => {
+    answers['POST /update'] = failure;
+    await openForm();
+    chooseBloodGroup('B+');
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
+    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Prendre une photo' }));
+    await screen.findByRole('button', { name: 'Changer de photo' });
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    expect(snack()).toHaveTextContent("L'enregistrement de la photo a échoué");
+    expect(saves()).toHaveLength(1);
+  });
+
   it('leads a new shell to the tabs once the file is saved', async () => {
     await openForm();
     answers['/patients/auth'] = { status: 200, json: { patient: { id: 9, name: user.name } } };
@@ -223,16 +291,22 @@ describe('OnBoardingScreen', () => {
   });
 });
 
-describe('refusalOf', () => {
-  it.each([
-    [{ patient: {} }, undefined],
-    [null, undefined],
-    ['', undefined],
-    [{ error: 'Refusé' }, 'Refusé'],
-    [{ error: { code: 1 } }, "Une erreur inattendue s'est produite."],
-    [{ errors: { groupeSanguin: ['Veuillez choisir un groupe sanguin.'] } }, 'Veuillez choisir un groupe sanguin.'],
-    [{ errors: null, message: 'Invalide' }, 'Invalide'],
-  ])('%j gives %j', (answer, text) => {
-    expect(refusalOf(answer)).toBe(text);
+describe('OnBoardingScreen inside the shell', () => {
+  it('restarts the shell after the save without writing state while a view renders', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers['/patients/auth'] = { status: 404, json: { message: 'x' } };
+    render(
+      <>
+        <MemoryNav root={() => <Wrapper />} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'CONTINUER' }));
+    answers['/patients/auth'] = { status: 200, json: { patient: { id: 9, name: user.name } } };
+    chooseBloodGroup('O-');
+    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+    expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, camera, chevronDown, close, image, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
 import { FutureView, nav, put, showBottomSheet, showSnackBar, useOverlay, type Snapshot } from '../../../kit';
 import { platform, type ImageSource, type PickedImage } from '../../../platform';
-import { kLoadingSpinner } from '../../../utils/constants';
-import { isMap } from '../../../utils/json';
+import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { LOADING, UNEXPECTED_ERROR } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientService } from '../../../business/services/patient.service';
 import { HttpError } from '../../../business/services/api';
+import { refusalText, valueUnder } from '../../../business/services/answers';
 import type { User } from '../../../business/models/user.model';
 import { ErrorPage } from '../../widgets/error_page';
 import { Wrapper } from '../../widgets/wrapper';
@@ -25,16 +26,7 @@ export type Gender = 'Masculin' | 'Féminin';
 
 const RED = '#f44336';
 const NO_BLOOD_GROUP = 'Veuillez renseigner au moins votre groupe sanguin!';
-const UNEXPECTED = "Une erreur inattendue s'est produite.";
-
-/** The back end's refusal text, or undefined when the answer carries neither `error` nor `errors`. */
-export function refusalOf(answer: unknown): string | undefined {
-  if (!isMap(answer) || (!('error' in answer) && !('errors' in answer))) return undefined;
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  if (typeof answer.message === 'string' && answer.message !== '') return answer.message;
-  const first = isMap(answer.errors) ? Object.values(answer.errors).flat()[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : UNEXPECTED;
-}
+const PHOTO_FAILED = "L'enregistrement de la photo a échoué";
 
 function redSnackBar(text: string) {
   showSnackBar(<span className="auth-snack-text">{text}</span>, { duration: 500, backgroundColor: RED, color: '#fff' });
@@ -45,7 +37,7 @@ class _OnBoardingScreenState {
   step: 'initial' | 'newPatientForm' = 'initial';
   bloodGroup: string | undefined = undefined;
   gender: Gender = 'Masculin';
-  /** The picture picked in the photo row; the first file does not carry it. */
+  /** The picture picked in the photo row; it becomes the account's picture once the file is saved. */
   photo: PickedImage | undefined = undefined;
   allergie = '';
   maladieHereditaire = '';
@@ -78,7 +70,7 @@ class _OnBoardingScreenState {
       const picked = await platform.imagePicker.pick(source, 150, 150);
       if (picked) this.set('photo', picked);
     } catch {
-      showSnackBar("L'enregistrement de la photo a échoué");
+      showSnackBar(PHOTO_FAILED);
     }
   }
 
@@ -106,17 +98,50 @@ class _OnBoardingScreenState {
     } catch (e) {
       // The form stays as it was, ready to be sent again; without any answer nothing is shown.
       this.set('isSaving', false);
-      if (e instanceof HttpError) redSnackBar(UNEXPECTED);
+      if (e instanceof HttpError) redSnackBar(UNEXPECTED_ERROR);
       return;
     }
-    const refusal = refusalOf(answer);
-    if (refusal === undefined) {
-      // The new shell reads the file just made and shows the tabs.
-      await nav.replaceAll(() => <Wrapper />);
+    const refusal = refusalText(answer);
+    if (refusal !== undefined) {
+      this.set('isSaving', false);
+      redSnackBar(refusal);
       return;
     }
-    this.set('isSaving', false);
-    redSnackBar(refusal);
+    if (this.photo) await this.savePhoto(this.photo, valueUnder(answer, 'patient'));
+    // The new shell reads the file just made and shows the tabs.
+    await nav.replaceAll(() => <Wrapper />);
+  }
+
+  /**
+   * The first file has no picture: the picked one goes where the account's
+   * picture is kept, the profile update. That update writes every field it
+   * is given, so it gets the account's own values and the file just saved,
+   * and only the picture changes. A failure is told; the file stays saved.
+   */
+  private async savePhoto(photo: PickedImage, file: unknown) {
+    const auth = this.authController;
+    const { user } = auth;
+    const orNull = (v: unknown) => (v === undefined ? null : v);
+    try {
+      const saved = await auth.updateProfile({
+        name: user.name,
+        email: orNull(user.email),
+        phone: orNull(user.telephone),
+        localite: this.localite,
+        gender: this.gender,
+        birthdate: orNull(user.dateN),
+        groupeSanguin: this.bloodGroup,
+        allergie: this.allergie,
+        maladieHereditaire: this.maladieHereditaire,
+        nomUrgence: orNull(valueUnder(file, 'nomUrgence')),
+        numerourgence: orNull(valueUnder(file, 'numeroUrgence')),
+        photo: photo.base64,
+      });
+      if (!saved) throw new Error('no answer body');
+      await auth.storeAuthUser(saved.user).catch(() => console.warn('onboarding: the account could not be stored'));
+    } catch {
+      showSnackBar(PHOTO_FAILED);
+    }
   }
 }
 
@@ -293,16 +318,18 @@ function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: str
 const OnBoardingBody = observer(function OnBoardingBody({
   state,
   account,
+  reload,
 }: {
   state: _OnBoardingScreenState;
   account: Snapshot<User | undefined>;
+  reload: () => void;
 }) {
   const { user } = state.authController;
   if (user.name === '') {
-    if (account.hasError) return <ErrorPage />;
+    if (account.hasError && !account.waiting) return <ErrorPage onRefresh={reload} />;
     return (
       <div className="onboarding-loading">
-        <p>Chargement...</p>
+        <p>{LOADING}...</p>
         {kLoadingSpinner}
       </div>
     );
@@ -314,10 +341,12 @@ const OnBoardingBody = observer(function OnBoardingBody({
 /** Collects a new patient's first patient file, then restarts the shell. */
 export function OnBoardingScreen() {
   const [state] = useState(() => new _OnBoardingScreenState(put(AuthController)));
+  // "Rafraîchir" rebuilds the screen, whose build loads the account again.
+  const [, reload] = useReducer((n: number) => n + 1, 0);
   return (
     <div className="onboarding-root" data-testid="onboarding-screen">
       <FutureView read={() => state.authController.getAuthUser()}>
-        {(account) => <OnBoardingBody state={state} account={account} />}
+        {(account) => <OnBoardingBody state={state} account={account} reload={reload} />}
       </FutureView>
     </div>
   );
