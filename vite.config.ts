@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './scripts/csp';
+import { contentSecurityPolicy } from './scripts/csp.js';
 
 // @ionic/react, @ionic/core and ionicons declare no sideEffects, so nothing of them
 // would be tree-shaken; their modules are pure, their CSS is not.
