@@ -39,7 +39,7 @@ it('prints the code and the reset password only, whatever the account road', asy
   const registered = await send('/api/auth/register', { name: 'Awa Koné', telephone: phone, email: '', password });
   const { access_token: token } = await send('/api/auth/login', { username: phone, password });
   await send('/api/password/change', { old: password, new: 'encore-secret' }, token);
-  const { access_token: sampleToken } = await send('/api/auth/login', PATIENT);
+  const { access_token: sampleToken } = await send('/api/auth/login', { ...PATIENT });
   const signature = await server.app.inject({
     method: 'POST',
     url: '/api/broadcasting/auth',

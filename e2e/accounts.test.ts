@@ -131,7 +131,9 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
   await expect(sheet(page)).toHaveAttribute('data-step', 'otpVerification');
   await page.screenshot({ path: `${SHOTS}/signup-otp.png` });
   const first = await otpFor(page.request, phone);
-  await sheet(page).getByLabel('Code OTP').fill(secret(first === '000000' ? '111111' : '000000', 'one-time code'));
+  await sheet(page)
+    .getByLabel('Code OTP')
+    .fill(secret(first === '000000' ? '111111' : '000000', 'one-time code'));
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
   await expect(sheet(page)).toHaveAttribute('data-step', 'otpError');
   await expect(sheet(page).getByText('Le code OTP est invalide.')).toBeVisible();
@@ -150,7 +152,9 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
     await held;
     await route.continue();
   });
-  await sheet(page).getByLabel('Code OTP').fill(await otpFor(page.request, phone));
+  await sheet(page)
+    .getByLabel('Code OTP')
+    .fill(await otpFor(page.request, phone));
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
   await expect(sheet(page)).toHaveAttribute('data-step', 'loading');
   await expect(sheet(page).getByText('Veuillez patienter...')).toBeVisible();

@@ -65,6 +65,8 @@ test('the build runs under its policy: no inline script, no picture from elsewhe
     return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
   });
   expect(ran).toBe(false);
-  await expect.poll(async () => (await guard.problems()).join('\n')).toMatch(/script-src-elem refused inline[\s\S]*img-src refused https:\/\/pictures\.example\.org/);
+  await expect
+    .poll(async () => (await guard.problems()).join('\n'))
+    .toMatch(/script-src-elem refused inline[\s\S]*img-src refused https:\/\/pictures\.example\.org/);
   guard.forget();
 });

@@ -2,16 +2,7 @@
 // back end, condition waits, and the `test` every file imports, which fails a test whose page
 // printed a secret to its console or broke the Content-Security-Policy.
 import { readFileSync } from 'node:fs';
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Page,
-  type Response,
-} from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Response } from '@playwright/test';
 import { E2E_API } from './env';
 
 export { expect };
@@ -130,7 +121,14 @@ class ConsoleGuard {
   private record(page: Page, message: ConsoleMessage) {
     const where = `${page.url()} (console.${message.type()})`;
     // The text shows an object as a preview at best; its values are read too.
-    const values = Promise.all(message.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v) ?? '', () => '')));
+    const values = Promise.all(
+      message.args().map((a) =>
+        a.jsonValue().then(
+          (v) => JSON.stringify(v) ?? '',
+          () => '',
+        ),
+      ),
+    );
     this.track(
       values.then(
         (parts) => this.lines.push({ where, text: `${message.text()}\n${parts.join(' ')}` }),
@@ -152,7 +150,13 @@ class ConsoleGuard {
     const found = [...this.violations.map((v) => `Content-Security-Policy: ${v}`)];
     for (const { where, text } of this.lines) {
       const { kinds, shown } = secretsIn(text);
-      for (const kind of new Set(kinds)) found.push(`a ${kind} in ${where}: ${shown.trim().replace(/\s*\n\s*/g, ' | ').slice(0, 300)}`);
+      for (const kind of new Set(kinds))
+        found.push(
+          `a ${kind} in ${where}: ${shown
+            .trim()
+            .replace(/\s*\n\s*/g, ' | ')
+            .slice(0, 300)}`,
+        );
     }
     return [...new Set(found)];
   }

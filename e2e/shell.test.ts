@@ -108,7 +108,12 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 
   // One file, with what was typed.
   const file = await request.get(`${E2E_API}/patients/auth`, { headers: { Authorization: `Bearer ${account.token}` } });
-  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({ name: 'Awa Traoré', groupeSanguin: 'AB+', localite: 'Yamoussoukro', genre: 'Féminin' });
+  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({
+    name: 'Awa Traoré',
+    groupeSanguin: 'AB+',
+    localite: 'Yamoussoukro',
+    genre: 'Féminin',
+  });
   const again = await request.post(`${E2E_API}/patients/new`, {
     headers: { Authorization: `Bearer ${account.token}` },
     form: { user_id: account.id, name: 'Awa Traoré', groupeSanguin: 'O+' },
