@@ -7,7 +7,7 @@ import { E2E_API } from './env';
 
 export { expect };
 export { E2E_API };
-export type { Page };
+export type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 /** The devserver's own address (its test hooks live outside /api). */
 export const API_HOST = E2E_API.replace(/\/api$/, '');
 export const SHOTS = 'e2e/screenshots';

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator } from '@playwright/test';
-import { SHOTS, animationsDone, expect, test, type Page } from './helpers';
+import { SHOTS, animationsDone, expect, test, type Locator, type Page } from './helpers';
 
 const shot = (name: string) => ({ path: `${SHOTS}/shared_views_${name}.png` });
 const portrait = readFileSync(new URL('../src/assets/images/png/man.png', import.meta.url));
