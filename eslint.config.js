@@ -13,13 +13,31 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules read the project's own tsconfig; the bench page sits outside it.
+      parserOptions: {
+        projectService: { allowDefaultProject: ['bench/bare/*.tsx'], defaultProject: 'tsconfig.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
+      // A promise left unhandled loses its failure; `void` marks one dropped on purpose.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test runs what it is given; its returned promise is for those who want it.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }] },
+      ],
     },
+  },
+  // TEMPORARY: the promises this file leaves floating are fixed after the merge; then drop this block.
+  {
+    files: ['src/kit/kit.test.tsx'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 );

@@ -3,7 +3,7 @@ import { chromiumPath, E2E_API_PORT, E2E_APP_PORT, E2E_OUT_DIR } from './e2e/env
 
 const executablePath = chromiumPath();
 if (!executablePath) {
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH to a Chromium binary.');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH to a Chromium binary.");
 }
 
 export default defineConfig({

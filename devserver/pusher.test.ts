@@ -199,19 +199,6 @@ describe('the publish hook', () => {
   });
 });
 
-function eventually<T>(read: () => T | undefined, ms = 5000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      const v = read();
-      if (v !== undefined) return resolve(v);
-      if (Date.now() - started > ms) return reject(new Error('timed out'));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
-
 describe('the app adapter on pusher-js', () => {
   it('subscribes through the app authoriser and receives a published event', async () => {
     const { token, id } = await login(PATIENT);
@@ -236,14 +223,14 @@ describe('the app adapter on pusher-js', () => {
     await channel.subscribe(own);
     await channel.connect();
     try {
-      await eventually(() => (succeeded.includes(own) ? true : undefined));
+      await vi.waitFor(() => expect(succeeded).toContain(own), { timeout: 5000 });
       const res = await fetch(`${base}/__test/pusher/publish`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ userId: id, event: START, data: { zoomId: 5, room: 'call_1_2_3' } }),
       });
       expect(await res.json()).toEqual({ delivered: 1 });
-      expect(await eventually(() => events[0])).toEqual({ channelName: own, eventName: START, data: '{"zoomId":5,"room":"call_1_2_3"}' });
+      await vi.waitFor(() => expect(events[0]).toEqual({ channelName: own, eventName: START, data: '{"zoomId":5,"room":"call_1_2_3"}' }), { timeout: 5000 });
     } finally {
       await channel.disconnect();
     }

@@ -1,35 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
-import { E2E_API } from './env';
+import {
+  E2E_API,
+  SAMPLE,
+  SHOTS,
+  animationsDone,
+  createAccount,
+  expect,
+  freshPhone,
+  gateFoundNoToken,
+  login,
+  openApp,
+  otpFor,
+  secret,
+  snackBar,
+  test,
+  type Page,
+} from './helpers';
 
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const DOCTOR = { username: '0705060708', password: 'medecin123' };
+const PATIENT = SAMPLE.patient;
+const DOCTOR = SAMPLE.doctor;
 const CONNECTION_TEXT = "Une erreur s'est produite. Veuillez vérifier votre connexion Internet et réessayer.";
-const SHOTS = 'e2e/screenshots';
-
-/** A phone number no other test uses. */
-function freshPhone(): string {
-  return '05' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-async function codeFor(page: Page, phone: string): Promise<string> {
-  const res = await page.request.get(`${E2E_API.replace(/\/api$/, '')}/__test/otp/${phone}`);
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
-
-/** An account made through the back end directly, for the roads that need one of their own. */
-async function createAccount(page: Page, phone: string, password: string) {
-  const post = (path: string, data: unknown) => page.request.post(`${E2E_API}${path}`, { data });
-  expect((await post('/auth/otp', { telephone: phone })).ok()).toBe(true);
-  expect((await post('/auth/otp/verify', { otp_code: await codeFor(page, phone), mobile_no: phone })).ok()).toBe(true);
-  expect((await post('/auth/register', { name: 'Test Compte', telephone: phone, email: '', password })).ok()).toBe(true);
-}
-
-async function login(page: Page, { username, password }: { username: string; password: string }) {
-  await page.getByLabel('Email ou numéro de téléphone').fill(username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-}
 
 /**
  * The shell after a login. The gate below the login screen also switches to
@@ -40,12 +29,10 @@ async function expectShell(page: Page) {
   await expect(page.getByTestId('wrapper')).toBeVisible();
 }
 
-const snackBar = (page: Page) => page.locator('.kit-snackbar');
 const sheet = (page: Page) => page.getByTestId('signup-sheet');
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await openApp(page);
 });
 
 test('the patient logs in, and the next start opens the shell directly', async ({ page }) => {
@@ -68,7 +55,7 @@ test('a wrong password shows the red SnackBar with the back end text', async ({ 
   await login(page, { ...PATIENT, password: 'mauvais' });
   await expect(snackBar(page)).toHaveText('Identifiant ou mot de passe incorrect.');
   await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/login-error.png` });
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
@@ -84,8 +71,7 @@ test('without network the login shows the connection text and nothing is stored'
 });
 
 test('password reset by phone number: success, then an unknown number', async ({ page }) => {
-  const phone = freshPhone();
-  await createAccount(page, phone, 'ancien123');
+  const { phone } = await createAccount(page.request, 'Test Compte', 'ancien123');
 
   await page.getByRole('button', { name: 'Mot de passe oublié?' }).click();
   const reset = page.getByTestId('reset-sheet');
@@ -108,7 +94,7 @@ test('password reset by phone number: success, then an unknown number', async ({
   await expect(snackBar(page)).toHaveText('Identifiant ou mot de passe incorrect.');
 
   await page.getByRole('button', { name: 'Mot de passe oublié?' }).click();
-  await reset.getByLabel('Numéro de téléphone').fill('0100000001');
+  await reset.getByLabel('Numéro de téléphone').fill(secret('0100000001', 'phone number'));
   await reset.getByRole('button', { name: 'VALIDER' }).click();
   await expect(reset.getByText('Ooops!')).toBeVisible();
   await expect(reset.getByText("Aucun compte n'est associé à ce numéro de téléphone.")).toBeVisible();
@@ -119,6 +105,7 @@ test('password reset by phone number: success, then an unknown number', async ({
 
 test('sign-up: code request, wrong code, right code, registration, then login with the new account', async ({ page }) => {
   const phone = freshPhone();
+  const password = secret('secret123', 'password');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   const signUp = page.getByTestId('signup-screen');
   await expect(signUp).toBeVisible();
@@ -127,24 +114,26 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
   await signUp.getByLabel('Téléphone').fill(phone);
   await signUp.getByRole('button', { name: 'Continuer' }).click();
   await expect(snackBar(page)).toHaveText('Veuillez accepter les conditions pour continuer.');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/signup-form.png` });
   await signUp.getByRole('checkbox').click();
   await signUp.getByRole('button', { name: 'Continuer' }).click();
 
   await expect(sheet(page)).toHaveAttribute('data-step', 'passwordVerification');
-  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill('secret123');
-  await sheet(page).getByLabel('Confirmez le mot de passe').fill('Secret123');
+  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill(password);
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill(secret('Secret123', 'password'));
   await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
   await expect(sheet(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/signup-password.png` });
-  await sheet(page).getByLabel('Confirmez le mot de passe').fill('secret123');
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill(password);
   await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
 
   await expect(sheet(page)).toHaveAttribute('data-step', 'otpVerification');
   await page.screenshot({ path: `${SHOTS}/signup-otp.png` });
-  const first = await codeFor(page, phone);
-  await sheet(page).getByLabel('Code OTP').fill(first === '000000' ? '111111' : '000000');
+  const first = await otpFor(page.request, phone);
+  await sheet(page)
+    .getByLabel('Code OTP')
+    .fill(secret(first === '000000' ? '111111' : '000000', 'one-time code'));
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
   await expect(sheet(page)).toHaveAttribute('data-step', 'otpError');
   await expect(sheet(page).getByText('Le code OTP est invalide.')).toBeVisible();
@@ -163,7 +152,9 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
     await held;
     await route.continue();
   });
-  await sheet(page).getByLabel('Code OTP').fill(await codeFor(page, phone));
+  await sheet(page)
+    .getByLabel('Code OTP')
+    .fill(await otpFor(page.request, phone));
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
   await expect(sheet(page)).toHaveAttribute('data-step', 'loading');
   await expect(sheet(page).getByText('Veuillez patienter...')).toBeVisible();
@@ -178,7 +169,7 @@ test('sign-up: code request, wrong code, right code, registration, then login wi
   await sheet(page).getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByTestId('signup-screen')).toHaveCount(0);
 
-  await login(page, { username: phone, password: 'secret123' });
+  await login(page, { username: phone, password });
   await expectShell(page);
   const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user'));
   expect(JSON.parse(stored!)).toMatchObject({ name: 'Kouassi Jean Marc', role: 'patient', telephone: phone });
@@ -192,8 +183,9 @@ test('sign-up with a number already in use ends on the error step', async ({ pag
   await signUp.getByLabel('Téléphone').fill(PATIENT.username);
   await signUp.getByRole('checkbox').click();
   await signUp.getByRole('button', { name: 'Continuer' }).click();
-  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill('secret123');
-  await sheet(page).getByLabel('Confirmez le mot de passe').fill('secret123');
+  const password = secret('secret123', 'password');
+  await sheet(page).getByLabel('Mot de passe', { exact: true }).fill(password);
+  await sheet(page).getByLabel('Confirmez le mot de passe').fill(password);
   await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
   await expect(sheet(page)).toHaveAttribute('data-step', 'error');
   await expect(sheet(page).getByText('Ce numéro de téléphone est déjà utilisé.')).toBeVisible();
@@ -213,7 +205,8 @@ test('logout returns to the login screen, empties the store, and a new start sta
   expect(keys).toEqual([]);
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await gateFoundNoToken(page);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
 
   // The next account starts from nothing of the previous one.

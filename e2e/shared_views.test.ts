@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SHOTS, animationsDone, expect, test, type Locator, type Page } from './helpers';
 
-const shot = (name: string) => ({ path: `e2e/screenshots/shared_views_${name}.png` });
+const shot = (name: string) => ({ path: `${SHOTS}/shared_views_${name}.png` });
 const portrait = readFileSync(new URL('../src/assets/images/png/man.png', import.meta.url));
 
 async function openGallery(page: Page) {
@@ -10,9 +10,7 @@ async function openGallery(page: Page) {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.route('**/storage/gallery/portrait.png', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: portrait }),
-  );
+  await page.route('**/storage/gallery/portrait.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: portrait }));
   await page.goto('/gallery.html');
   await expect(page.getByTestId('gallery')).toBeVisible();
   return errors;
@@ -70,9 +68,7 @@ test('every shared view renders as drawn', async ({ page }) => {
   const picture = withRefresh.locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect((await box(picture)).width).toBe(100);
-  await expect(
-    withRefresh.getByText('Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.'),
-  ).toBeVisible();
+  await expect(withRefresh.getByText('Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.')).toBeVisible();
   await expect(withRefresh.getByRole('button', { name: 'Rafraîchir' })).toBeEnabled();
   await expect(page.getByTestId('error-page-without-refresh').getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
   await withRefresh.screenshot(shot('error_page'));
@@ -145,11 +141,16 @@ test('Hidable takes 3 seconds to collapse', async ({ page }) => {
   expect(open).toBeGreaterThan(40);
   await page.getByTestId('gallery-hidable').screenshot(shot('hidable_open'));
   await page.getByTestId('hidable-toggle').click();
-  await page.waitForTimeout(1500);
-  const midway = (await box(hidable)).height;
-  expect(midway).toBeGreaterThan(open * 0.25);
-  expect(midway).toBeLessThan(open * 0.75);
-  await page.waitForTimeout(1700);
+  // The collapse is a CSS transition: its length, then the height it gives halfway and at the end.
+  const transition = () => hidable.evaluate((el) => el.getAnimations()[0]?.effect?.getComputedTiming().duration);
+  await expect.poll(transition).toBe(3000);
+  await hidable.evaluate((el) => {
+    const [collapse] = el.getAnimations();
+    collapse.pause();
+    collapse.currentTime = 1500;
+  });
+  expect((await box(hidable)).height).toBeCloseTo(open / 2, 0);
+  await hidable.evaluate((el) => el.getAnimations()[0].finish());
   expect((await box(hidable)).height).toBe(0);
   await page.getByTestId('gallery-hidable').screenshot(shot('hidable_closed'));
   expect(errors).toEqual([]);
@@ -160,7 +161,7 @@ test('a CustomDialog shown by showDialog sits 25 px from the sides and its actio
   await page.getByTestId('open-dialog').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(300); // past the 200 ms slide
+  await animationsDone(page); // past the 200 ms slide
   const b = await box(dialog.getByTestId('custom-dialog'));
   expect([b.x, b.width]).toEqual([25, 310]);
   expect(await css(dialog.getByTestId('custom-dialog'), 'box-shadow')).toBe('none');

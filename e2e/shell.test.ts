@@ -1,63 +1,27 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_API } from './env';
+import {
+  E2E_API,
+  SAMPLE,
+  SHOTS,
+  animationsDone,
+  createAccount,
+  createPatientFile,
+  expect,
+  gateFoundNoToken,
+  login,
+  openApp,
+  publish,
+  test,
+  untilSubscribed,
+  type Credentials,
+  type Page,
+} from './helpers';
 
-const HOST = E2E_API.replace(/\/api$/, '');
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const DOCTOR = { username: '0705060708', password: 'medecin123' };
-const SHOTS = 'e2e/screenshots';
 const START = 'App\\Events\\StartZoomEvent';
 
-interface Account {
-  id: number;
-  phone: string;
-  password: string;
-  token: string;
-}
-
-function freshPhone(): string {
-  return '07' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-/** An account made through the back end, logged in there too. */
-async function createAccount(request: APIRequestContext, name: string): Promise<Account> {
-  const phone = freshPhone();
-  const password = 'motdepasse1';
-  const post = (path: string, data: unknown) => request.post(`${E2E_API}${path}`, { data });
-  expect((await post('/auth/otp', { telephone: phone })).ok()).toBe(true);
-  const code = ((await (await request.get(`${HOST}/__test/otp/${phone}`)).json()) as { code: string }).code;
-  expect((await post('/auth/otp/verify', { otp_code: code, mobile_no: phone })).ok()).toBe(true);
-  const made = await post('/auth/register', { name, telephone: phone, email: '', password });
-  expect(made.ok()).toBe(true);
-  const id = ((await made.json()) as { user: { id: number } }).user.id;
-  const login = (await (await post('/auth/login', { username: phone, password })).json()) as { access_token: string };
-  return { id, phone, password, token: login.access_token };
-}
-
-async function createPatientFile(request: APIRequestContext, account: Account, name: string) {
-  const res = await request.post(`${E2E_API}/patients/new`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    form: { user_id: account.id, name, localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '', genre: 'Féminin' },
-  });
-  expect(res.status()).toBe(201);
-}
-
-async function login(page: Page, { username, password }: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email ou numéro de téléphone').fill(username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-}
-
-/** Publishes on the user's call channel; how many sockets it reached. */
-async function publish(request: APIRequestContext, userId: number, event: string, data: Record<string, unknown>): Promise<number> {
-  const res = await request.post(`${HOST}/__test/pusher/publish`, { data: { userId, event, data } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { delivered: number }).delivered;
-}
-
-/** Waits until the app's socket listens on the user's channel, publishing an event the app must ignore. */
-async function untilSubscribed(request: APIRequestContext, userId: number) {
-  await expect.poll(() => publish(request, userId, 'AppEventsUserOnlinePresenceEvent', {}), { timeout: 10_000 }).toBeGreaterThan(0);
+/** Opens the app and logs in. */
+async function openAndLogin(page: Page, account: Credentials) {
+  await openApp(page);
+  await login(page, account);
 }
 
 type Received = Array<{ method: string; data: unknown }>;
@@ -66,7 +30,7 @@ const received = (page: Page) => page.evaluate(() => (window as unknown as { __t
 const bar = (page: Page) => page.locator('nav.bottom-bar');
 
 test('the patient lands in the patient shell with its five tabs', async ({ page }) => {
-  await login(page, PATIENT);
+  await openAndLogin(page, SAMPLE.patient);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await expect(bar(page).getByRole('button')).toHaveCount(5);
@@ -78,7 +42,7 @@ test('the patient lands in the patient shell with its five tabs', async ({ page 
 });
 
 test('the doctor lands in the doctor shell with its five tabs', async ({ page }) => {
-  await login(page, DOCTOR);
+  await openAndLogin(page, SAMPLE.doctor);
   await expect(page.getByTestId('doctor-shell')).toBeVisible();
   await expect(page.getByTestId('tab-doctor-dashboard')).toBeVisible();
   await expect(bar(page).getByRole('button')).toHaveCount(5);
@@ -95,7 +59,7 @@ test('tabs are loaded and built on their first visit and keep their state', asyn
   page.on('request', (r) => {
     if (r.url().endsWith('.js')) chunks.push(new URL(r.url()).pathname);
   });
-  await login(page, PATIENT);
+  await openAndLogin(page, SAMPLE.patient);
   await expect(page.getByTestId('tab-home')).toBeVisible();
   expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(false);
   await expect(page.getByTestId('shell-tab-3')).toHaveCount(0);
@@ -116,7 +80,7 @@ test('tabs are loaded and built on their first visit and keep their state', asyn
 
 test('a new patient goes through onboarding once, then the shell; calls still ring in the new shell', async ({ page, request }) => {
   const account = await createAccount(request, 'Awa Traoré');
-  await login(page, { username: account.phone, password: account.password });
+  await openAndLogin(page, account);
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
   await expect(page.getByText('Bienvenue sur VORLA,')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/onboarding-welcome.png` });
@@ -133,7 +97,7 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
   await page.getByRole('radio', { name: 'Féminin' }).check();
   await page.getByRole('button', { name: 'Ajouter une photo' }).click();
   await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
-  await page.waitForTimeout(400); // the sheet slides up
+  await animationsDone(page); // the sheet slides up
   await page.screenshot({ path: `${SHOTS}/onboarding-photo-sheet.png` });
   await page.getByRole('button', { name: 'Fermer' }).click();
   await page.screenshot({ path: `${SHOTS}/onboarding-form.png` });
@@ -144,7 +108,12 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 
   // One file, with what was typed.
   const file = await request.get(`${E2E_API}/patients/auth`, { headers: { Authorization: `Bearer ${account.token}` } });
-  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({ name: 'Awa Traoré', groupeSanguin: 'AB+', localite: 'Yamoussoukro', genre: 'Féminin' });
+  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({
+    name: 'Awa Traoré',
+    groupeSanguin: 'AB+',
+    localite: 'Yamoussoukro',
+    genre: 'Féminin',
+  });
   const again = await request.post(`${E2E_API}/patients/new`, {
     headers: { Authorization: `Bearer ${account.token}` },
     form: { user_id: account.id, name: 'Awa Traoré', groupeSanguin: 'O+' },
@@ -165,34 +134,33 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 test('the start event reaches the call controller; a name differing in case does nothing', async ({ page, request }) => {
   const account = await createAccount(request, 'Koffi Yao');
   await createPatientFile(request, account, 'Koffi Yao');
-  await login(page, { username: account.phone, password: account.password });
+  await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await untilSubscribed(request, account.id);
   const call = { recipientToken: 'tok-c', room: `call_${account.id}_2_9`, isVideo: false, callerName: 'Dr Moussa Traoré', zoomId: 9 };
   expect(await publish(request, account.id, 'App\\Events\\startZoomEvent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, 'app\\events\\startzoomevent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
+  // One socket delivers in order: once the last event is in, the two before it were handled.
   await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
-  await page.waitForTimeout(300);
-  expect(await received(page)).toHaveLength(1);
 });
 
 test('a revoked token sends the user back to the login screen', async ({ page, request }) => {
   const account = await createAccount(request, 'Mariam Diallo');
   await createPatientFile(request, account, 'Mariam Diallo');
-  await login(page, { username: account.phone, password: account.password });
+  await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   // A password reset ends every session of the account.
   expect((await request.post(`${E2E_API}/auth/password/reset`, { data: { phone: account.phone } })).ok()).toBe(true);
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForTimeout(300);
+  await gateFoundNoToken(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_jwt'))).toBeNull();
 });
 
 test('the loading page, the error page without network, and a patient file that cannot be read', async ({ page }) => {
-  await login(page, PATIENT);
+  await openAndLogin(page, SAMPLE.patient);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
 
   await page.route(`${E2E_API}/auth/me`, () => undefined); // never answered

@@ -39,7 +39,10 @@ async function buildAll() {
 
   log('building the app');
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
-  for (const [name, rolldownOptions] of [['bare-plain', undefined], ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }]]) {
+  for (const [name, rolldownOptions] of [
+    ['bare-plain', undefined],
+    ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
+  ]) {
     log(`building ${name}`);
     await build({
       configFile: false,
@@ -53,8 +56,17 @@ async function buildAll() {
 }
 
 // ---- servers ------------------------------------------------------------------------------
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg', '.woff2': 'font/woff2', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
 
 /** Serves one build at a time from `/`, remembering raw and gzip-9 sizes of what it served. */
 function startStaticServer() {
@@ -87,13 +99,24 @@ async function startDevserver() {
     env: { ...process.env, DEVSERVER_PORT: String(API_PORT) },
   });
   let exited = false;
-  child.on('exit', () => { exited = true; });
-  const stop = () => { if (!exited) try { process.kill(-child.pid, 'SIGTERM'); } catch { /* already gone */ } };
+  child.on('exit', () => {
+    exited = true;
+  });
+  const stop = () => {
+    if (!exited)
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+  };
   for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
     if (exited) throw new Error(`devserver exited (is port ${API_PORT} free?)`);
     try {
       if ((await fetch(`${API_HOST}/health`, { signal: AbortSignal.timeout(1000) })).ok) return stop;
-    } catch { /* not listening yet */ }
+    } catch {
+      /* not listening yet */
+    }
     await new Promise((r) => setTimeout(r, 250));
   }
   stop();
@@ -111,7 +134,13 @@ function instrument(kind) {
   const marks = {};
   window.__bench = marks;
   for (const type of ['click', 'input']) {
-    addEventListener(type, (e) => { if (e.isTrusted) marks[type] ??= performance.now(); }, true);
+    addEventListener(
+      type,
+      (e) => {
+        if (e.isTrusted) marks[type] ??= performance.now();
+      },
+      true,
+    );
   }
   const shown = (el) => {
     const box = el.getBoundingClientRect();
@@ -128,15 +157,17 @@ function instrument(kind) {
       if (!screen || !shown(screen)) return false;
       if (!screen.querySelector('input:not([type="hidden"]), textarea, ion-input, ion-textarea, ion-searchbar')) return true;
       const field = screen.querySelector('input:not([type="hidden"]), textarea');
-      return !!field && shown(field) && !field.disabled && !field.readOnly
-        && onTop(field, field.closest('ion-input, ion-textarea, ion-searchbar, label') ?? field);
+      return !!field && shown(field) && !field.disabled && !field.readOnly && onTop(field, field.closest('ion-input, ion-textarea, ion-searchbar, label') ?? field);
     },
     bare() {
       const button = document.querySelector('ion-button');
       return !!button && shown(button) && onTop(button, button);
     },
   }[kind];
-  const poll = () => { if (ready()) marks.ready = performance.now(); else requestAnimationFrame(poll); };
+  const poll = () => {
+    if (ready()) marks.ready = performance.now();
+    else requestAnimationFrame(poll);
+  };
   requestAnimationFrame(poll);
 }
 
@@ -149,7 +180,7 @@ const checkUsable = {
     if ((await screen.locator('input, textarea, ion-input, ion-textarea, ion-searchbar').count()) === 0) return 'shown';
     const field = screen.locator('input:not([type="hidden"]), textarea').first();
     await field.pressSequentially('0', { timeout: RUN_TIMEOUT });
-    if (!(await field.inputValue()).includes('0')) throw new Error('the login screen\'s first field did not take typed text');
+    if (!(await field.inputValue()).includes('0')) throw new Error("the login screen's first field did not take typed text");
     return 'typed';
   },
   /** The button is visible and takes a click. */
@@ -162,7 +193,11 @@ const checkUsable = {
 
 async function coldStart(browser, server, kind) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR',
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
   });
   try {
     await context.addInitScript(instrument, kind);
@@ -173,7 +208,8 @@ async function coldStart(browser, server, kind) {
     const mark = await checkUsable[kind](page);
     const { usableAt, loaded } = await page.evaluate(() => {
       const usableAt = window.__bench.ready;
-      const loaded = performance.getEntriesByType('resource')
+      const loaded = performance
+        .getEntriesByType('resource')
         .filter((e) => e.responseEnd > 0 && e.responseEnd <= usableAt)
         .map((e) => e.name);
       return { usableAt, loaded };
@@ -196,15 +232,25 @@ async function coldStart(browser, server, kind) {
 }
 
 // ---- report ------------------------------------------------------------------------------
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 const kb = (bytes) => (bytes / KB).toFixed(1);
 
 function report(rows) {
   const [app] = rows;
   const head = ['page', 'JS+CSS gzip kB', 'of which JS', 'raw kB', 'cold start ms', 'min–max ms', 'app ÷ page size', 'app ÷ page time'];
   const lines = rows.map((r) => [
-    r.label, kb(r.js + r.css), kb(r.js), kb(r.raw), r.ms.toFixed(0), `${r.min.toFixed(0)}–${r.max.toFixed(0)}`,
-    r === app ? '—' : `${((app.js + app.css) / (r.js + r.css)).toFixed(2)}x`, r === app ? '—' : `${(app.ms / r.ms).toFixed(2)}x`,
+    r.label,
+    kb(r.js + r.css),
+    kb(r.js),
+    kb(r.raw),
+    r.ms.toFixed(0),
+    `${r.min.toFixed(0)}–${r.max.toFixed(0)}`,
+    r === app ? '—' : `${((app.js + app.css) / (r.js + r.css)).toFixed(2)}x`,
+    r === app ? '—' : `${(app.ms / r.ms).toFixed(2)}x`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
@@ -214,7 +260,9 @@ function report(rows) {
   console.info('\nBudgets');
   console.info(`  JavaScript before the login screen is usable ≤ ${BUDGET_JS_KB} kB gzip: ${kb(app.js)} kB  ${verdict(app.js <= BUDGET_JS_KB * KB)}`);
   console.info(`  Cold start to a usable login screen < ${BUDGET_COLD_MS} ms at 4x: ${app.ms.toFixed(0)} ms  ${verdict(app.ms < BUDGET_COLD_MS)}`);
-  console.info(`  (usable = ${app.mark === 'typed' ? 'login screen shown, its first field enabled and on top; typing checked' : 'login screen shown; it has no field yet'})\n`);
+  console.info(
+    `  (usable = ${app.mark === 'typed' ? 'login screen shown, its first field enabled and on top; typing checked' : 'login screen shown; it has no field yet'})\n`,
+  );
 }
 
 // ---- main ----------------------------------------------------------------------------------
@@ -224,7 +272,12 @@ const targets = [
   { label: 'bare Ionic page (tree-shaken)', dir: 'bare-treeshaken', kind: 'bare' },
 ];
 const cleanups = [];
-const cleanup = async () => { while (cleanups.length) await cleanups.pop()().catch(() => {}); };
+const cleanup = async () => {
+  while (cleanups.length)
+    await cleanups
+      .pop()()
+      .catch(() => {});
+};
 process.on('SIGINT', () => cleanup().finally(() => process.exit(130)));
 
 try {
@@ -252,8 +305,17 @@ try {
       log(`${t.label} run ${i + 1}/${RUNS}: ${r.ms.toFixed(0)} ms, ${kb(r.js + r.css)} kB gzip`);
     }
     const pick = (k) => median(runs.map((r) => r[k]));
-    rows.push({ label: t.label, mark: t.mark, ms: pick('ms'), min: Math.min(...runs.map((r) => r.ms)), max: Math.max(...runs.map((r) => r.ms)),
-      js: pick('js'), css: pick('css'), raw: pick('raw'), runs });
+    rows.push({
+      label: t.label,
+      mark: t.mark,
+      ms: pick('ms'),
+      min: Math.min(...runs.map((r) => r.ms)),
+      max: Math.max(...runs.map((r) => r.ms)),
+      js: pick('js'),
+      css: pick('css'),
+      raw: pick('raw'),
+      runs,
+    });
   }
   report(rows);
   writeFileSync(join(OUT, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);

@@ -1,30 +1,38 @@
-// Every check, in order: typecheck, lint, unit and view tests, build, browser tests.
+// Every check, in order: formatting, dependency tree, typecheck, lint, unit and view tests,
+// the scripts' own tests, build, browser tests. The cheap ones come first.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => p && existsSync(p),
-);
+const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
 if (!chromium) {
   console.error(
-    'npm test: no Chromium found for the browser tests. Install Debian\'s chromium (apt-get install -y chromium) ' +
+    "npm test: no Chromium found for the browser tests. Install Debian's chromium (apt-get install -y chromium) " +
       'or set CHROMIUM_PATH to the full path of a Chromium binary.',
   );
   process.exit(1);
 }
 
+// [name, npm arguments, quiet]: a quiet step shows its output only when it fails.
 const steps = [
-  ['typecheck', ['run', 'typecheck']],
-  ['lint', ['run', 'lint']],
-  ['unit and view tests', ['run', 'unit']],
-  ['build', ['run', 'build']],
-  ['browser tests', ['run', 'e2e']],
+  ['formatting (prettier --check; `npm run format` rewrites)', ['run', 'format:check', '--', '--log-level', 'warn'], false],
+  ['dependency tree (npm ls --omit=dev: nothing missing, invalid or extraneous)', ['run', 'deps'], true],
+  ['typecheck', ['run', 'typecheck'], false],
+  ['lint', ['run', 'lint'], false],
+  ['unit and view tests', ['run', 'unit'], false],
+  ['script tests (npm start, the page policy)', ['run', 'scripts:test'], false],
+  ['build', ['run', 'build'], false],
+  ['browser tests', ['run', 'e2e'], false],
 ];
 
-for (const [name, args] of steps) {
+for (const [name, args, quiet] of steps) {
   console.info(`\n== ${name}`);
-  const r = spawnSync('npm', args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const r = spawnSync('npm', args, {
+    stdio: quiet ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (r.status !== 0) {
+    if (quiet) process.stdout.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
     console.error(`\nnpm test: ${name} failed.`);
     process.exit(r.status ?? 1);
   }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { addDays, format } from 'date-fns';
 import { availabilityFromJson } from '../../src/business/models/availability.model';
-import { doctorAreaServer } from './doctor_test_client';
+import { testServer } from './test_client';
 
-let t: Awaited<ReturnType<typeof doctorAreaServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 beforeEach(async () => {
-  t = await doctorAreaServer();
+  t = await testServer();
 });
 afterEach(async () => {
   await t.server.app.close();

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { Visit } from '../../src/business/models/visit.model';
-import { bookingForm, consultationServer, dayFromToday, type Form } from './consultation_test_client';
+import { bookingForm, testServer, dayFromToday, type Form } from './test_client';
 import { OM_TEST_OTP } from './checkout';
 
-let t: Awaited<ReturnType<typeof consultationServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 
 beforeEach(async () => {
-  t = await consultationServer();
+  t = await testServer();
 });
 
 afterEach(async () => {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { constanteFromJson } from '../../src/business/models/constante.model';
 import { healthMetricFromJson } from '../../src/business/models/metric.model';
-import { consultationServer, dayFromToday, type Form } from './consultation_test_client';
+import { testServer, dayFromToday, type Form } from './test_client';
 
-let t: Awaited<ReturnType<typeof consultationServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 
 beforeEach(async () => {
-  t = await consultationServer();
+  t = await testServer();
 });
 
 afterEach(async () => {

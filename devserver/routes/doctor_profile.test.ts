@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { doctorExperienceFromJson } from '../../src/business/models/doctor_experience.model';
 import { doctorFormationFromJson } from '../../src/business/models/doctor_formation.model';
-import { DOCTOR, doctorAreaServer } from './doctor_test_client';
+import { DOCTOR, testServer } from './test_client';
 
-let t: Awaited<ReturnType<typeof doctorAreaServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 beforeEach(async () => {
-  t = await doctorAreaServer();
+  t = await testServer();
 });
 afterEach(async () => {
   await t.server.app.close();

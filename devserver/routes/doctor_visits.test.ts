@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { doctorVisitFromJson } from '../../src/business/models/doctor_visit';
-import { consultationServer, type Form } from './consultation_test_client';
+import { testServer, type Form } from './test_client';
 
-let t: Awaited<ReturnType<typeof consultationServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 
 beforeEach(async () => {
-  t = await consultationServer();
+  t = await testServer();
 });
 
 afterEach(async () => {

@@ -2,11 +2,11 @@
 import { consultantFromJson } from '../../src/business/models/consultant.model';
 import { doctorReviewFromJson } from '../../src/business/models/doctor_review.model';
 import { patientFromJson } from '../../src/business/models/patient.model';
-import { doctorAreaServer } from './doctor_test_client';
+import { testServer } from './test_client';
 
-let t: Awaited<ReturnType<typeof doctorAreaServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 beforeEach(async () => {
-  t = await doctorAreaServer();
+  t = await testServer();
 });
 afterEach(async () => {
   await t.server.app.close();

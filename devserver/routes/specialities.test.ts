@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { specialiteFromJson, specialityFromJson, specialityModelFromJson, SpecialityModel, topSpecialityFromJson } from '../../src/business/models/speciality.model';
-import { doctorAreaServer } from './doctor_test_client';
+import { testServer } from './test_client';
 
-let t: Awaited<ReturnType<typeof doctorAreaServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 beforeEach(async () => {
-  t = await doctorAreaServer();
+  t = await testServer();
 });
 afterEach(async () => {
   await t.server.app.close();

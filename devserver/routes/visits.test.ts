@@ -2,14 +2,14 @@
 import { doctorVisitFromJson } from '../../src/business/models/doctor_visit';
 import { ordonnanceFromJson } from '../../src/business/models/ordonnance.model';
 import { Visit, visitFromJson } from '../../src/business/models/visit.model';
-import { DOCTOR, PATIENT, bookingForm, consultationServer } from './consultation_test_client';
+import { DOCTOR, PATIENT, bookingForm, testServer } from './test_client';
 
-let t: Awaited<ReturnType<typeof consultationServer>>;
+let t: Awaited<ReturnType<typeof testServer>>;
 let patient: string;
 let doctor: string;
 
 beforeEach(async () => {
-  t = await consultationServer();
+  t = await testServer();
   ({ patient, doctor } = t.tokens);
 });
 
