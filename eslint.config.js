@@ -35,9 +35,12 @@ export default tseslint.config(
       ],
     },
   },
-  // TEMPORARY: the promises this file leaves floating are fixed after the merge; then drop this block.
+  // Layers point one way: business code never reaches the views.
   {
-    files: ['src/kit/kit.test.tsx'],
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    files: ['src/business/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/*', '**/ui'], message: 'Only ui/ imports ui/.' }] }],
+    },
   },
 );

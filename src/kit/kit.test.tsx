@@ -158,12 +158,18 @@ describe('overlays', () => {
     vi.useFakeTimers();
     render(<OverlayHost />);
     act(() => showSnackBar('Enregistré avec succès!'));
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByText('Enregistré avec succès!')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('Enregistré avec succès!')).toBeNull();
     act(() => showSnackBar('Erreur', { duration: 1000 }));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(overlayState.snack).toBeUndefined();
   });
 });
