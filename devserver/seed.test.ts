@@ -164,7 +164,13 @@ describe('devserver seed', () => {
   it('keeps each receipt in step with its consultation', () => {
     for (const r of seed.receipts) {
       const v = byId(seed.visits, r.rdv_consultation_id)!;
-      expect([r.dateConsultation, r.heureConsultation, r.prix, r.status, r.medecin_id]).toEqual([v.dateConsultation, v.heureConsultation, v.prix, v.etat, v.medecin_id]);
+      expect([r.dateConsultation, r.heureConsultation, r.prix, r.status, r.medecin_id]).toEqual([
+        v.dateConsultation,
+        v.heureConsultation,
+        v.prix,
+        v.etat,
+        v.medecin_id,
+      ]);
     }
   });
 

@@ -12,8 +12,7 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) =>
-  t.call(method, url, t.tokens.doctor, form);
+const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) => t.call(method, url, t.tokens.doctor, form);
 
 describe("the doctor's consultations", () => {
   it.each([
@@ -60,8 +59,27 @@ describe("the doctor's consultations", () => {
 
 describe('prescription lines and exams', () => {
   it.each([
-    ['ordonnance', '/ordonnance', '/ordonnances/visit', 'ordonnances', [['produit', 'Amoxicilline 1 g'], ['dosage', '1 comprimé'], ['posologie', 'Matin et soir']]],
-    ['examen', '/patient/exams', '/patient/exams', 'examens', [['motif', 'NFS'], ['description', ' ']]],
+    [
+      'ordonnance',
+      '/ordonnance',
+      '/ordonnances/visit',
+      'ordonnances',
+      [
+        ['produit', 'Amoxicilline 1 g'],
+        ['dosage', '1 comprimé'],
+        ['posologie', 'Matin et soir'],
+      ],
+    ],
+    [
+      'examen',
+      '/patient/exams',
+      '/patient/exams',
+      'examens',
+      [
+        ['motif', 'NFS'],
+        ['description', ' '],
+      ],
+    ],
   ] as const)('a %s is added, edited and removed', async (key, base, list, listKey, texts) => {
     const added = await asDoctor('POST', `${base}/add`, [...texts, ['rdv_id', 3]]);
     expect(added.statusCode).toBe(201);
@@ -79,14 +97,22 @@ describe('prescription lines and exams', () => {
   });
 
   it('refuses missing fields with every field named', async () => {
-    const res = await asDoctor('POST', '/ordonnance/add', [['produit', ''], ['dosage', null], ['rdv_id', 3]]);
+    const res = await asDoctor('POST', '/ordonnance/add', [
+      ['produit', ''],
+      ['dosage', null],
+      ['rdv_id', 3],
+    ]);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['produit', 'dosage', 'posologie']);
     expect(res.json().message).toBe('Le champ ordonnance est obligatoire.');
   });
 
   it("refuses another doctor's consultation, and a patient", async () => {
-    const form: Form = [['motif', 'NFS'], ['description', 'x'], ['rdv_id', 9]];
+    const form: Form = [
+      ['motif', 'NFS'],
+      ['description', 'x'],
+      ['rdv_id', 9],
+    ];
     expect((await asDoctor('POST', '/patient/exams/add', form)).json().errors).toHaveProperty('rdv_id');
     expect((await t.call('POST', '/patient/exams/add', t.tokens.patient, form)).statusCode).toBe(403);
     // Line 5 belongs to visit 9, another doctor's.

@@ -93,9 +93,7 @@ export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date()): Ro
     formation: db.table<Row>('formations').filter((f) => f.medecin_id === d.id),
     satisfactions: reviews,
     disponibilite:
-      next === undefined
-        ? null
-        : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+      next === undefined ? null : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
   };
 }
 
@@ -104,11 +102,7 @@ export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
 }
 
 /** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
-export function requireDoctor(
-  { db, sessions }: ServerContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { user: AccountRow; doctor: DoctorRow } | undefined {
+export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): { user: AccountRow; doctor: DoctorRow } | undefined {
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
@@ -169,7 +163,11 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const offered = db.table<Row>('categories').some((c) => c.specialite_id === specialityId && c.libelle === label);
     const now = new Date();
     return {
-      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now)) : [],
+      doctors: offered
+        ? doctors()
+            .filter((d) => d.specialite_id === specialityId)
+            .map((d) => consultantJson(db, d, now))
+        : [],
     };
   });
 
@@ -285,7 +283,12 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The patients who booked this doctor at least once. */
   function patientsOf(doctor: DoctorRow): PatientRow[] {
-    const ids = new Set(db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id).map((v) => v.patient_id));
+    const ids = new Set(
+      db
+        .table<VisitRow>('visits')
+        .filter((v) => v.medecin_id === doctor.id)
+        .map((v) => v.patient_id),
+    );
     return db.table<PatientRow>('patients').filter((p) => ids.has(p.id));
   }
 

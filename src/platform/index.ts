@@ -52,18 +52,42 @@ const current: Platform = defaults();
  * start-up installs the production ones, tests their fakes.
  */
 export const platform = {
-  get secureStore() { return current.secureStore; },
-  get httpOverrides() { return current.httpOverrides; },
-  get imagePicker() { return current.imagePicker; },
-  get phone() { return current.phone; },
-  get urlOpener() { return current.urlOpener; },
-  get ringtone() { return current.ringtone; },
-  get toast() { return current.toast; },
-  get permissions() { return current.permissions; },
-  get callChannel() { return current.callChannel; },
-  get video() { return current.video; },
-  get chatStore() { return current.chatStore; },
-  get pictureStore() { return current.pictureStore; },
+  get secureStore() {
+    return current.secureStore;
+  },
+  get httpOverrides() {
+    return current.httpOverrides;
+  },
+  get imagePicker() {
+    return current.imagePicker;
+  },
+  get phone() {
+    return current.phone;
+  },
+  get urlOpener() {
+    return current.urlOpener;
+  },
+  get ringtone() {
+    return current.ringtone;
+  },
+  get toast() {
+    return current.toast;
+  },
+  get permissions() {
+    return current.permissions;
+  },
+  get callChannel() {
+    return current.callChannel;
+  },
+  get video() {
+    return current.video;
+  },
+  get chatStore() {
+    return current.chatStore;
+  },
+  get pictureStore() {
+    return current.pictureStore;
+  },
   use(adapters: Partial<Platform>): void {
     Object.assign(current, adapters);
   },

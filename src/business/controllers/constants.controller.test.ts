@@ -11,9 +11,7 @@ const paired = (c: ConstantsController) => Object.fromEntries([...c.latestByMetr
 
 /** Answers the kinds read with `kinds` and any other read with `rest`. */
 function kindsAnd(kinds: unknown[], rest: unknown = []) {
-  return installFakeFetch((req: RecordedRequest) =>
-    Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }),
-  );
+  return installFakeFetch((req: RecordedRequest) => Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }));
 }
 
 describe('ConstantsController.mergeModels', () => {

@@ -75,15 +75,24 @@ export class ConstantsController extends Controller {
   }
 
   getUserConstantes(): Promise<readonly Constante[] | undefined> {
-    return loadList(() => ConstantService.getUserConstants(), (list) => this.set('userConstantes', list));
+    return loadList(
+      () => ConstantService.getUserConstants(),
+      (list) => this.set('userConstantes', list),
+    );
   }
 
   getAllMetrics(): Promise<readonly HealthMetric[] | undefined> {
-    return loadList(() => ConstantService.getAllMetrics(), (list) => this.set('metrics', list));
+    return loadList(
+      () => ConstantService.getAllMetrics(),
+      (list) => this.set('metrics', list),
+    );
   }
 
   getRdvConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
-    return loadList(() => ConstantService.getRdvConstants(visitId), (list) => this.set('rdvConstantes', list));
+    return loadList(
+      () => ConstantService.getRdvConstants(visitId),
+      (list) => this.set('rdvConstantes', list),
+    );
   }
 
   /**

@@ -146,19 +146,31 @@ export class DoctorVisitsController extends Controller {
   }
 
   getAllDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getAllDoctorVisits(), (list) => this.set('allVisits', list));
+    return loadList(
+      () => DoctorVisitService.getAllDoctorVisits(),
+      (list) => this.set('allVisits', list),
+    );
   }
 
   getUpcomingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getUpcomingDoctorVisits(), (list) => this.set('upcomingVisits', list));
+    return loadList(
+      () => DoctorVisitService.getUpcomingDoctorVisits(),
+      (list) => this.set('upcomingVisits', list),
+    );
   }
 
   getAwaitingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getAwaitingDoctorVisits(), (list) => this.set('awaitingVisits', list));
+    return loadList(
+      () => DoctorVisitService.getAwaitingDoctorVisits(),
+      (list) => this.set('awaitingVisits', list),
+    );
   }
 
   getCanceledDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getCanceledDoctorVisits(), (list) => this.set('canceledVisits', list));
+    return loadList(
+      () => DoctorVisitService.getCanceledDoctorVisits(),
+      (list) => this.set('canceledVisits', list),
+    );
   }
 
   /**
@@ -179,11 +191,17 @@ export class DoctorVisitsController extends Controller {
   }
 
   getVisitOrdonnance(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    return loadList(() => DoctorVisitService.getVisitOrdonnance(visitId), (list) => this.set('visitOrdonnances', list));
+    return loadList(
+      () => DoctorVisitService.getVisitOrdonnance(visitId),
+      (list) => this.set('visitOrdonnances', list),
+    );
   }
 
   getVisitExamen(visitId: number): Promise<readonly Examen[] | undefined> {
-    return loadList(() => DoctorVisitService.getVisitExamen(visitId), (list) => this.set('visitExamens', list));
+    return loadList(
+      () => DoctorVisitService.getVisitExamen(visitId),
+      (list) => this.set('visitExamens', list),
+    );
   }
 
   /**

@@ -134,15 +134,24 @@ export class DoctorsController extends Controller {
   }
 
   fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
-    return loadList(() => DoctorService.getAvailability(consultant), (list) => this.set('availabilities', list));
+    return loadList(
+      () => DoctorService.getAvailability(consultant),
+      (list) => this.set('availabilities', list),
+    );
   }
 
   fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
-    return loadList(() => DoctorService.getSpecialities(consultant), (list) => this.set('consultantSpecialities', list));
+    return loadList(
+      () => DoctorService.getSpecialities(consultant),
+      (list) => this.set('consultantSpecialities', list),
+    );
   }
 
   getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
-    return loadList(() => DoctorService.getAllSpecialites(), (list) => this.set('specialites', list));
+    return loadList(
+      () => DoctorService.getAllSpecialites(),
+      (list) => this.set('specialites', list),
+    );
   }
 
   /** Loads the logged-in doctor's record; a status other than 200 keeps the one held. */
@@ -171,22 +180,37 @@ export class DoctorsController extends Controller {
   }
 
   getDoctorPatients(): Promise<readonly Patient[] | undefined> {
-    return loadList(() => DoctorService.getDoctorPatients(), (list) => this.set('doctorPatients', list));
+    return loadList(
+      () => DoctorService.getDoctorPatients(),
+      (list) => this.set('doctorPatients', list),
+    );
   }
 
   countDoctorPatients(): Promise<number | undefined> {
-    return loadList(() => DoctorService.countDoctorPatients(), (count) => this.set('patientsCount', count));
+    return loadList(
+      () => DoctorService.countDoctorPatients(),
+      (count) => this.set('patientsCount', count),
+    );
   }
 
   getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
-    return loadList(() => DoctorService.getDoctorReceipts(), (list) => this.set('receipts', list));
+    return loadList(
+      () => DoctorService.getDoctorReceipts(),
+      (list) => this.set('receipts', list),
+    );
   }
 
   getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
-    return loadList(() => DoctorService.getDoctorBills(), (list) => this.set('bills', list));
+    return loadList(
+      () => DoctorService.getDoctorBills(),
+      (list) => this.set('bills', list),
+    );
   }
 
   getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
-    return loadList(() => DoctorService.getDoctorReviews(), (list) => this.set('doctorReviews', list));
+    return loadList(
+      () => DoctorService.getDoctorReviews(),
+      (list) => this.set('doctorReviews', list),
+    );
   }
 }

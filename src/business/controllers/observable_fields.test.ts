@@ -10,9 +10,7 @@ const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.
 type ControllerClass = new (...args: never[]) => Controller;
 
 const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
-  Object.values(exports).filter(
-    (value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller,
-  ),
+  Object.values(exports).filter((value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller),
 );
 
 /** The controllers whose constructor takes something. */
@@ -38,9 +36,7 @@ const plain: Record<string, Record<string, string>> = {
 };
 
 function dataFields(instance: object): string[] {
-  return Object.getOwnPropertyNames(instance).filter(
-    (key) => typeof (instance as Record<string, unknown>)[key] !== 'function',
-  );
+  return Object.getOwnPropertyNames(instance).filter((key) => typeof (instance as Record<string, unknown>)[key] !== 'function');
 }
 
 describe('controllers', () => {

@@ -63,17 +63,27 @@ export class SpecialitiesController extends Controller {
   fetchSpecialities(): Promise<readonly SpecialityModel[] | undefined> {
     return loadList(
       () => SpecialityService.getAll(),
-      (list) => this.set('specialities', [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle))),
+      (list) =>
+        this.set(
+          'specialities',
+          [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle)),
+        ),
       { key: 'specialities', parse: specialityModelFromJson, keep: (cached) => this.set('specialities', cached) },
     );
   }
 
   /** The categories of one speciality, in the back end's order. */
   fetchCategories(speciality: SpecialityModel): Promise<readonly Speciality[] | undefined> {
-    return loadList(() => SpecialityService.getCategories(speciality.id), (list) => this.set('categories', list));
+    return loadList(
+      () => SpecialityService.getCategories(speciality.id),
+      (list) => this.set('categories', list),
+    );
   }
 
   fetchTopSpecialities(): Promise<readonly TopSpeciality[] | undefined> {
-    return loadList(() => SpecialityService.getTopSpecialities(), (list) => this.set('topSpecialities', list));
+    return loadList(
+      () => SpecialityService.getTopSpecialities(),
+      (list) => this.set('topSpecialities', list),
+    );
   }
 }

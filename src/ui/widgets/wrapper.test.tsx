@@ -60,13 +60,7 @@ describe('Wrapper: the shell chosen', () => {
     renderShell();
     expect(await screen.findByTestId('doctor-shell')).toBeInTheDocument();
     const items = within(screen.getByTestId('doctor-navbar')).getAllByRole('button');
-    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
-      'Accueil',
-      'Consultations',
-      'Discussions',
-      'Patients',
-      'Paramètres',
-    ]);
+    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']);
     expect(await screen.findByTestId('tab-doctor-dashboard')).toBeInTheDocument();
   });
 
@@ -218,7 +212,7 @@ describe('Wrapper: the call channel', () => {
     await waitFor(() => expect(channel.calls).toContain('connect'));
   }
 
-  it('opens the user\'s private channel once the account is known, asking for no permission', async () => {
+  it("opens the user's private channel once the account is known, asking for no permission", async () => {
     await connected();
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']);
     expect(permissionRequests).toEqual([]);
