@@ -1,6 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost, overlayState } from '../../../kit';
+import { closeOverlay, MemoryNav, nav, OverlayHost, overlayState } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorVisitScreen } from './visits';
@@ -49,6 +49,11 @@ async function openSheet(user: ReturnType<typeof userEvent.setup>, tab: string, 
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // jsdom starts the refresher before its slot attribute is set, which the browser does not.
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('[ion-refresher]')) error(...args);
+  });
 });
 
 afterEach(() => {
@@ -89,6 +94,25 @@ describe('DoctorVisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rejetées' }));
     await user.type(screen.getByLabelText('Rechercher par patient, libellé, ...'), 'x');
     expect(screen.getByText('Vos consultations rejetées s’affichent ici')).toBeInTheDocument();
+  });
+});
+
+describe('DoctorVisitScreen pushed as a page', () => {
+  it('has a back button that closes it; a tap on the selected tab reads its list again', async () => {
+    const routes = backEnd();
+    const user = userEvent.setup();
+    render(
+      <>
+        <MemoryNav root={() => <p>Tableau de bord</p>} />
+        <OverlayHost />
+      </>,
+    );
+    await act(() => nav.push(() => <DoctorVisitScreen isPushed />));
+    await screen.findByText('Awa Diallo');
+    await user.click(screen.getByRole('button', { name: 'Confirmées' }));
+    await vi.waitFor(() => expect(routes.count('/doctors/visits/coming')).toBe(2));
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Tableau de bord')).toBeInTheDocument();
   });
 });
 
