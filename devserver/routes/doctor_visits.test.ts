@@ -119,3 +119,27 @@ describe('prescription lines and exams', () => {
     expect((await asDoctor('DELETE', '/ordonnance/delete/5')).statusCode).toBe(404);
   });
 });
+
+describe("the sample doctor's consultations", () => {
+  it.each(['non valider', 'valider', 'annuler'])('in the state %s, some carry symptoms, measurements, lines and exams', async (etat) => {
+    const visits = ((await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ id: number; etat: string; symptome: unknown }>).filter(
+      (v) => v.etat === etat,
+    );
+    const full = [];
+    for (const v of visits) {
+      const [constantes, ordonnances, examens] = await Promise.all([
+        asDoctor('GET', `/constants/rdv/${v.id}`).then((r) => r.json().constantes as unknown[]),
+        asDoctor('GET', `/ordonnances/visit/${v.id}`).then((r) => r.json().ordonnances as unknown[]),
+        asDoctor('GET', `/patient/exams/${v.id}`).then((r) => r.json().examens as unknown[]),
+      ]);
+      if (typeof v.symptome === 'string' && v.symptome !== '' && constantes.length > 0 && ordonnances.length > 0 && examens.length > 0) full.push(v.id);
+    }
+    expect(full.length).toBeGreaterThan(0);
+  });
+
+  it('include one without a patient name and one not paid', async () => {
+    const visits = (await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ patient: unknown; paid: number }>;
+    expect(visits.some((v) => v.patient === null)).toBe(true);
+    expect(visits.some((v) => v.paid === 0)).toBe(true);
+  });
+});
