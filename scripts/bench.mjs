@@ -265,6 +265,153 @@ function report(rows) {
   );
 }
 
+// ---- chat: a conversation of 200 messages ------------------------------------------------
+// Seeded over the chat socket as the patient, opened in the app by the doctor at 4x CPU.
+const CHAT_MESSAGES = 200;
+const BUDGET_CHAT_FIRST_PAGE_MS = 300;
+const BUDGET_CHAT_LONG_TASK_MS = 100;
+
+async function seedChat() {
+  const { default: WebSocket } = await import('ws');
+  const res = await fetch(`${API_HOST}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: '0701020304', password: 'patient123' }),
+  });
+  const { access_token: token } = await res.json();
+  const ws = new WebSocket(`ws://127.0.0.1:${API_PORT}/chat-store/socket`);
+  const answers = new Map();
+  await new Promise((ok, fail) => {
+    ws.on('error', fail);
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'auth', token })));
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'ready') ok();
+      else answers.get(frame.rid)?.(frame);
+    });
+  });
+  const ask = (rid, frame) =>
+    new Promise((ok, fail) => {
+      answers.set(rid, (a) => (a.op === 'done' ? ok() : fail(new Error(`chat seed refused: ${a.code}`))));
+      ws.send(JSON.stringify({ ...frame, rid }));
+    });
+  await ask(1, {
+    op: 'set',
+    path: 'conversations/1',
+    data: {
+      id: '1',
+      doctorId: '2',
+      patientId: '1',
+      patientName: 'Aminata Koné',
+      doctorName: 'Dr Moussa Traoré',
+      doctorAvatar: 'doctors/moussa-traore.png',
+      patientAvatar: null,
+      lastUpdate: String(Date.now()),
+      appointmentAt: '2099-01-01 10:00:00',
+    },
+  });
+  const start = Date.now() - CHAT_MESSAGES * 60_000;
+  const words = 'Bonjour docteur, je voulais vous dire que le traitement se passe bien depuis hier soir'.split(' ');
+  await ask(2, {
+    op: 'tset',
+    writes: Array.from({ length: CHAT_MESSAGES }, (_, i) => {
+      const t = String(start + i * 60_000);
+      return {
+        path: `conversations/1/messages/${t}`,
+        data: { senderId: '1', isRead: true, timestamp: t, content: words.slice(0, 3 + (i % words.length)).join(' '), type: 0 },
+      };
+    }),
+  });
+  ws.close();
+}
+
+/** Runs in the page: long tasks and frame gaps from now on, and the first painted message after the first snapshot. */
+function instrumentChat() {
+  const m = { longTasks: [], frames: [], firstPaint: undefined };
+  window.__chatBench = m;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) m.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const frame = (t) => {
+    m.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const poll = () => {
+    if (document.querySelector('[data-testid="chat-message"]')) {
+      requestAnimationFrame(() => {
+        m.firstPaint = performance.now();
+      });
+    } else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+async function benchChat(browser) {
+  await seedChat();
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.getByLabel('Email ou numéro de téléphone').fill('0705060708');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('medecin123');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+    const row = page.getByTestId('discussion-row').filter({ hasText: 'Aminata Koné' });
+    await row.waitFor({ timeout: RUN_TIMEOUT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(instrumentChat);
+    await row.click();
+    await page.waitForFunction(() => window.__chatBench.firstPaint !== undefined, null, { timeout: RUN_TIMEOUT });
+    const firstPage = await page.evaluate(() => {
+      const snapshot = performance.getEntriesByName('chat:snapshot')[0];
+      return window.__chatBench.firstPaint - snapshot.startTime;
+    });
+    // Scroll back to the oldest message, one step a frame, as a finger would.
+    await page.evaluate(() => {
+      window.__chatBench.longTasks = [];
+      window.__chatBench.frames = [];
+    });
+    const scrolled = await page.evaluate(
+      (total) =>
+        new Promise((done) => {
+          const started = performance.now();
+          const step = () => {
+            const list = document.querySelector('[data-testid="chat-list"]');
+            const count = document.querySelectorAll('[data-testid="chat-message"]').length;
+            const atTop = list && Math.abs(list.scrollTop) + list.clientHeight >= list.scrollHeight - 2;
+            if (count >= total && atTop) return done({ count, ms: performance.now() - started });
+            if (performance.now() - started > 60_000) return done({ count, ms: performance.now() - started });
+            if (list) list.scrollTop -= 120;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      CHAT_MESSAGES,
+    );
+    const { longTasks, frames } = await page.evaluate(() => window.__chatBench);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dropped = frames.reduce((n, gap) => n + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+    console.info(`\nChat: a conversation of ${CHAT_MESSAGES} messages at 4x CPU slowdown, 360 x 800`);
+    console.info(
+      `  first page painted after the data arrived: ${firstPage.toFixed(0)} ms (budget < ${BUDGET_CHAT_FIRST_PAGE_MS} ms)  ${verdict(firstPage < BUDGET_CHAT_FIRST_PAGE_MS)}`,
+    );
+    console.info(`  scrolled back through ${scrolled.count} messages in ${scrolled.ms.toFixed(0)} ms; heap after GC: ${(usedSize / 1e6).toFixed(1)} MB`);
+    console.info(
+      `  frames: ${frames.length}, dropped: ${dropped}; long tasks while scrolling: ${longTasks.length}, longest ${longest.toFixed(0)} ms (budget ≤ ${BUDGET_CHAT_LONG_TASK_MS} ms)  ${verdict(longest <= BUDGET_CHAT_LONG_TASK_MS)}\n`,
+    );
+    return { firstPageMs: firstPage, messages: scrolled.count, scrollMs: scrolled.ms, heapBytes: usedSize, frames: frames.length, dropped, longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- main ----------------------------------------------------------------------------------
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
@@ -319,6 +466,8 @@ try {
   }
   report(rows);
   writeFileSync(join(OUT, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+  server.state.root = join(OUT, 'app');
+  writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
 } catch (e) {
   console.error(`[bench] broken run: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -28,6 +28,13 @@ const plain: Record<string, Record<string, string>> = {
   DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
   DoctorsController: { authConsultantRead: 'the read under way, so that callers wait for it; no view shows it' },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
+  ChatController: {
+    firebaseFirestore: 'the chat store, a reference that never changes',
+    firebaseStorage: 'the picture store, a reference that never changes',
+    authController: 'the registered controller, a reference that never changes',
+    lastMessageId: 'the last message id written, so that ids never repeat; no view shows it',
+    userRead: 'the account read under way, so that callers wait for it; no view shows it',
+  },
   DisponibilityController: {
     dayNames: 'a constant table of day names',
     views: 'the views handed in, which never change',
