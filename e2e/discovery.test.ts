@@ -79,6 +79,12 @@ test.describe('consultant list', () => {
     await expect(field).toHaveValue('');
     await expect(screen.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
     await expect(names(screen)).toHaveCount(3);
+    // Opened again, the list starts with no search: the whole directory.
+    await screen.getByRole('button', { name: 'Retour' }).click();
+    await expect(screen).toHaveCount(0);
+    await page.getByTestId('tab-home').locator('.home-promo').click();
+    await expect(screen.getByLabel('Rechercher par nom, prénom, ...')).toHaveValue('');
+    await expect(names(screen).nth(3)).toBeVisible();
   });
 
   test('a failing list shows the error page, whose "Rafraîchir" reads it again; back still leaves', async ({ page }) => {
