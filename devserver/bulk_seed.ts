@@ -6,18 +6,94 @@ import { loadSeed, type SeedTransform } from './db';
  * the seed's doctors followed by generated ones, the same on every start.
  */
 
-const FIRST = ['Awa', 'Moussa', 'Kouadio', 'Fatou', 'Ibrahim', 'Mariam', 'Yao', 'Aïcha', 'Koffi', 'Adjoua', 'Seydou', 'Aminata',
-  'Issa', 'Hélène', 'Brahima', 'Affoué', 'Oumar', 'Clarisse', 'Jean-Marc', 'Élodie', 'Sékou', 'Nadège', 'Lassina', 'Bintou',
-  'Kader', 'Rokia', 'Serge', 'Fanta', 'Didier', 'Salimata', 'Arouna', 'Estelle', 'Mamadou', 'Ange', 'Karidja', 'Zié'];
-const LAST = ['Diop', 'Traoré', 'Yao', 'Koné', 'Ouattara', 'Bamba', 'Coulibaly', 'Kouassi', "N'Guessan", 'Konaté', 'Sangaré',
-  'Cissé', 'Diallo', 'Kouamé', 'Touré', 'Doumbia', 'Fofana', 'Gnagne', 'Aka', 'Brou', 'Soro', 'Camara', 'Keïta', 'Dembélé',
-  'Tanoh', 'Yéo', 'Silué', 'Koffi', 'Assi', 'Zadi'];
-const SPECIALITIES: Array<[number, string]> = [
-  [1, 'Médecine générale'], [2, 'Pédiatrie'], [3, 'Gynécologie'], [4, 'Cardiologie'],
-  [5, 'Dermatologie'], [6, 'Ophtalmologie'], [7, 'Neurologie'], [8, 'Oto-rhino-laryngologie'],
+const FIRST = [
+  'Awa',
+  'Moussa',
+  'Kouadio',
+  'Fatou',
+  'Ibrahim',
+  'Mariam',
+  'Yao',
+  'Aïcha',
+  'Koffi',
+  'Adjoua',
+  'Seydou',
+  'Aminata',
+  'Issa',
+  'Hélène',
+  'Brahima',
+  'Affoué',
+  'Oumar',
+  'Clarisse',
+  'Jean-Marc',
+  'Élodie',
+  'Sékou',
+  'Nadège',
+  'Lassina',
+  'Bintou',
+  'Kader',
+  'Rokia',
+  'Serge',
+  'Fanta',
+  'Didier',
+  'Salimata',
+  'Arouna',
+  'Estelle',
+  'Mamadou',
+  'Ange',
+  'Karidja',
+  'Zié',
 ];
-const PHOTOS = ['doctors/awa-diop.png', 'doctors/moussa-traore.png', 'doctors/kouadio-yao.png', 'doctors/mariam-ouattara.png',
-  'doctors/serge-bamba.png', 'doctors/helene-konan.png'];
+const LAST = [
+  'Diop',
+  'Traoré',
+  'Yao',
+  'Koné',
+  'Ouattara',
+  'Bamba',
+  'Coulibaly',
+  'Kouassi',
+  "N'Guessan",
+  'Konaté',
+  'Sangaré',
+  'Cissé',
+  'Diallo',
+  'Kouamé',
+  'Touré',
+  'Doumbia',
+  'Fofana',
+  'Gnagne',
+  'Aka',
+  'Brou',
+  'Soro',
+  'Camara',
+  'Keïta',
+  'Dembélé',
+  'Tanoh',
+  'Yéo',
+  'Silué',
+  'Koffi',
+  'Assi',
+  'Zadi',
+];
+const SPECIALITIES: Array<[number, string]> = [
+  [1, 'Médecine générale'],
+  [2, 'Pédiatrie'],
+  [3, 'Gynécologie'],
+  [4, 'Cardiologie'],
+  [5, 'Dermatologie'],
+  [6, 'Ophtalmologie'],
+  [7, 'Neurologie'],
+  [8, 'Oto-rhino-laryngologie'],
+];
+const PHOTOS = [
+  'doctors/awa-diop.png',
+  'doctors/moussa-traore.png',
+  'doctors/kouadio-yao.png',
+  'doctors/mariam-ouattara.png',
+  'doctors/serge-bamba.png',
+  'doctors/helene-konan.png',
+];
 
 /** A small deterministic generator (mulberry32). */
 function random(seed: number): () => number {
@@ -68,15 +144,29 @@ function generate(count: number, firstId: number, firstSlot: number, firstReview
     // One doctor in ten has a slot today.
     if (i % 10 === 0) {
       out.availabilities.push({
-        id: slotId++, date: '{today}', heureDebut: '00:00:00', heureFin: '23:59:00', mode: 'en ligne', supprimer: 0,
-        created_at: '{today-3} 18:20:00', updated_at: '{today-3} 18:20:00', medecin_id: id,
+        id: slotId++,
+        date: '{today}',
+        heureDebut: '00:00:00',
+        heureFin: '23:59:00',
+        mode: 'en ligne',
+        supprimer: 0,
+        created_at: '{today-3} 18:20:00',
+        updated_at: '{today-3} 18:20:00',
+        medecin_id: id,
       });
     }
     const reviews = Math.floor(next() * 4);
     for (let r = 0; r < reviews; r++) {
       out.reviews.push({
-        id: reviewId++, note: 1 + Math.floor(next() * 9) / 2, contenu: 'Avis de démonstration.', dateConsultation: '{today-10}',
-        supprimer: 0, created_at: '{today-10}T18:20:00.000000Z', updated_at: '{today-10}T18:20:00.000000Z', medecin_id: id, patient_id: 1,
+        id: reviewId++,
+        note: 1 + Math.floor(next() * 9) / 2,
+        contenu: 'Avis de démonstration.',
+        dateConsultation: '{today-10}',
+        supprimer: 0,
+        created_at: '{today-10}T18:20:00.000000Z',
+        updated_at: '{today-10}T18:20:00.000000Z',
+        medecin_id: id,
+        patient_id: 1,
       });
     }
   }

@@ -150,7 +150,10 @@ test.describe('speciality search', () => {
 
   test('a second speciality never shows the first one’s categories', async ({ page }) => {
     const tab = await openSearch(page);
-    await tab.getByTestId('speciality-list').getByRole('button', { name: /^Cardiologie/ }).click();
+    await tab
+      .getByTestId('speciality-list')
+      .getByRole('button', { name: /^Cardiologie/ })
+      .click();
     let screen = page.getByTestId('categories-screen');
     await expect(screen.getByTestId('specialist-item').first()).toHaveText('Consultation cardiologiquePrix de la consultation: 20000 FCFA');
     await screen.getByRole('button', { name: 'Retour' }).click();
@@ -163,7 +166,10 @@ test.describe('speciality search', () => {
       await held;
       await route.continue();
     });
-    await tab.getByTestId('speciality-list').getByRole('button', { name: /^Pédiatrie/ }).click();
+    await tab
+      .getByTestId('speciality-list')
+      .getByRole('button', { name: /^Pédiatrie/ })
+      .click();
     screen = page.getByTestId('categories-screen');
     await expect(screen.getByRole('heading', { name: 'Pédiatrie' })).toBeVisible();
     await expect(screen.getByTestId('page-spinner')).toBeVisible();

@@ -125,9 +125,7 @@ export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date(), ind
     formation: index.formations.get(d.id) ?? [],
     satisfactions: reviews,
     disponibilite:
-      next === undefined
-        ? null
-        : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+      next === undefined ? null : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
   };
 }
 
@@ -136,11 +134,7 @@ export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
 }
 
 /** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
-export function requireDoctor(
-  { db, sessions }: ServerContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { user: AccountRow; doctor: DoctorRow } | undefined {
+export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): { user: AccountRow; doctor: DoctorRow } | undefined {
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
@@ -203,7 +197,11 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const now = new Date();
     const index = doctorIndex(db);
     return {
-      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now, index)) : [],
+      doctors: offered
+        ? doctors()
+            .filter((d) => d.specialite_id === specialityId)
+            .map((d) => consultantJson(db, d, now, index))
+        : [],
     };
   });
 
@@ -319,7 +317,12 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The patients who booked this doctor at least once. */
   function patientsOf(doctor: DoctorRow): PatientRow[] {
-    const ids = new Set(db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id).map((v) => v.patient_id));
+    const ids = new Set(
+      db
+        .table<VisitRow>('visits')
+        .filter((v) => v.medecin_id === doctor.id)
+        .map((v) => v.patient_id),
+    );
     return db.table<PatientRow>('patients').filter((p) => ids.has(p.id));
   }
 
