@@ -31,6 +31,10 @@ async function narrowDirectory(page: Page, keep: (doctors: Array<Record<string, 
 const available = (doctors: Array<Record<string, unknown>>) => doctors.filter((d) => d.disponibilite !== null);
 
 test('greets the patient, shows the four measurements, the available consultants and the next visit', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   const home = await openHome(page);
   await expect(home.getByText('Bonjour')).toBeVisible();
   const cards = home.getByTestId('constant-widget');
@@ -51,6 +55,8 @@ test('greets the patient, shows the four measurements, the available consultants
   await page.screenshot({ path: `${SHOTS}/home-carousel-end.png` });
   await home.locator('.home-body').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 10_000 }));
   await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
+  // The pull-to-refresh area is set up as Ionic wants it.
+  expect(errors.filter((e) => e.includes('ion-'))).toEqual([]);
 });
 
 test('a measurement the summary lacks, or without a value, shows "N/A"', async ({ page }) => {
