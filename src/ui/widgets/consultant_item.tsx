@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { chevronForward, medkitOutline } from 'ionicons/icons';
+import { medkit } from 'ionicons/icons';
 import type { Consultant } from '../../business/models/consultant.model';
 import doctorPicture from '../../assets/images/png/doctor-2.png';
 import { AVAILABLE_TODAY } from '../../utils/messages';
-import { MaskIcon } from './mask_icon';
+import { ChevronIcon, MaskIcon } from './mask_icon';
 import { RecordPicture } from './picture';
 import { RatingRow } from './rating_row';
 import './items.css';
@@ -20,12 +20,12 @@ export const ConsultantItem = memo(function ConsultantItem({ consultant }: { con
         <span className="consultant-item-name">{consultant.name}</span>
         <RatingRow moyenne={consultant.moyenne} />
         <span className="consultant-item-speciality">
-          <MaskIcon icon={medkitOutline} />
+          <MaskIcon icon={medkit} />
           <span>{consultant.libelle}</span>
         </span>
         {available ? <span className="available">{AVAILABLE_TODAY}</span> : <span className="not-available">Indisponible aujourd'hui</span>}
       </div>
-      <MaskIcon className="item-chevron" icon={chevronForward} />
+      <ChevronIcon className="item-chevron" />
     </div>
   );
 });
