@@ -182,6 +182,19 @@ test.describe('speciality search', () => {
     ]);
   });
 
+  test('a speciality without categories says so', async ({ page }) => {
+    const tab = await openSearch(page);
+    const row = tab.getByTestId('speciality-list').getByRole('button', { name: /^Psychiatrie/ });
+    await expect(row).toContainText('0 Consultant(s)');
+    await row.click();
+    const screen = page.getByTestId('categories-screen');
+    await expect(screen.getByText("Aucune catégorie n'est liée à cette spécialité.")).toBeVisible();
+    await expect(screen.getByTestId('specialist-item')).toHaveCount(0);
+    await expect(screen.getByTestId('categories-empty')).toBeVisible();
+    await page.waitForTimeout(500); // the page slides in
+    await page.screenshot({ path: `${SHOTS}/categories-empty.png` });
+  });
+
   test('a failing speciality list shows the error page, whose "Rafraîchir" reads it again', async ({ page }) => {
     await page.route(`${E2E_API}/specialites/all`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await login(page, PATIENT);
