@@ -27,13 +27,7 @@ async function openDiscussions(page: Page, role: 'doctor' | 'patient') {
   if (role === 'doctor') {
     await page.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
   } else {
-    const entry = page.getByRole('button', { name: 'Messagerie' });
-    if (await entry.count()) await entry.first().click();
-    else {
-      // Builds whose home has no entry yet: the browser-test hook opens the same page.
-      await page.waitForFunction(() => typeof (window as unknown as { __openDiscussions?: unknown }).__openDiscussions === 'function');
-      await page.evaluate(() => (window as unknown as { __openDiscussions: () => Promise<void> }).__openDiscussions());
-    }
+    await page.getByRole('button', { name: 'Messagerie' }).first().click();
   }
   const list = page.getByTestId('tab-discussions').last();
   await expect(list).toBeVisible();

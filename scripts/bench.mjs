@@ -1,6 +1,8 @@
 // First-load benchmark: the app's login screen against a bare Ionic React page, built plain
 // and with the app's tree-shaking hint. Chromium at 4x CPU slowdown, 360 x 800, fresh context
-// each run. A report: exits 0 over budget, non-zero only when a run breaks.
+// each run. Then, against a directory of 2,000 consultants: the requests the patient's home tab
+// makes when it opens, and the time from a keystroke in the consultant search to the next frame.
+// A report: exits 0 over budget, non-zero only when a run breaks.
 /* global window, document, addEventListener, getComputedStyle, requestAnimationFrame -- instrument() and evaluate() run in the page */
 import { createServer } from 'node:http';
 import { spawn } from 'node:child_process';
@@ -10,14 +12,17 @@ import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { CONSULTANTS, discovery, reportDiscovery } from './bench_discovery.mjs';
 
-const API_PORT = 8032;
-const APP_PORT = 4192;
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192);
 const OUT = resolve('bench-out');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const RUN_TIMEOUT = 30_000;
 const BUDGET_JS_KB = 250;
 const BUDGET_COLD_MS = 1500;
+// BENCH_ONLY=discovery skips the first-load runs (and the bare pages' builds).
+const ONLY_DISCOVERY = process.env.BENCH_ONLY === 'discovery';
 const API_HOST = `http://127.0.0.1:${API_PORT}`;
 const KB = 1000; // kB as Vite reports them
 
@@ -39,10 +44,13 @@ async function buildAll() {
 
   log('building the app');
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
-  for (const [name, rolldownOptions] of [
-    ['bare-plain', undefined],
-    ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
-  ]) {
+  const bare = ONLY_DISCOVERY
+    ? []
+    : [
+        ['bare-plain', undefined],
+        ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
+      ];
+  for (const [name, rolldownOptions] of bare) {
     log(`building ${name}`);
     await build({
       configFile: false,
@@ -96,7 +104,8 @@ async function startDevserver() {
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
     detached: true, // its own process group, so npx, tsx and node all stop together
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEVSERVER_PORT: String(API_PORT) },
+    // The login screen reads nothing; the discovery runs need the big directory.
+    env: { ...process.env, DEVSERVER_PORT: String(API_PORT), DEVSERVER_CONSULTANTS: String(CONSULTANTS) },
   });
   let exited = false;
   child.on('exit', () => {
@@ -441,7 +450,7 @@ try {
   cleanups.push(() => browser.close());
 
   const rows = [];
-  for (const t of targets) {
+  for (const t of ONLY_DISCOVERY ? [] : targets) {
     server.state.root = join(OUT, t.dir);
     server.state.sizes.clear();
     const runs = [];
@@ -464,10 +473,14 @@ try {
       runs,
     });
   }
-  report(rows);
-  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+  if (rows.length) report(rows);
   server.state.root = join(OUT, 'app');
-  writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
+  server.state.sizes.clear();
+  log(`discovery with ${CONSULTANTS} consultants`);
+  const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
+  const discoveryFigures = reportDiscovery(found);
+  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
+  if (!ONLY_DISCOVERY) writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
 } catch (e) {
   console.error(`[bench] broken run: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -15,3 +15,5 @@ export const NOT_FILLED = 'Non renseigné';
 export const NO_DATE = '--';
 /** A search of a list that found nothing. */
 export const NO_SEARCH_RESULT = 'Aucun résultat ne correspond à votre recherche.';
+export const NO_RESULT = 'Aucun résultat disponible.';
+export const AVAILABLE_TODAY = "Disponible aujourd'hui";

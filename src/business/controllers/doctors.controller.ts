@@ -9,11 +9,14 @@ import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
 import { loadList, startLoad } from './list_load';
+import { filterByText } from '../../utils/search_filter';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+const nameOf = (c: Consultant) => c.name;
 
 /** Doctors with a next slot first, then by name in code-unit order. */
 export function directoryOrder(a: Consultant, b: Consultant): number {
@@ -212,5 +215,15 @@ export class DoctorsController extends Controller {
       () => DoctorService.getDoctorReviews(),
       (list) => this.set('doctorReviews', list),
     );
+  }
+
+  /** The consultant list's search: the directory's doctors whose name holds the query; an empty query empties the results. */
+  searchConsultants(query: string): readonly Consultant[] {
+    return this.set('filteredConsultants', filterByText(this.consultants, query, nameOf));
+  }
+
+  /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */
+  clearAvailabilities(): void {
+    this.set('availabilities', []);
   }
 }

@@ -5,6 +5,9 @@ import { specialityModelFromJson, type Speciality, type SpecialityModel, type To
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
 import { loadList, startLoad } from './list_load';
+import { filterByText } from '../../utils/search_filter';
+
+const labelOf = (s: SpecialityModel) => s.libelle;
 
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
 export class SpecialitiesController extends Controller {
@@ -85,5 +88,12 @@ export class SpecialitiesController extends Controller {
       () => SpecialityService.getTopSpecialities(),
       (list) => this.set('topSpecialities', list),
     );
+  }
+
+  /** The search tab's search: the specialities whose label holds the query; an empty query empties the results. */
+  searchSpecialities(query: string): readonly SpecialityModel[] {
+    const found = filterByText(this.specialities, query, labelOf);
+    this.setFilteredSpecialities(found);
+    return found;
   }
 }

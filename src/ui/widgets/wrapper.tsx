@@ -110,7 +110,6 @@ class _WrapperState {
     void this.firebaseReady.then(() => {
       if (!this.disposed) this.chatController = put(new ChatController());
     });
-    if (import.meta.env.MODE === 'e2e') void import('../screens/chat/test_hooks').then((m) => m.exposeDiscussionsPage());
   }
 
   private getUserRole(): void {
