@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import type { Availability } from '../models/availability.model';
 import { placeholderConsultant, type Consultant } from '../models/consultant.model';
@@ -189,5 +189,26 @@ export class DoctorsController extends Controller {
   async getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
     const list = await DoctorService.getDoctorReviews();
     return list === undefined ? undefined : this.set('doctorReviews', list);
+  }
+
+  /**
+   * A consultant's page opens: the slots and reviews of the consultant seen
+   * before go at once, so that they never show while the new reads run.
+   */
+  openConsultant(): void {
+    runInAction(() => {
+      this.set('availabilities', []);
+      this.set('consultantReviews', []);
+    });
+  }
+
+  /** The specialist page's close icon leaves no slots behind. */
+  emptyAvailabilities(): void {
+    this.set('availabilities', []);
+  }
+
+  /** A booking moves on to the consultant's categories: that page starts from none. */
+  emptyConsultantSpecialities(): void {
+    this.set('consultantSpecialities', []);
   }
 }
