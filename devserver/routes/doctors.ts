@@ -69,10 +69,9 @@ export function stamp(at: Date = new Date()): string {
 }
 
 /** The next slot of a doctor: the earliest one that has not ended yet. */
-function nextSlot(db: Db, doctorId: number, now: Date): SlotRow | undefined {
-  return db
-    .table<SlotRow>('availabilities')
-    .filter((s) => s.medecin_id === doctorId && s.supprimer === 0 && parseDayTime(s.date, s.heureFin) > now)
+function nextSlot(slots: SlotRow[], now: Date): SlotRow | undefined {
+  return slots
+    .filter((s) => s.supprimer === 0 && parseDayTime(s.date, s.heureFin) > now)
     .sort((a, b) => parseDayTime(a.date, a.heureDebut).getTime() - parseDayTime(b.date, b.heureDebut).getTime())[0];
 }
 
@@ -80,17 +79,50 @@ export function reviewsOf(db: Db, doctorId: number): ReviewRow[] {
   return db.table<ReviewRow>('reviews').filter((r) => r.medecin_id === doctorId);
 }
 
+function groupBy<T extends Row>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const id = row.medecin_id as number;
+    const group = groups.get(id);
+    if (group) group.push(row);
+    else groups.set(id, [row]);
+  }
+  return groups;
+}
+
+/** Each doctor's rows of the joined tables, found once for a whole directory. */
+export interface DoctorIndex {
+  reviews: Map<number, ReviewRow[]>;
+  slots: Map<number, SlotRow[]>;
+  experiences: Map<number, Row[]>;
+  formations: Map<number, Row[]>;
+}
+
+export function doctorIndex(db: Db): DoctorIndex {
+  return {
+    reviews: groupBy(db.table<ReviewRow>('reviews')),
+    slots: groupBy(db.table<SlotRow>('availabilities')),
+    experiences: groupBy(db.table<Row>('experiences')),
+    formations: groupBy(db.table<Row>('formations')),
+  };
+}
+
+/** The average of the notes as the back end's decimal column gives it ("4.5000"); none without a review. */
+export function averageText(reviews: ReviewRow[]): string | null {
+  if (reviews.length === 0) return null;
+  return (reviews.reduce((s, r) => s + r.note, 0) / reviews.length).toFixed(4);
+}
+
 /** A doctor as the back end sends it: the row, its lists, its average rating and its next slot joined with the row. */
-export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date()): Row {
-  const reviews = reviewsOf(db, d.id);
-  const next = nextSlot(db, d.id, now);
+export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date(), index: DoctorIndex = doctorIndex(db)): Row {
+  const reviews = index.reviews.get(d.id) ?? [];
+  const next = nextSlot(index.slots.get(d.id) ?? [], now);
   const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
-  const average = reviews.length === 0 ? null : Math.round((reviews.reduce((s, r) => s + r.note, 0) / reviews.length) * 10) / 10;
   return {
     ...d,
-    moyenne: average,
-    experience: db.table<Row>('experiences').filter((e) => e.medecin_id === d.id),
-    formation: db.table<Row>('formations').filter((f) => f.medecin_id === d.id),
+    moyenne: averageText(reviews),
+    experience: index.experiences.get(d.id) ?? [],
+    formation: index.formations.get(d.id) ?? [],
     satisfactions: reviews,
     disponibilite:
       next === undefined
@@ -156,7 +188,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/doctors/online', async (req, reply) => {
     if (!sessions.require(req, reply)) return reply;
     const now = new Date();
-    return { doctors: doctors().map((d) => consultantJson(db, d, now)) };
+    const index = doctorIndex(db);
+    return { doctors: doctors().map((d) => consultantJson(db, d, now, index)) };
   });
 
   app.get('/api/doctors/filter/by-spec/:specialityId/:label', async (req, reply) => {
@@ -168,8 +201,9 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const offered = db.table<Row>('categories').some((c) => c.specialite_id === specialityId && c.libelle === label);
     const now = new Date();
+    const index = doctorIndex(db);
     return {
-      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now)) : [],
+      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now, index)) : [],
     };
   });
 

@@ -13,3 +13,6 @@ export const LOADING = 'Chargement';
 export const NOT_FILLED = 'Non renseigné';
 /** What a view shows in place of a date or a time it cannot read. */
 export const NO_DATE = '--';
+export const NO_RESULT = 'Aucun résultat disponible.';
+export const NO_MATCH = 'Aucun résultat ne correspond à votre recherche.';
+export const AVAILABLE_TODAY = "Disponible aujourd'hui";

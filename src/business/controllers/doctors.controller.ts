@@ -8,6 +8,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
+import { filterByText } from '../../utils/search_filter';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -191,6 +192,16 @@ export class DoctorsController extends Controller {
     return list === undefined ? undefined : this.set('doctorReviews', list);
   }
 
+  /** The consultant list's search: the directory's doctors whose name holds the query; an empty query empties the results. */
+  searchConsultants(query: string): readonly Consultant[] {
+    return this.set('filteredConsultants', filterByText(this.consultants, query, (c) => c.name));
+  }
+
+  /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */
+  clearAvailabilities(): void {
+    this.set('availabilities', []);
+  }
+
   /**
    * A consultant's page opens: the slots and reviews of the consultant seen
    * before go at once, so that they never show while the new reads run.
@@ -200,11 +211,6 @@ export class DoctorsController extends Controller {
       this.set('availabilities', []);
       this.set('consultantReviews', []);
     });
-  }
-
-  /** The specialist page's close icon leaves no slots behind. */
-  emptyAvailabilities(): void {
-    this.set('availabilities', []);
   }
 
   /** A booking moves on to the consultant's categories: that page starts from none. */

@@ -5,6 +5,7 @@ import { specialityModelFromJson, type Speciality, type SpecialityModel, type To
 import { readCache } from '../services/api';
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
+import { filterByText } from '../../utils/search_filter';
 
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
 export class SpecialitiesController extends Controller {
@@ -81,5 +82,12 @@ export class SpecialitiesController extends Controller {
     const list = await SpecialityService.getTopSpecialities();
     if (list !== undefined) this.setTopSpecialities(list);
     return list;
+  }
+
+  /** The search tab's search: the specialities whose label holds the query; an empty query empties the results. */
+  searchSpecialities(query: string): readonly SpecialityModel[] {
+    const found = filterByText(this.specialities, query, (s) => s.libelle);
+    this.setFilteredSpecialities(found);
+    return found;
   }
 }

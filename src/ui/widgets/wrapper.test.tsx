@@ -77,6 +77,8 @@ function renderShell() {
 }
 
 const bar = (name: string) => screen.getByRole('button', { name });
+// The home tab's code loads with its first showing, which takes a while in a cold test run.
+const homeTab = () => screen.findByTestId('tab-home', {}, { timeout: 5000 });
 
 describe('Wrapper: the shell chosen', () => {
   it('gives the doctor shell to role "medecin", with its five items and the dashboard', async () => {
@@ -99,7 +101,7 @@ describe('Wrapper: the shell chosen', () => {
     renderShell();
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
     expect(within(screen.getByTestId('patient-navbar')).getAllByRole('button')).toHaveLength(5);
-    expect(await screen.findByTestId('tab-home')).toBeInTheDocument();
+    expect(await homeTab()).toBeInTheDocument();
   });
 
   it('shows "Chargement" while the account loads', async () => {
@@ -176,7 +178,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('builds a tab on its first visit and keeps it afterwards', async () => {
     renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     expect(screen.queryByTestId('shell-tab-3')).toBeNull();
     fireEvent.click(bar('Dossier'));
     const records = await screen.findByTestId('tab-records');
@@ -190,7 +192,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('turns the centre square to the primary colour and opens the search tab', async () => {
     renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     const centre = bar('Recherche');
     expect(centre).not.toHaveClass('selected');
     fireEvent.click(centre);
@@ -200,7 +202,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('follows an index set from elsewhere, and a new shell starts on it', async () => {
     const { unmount } = renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     act(() => find(NavigationController).setCurrentIndex(4));
     expect(await screen.findByTestId('tab-account')).toBeInTheDocument();
     expect(bar('Compte')).toHaveAttribute('aria-current', 'page');
