@@ -1,4 +1,4 @@
-import { activeSince, experienceYears, patientsFigure, positionYears } from './consultant_details_profile';
+import { activeSince, experienceYears, noteFigure, patientsFigure, positionYears } from './consultant_details_profile';
 
 const position = (dateDebut: string, dateFin: string) => ({ dateDebut, dateFin });
 
@@ -41,6 +41,23 @@ describe('the profile figures', () => {
     ['18/01/2021', '--'],
   ])('active since %s reads %s', (text, shown) => {
     expect(activeSince(text)).toBe(shown);
+  });
+
+  it.each([
+    [4, '4.0'],
+    ['4.0000', '4.0'],
+    [3.5, '3.5'],
+    ['4.2500', '4.25'],
+    [' 4.5 ', '4.5'],
+    [7, '5.0'],
+    [-2, '0.0'],
+    [null, 'N/A'],
+    [undefined, 'N/A'],
+    ['', 'N/A'],
+    ['bien', 'N/A'],
+    [{}, 'N/A'],
+  ])('a moyenne of %j is written %s', (moyenne, shown) => {
+    expect(noteFigure(moyenne)).toBe(shown);
   });
 
   it('shows 0 patients when the back end gives no count', () => {

@@ -2,6 +2,8 @@ import { differenceInYears } from 'date-fns';
 import type { DoctorExperience } from '../../../business/models/doctor_experience.model';
 import { formatFr, localDateTime, parseIsoDateTime } from '../../../utils/dates';
 import { NO_DATE } from '../../../utils/messages';
+import { readRating } from '../../widgets/rating';
+import { decimalText } from '../../widgets/rating_dialog_body';
 
 const DAY_PART = /^(\d{4})-?(\d\d)-?(\d\d)/;
 
@@ -42,4 +44,14 @@ export function activeSince(dateDebut: string | null | undefined): string {
 /** The number of patients seen; "0" when the back end gives none. */
 export function patientsFigure(nbPatients: number | null | undefined): string {
   return String(nbPatients ?? 0);
+}
+
+/**
+ * The "Note" figure: the average in its shortest decimal form, a whole value
+ * keeping one decimal (4 gives 4.0); "N/A" when absent or unreadable.
+ */
+export function noteFigure(moyenne: unknown): string {
+  if (moyenne === null || moyenne === undefined) return 'N/A';
+  const rating = readRating(moyenne);
+  return rating === undefined ? 'N/A' : decimalText(rating);
 }
