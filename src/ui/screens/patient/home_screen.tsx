@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { nav } from '../../../kit';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, chevronForward, pulse, scale, thermometer, water } from 'ionicons/icons';
 import type { Consultant } from '../../../business/models/consultant.model';
@@ -14,6 +15,7 @@ import { OnlineDoctorWidget } from '../../widgets/online_doctor_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VisitItem } from '../../widgets/visit_item';
 import { pushLazy } from '../../widgets/push_lazy';
+import { HealthMetricsScreen } from './metrics';
 import { _HomeScreenState, carouselHeight, metricValue, type DashboardKey } from './home_state';
 import './home_screen.css';
 
@@ -21,7 +23,7 @@ import './home_screen.css';
 const openDoctors = () => pushLazy(() => import('./doctors').then((m) => createElement(m.DoctorsScreen)));
 const openDetails = (consultant: Consultant) =>
   pushLazy(() => import('./consultant_details').then((m) => createElement(m.ConsultantDetails, { consultant })));
-const openMetrics = () => pushLazy(() => import('./metrics').then((m) => createElement(m.HealthMetricsScreen)));
+const openMetrics = () => void nav.push(() => createElement(HealthMetricsScreen));
 const openVisits = () => pushLazy(() => import('./visits').then((m) => createElement(m.VisitScreen, { isPushed: true })));
 const openDiscussions = () => pushLazy(() => import('../doctor/discussions').then((m) => createElement(m.DoctorDiscussionsScreen)));
 
