@@ -43,7 +43,9 @@ export async function pickDateTime(now: Date = new Date()): Promise<Date | undef
           if (picked !== undefined) closeOverlay(picked);
         }}
         onIonCancel={() => closeOverlay()}
-      />
+      >
+        <span slot="time-label">Heure</span>
+      </IonDatetime>
     </div>
   ));
   return chosen instanceof Date ? chosen : undefined;
