@@ -233,7 +233,7 @@ export class DoctorsController extends Controller {
    * reviews shown stay, and an answer about another consultant is dropped.
    */
   reloadViewedReviews(consultant: Consultant): void {
-    DoctorService.getConsultantReviews(consultant).then(
+    void DoctorService.getConsultantReviews(consultant).then(
       (reviews) => {
         if (reviews !== undefined && this.viewedConsultantId === consultant.id) this.set('consultantReviews', reviews);
       },
