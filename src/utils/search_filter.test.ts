@@ -41,3 +41,23 @@ describe('search filter', () => {
     expect(searchListView(items, results, query)).toBe(view);
   });
 });
+
+describe('search filter on a list searched again and again', () => {
+  const byName = (p: { name: string }) => p.name;
+
+  it('gives the same results from the texts it kept, for each way of reading them', () => {
+    const people = [{ name: 'Awa', town: 'Bouaké' }, { name: 'Koné', town: 'Abidjan' }];
+    expect(filterByText(people, 'a', byName)).toEqual([people[0]]);
+    expect(filterByText(people, 'A', byName)).toEqual([people[0]]);
+    expect(filterByText(people, 'abid', (p) => p.town)).toEqual([people[1]]);
+  });
+
+  it('reads an observable list anew, since it may change in place', async () => {
+    const { observable, runInAction } = await import('mobx');
+    const people = observable([{ name: 'Awa' }]);
+    expect(filterByText(people, 'awa', byName)).toHaveLength(1);
+    runInAction(() => people.splice(0, 1, { name: 'Koné' }));
+    expect(filterByText(people, 'awa', byName)).toHaveLength(0);
+    expect(filterByText(people, 'kon', byName)).toHaveLength(1);
+  });
+});

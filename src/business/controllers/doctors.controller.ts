@@ -15,6 +15,8 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const nameOf = (c: Consultant) => c.name;
+
 /** Doctors with a next slot first, then by name in code-unit order. */
 export function directoryOrder(a: Consultant, b: Consultant): number {
   const aOpen = a.disponibilite !== undefined;
@@ -194,7 +196,7 @@ export class DoctorsController extends Controller {
 
   /** The consultant list's search: the directory's doctors whose name holds the query; an empty query empties the results. */
   searchConsultants(query: string): readonly Consultant[] {
-    return this.set('filteredConsultants', filterByText(this.consultants, query, (c) => c.name));
+    return this.set('filteredConsultants', filterByText(this.consultants, query, nameOf));
   }
 
   /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */

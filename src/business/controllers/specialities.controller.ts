@@ -7,6 +7,8 @@ import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
 import { filterByText } from '../../utils/search_filter';
 
+const labelOf = (s: SpecialityModel) => s.libelle;
+
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
 export class SpecialitiesController extends Controller {
   readonly storage = storage;
@@ -86,7 +88,7 @@ export class SpecialitiesController extends Controller {
 
   /** The search tab's search: the specialities whose label holds the query; an empty query empties the results. */
   searchSpecialities(query: string): readonly SpecialityModel[] {
-    const found = filterByText(this.specialities, query, (s) => s.libelle);
+    const found = filterByText(this.specialities, query, labelOf);
     this.setFilteredSpecialities(found);
     return found;
   }

@@ -1,14 +1,15 @@
-import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { chevronForward, medkitOutline } from 'ionicons/icons';
 import type { Consultant } from '../../business/models/consultant.model';
 import doctorPicture from '../../assets/images/png/doctor-2.png';
 import { AVAILABLE_TODAY } from '../../utils/messages';
+import { MaskIcon } from './mask_icon';
 import { RecordPicture } from './picture';
 import { RatingRow } from './rating_row';
 import './items.css';
 
 /** A row of the consultant list; the list handles its taps. */
-export function ConsultantItem({ consultant }: { consultant: Consultant }) {
+export const ConsultantItem = memo(function ConsultantItem({ consultant }: { consultant: Consultant }) {
   const available = consultant.disponibilite !== undefined;
   return (
     <div className="consultant-item" data-testid="consultant-item">
@@ -19,12 +20,12 @@ export function ConsultantItem({ consultant }: { consultant: Consultant }) {
         <span className="consultant-item-name">{consultant.name}</span>
         <RatingRow moyenne={consultant.moyenne} />
         <span className="consultant-item-speciality">
-          <IonIcon icon={medkitOutline} aria-hidden="true" />
+          <MaskIcon icon={medkitOutline} />
           <span>{consultant.libelle}</span>
         </span>
         {available ? <span className="available">{AVAILABLE_TODAY}</span> : <span className="not-available">Indisponible aujourd'hui</span>}
       </div>
-      <IonIcon className="item-chevron" icon={chevronForward} aria-hidden="true" />
+      <MaskIcon className="item-chevron" icon={chevronForward} />
     </div>
   );
-}
+});

@@ -8,5 +8,5 @@ import { pictureUrl } from '../../config';
 export function RecordPicture({ path, fallback, className }: { path: string | null | undefined; fallback: string; className?: string }) {
   const [failed, setFailed] = useState(false);
   const src = path === null || path === undefined || path === '' || failed ? fallback : pictureUrl(path);
-  return <img className={className} src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  return <img className={className} src={src} alt="" decoding="async" onError={() => setFailed(true)} />;
 }

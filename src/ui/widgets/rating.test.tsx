@@ -1,4 +1,3 @@
-import '../../test/jsdom_svg';
 import { render, screen } from '@testing-library/react';
 import { RatingRow } from './rating_row';
 import { ratingFigure, readRating, starsFor, starsShown } from './rating';

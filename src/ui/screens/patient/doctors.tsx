@@ -29,7 +29,7 @@ function ConsultantRows({ rows, doctors }: { rows: readonly Consultant[]; doctor
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 4,
+    overscan: 2,
     initialRect: { width: 360, height: 800 },
   });
   return (

@@ -71,7 +71,11 @@ describe('the home when it opens', () => {
 
   it('reads the lists itself when their controllers were registered before', async () => {
     const { requests } = backEnd();
-    for (const c of [AuthController, PatientController, VisitsController, ConstantsController, DoctorsController]) put(c);
+    put(AuthController);
+    put(PatientController);
+    put(VisitsController);
+    put(ConstantsController);
+    put(DoctorsController);
     await settle();
     const before = requests.length;
     new _HomeScreenState().start();
