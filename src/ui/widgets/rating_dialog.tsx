@@ -1,34 +1,23 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { Rating, Star } from '@smastrom/react-rating';
-import '@smastrom/react-rating/style.css';
 import { CustomSpinner } from './custom_spinner';
+import { RatingRow } from './rating_row';
 import './rating_dialog.css';
 
-const AMBER = '#FFC107';
-const STAR_STYLES = { itemShapes: Star, activeFillColor: AMBER, inactiveFillColor: '#E0E0E0' };
 const HALVES = [0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5];
 
 const starsLabel = (value: number) => `${String(value).replace('.', ',')} étoile${value > 1 ? 's' : ''}`;
 
 /**
- * Five editable stars in halves, from 0. The library draws them; each star
- * has two touch halves on top. Tapping the value shown again clears it to 0.
+ * Five editable amber stars in halves, from 0: the rating row draws them and
+ * each star has two touch halves on top. Tapping the value shown again clears
+ * it to 0.
  */
 export function StarInput({ value, onChange, size = 40 }: { value: number; onChange: (value: number) => void; size?: number }) {
   return (
     <div className="star-input" style={{ width: size * 5, height: size }}>
-      <Rating
-        readOnly
-        value={value}
-        items={5}
-        itemStyles={STAR_STYLES}
-        spaceBetween="none"
-        spaceInside="none"
-        style={{ width: size * 5, maxWidth: size * 5 }}
-        invisibleLabel={starsLabel(value)}
-      />
+      <RatingRow moyenne={value} size={size} />
       <div className="star-input-halves" role="radiogroup" aria-label="Votre note">
         {HALVES.map((v) => (
           <button

@@ -1,4 +1,3 @@
-import '../../../test/jsdom_svg';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { find, MemoryNav, OverlayHost, overlayState, put } from '../../../kit';
 import { storage } from '../../../utils/constants';

@@ -1,4 +1,3 @@
-import '../../../../test/jsdom_svg';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { find, MemoryNav, OverlayHost } from '../../../../kit';
 import { storage } from '../../../../utils/constants';
