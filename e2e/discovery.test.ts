@@ -142,7 +142,7 @@ test.describe('speciality search', () => {
     await page.screenshot({ path: `${SHOTS}/categories.png` });
     await screen.getByTestId('specialist-item').nth(1).click();
     const specialists = page.getByTestId('specialists-screen');
-    await expect(specialists.getByRole('heading', { name: 'Téléconsultation' })).toBeVisible();
+    await expect(specialists.getByRole('heading', { name: 'Choisissez un consultant' })).toBeVisible();
     await specialists.getByRole('button', { name: 'Retour' }).click();
     await screen.getByRole('button', { name: 'Retour' }).click();
     await expect(screen).toHaveCount(0);

@@ -88,8 +88,18 @@ describe('ratings', () => {
     expect(Number(after.moyenne)).toBeLessThan(Number(before.moyenne));
   });
 
+  it('takes half stars and lists the reviews as written, the latest last', async () => {
+    const res = await t.call('POST', '/doctors/rating/add', t.tokens.patient, { ...rating, medecin_id: 2, note: '0.5' });
+    expect(res.statusCode).toBe(201);
+    const reviews = doctorReviewFromJson(JSON.stringify((await t.call('GET', '/doctors/ratings/2', t.tokens.patient)).json().satisfactions));
+    const stamps = reviews.map((r) => r.created_at);
+    expect(stamps).toEqual([...stamps].sort());
+    expect(reviews.at(-1)).toMatchObject({ note: 0.5, contenu: 'Très bien reçue.' });
+  });
+
   it.each([
     ['without a note', { ...rating, note: '' }, 'note'],
+    ['with no star', { ...rating, note: '0.0' }, 'note'],
     ['with a note above 5', { ...rating, note: '6.0' }, 'note'],
     ['for an unknown doctor', { ...rating, medecin_id: 99 }, 'medecin_id'],
     ['with an unreadable date', { ...rating, dateConsultation: '15/01/2030' }, 'dateConsultation'],

@@ -75,8 +75,13 @@ function nextSlot(slots: SlotRow[], now: Date): SlotRow | undefined {
     .sort((a, b) => parseDayTime(a.date, a.heureDebut).getTime() - parseDayTime(b.date, b.heureDebut).getTime())[0];
 }
 
+/** A doctor's reviews in the order they were written, the latest last (as the back end lists them). */
 export function reviewsOf(db: Db, doctorId: number): ReviewRow[] {
-  return db.table<ReviewRow>('reviews').filter((r) => r.medecin_id === doctorId);
+  const written = (r: ReviewRow) => String(r.created_at ?? '');
+  return db
+    .table<ReviewRow>('reviews')
+    .filter((r) => r.medecin_id === doctorId)
+    .sort((a, b) => (written(a) < written(b) ? -1 : written(a) > written(b) ? 1 : a.id - b.id));
 }
 
 function groupBy<T extends Row>(rows: T[]): Map<number, T[]> {
@@ -222,7 +227,7 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const patientId = field(req, 'patient_id')?.trim();
     const errors: Errors = {};
     if (!filled(note)) errors.note = ['Le champ note est obligatoire.'];
-    else if (!NOTE.test(note) || Number(note) < 1 || Number(note) > 5) errors.note = ['La note doit être comprise entre 1 et 5.'];
+    else if (!NOTE.test(note) || Number(note) <= 0 || Number(note) > 5) errors.note = ['La note doit être comprise entre 0,5 et 5.'];
     if (!filled(dateConsultation)) errors.dateConsultation = ['Le champ date est obligatoire.'];
     else if (!isDay(dateConsultation)) errors.dateConsultation = ["La date n'est pas valide."];
     const doctor = doctors().find((d) => String(d.id) === medecinId);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import type { Availability } from '../models/availability.model';
 import { placeholderConsultant, type Consultant } from '../models/consultant.model';
@@ -225,5 +225,49 @@ export class DoctorsController extends Controller {
   /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */
   clearAvailabilities(): void {
     this.set('availabilities', []);
+  }
+
+  /** The consultant whose page is open; answers about any other are not shown. */
+  private viewedConsultantId: number | undefined;
+
+  /**
+   * A consultant's page opens: the slots and reviews of the consultant seen
+   * before go at once, so that they never show while the new reads run.
+   */
+  openConsultant(consultant: Consultant): void {
+    this.viewedConsultantId = consultant.id;
+    runInAction(() => {
+      this.set('availabilities', []);
+      this.set('consultantReviews', []);
+    });
+  }
+
+  /**
+   * The open page's coming slots, like `fetchAvailabilities`; an answer that
+   * comes once another consultant's page has opened leaves the slots alone.
+   */
+  async fetchViewedAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
+    const list = await DoctorService.getAvailability(consultant);
+    if (list === undefined) return undefined;
+    if (this.viewedConsultantId === consultant.id) this.set('availabilities', list);
+    return list;
+  }
+
+  /**
+   * Reloads the open page's reviews and returns at once; without an answer the
+   * reviews shown stay, and an answer about another consultant is dropped.
+   */
+  reloadViewedReviews(consultant: Consultant): void {
+    void DoctorService.getConsultantReviews(consultant).then(
+      (reviews) => {
+        if (reviews !== undefined && this.viewedConsultantId === consultant.id) this.set('consultantReviews', reviews);
+      },
+      () => console.warn('ratings: reviews could not be loaded'),
+    );
+  }
+
+  /** A booking moves on to the consultant's categories: that page starts from none. */
+  emptyConsultantSpecialities(): void {
+    this.set('consultantSpecialities', []);
   }
 }

@@ -26,7 +26,10 @@ const plain: Record<string, Record<string, string>> = {
   },
   SpecialitiesController: { storage: 'the secure store, a reference that never changes' },
   DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
-  DoctorsController: { authConsultantRead: 'the read under way, so that callers wait for it; no view shows it' },
+  DoctorsController: {
+    authConsultantRead: 'the read under way, so that callers wait for it; no view shows it',
+    viewedConsultantId: 'tells a late answer about another doctor from the one shown; no view shows it',
+  },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
     firebaseFirestore: 'the chat store, a reference that never changes',
