@@ -2,7 +2,18 @@
 // back end, condition waits, and the `test` every file imports, which fails a test whose page
 // printed a secret to its console or broke the Content-Security-Policy.
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Response } from '@playwright/test';
+import { addDays, format } from 'date-fns';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { E2E_API } from './env';
 
 export { expect };
@@ -263,13 +274,77 @@ export async function createAccount(request: APIRequestContext, name = 'Test Com
   return { id, phone, username: phone, password, token };
 }
 
+/** The header that sends `token` to the back end. */
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
 /** The account's patient file, so that the account skips onboarding. */
 export async function createPatientFile(request: APIRequestContext, account: Account, name: string) {
   const res = await request.post(`${E2E_API}/patients/new`, {
-    headers: { Authorization: `Bearer ${account.token}` },
+    headers: bearer(account.token),
     form: { user_id: account.id, name, localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '', genre: 'Féminin' },
   });
   expect(res.status()).toBe(201);
+}
+
+/** `key` of the back end's answer to GET `path`, read as a sample account. */
+export async function readAs<T>(request: APIRequestContext, role: Role, path: string, key: string): Promise<T> {
+  const res = await request.get(`${E2E_API}${path}`, { headers: bearer(await apiLogin(request, SAMPLE[role])) });
+  expect(res.ok(), `GET ${path}`).toBe(true);
+  return ((await res.json()) as Record<string, T>)[key];
+}
+
+// ---- consultations --------------------------------------------------------------------------
+
+const seedRows = <T>(table: string) => JSON.parse(readFileSync(new URL(`../devserver/seed/${table}.json`, import.meta.url), 'utf8')) as T[];
+
+/** The seed's id of the sample patient's file or of the sample doctor's record. */
+function sampleRecordId(role: Role): number {
+  const user = seedRows<{ id: number; telephone: string }>('users').find((u) => u.telephone === SAMPLE[role].username);
+  const table = role === 'patient' ? 'patients' : 'doctors';
+  const row = seedRows<{ id: number; user_id: number }>(table).find((r) => r.user_id === user?.id);
+  if (!row) throw new Error(`devserver/seed/${table}.json has no row for the sample ${role}`);
+  return row.id;
+}
+
+/** The number and code the devserver's Orange Money stand-in accepts. */
+const ORANGE_MONEY = { msisdn: secret('07070707', 'phone number'), otp: secret('123456', 'one-time code') };
+
+export interface Booking {
+  /** Whom the consultation is for, as the cards show it. */
+  membre: string;
+  /** How many days from today. */
+  days?: number;
+  symptomes?: string;
+}
+
+/**
+ * Books a waiting general consultation (10 000 FCFA, 10:30) of the sample patient with the
+ * sample doctor through the devserver, paid by Orange Money; gives its id.
+ */
+export async function bookForSamplePatient(
+  request: APIRequestContext,
+  { membre, days = 10, symptomes = 'Toux et fièvre depuis deux jours.' }: Booking,
+): Promise<number> {
+  const res = await request.post(`${E2E_API}/payment/om/init`, {
+    headers: bearer(await apiLogin(request, SAMPLE.patient)),
+    form: {
+      category_id: 1,
+      amount: 10000,
+      ...ORANGE_MONEY,
+      dateConsultation: format(addDays(new Date(), days), 'yyyy-MM-dd'),
+      heureConsultation: '10:30',
+      patient_id: sampleRecordId('patient'),
+      membre,
+      medecin_id: sampleRecordId('doctor'),
+      mode: 'Consultation générale',
+      etat: 'non valider',
+      compteRendu: '',
+      ordonnance: '',
+      symptomes,
+    },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { rdv: { id: number } }).rdv.id;
 }
 
 // ---- the app --------------------------------------------------------------------------------
@@ -302,6 +377,7 @@ export async function expectShell(page: Page) {
 export async function loginAs(page: Page, role: Role) {
   await openApp(page);
   await login(page, SAMPLE[role]);
+  await expectShell(page);
   await expect(page.getByTestId(`${role}-shell`)).toBeVisible();
 }
 
@@ -336,6 +412,48 @@ export async function animationsDone(page: Page) {
     }
     throw new Error('the page kept animating');
   });
+}
+
+/**
+ * Runs `act`, then waits until the page has had the whole answer to its request of `url`
+ * (the first one to end after `act` began) and has drawn twice since: what the app does with
+ * that answer shows by then. For an answer held back on purpose, `act` lets it go.
+ */
+export async function afterAnswer(page: Page, url: string, act: () => unknown) {
+  const watch = await page.evaluateHandle((wanted) => {
+    const ended = new Promise<void>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => e.name === wanted)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'resource' });
+    });
+    return { ended };
+  }, url);
+  await act();
+  await watch.evaluate(async ({ ended }) => {
+    await ended;
+    for (let i = 0; i < 2; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  });
+  await watch.dispose();
+}
+
+/** A finger pulls `scroller` (an `ion-content`) down 300 px from its top, one step a frame: a pull-to-refresh. */
+export async function pullDown(page: Page, scroller: Locator) {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('nothing to pull: the list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let y = box.y + 20; y <= box.y + 320; y += 20) {
+    await touch('touchMove', y);
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+  await touch('touchEnd', box.y + 320);
+  await cdp.detach();
 }
 
 // ---- the call channel -----------------------------------------------------------------------
