@@ -175,7 +175,9 @@ test('the report, two prescription lines (one edited, one deleted) and an exam (
     await form.getByLabel('Ordonnance').fill(produit);
     await form.getByLabel('Dosage').fill(dosage);
     await form.getByLabel('Posologie').fill(posologie);
-    await form.getByRole('button', { name: 'Ajouter' }).click();
+    // The last step's SnackBar is still up over the form's bottom button: the tap goes through it at once.
+    await expect(snackBar(page)).toBeVisible();
+    await form.getByRole('button', { name: 'Ajouter' }).click({ timeout: 1_500 });
     await expect(snackBar(page)).toHaveText('Le produit a été ajouté avec succès!');
     await expect(form).toHaveCount(0);
     await expect(sheet(page).getByTestId('ordonnance-item').filter({ hasText: produit })).toHaveCount(1);
