@@ -1,21 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { E2E_API } from './env';
-
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const SHOTS = 'e2e/screenshots';
-
-async function login(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email ou numéro de téléphone').fill(PATIENT.username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PATIENT.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await expect(page.getByTestId('patient-shell')).toBeVisible();
-}
+import { E2E_API, expect, loginAs, shot, test, type Locator, type Page } from './helpers';
 
 async function openDoctors(page: Page): Promise<Locator> {
-  await login(page);
+  await loginAs(page, 'patient');
   await page.getByTestId('tab-home').locator('.home-promo').click();
   const screen = page.getByTestId('doctors-screen');
   await expect(screen.getByRole('heading', { name: 'Choisissez un Consultant' })).toBeVisible();
@@ -32,11 +20,6 @@ async function openConsultant(page: Page, doctors: Locator, name: string): Promi
   await expect(details.getByRole('heading', { name })).toBeVisible();
   await expect(details.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
   return details;
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500); // pages and sheets slide in
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Tomorrow at 14:05: always after the picker's minimum, the moment it opened. */
@@ -218,7 +201,7 @@ test.describe('profile popup and rating', () => {
 
 test.describe('the road through specialities', () => {
   async function openCategory(page: Page, speciality: string, category: string): Promise<Locator> {
-    await login(page);
+    await loginAs(page, 'patient');
     await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');
     await tab

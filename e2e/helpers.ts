@@ -469,3 +469,11 @@ export async function publish(request: APIRequestContext, userId: number, event:
 export async function untilSubscribed(request: APIRequestContext, userId: number) {
   await expect.poll(() => publish(request, userId, 'AppEventsUserOnlinePresenceEvent', {}), { timeout: 10_000 }).toBeGreaterThan(0);
 }
+
+// ---- screenshots ----------------------------------------------------------------------------
+
+/** Saves `SHOTS/<name>.png` once pages, sheets and popovers have finished sliding in or out. */
+export async function shot(page: Page, name: string) {
+  await animationsDone(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
