@@ -1,26 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { E2E_API } from './env';
-
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const SHOTS = 'e2e/screenshots';
-
-async function login(page: Page, { username, password }: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email ou numéro de téléphone').fill(username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-}
+import { E2E_API, SHOTS, animationsDone, expect, openPatientHome, test, type Locator, type Page } from './helpers';
 
 async function openDoctors(page: Page): Promise<Locator> {
-  await login(page, PATIENT);
-  await page.getByTestId('tab-home').locator('.home-promo').click();
+  await (await openPatientHome(page)).locator('.home-promo').click();
   const screen = page.getByTestId('doctors-screen');
   await expect(screen.getByRole('heading', { name: 'Choisissez un Consultant' })).toBeVisible();
   return screen;
 }
 
 async function openSearch(page: Page): Promise<Locator> {
-  await login(page, PATIENT);
+  await openPatientHome(page);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
   const tab = page.getByTestId('tab-search');
@@ -36,7 +24,7 @@ test.describe('consultant list', () => {
     const rows = screen.getByTestId('consultant-item');
     await expect(rows.first()).toContainText("Disponible aujourd'hui");
     await expect(rows.first().getByTestId('rating-row')).toBeVisible();
-    await page.waitForTimeout(500); // the page slides in
+    await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/doctors.png` });
     await screen.locator('.discovery-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(rows.last()).toContainText("Indisponible aujourd'hui");
@@ -88,13 +76,12 @@ test.describe('consultant list', () => {
   });
 
   test('a failing list shows the error page, whose "Rafraîchir" reads it again; back still leaves', async ({ page }) => {
-    await login(page, PATIENT);
-    await expect(page.getByTestId('tab-home').getByTestId('home-user-name')).toBeVisible();
+    await openPatientHome(page);
     await page.route(`${E2E_API}/doctors/online`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await page.getByTestId('tab-home').locator('.home-promo').click();
     const screen = page.getByTestId('doctors-screen');
     await expect(screen.getByTestId('error-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/doctors-error.png` });
     await page.unroute(`${E2E_API}/doctors/online`);
     await screen.getByRole('button', { name: 'Rafraîchir' }).click();
@@ -138,7 +125,7 @@ test.describe('speciality search', () => {
       'Visite à domicilePrix de la consultation: 20000 FCFA',
       'Bilan de santéPrix de la consultation: 25000 FCFA',
     ]);
-    await page.waitForTimeout(500);
+    await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/categories.png` });
     await screen.getByTestId('specialist-item').nth(1).click();
     const specialists = page.getByTestId('specialists-screen');
@@ -191,13 +178,13 @@ test.describe('speciality search', () => {
     await expect(screen.getByText("Aucune catégorie n'est liée à cette spécialité.")).toBeVisible();
     await expect(screen.getByTestId('specialist-item')).toHaveCount(0);
     await expect(screen.getByTestId('categories-empty')).toBeVisible();
-    await page.waitForTimeout(500); // the page slides in
+    await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/categories-empty.png` });
   });
 
   test('a failing speciality list shows the error page, whose "Rafraîchir" reads it again', async ({ page }) => {
     await page.route(`${E2E_API}/specialites/all`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
-    await login(page, PATIENT);
+    await openPatientHome(page);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
     await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');

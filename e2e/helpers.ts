@@ -384,6 +384,19 @@ export async function loginAs(page: Page, role: Role) {
 export const snackBar = (page: Page) => page.locator('.kit-snackbar');
 
 /**
+ * Opens the app, logs in with the sample patient and waits for the home once its account has
+ * arrived (the greeting names the patient); gives back the home tab.
+ */
+export async function openPatientHome(page: Page) {
+  await openApp(page);
+  await login(page, SAMPLE.patient);
+  await expectShell(page);
+  const home = page.getByTestId('tab-home');
+  await expect(home.getByTestId('home-user-name')).toHaveText(SAMPLE.patient.name);
+  return home;
+}
+
+/**
  * Waits until the start gate has read the stored token and found none: from then on nothing
  * switches it to the shell, so a screen that must stay can be checked at once.
  */

@@ -1,27 +1,8 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { E2E_API } from './env';
-
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const SHOTS = 'e2e/screenshots';
-
-async function login(page: Page, { username, password }: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email ou numéro de téléphone').fill(username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-}
-
-/** The home of the sample patient, once its lists have arrived. */
-async function openHome(page: Page) {
-  await login(page, PATIENT);
-  const home = page.getByTestId('tab-home');
-  await expect(home.getByTestId('home-user-name')).toHaveText('Aminata Koné');
-  return home;
-}
+import { E2E_API, SHOTS, animationsDone, expect, openPatientHome, test, type Page } from './helpers';
 
 /** Answers the directory with the devserver's own doctors, narrowed. */
 async function narrowDirectory(page: Page, keep: (doctors: Array<Record<string, unknown>>) => unknown[]) {
-  await page.route(`${E2E_API}/doctors/online`, async (route: Route) => {
+  await page.route(`${E2E_API}/doctors/online`, async (route) => {
     const res = await route.fetch();
     const body = (await res.json()) as { doctors: Array<Record<string, unknown>> };
     await route.fulfill({ response: res, json: { doctors: keep(body.doctors) } });
@@ -35,7 +16,7 @@ test('greets the patient, shows the four measurements, the available consultants
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   await expect(home.getByText('Bonjour')).toBeVisible();
   const cards = home.getByTestId('constant-widget');
   await expect(cards).toHaveText(['Tension12/8 mmHg', 'Température36.8 °C', 'Glycémie0.92 g/l', 'Poids68 kg']);
@@ -63,13 +44,13 @@ test('a measurement the summary lacks, or without a value, shows "N/A"', async (
   await page.route(`${E2E_API}/patients/dashboard/constants`, (route) =>
     route.fulfill({ json: { constantes: { tension: { id: 1, libelle: 'Tension artérielle' }, temperature: null, poids: { valeur: '70' } } } }),
   );
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   await expect(home.getByTestId('constant-widget')).toHaveText(['TensionN/A mmHg', 'TempératureN/A °C', 'GlycémieN/A g/l', 'Poids70 kg']);
 });
 
 test('one available consultant: the card, a gap and the see-all button, each opening its page', async ({ page }) => {
   await narrowDirectory(page, (doctors) => available(doctors).slice(0, 1));
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   const carousel = home.getByTestId('carousel');
   await expect(carousel.getByTestId('online-doctor')).toHaveCount(1);
   await expect(carousel.locator('.carousel-gap')).toHaveCount(1);
@@ -93,7 +74,7 @@ test('one available consultant: the card, a gap and the see-all button, each ope
 
 test('two available consultants: two cards, then the see-all item', async ({ page }) => {
   await narrowDirectory(page, (doctors) => available(doctors).slice(0, 2));
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   const carousel = home.getByTestId('carousel');
   await expect(carousel.getByTestId('online-doctor')).toHaveCount(2);
   await expect(carousel.locator('.carousel-slot')).toHaveCount(3);
@@ -106,7 +87,7 @@ for (const [what, answer] of [
 ] as const) {
   test(`${what} shows that no consultant is available today`, async ({ page }) => {
     await page.route(`${E2E_API}/doctors/online`, (route) => route.fulfill(answer));
-    const home = await openHome(page);
+    const home = await openPatientHome(page);
     await expect(home.getByText("Aucun consultant disponible aujourd'hui.")).toBeVisible();
     await expect(home.getByTestId('online-doctor')).toHaveCount(0);
   });
@@ -114,14 +95,14 @@ for (const [what, answer] of [
 
 test('without a coming consultation, the next-visit area says where it will show', async ({ page }) => {
   await page.route(`${E2E_API}/visits/coming`, (route) => route.fulfill({ json: { rdv: [] } }));
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   await expect(home.getByText("Votre prochain rendez-vous s'affiche ici")).toBeVisible();
   await expect(home.getByRole('button', { name: 'Toutes mes visites' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/home-empty-lists.png` });
 });
 
 test('each control opens its page, and back returns to the home', async ({ page }) => {
-  const home = await openHome(page);
+  const home = await openPatientHome(page);
   const controls: Array<[string, () => Promise<void>, string, string]> = [
     ['Messagerie', () => home.getByRole('button', { name: 'Messagerie' }).click(), 'tab-discussions', 'Discussions'],
     ['the promotional card', () => home.locator('.home-promo').click(), 'doctors-screen', 'Choisissez un Consultant'],
@@ -133,7 +114,7 @@ test('each control opens its page, and back returns to the home', async ({ page 
     await open();
     const opened = page.getByTestId(testId);
     await expect(opened.getByRole('heading', { name: title }), control).toBeVisible();
-    await page.waitForTimeout(500); // the page slides in
+    await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/home-opens-${testId}.png` });
     await opened.getByRole('button', { name: 'Retour' }).click();
     await expect(opened, control).toHaveCount(0);
