@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // View tests load Ionic on first use; a busy CI machine can take seconds for that alone.
+    testTimeout: 15_000,
     server: { deps: { inline: [/@ionic\//, /ionicons/] } },
   },
 });
