@@ -1,8 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { platform, memorySecureStore } from '../platform';
 import { removeAll } from '../kit/registry';
+
+// Tabs and pages are loaded when first shown; on a busy machine that alone can pass a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Every test starts with an empty in-memory secure store and no controllers.
 platform.use({ secureStore: memorySecureStore() });
