@@ -127,6 +127,7 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
   await expect(photo).toBeVisible();
   await expect(photo.getByRole('heading', { name: 'Image plein ecran' })).toBeVisible();
   await expect.poll(() => photo.getByTestId('full-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await animationsDone(doctor); // the page has slid in
   await doctor.screenshot({ path: `${SHOTS}/chat-full-photo.png` });
   await photo.getByRole('button', { name: 'Retour' }).click();
   await expect(doctorChat).toBeVisible();
@@ -149,6 +150,7 @@ test('scrolling back through 60 messages loads them by pages of 20', async ({ pa
   await rows(list).filter({ hasText: 'Koffi Brou' }).click();
   await expect(messages(doctor)).toHaveCount(20);
   await expect(messages(doctor).first()).toContainText('Message 60');
+  await animationsDone(doctor); // the page has slid in
   await doctor.screenshot({ path: `${SHOTS}/chat-doctor.png` });
   const scrollBack = () =>
     doctor
