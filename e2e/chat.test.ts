@@ -1,26 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { E2E_API } from './env';
+import { API_HOST, SHOTS, animationsDone, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
 
-const HOST = E2E_API.replace(/\/api$/, '');
-const PATIENT = { username: '0701020304', password: 'patient123' };
-const DOCTOR = { username: '0705060708', password: 'medecin123' };
-const SHOTS = 'e2e/screenshots';
 const PICTURE = 'devserver/storage/doctors/awa-diop.png';
-
-async function login(page: Page, { username, password }: { username: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email ou numéro de téléphone').fill(username);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-}
-
-async function openAs(browser: Browser, account: typeof PATIENT): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await login(page, account);
-  await expect(page.getByTestId(account === DOCTOR ? 'doctor-shell' : 'patient-shell')).toBeVisible({ timeout: 15_000 });
-  return page;
-}
 
 /** The doctor's third tab; the patient's page from the home screen. */
 async function openDiscussions(page: Page, role: 'doctor' | 'patient') {
@@ -34,28 +14,72 @@ async function openDiscussions(page: Page, role: 'doctor' | 'patient') {
   return list;
 }
 
-const rows = (list: ReturnType<Page['getByTestId']>) => list.getByTestId('discussion-row');
+const rows = (list: Locator) => list.getByTestId('discussion-row');
 const messages = (page: Page) => page.getByTestId('chat-screen').last().getByTestId('chat-message');
 
-test('each side lists its discussions after the copy; the one more than 7 days old is hidden', async ({ browser }) => {
-  const doctor = await openAs(browser, DOCTOR);
+interface Frame {
+  op?: string;
+  wid?: string;
+  token?: unknown;
+  query?: { limit?: number };
+  docs?: unknown[];
+}
+
+/** The frames of the page's chat socket, both ways, from now on; the bearer token it opens with is a secret. */
+function chatSocket(page: Page) {
+  const sent: Frame[] = [];
+  const received: Frame[] = [];
+  const read = (payload: string | Buffer): Frame => {
+    try {
+      return JSON.parse(String(payload)) as Frame;
+    } catch {
+      return {};
+    }
+  };
+  page.on('websocket', (ws) => {
+    if (!new URL(ws.url()).pathname.endsWith('/chat-store/socket')) return;
+    ws.on('framesent', ({ payload }) => {
+      const frame = read(payload);
+      if (frame.op === 'auth' && typeof frame.token === 'string') secret(frame.token, 'token');
+      sent.push(frame);
+    });
+    ws.on('framereceived', ({ payload }) => received.push(read(payload)));
+  });
+  /** The sizes of the snapshots answering the live query for the newest `limit` messages. */
+  const answersTo = (limit: number) => {
+    const wids = new Set(sent.filter((f) => f.op === 'watch' && f.query?.limit === limit).map((f) => f.wid));
+    return received.filter((f) => f.op === 'snapshot' && wids.has(f.wid)).map((f) => f.docs?.length);
+  };
+  return { answersTo };
+}
+
+/** How many snapshots the open conversation has taken in. */
+const snapshotsTaken = (page: Page) => page.evaluate(() => performance.getEntriesByName('chat:snapshot').length);
+
+test('each side lists its discussions after the copy; the one more than 7 days old is hidden', async ({ page: doctor, browser }) => {
+  chatSocket(doctor);
+  await loginAs(doctor, 'doctor');
   const doctorList = await openDiscussions(doctor, 'doctor');
   await expect(rows(doctorList)).toHaveText(['Aminata Koné', 'Koffi Brou'], { timeout: 10_000 });
   await expect(doctorList.getByText("Adjoua N'Dri")).toHaveCount(0);
   await doctor.screenshot({ path: `${SHOTS}/chat-discussions-doctor.png` });
 
-  const patient = await openAs(browser, PATIENT);
+  const patient = await sessionAs(browser, 'patient');
+  chatSocket(patient);
   const patientList = await openDiscussions(patient, 'patient');
   await expect(rows(patientList)).toHaveText(['Dr Moussa Traoré', 'Dr Awa Diop'], { timeout: 10_000 });
   await expect(patientList.getByText('Dr Kouadio Yao')).toHaveCount(0);
   await expect(patientList.getByRole('button', { name: 'Retour' })).toBeVisible();
   await patient.screenshot({ path: `${SHOTS}/chat-discussions-patient.png` });
+  await patient.context().close();
 });
 
-test('a text goes live to the patient with a badge, reading clears it, and a picture comes back full screen', async ({ browser }) => {
+test('a text goes live to the patient with a badge, reading clears it, and a picture comes back full screen', async ({ page: doctor, browser }) => {
   test.setTimeout(90_000);
-  const doctor = await openAs(browser, DOCTOR);
-  const patient = await openAs(browser, PATIENT);
+  chatSocket(doctor);
+  await loginAs(doctor, 'doctor');
+  const patient = await sessionAs(browser, 'patient');
+  chatSocket(patient);
   const patientList = await openDiscussions(patient, 'patient');
   const moussa = rows(patientList).filter({ hasText: 'Dr Moussa Traoré' });
   await expect(moussa).toBeVisible({ timeout: 10_000 });
@@ -87,8 +111,14 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
   await doctor.screenshot({ path: `${SHOTS}/chat-doctor-read.png` });
 
   const chooser = patient.waitForEvent('filechooser');
+  const uploaded = patient.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/chat-store/pictures/'));
   await patientChat.getByRole('button', { name: 'Envoyer une image' }).click();
   await (await chooser).setFiles(PICTURE);
+  // The picture's link carries the token that opens it to whoever holds the link.
+  const { path } = (await (await uploaded).json()) as { path: string };
+  const linkToken = new URL(path, API_HOST).searchParams.get('token');
+  expect(linkToken).toBeTruthy();
+  secret(linkToken ?? '', 'token');
   await expect(messages(doctor).first().locator('.chat-picture')).toBeVisible({ timeout: 10_000 });
   await expect(patientChat.getByTestId('chat-uploading')).toHaveCount(0);
   await patient.screenshot({ path: `${SHOTS}/chat-patient.png` });
@@ -97,6 +127,7 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
   await expect(photo).toBeVisible();
   await expect(photo.getByRole('heading', { name: 'Image plein ecran' })).toBeVisible();
   await expect.poll(() => photo.getByTestId('full-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await animationsDone(doctor); // the page has slid in
   await doctor.screenshot({ path: `${SHOTS}/chat-full-photo.png` });
   await photo.getByRole('button', { name: 'Retour' }).click();
   await expect(doctorChat).toBeVisible();
@@ -107,16 +138,19 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
 
   await doctorChat.getByRole('button', { name: 'Appel vidéo' }).click();
   await expect(doctor.getByTestId('call-out')).toContainText('Appel Vidéo Sortant');
+  await patient.context().close();
 });
 
-test('scrolling back through 60 messages loads them by pages of 20', async ({ browser, request }) => {
-  const seeded = await request.post(`${HOST}/__test/chat/messages`, { data: { discussionId: 2, senderId: 1102, count: 60 } });
+test('scrolling back through 60 messages loads them by pages of 20', async ({ page: doctor, request }) => {
+  const seeded = await request.post(`${API_HOST}/__test/chat/messages`, { data: { discussionId: 2, senderId: 1102, count: 60 } });
   expect(seeded.ok()).toBe(true);
-  const doctor = await openAs(browser, DOCTOR);
+  const socket = chatSocket(doctor);
+  await loginAs(doctor, 'doctor');
   const list = await openDiscussions(doctor, 'doctor');
   await rows(list).filter({ hasText: 'Koffi Brou' }).click();
   await expect(messages(doctor)).toHaveCount(20);
   await expect(messages(doctor).first()).toContainText('Message 60');
+  await animationsDone(doctor); // the page has slid in
   await doctor.screenshot({ path: `${SHOTS}/chat-doctor.png` });
   const scrollBack = () =>
     doctor
@@ -130,7 +164,11 @@ test('scrolling back through 60 messages loads them by pages of 20', async ({ br
     await expect(messages(doctor)).toHaveCount(count);
   }
   await expect(messages(doctor).last()).toContainText('Message 1');
+  // A full page of 60 still asks for 20 more: the answer holds the 60 there are, and the list stays whole.
+  const taken = await snapshotsTaken(doctor);
   await scrollBack();
-  await doctor.waitForTimeout(300);
+  await expect.poll(() => socket.answersTo(80), { message: 'no answer to the query for 80 messages' }).toEqual([60]);
+  await expect.poll(() => snapshotsTaken(doctor)).toBeGreaterThan(taken);
+  await animationsDone(doctor);
   await expect(messages(doctor)).toHaveCount(60);
 });

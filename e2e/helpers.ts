@@ -381,6 +381,17 @@ export async function loginAs(page: Page, role: Role) {
   await expect(page.getByTestId(`${role}-shell`)).toBeVisible();
 }
 
+/**
+ * A second person beside the `page` fixture's one (a doctor and a patient): a new browser
+ * context, watched by the guard like the first, logged in with the role's sample account.
+ * Close it at the end of the test: `await page.context().close()`.
+ */
+export async function sessionAs(browser: Browser, role: Role): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await loginAs(page, role);
+  return page;
+}
+
 export const snackBar = (page: Page) => page.locator('.kit-snackbar');
 
 /**
