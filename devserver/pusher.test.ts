@@ -40,8 +40,7 @@ async function login(account: typeof PATIENT): Promise<{ token: string; id: numb
   return { token: body.access_token, id: body.user.id };
 }
 
-const signature = (socketId: string, channel: string) =>
-  `${KEY}:${createHmac('sha256', SECRET).update(`${socketId}:${channel}`).digest('hex')}`;
+const signature = (socketId: string, channel: string) => `${KEY}:${createHmac('sha256', SECRET).update(`${socketId}:${channel}`).digest('hex')}`;
 
 const authorize = (token: string | undefined, body: string, contentType = 'application/x-www-form-urlencoded') =>
   server.app.inject({
@@ -167,7 +166,7 @@ describe('POST /api/broadcasting/auth', () => {
   it.each([
     ['a form', (ch: string) => `socket_id=12.34&channel_name=${ch}`, 'application/x-www-form-urlencoded'],
     ['JSON', (ch: string) => JSON.stringify({ socket_id: '12.34', channel_name: ch }), 'application/json'],
-  ])('signs the caller\'s own channel from %s', async (_c, body, type) => {
+  ])("signs the caller's own channel from %s", async (_c, body, type) => {
     const { token, id } = await login(PATIENT);
     const res = await authorize(token, body(`private-vorla.call.${id}`), type);
     expect(res.json()).toEqual({ auth: signature('12.34', `private-vorla.call.${id}`) });
@@ -240,51 +239,60 @@ describe('the app adapter on pusher-js', () => {
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 describe('pusher-js in Chromium', () => {
-  it.skipIf(!existsSync(CHROMIUM))('connects, is authorised by the route and receives an event', async () => {
-    const { chromium } = await import('@playwright/test');
-    const { token, id } = await login(PATIENT);
-    const browser = await chromium.launch({ executablePath: CHROMIUM });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`${base}/health`);
-      await page.addScriptTag({ path: createRequire(import.meta.url).resolve('pusher-js/dist/web/pusher.min.js') });
-      const received = page.evaluate(
-        ({ key, port, token, channelName }) =>
-          new Promise<string>((resolve, reject) => {
-            type Callback = (error: Error | null, data: unknown) => void;
-            const PusherClass = (window as unknown as { Pusher: new (k: string, o: unknown) => { subscribe(n: string): { bind(e: string, f: (d: unknown) => void): void } } }).Pusher;
-            const pusher = new PusherClass(key, {
-              cluster: 'mt1',
-              wsHost: '127.0.0.1',
-              wsPort: port,
-              wssPort: port,
-              forceTLS: false,
-              enabledTransports: ['ws', 'wss'],
-              disableStats: true,
-              channelAuthorization: {
-                customHandler: ({ socketId }: { socketId: string }, callback: Callback) => {
-                  fetch('/api/broadcasting/auth', {
-                    method: 'POST',
-                    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
-                    body: `socket_id=${socketId}&channel_name=${channelName}`,
-                  })
-                    .then((r) => r.json())
-                    .then((auth) => callback(null, auth), (e: Error) => callback(e, null));
+  it.skipIf(!existsSync(CHROMIUM))(
+    'connects, is authorised by the route and receives an event',
+    async () => {
+      const { chromium } = await import('@playwright/test');
+      const { token, id } = await login(PATIENT);
+      const browser = await chromium.launch({ executablePath: CHROMIUM });
+      try {
+        const page = await browser.newPage();
+        await page.goto(`${base}/health`);
+        await page.addScriptTag({ path: createRequire(import.meta.url).resolve('pusher-js/dist/web/pusher.min.js') });
+        const received = page.evaluate(
+          ({ key, port, token, channelName }) =>
+            new Promise<string>((resolve, reject) => {
+              type Callback = (error: Error | null, data: unknown) => void;
+              const PusherClass = (
+                window as unknown as { Pusher: new (k: string, o: unknown) => { subscribe(n: string): { bind(e: string, f: (d: unknown) => void): void } } }
+              ).Pusher;
+              const pusher = new PusherClass(key, {
+                cluster: 'mt1',
+                wsHost: '127.0.0.1',
+                wsPort: port,
+                wssPort: port,
+                forceTLS: false,
+                enabledTransports: ['ws', 'wss'],
+                disableStats: true,
+                channelAuthorization: {
+                  customHandler: ({ socketId }: { socketId: string }, callback: Callback) => {
+                    fetch('/api/broadcasting/auth', {
+                      method: 'POST',
+                      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+                      body: `socket_id=${socketId}&channel_name=${channelName}`,
+                    })
+                      .then((r) => r.json())
+                      .then(
+                        (auth) => callback(null, auth),
+                        (e: Error) => callback(e, null),
+                      );
+                  },
                 },
-              },
-            });
-            const ch = pusher.subscribe(channelName);
-            ch.bind('pusher:subscription_succeeded', () => document.title = 'subscribed');
-            ch.bind('pusher:subscription_error', () => reject(new Error('refused')));
-            ch.bind('App\\Events\\EndZoomEvent', (data) => resolve(JSON.stringify(data)));
-          }),
-        { key: KEY, port, token, channelName: `private-vorla.call.${id}` },
-      );
-      await page.waitForFunction(() => document.title === 'subscribed');
-      expect(server.ctx.publish(id, 'App\\Events\\EndZoomEvent', { zoomId: 9 })).toBe(1);
-      expect(await received).toBe('{"zoomId":9}');
-    } finally {
-      await browser.close();
-    }
-  }, 30_000);
+              });
+              const ch = pusher.subscribe(channelName);
+              ch.bind('pusher:subscription_succeeded', () => (document.title = 'subscribed'));
+              ch.bind('pusher:subscription_error', () => reject(new Error('refused')));
+              ch.bind('App\\Events\\EndZoomEvent', (data) => resolve(JSON.stringify(data)));
+            }),
+          { key: KEY, port, token, channelName: `private-vorla.call.${id}` },
+        );
+        await page.waitForFunction(() => document.title === 'subscribed');
+        expect(server.ctx.publish(id, 'App\\Events\\EndZoomEvent', { zoomId: 9 })).toBe(1);
+        expect(await received).toBe('{"zoomId":9}');
+      } finally {
+        await browser.close();
+      }
+    },
+    30_000,
+  );
 });

@@ -166,8 +166,7 @@ export class PusherHub {
       socket.ws.send(frame('pusher:error', { code: null, message: 'A channel name is required' }));
       return;
     }
-    const refuse = (error: string) =>
-      socket.ws.send(frame('pusher:subscription_error', { type: 'AuthError', error, status: 401 }, channel));
+    const refuse = (error: string) => socket.ws.send(frame('pusher:subscription_error', { type: 'AuthError', error, status: 401 }, channel));
 
     if (channel.startsWith('presence-')) return refuse('Presence channels are not available');
     if (channel.startsWith('private-')) {

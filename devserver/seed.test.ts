@@ -17,6 +17,7 @@ import { relativeFromJson } from '../src/business/models/relative.model';
 import { specialiteFromJson, specialityFromJson, specialityModelFromJson, topSpecialityFromJson } from '../src/business/models/speciality.model';
 import { transactionFromJson } from '../src/business/models/transaction.model';
 import { visitFromJson } from '../src/business/models/visit.model';
+import { Discussion, isRecentDiscussion } from '../src/business/models/discussion.model';
 import { formatDay, parseDay, parseDayTime, parseIsoDateTime } from '../src/utils/dates';
 import { loadSeed, SEED_DIR, type AccountRow } from './db';
 import { resolveSeedDates } from './seed_dates';
@@ -47,6 +48,7 @@ const seed = {
   examens: load('examens'),
   metrics: load('metrics'),
   constantes: load('constantes'),
+  discussions: load('discussions'),
 };
 const users = loadSeed<AccountRow[]>('users');
 
@@ -110,6 +112,12 @@ const parsers: Record<keyof typeof seed, (rows: Row[]) => unknown[][]> = {
   examens: (rows) => [examenFromJson(text(rows))],
   metrics: (rows) => [healthMetricFromJson(text(rows))],
   constantes: (rows) => [constanteFromJson(text(rows))],
+  // As /chat/status sends them; each appointment must be a date-time the list reads.
+  discussions: (rows) => [
+    rows
+      .map((r) => Discussion.fromMap({ ...r, doctorId: r.doctor_user_id, patientId: r.patient_user_id, patientName: '', doctorName: '' }))
+      .filter((d) => isRecentDiscussion(d) || parseIsoDateTime(d.appointmentAt)),
+  ],
 };
 
 describe('devserver seed', () => {
@@ -164,7 +172,13 @@ describe('devserver seed', () => {
   it('keeps each receipt in step with its consultation', () => {
     for (const r of seed.receipts) {
       const v = byId(seed.visits, r.rdv_consultation_id)!;
-      expect([r.dateConsultation, r.heureConsultation, r.prix, r.status, r.medecin_id]).toEqual([v.dateConsultation, v.heureConsultation, v.prix, v.etat, v.medecin_id]);
+      expect([r.dateConsultation, r.heureConsultation, r.prix, r.status, r.medecin_id]).toEqual([
+        v.dateConsultation,
+        v.heureConsultation,
+        v.prix,
+        v.etat,
+        v.medecin_id,
+      ]);
     }
   });
 

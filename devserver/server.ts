@@ -20,6 +20,7 @@ import { doctorsRoutes } from './routes/doctors';
 import { specialitiesRoutes } from './routes/specialities';
 import { availabilityRoutes } from './routes/availability';
 import { doctorProfileRoutes } from './routes/doctor_profile';
+import { chatRoutes } from './routes/chat';
 
 export interface ServerOptions {
   /** Prints one-time codes and the like to this server's own console. */
@@ -104,6 +105,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   specialitiesRoutes(app, ctx);
   availabilityRoutes(app, ctx);
   doctorProfileRoutes(app, ctx);
+  chatRoutes(app, ctx);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not Found' }));
 

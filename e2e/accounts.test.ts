@@ -4,6 +4,7 @@ import {
   SHOTS,
   animationsDone,
   createAccount,
+  expectShell,
   expect,
   freshPhone,
   gateFoundNoToken,
@@ -24,11 +25,6 @@ const CONNECTION_TEXT = "Une erreur s'est produite. Veuillez vérifier votre con
  * The shell after a login. The gate below the login screen also switches to
  * the shell while the new page slides in, so wait for the transition to end.
  */
-async function expectShell(page: Page) {
-  await expect(page.getByTestId('wrapper')).toHaveCount(1);
-  await expect(page.getByTestId('wrapper')).toBeVisible();
-}
-
 const sheet = (page: Page) => page.getByTestId('signup-sheet');
 
 test.beforeEach(async ({ page }) => {

@@ -7,7 +7,7 @@ import { E2E_API } from './env';
 
 export { expect };
 export { E2E_API };
-export type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+export type { APIRequestContext, Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 /** The devserver's own address (its test hooks live outside /api). */
 export const API_HOST = E2E_API.replace(/\/api$/, '');
 export const SHOTS = 'e2e/screenshots';
@@ -287,6 +287,15 @@ export async function login(page: Page, { username, password }: Credentials) {
   await page.getByLabel('Email ou numéro de téléphone').fill(username);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Connexion' }).click();
+}
+
+/**
+ * Waits for the shell after a login. The start gate below the login screen also switches to
+ * the shell while the new page slides in, so this waits until one shell is left.
+ */
+export async function expectShell(page: Page) {
+  await expect(page.getByTestId('wrapper')).toHaveCount(1);
+  await expect(page.getByTestId('wrapper')).toBeVisible();
 }
 
 /** Opens the app and logs in with a sample account; resolves once the role's shell shows. */

@@ -1,17 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { E2E_API } from './env';
-
-const SHOTS = 'e2e/screenshots';
-
-function freshPhone(): string {
-  return '03' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-async function codeFor(page: Page, phone: string): Promise<string> {
-  const res = await page.request.get(`${E2E_API.replace(/\/api$/, '')}/__test/otp/${phone}`);
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
+import { SHOTS, expect, freshPhone, openApp, otpFor, secret, test, type Page } from './helpers';
 
 const sheet = (page: Page) => page.getByTestId('signup-sheet');
 const pending = async (page: Page) =>
@@ -19,7 +6,7 @@ const pending = async (page: Page) =>
 
 /** Fills the sign-up form and opens the sheet. */
 async function openSheet(page: Page, { lastName, firstNames, phone }: { lastName: string; firstNames: string; phone: string }) {
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   const signUp = page.getByTestId('signup-screen');
   await signUp.getByLabel('Nom', { exact: true }).fill(lastName);
@@ -31,6 +18,7 @@ async function openSheet(page: Page, { lastName, firstNames, phone }: { lastName
 }
 
 async function requestCode(page: Page, password: string) {
+  secret(password, 'password');
   await sheet(page).getByLabel('Mot de passe', { exact: true }).fill(password);
   await sheet(page).getByLabel('Confirmez le mot de passe').fill(password);
   await sheet(page).getByRole('button', { name: "Je m'inscris" }).click();
@@ -38,19 +26,20 @@ async function requestCode(page: Page, password: string) {
 }
 
 async function checkCode(page: Page, code: string) {
+  secret(code, 'one-time code');
   await sheet(page).getByLabel('Code OTP').fill(code);
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
 }
 
 test('the code step reads "Vous n\'avez pas reçu de code? Renvoyer"; a refused code and a closed sheet forget the password', async ({ page }) => {
-  const phone = freshPhone();
+  const phone = freshPhone('03');
   await openSheet(page, { lastName: 'Bamba', firstNames: 'Fatou', phone });
   await requestCode(page, 'secret123');
   await expect(sheet(page).locator('.signup-row')).toHaveText("Vous n'avez pas reçu de code? Renvoyer");
   await page.screenshot({ path: `${SHOTS}/signup-otp-row.png` });
   expect((await pending(page))?.password).toBe('secret123');
 
-  const right = await codeFor(page, phone);
+  const right = await otpFor(page.request, phone);
   await checkCode(page, right === '000000' ? '111111' : '000000');
   await expect(sheet(page)).toHaveAttribute('data-step', 'otpError');
   expect(await pending(page)).toEqual({ name: 'Bamba Fatou', telephone: phone, email: '', password: null });
@@ -65,18 +54,18 @@ test('the code step reads "Vous n\'avez pas reçu de code? Renvoyer"; a refused 
 });
 
 test('a registration refused for another reason than the phone or the password shows the general text, not the earlier one', async ({ page }) => {
-  const phone = freshPhone();
+  const phone = freshPhone('03');
   // Blank names pass the form (it refuses only empty fields) and the back end refuses the name.
   await openSheet(page, { lastName: ' ', firstNames: ' ', phone });
   await requestCode(page, 'court');
-  await checkCode(page, await codeFor(page, phone));
+  await checkCode(page, await otpFor(page.request, phone));
   await expect(sheet(page)).toHaveAttribute('data-step', 'error');
   await expect(sheet(page).getByText('Le mot de passe doit contenir au minimum 8 caractères')).toBeVisible();
   expect((await pending(page))?.password).toBeNull();
   await sheet(page).getByRole('button', { name: "J'ai compris" }).click();
 
   await requestCode(page, 'assezlong1');
-  await checkCode(page, await codeFor(page, phone));
+  await checkCode(page, await otpFor(page.request, phone));
   await expect(sheet(page)).toHaveAttribute('data-step', 'error');
   await expect(sheet(page).getByText("Une erreur inattendue s'est produite.")).toBeVisible();
   await expect(sheet(page).getByText('Le mot de passe doit contenir au minimum 8 caractères')).toHaveCount(0);

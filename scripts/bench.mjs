@@ -1,6 +1,8 @@
 // First-load benchmark: the app's login screen against a bare Ionic React page, built plain
 // and with the app's tree-shaking hint. Chromium at 4x CPU slowdown, 360 x 800, fresh context
-// each run. A report: exits 0 over budget, non-zero only when a run breaks.
+// each run. Then, against a directory of 2,000 consultants: the requests the patient's home tab
+// makes when it opens, and the time from a keystroke in the consultant search to the next frame.
+// A report: exits 0 over budget, non-zero only when a run breaks.
 /* global window, document, addEventListener, getComputedStyle, requestAnimationFrame -- instrument() and evaluate() run in the page */
 import { createServer } from 'node:http';
 import { spawn } from 'node:child_process';
@@ -10,14 +12,17 @@ import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import { CONSULTANTS, discovery, reportDiscovery } from './bench_discovery.mjs';
 
-const API_PORT = 8032;
-const APP_PORT = 4192;
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192);
 const OUT = resolve('bench-out');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const RUN_TIMEOUT = 30_000;
 const BUDGET_JS_KB = 250;
 const BUDGET_COLD_MS = 1500;
+// BENCH_ONLY=discovery skips the first-load runs (and the bare pages' builds).
+const ONLY_DISCOVERY = process.env.BENCH_ONLY === 'discovery';
 const API_HOST = `http://127.0.0.1:${API_PORT}`;
 const KB = 1000; // kB as Vite reports them
 
@@ -39,10 +44,13 @@ async function buildAll() {
 
   log('building the app');
   await build({ logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
-  for (const [name, rolldownOptions] of [
-    ['bare-plain', undefined],
-    ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
-  ]) {
+  const bare = ONLY_DISCOVERY
+    ? []
+    : [
+        ['bare-plain', undefined],
+        ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
+      ];
+  for (const [name, rolldownOptions] of bare) {
     log(`building ${name}`);
     await build({
       configFile: false,
@@ -96,7 +104,8 @@ async function startDevserver() {
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
     detached: true, // its own process group, so npx, tsx and node all stop together
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEVSERVER_PORT: String(API_PORT) },
+    // The login screen reads nothing; the discovery runs need the big directory.
+    env: { ...process.env, DEVSERVER_PORT: String(API_PORT), DEVSERVER_CONSULTANTS: String(CONSULTANTS) },
   });
   let exited = false;
   child.on('exit', () => {
@@ -265,6 +274,153 @@ function report(rows) {
   );
 }
 
+// ---- chat: a conversation of 200 messages ------------------------------------------------
+// Seeded over the chat socket as the patient, opened in the app by the doctor at 4x CPU.
+const CHAT_MESSAGES = 200;
+const BUDGET_CHAT_FIRST_PAGE_MS = 300;
+const BUDGET_CHAT_LONG_TASK_MS = 100;
+
+async function seedChat() {
+  const { default: WebSocket } = await import('ws');
+  const res = await fetch(`${API_HOST}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: '0701020304', password: 'patient123' }),
+  });
+  const { access_token: token } = await res.json();
+  const ws = new WebSocket(`ws://127.0.0.1:${API_PORT}/chat-store/socket`);
+  const answers = new Map();
+  await new Promise((ok, fail) => {
+    ws.on('error', fail);
+    ws.on('open', () => ws.send(JSON.stringify({ op: 'auth', token })));
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.op === 'ready') ok();
+      else answers.get(frame.rid)?.(frame);
+    });
+  });
+  const ask = (rid, frame) =>
+    new Promise((ok, fail) => {
+      answers.set(rid, (a) => (a.op === 'done' ? ok() : fail(new Error(`chat seed refused: ${a.code}`))));
+      ws.send(JSON.stringify({ ...frame, rid }));
+    });
+  await ask(1, {
+    op: 'set',
+    path: 'conversations/1',
+    data: {
+      id: '1',
+      doctorId: '2',
+      patientId: '1',
+      patientName: 'Aminata Koné',
+      doctorName: 'Dr Moussa Traoré',
+      doctorAvatar: 'doctors/moussa-traore.png',
+      patientAvatar: null,
+      lastUpdate: String(Date.now()),
+      appointmentAt: '2099-01-01 10:00:00',
+    },
+  });
+  const start = Date.now() - CHAT_MESSAGES * 60_000;
+  const words = 'Bonjour docteur, je voulais vous dire que le traitement se passe bien depuis hier soir'.split(' ');
+  await ask(2, {
+    op: 'tset',
+    writes: Array.from({ length: CHAT_MESSAGES }, (_, i) => {
+      const t = String(start + i * 60_000);
+      return {
+        path: `conversations/1/messages/${t}`,
+        data: { senderId: '1', isRead: true, timestamp: t, content: words.slice(0, 3 + (i % words.length)).join(' '), type: 0 },
+      };
+    }),
+  });
+  ws.close();
+}
+
+/** Runs in the page: long tasks and frame gaps from now on, and the first painted message after the first snapshot. */
+function instrumentChat() {
+  const m = { longTasks: [], frames: [], firstPaint: undefined };
+  window.__chatBench = m;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) m.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const frame = (t) => {
+    m.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const poll = () => {
+    if (document.querySelector('[data-testid="chat-message"]')) {
+      requestAnimationFrame(() => {
+        m.firstPaint = performance.now();
+      });
+    } else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+async function benchChat(browser) {
+  await seedChat();
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.getByLabel('Email ou numéro de téléphone').fill('0705060708');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('medecin123');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+    const row = page.getByTestId('discussion-row').filter({ hasText: 'Aminata Koné' });
+    await row.waitFor({ timeout: RUN_TIMEOUT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(instrumentChat);
+    await row.click();
+    await page.waitForFunction(() => window.__chatBench.firstPaint !== undefined, null, { timeout: RUN_TIMEOUT });
+    const firstPage = await page.evaluate(() => {
+      const snapshot = performance.getEntriesByName('chat:snapshot')[0];
+      return window.__chatBench.firstPaint - snapshot.startTime;
+    });
+    // Scroll back to the oldest message, one step a frame, as a finger would.
+    await page.evaluate(() => {
+      window.__chatBench.longTasks = [];
+      window.__chatBench.frames = [];
+    });
+    const scrolled = await page.evaluate(
+      (total) =>
+        new Promise((done) => {
+          const started = performance.now();
+          const step = () => {
+            const list = document.querySelector('[data-testid="chat-list"]');
+            const count = document.querySelectorAll('[data-testid="chat-message"]').length;
+            const atTop = list && Math.abs(list.scrollTop) + list.clientHeight >= list.scrollHeight - 2;
+            if (count >= total && atTop) return done({ count, ms: performance.now() - started });
+            if (performance.now() - started > 60_000) return done({ count, ms: performance.now() - started });
+            if (list) list.scrollTop -= 120;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      CHAT_MESSAGES,
+    );
+    const { longTasks, frames } = await page.evaluate(() => window.__chatBench);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dropped = frames.reduce((n, gap) => n + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+    console.info(`\nChat: a conversation of ${CHAT_MESSAGES} messages at 4x CPU slowdown, 360 x 800`);
+    console.info(
+      `  first page painted after the data arrived: ${firstPage.toFixed(0)} ms (budget < ${BUDGET_CHAT_FIRST_PAGE_MS} ms)  ${verdict(firstPage < BUDGET_CHAT_FIRST_PAGE_MS)}`,
+    );
+    console.info(`  scrolled back through ${scrolled.count} messages in ${scrolled.ms.toFixed(0)} ms; heap after GC: ${(usedSize / 1e6).toFixed(1)} MB`);
+    console.info(
+      `  frames: ${frames.length}, dropped: ${dropped}; long tasks while scrolling: ${longTasks.length}, longest ${longest.toFixed(0)} ms (budget ≤ ${BUDGET_CHAT_LONG_TASK_MS} ms)  ${verdict(longest <= BUDGET_CHAT_LONG_TASK_MS)}\n`,
+    );
+    return { firstPageMs: firstPage, messages: scrolled.count, scrollMs: scrolled.ms, heapBytes: usedSize, frames: frames.length, dropped, longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- main ----------------------------------------------------------------------------------
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
@@ -294,7 +450,7 @@ try {
   cleanups.push(() => browser.close());
 
   const rows = [];
-  for (const t of targets) {
+  for (const t of ONLY_DISCOVERY ? [] : targets) {
     server.state.root = join(OUT, t.dir);
     server.state.sizes.clear();
     const runs = [];
@@ -317,8 +473,14 @@ try {
       runs,
     });
   }
-  report(rows);
-  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+  if (rows.length) report(rows);
+  server.state.root = join(OUT, 'app');
+  server.state.sizes.clear();
+  log(`discovery with ${CONSULTANTS} consultants`);
+  const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
+  const discoveryFigures = reportDiscovery(found);
+  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
+  if (!ONLY_DISCOVERY) writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
 } catch (e) {
   console.error(`[bench] broken run: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -154,8 +154,7 @@ describe('password reset and change', () => {
 });
 
 describe('profile update', () => {
-  const PNG_1PX =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   const form = {
     name: 'Aminata Koné Diallo',
     email: '',
@@ -201,7 +200,7 @@ describe('profile update', () => {
     expect((await post('/api/update', form)).statusCode).toBe(401);
   });
 
-  it('sent the account\'s own values with a picture, changes only the picture', async () => {
+  it("sent the account's own values with a picture, changes only the picture", async () => {
     const token = await login(PATIENT.username, PATIENT.password);
     const me = async () => (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json().auth;
     const before = await me();

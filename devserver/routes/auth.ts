@@ -191,7 +191,7 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
     const picture = photo === '' ? undefined : decodePicture(photo);
-    if (photo !== '' && !picture) errors.photo = ["La photo doit être une image PNG ou JPEG."];
+    if (photo !== '' && !picture) errors.photo = ['La photo doit être une image PNG ou JPEG.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors, INVALID_DATA);
     user.name = name!;
     user.email = filled(email) ? email : null;

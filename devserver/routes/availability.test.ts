@@ -27,7 +27,13 @@ describe('availability', () => {
     const before = (await own()).length;
     const res = await t.call('POST', '/doctor/availability/add', t.tokens.doctor, slot);
     expect(res.statusCode).toBe(201);
-    expect(res.json().disponibilite).toMatchObject({ date: format(tomorrow, 'yyyy-MM-dd'), heureDebut: '09:05:00', heureFin: '11:30:00', mode: 'à domicile', medecin_id: 2 });
+    expect(res.json().disponibilite).toMatchObject({
+      date: format(tomorrow, 'yyyy-MM-dd'),
+      heureDebut: '09:05:00',
+      heureFin: '11:30:00',
+      mode: 'à domicile',
+      medecin_id: 2,
+    });
     const mine = await own();
     expect(mine).toHaveLength(before + 1);
     expect(mine.at(-1)!.id).toBe(res.json().disponibilite.id);

@@ -66,7 +66,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: ServerContext): vo
     else if (!date) errors.date = ["La date n'est pas valide."];
     const start = filled(rawStart) ? timeOfDay(rawStart) : undefined;
     const end = filled(rawEnd) ? timeOfDay(rawEnd) : undefined;
-    if (!filled(rawStart)) errors.heureDebut = ["Le champ heure de début est obligatoire."];
+    if (!filled(rawStart)) errors.heureDebut = ['Le champ heure de début est obligatoire.'];
     else if (!start) errors.heureDebut = ["L'heure de début n'est pas valide."];
     if (!filled(rawEnd)) errors.heureFin = ['Le champ heure de fin est obligatoire.'];
     else if (!end) errors.heureFin = ["L'heure de fin n'est pas valide."];

@@ -25,7 +25,10 @@ function omForm(over: Record<string, string | number | null> = {}): Form {
     ['msisdn', '07010203'],
     ['otp', OM_TEST_OTP],
   ];
-  return [...payment.map(([k, v]): [string, string | number | null] => [k, Object.hasOwn(over, k) ? over[k] : v]), ...bookingForm(over).filter(([k]) => k !== 'categorie_consultation_id')];
+  return [
+    ...payment.map(([k, v]): [string, string | number | null] => [k, Object.hasOwn(over, k) ? over[k] : v]),
+    ...bookingForm(over).filter(([k]) => k !== 'categorie_consultation_id'),
+  ];
 }
 
 describe('booking from the account balance', () => {

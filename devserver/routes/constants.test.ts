@@ -53,7 +53,11 @@ describe('measurement reads', () => {
 
 describe('measurement writes', () => {
   it("a new value becomes the patient's latest, on the home cards too", async () => {
-    const res = await asPatient('POST', '/constants/patient/new', valueForm().filter(([k]) => k !== 'rdvConsultationId'));
+    const res = await asPatient(
+      'POST',
+      '/constants/patient/new',
+      valueForm().filter(([k]) => k !== 'rdvConsultationId'),
+    );
     expect(res.statusCode).toBe(201);
     expect((await ownValues())[0]).toMatchObject({ libelle: 'Poids', valeur: '71', heurePrise: '9:5:0' });
     expect((await asPatient('GET', '/patients/dashboard/constants')).json().constantes.poids.valeur).toBe('71');

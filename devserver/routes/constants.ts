@@ -49,7 +49,10 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const { db, sessions } = ctx;
   const metrics = () => db.table<MetricRow>('metrics');
   const values = () => db.table<ConstanteRow>('constantes');
-  const patientValues = (patient: PatientRow) => values().filter((c) => c.patient_id === patient.id).sort(latestFirst);
+  const patientValues = (patient: PatientRow) =>
+    values()
+      .filter((c) => c.patient_id === patient.id)
+      .sort(latestFirst);
 
   app.get('/api/constants/all', async (req, reply) => {
     if (!sessions.require(req, reply)) return reply;
@@ -67,7 +70,11 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!patient) return reply;
     const own = patientValues(patient);
     const entries = DASHBOARD_KEYS.map((key) => {
-      const kinds = new Set(metrics().filter((m) => plain(m.libelle).split(/\s/)[0] === key).map((m) => m.id));
+      const kinds = new Set(
+        metrics()
+          .filter((m) => plain(m.libelle).split(/\s/)[0] === key)
+          .map((m) => m.id),
+      );
       const latest = own.find((c) => c.constante_id !== null && kinds.has(c.constante_id));
       return [key, latest ? constanteJson(latest) : null];
     });
@@ -79,7 +86,11 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!user) return reply;
     const visit = visitOfCaller(db, user, idParam(req));
     if (!visit) return notFound(reply, 'Consultation introuvable.');
-    return { constantes: values().filter((c) => c.rdv_consultation_id === visit.id).map(constanteJson) };
+    return {
+      constantes: values()
+        .filter((c) => c.rdv_consultation_id === visit.id)
+        .map(constanteJson),
+    };
   });
 
   /** The value's columns from its checked fields; the caller's own patient file only. */
@@ -135,4 +146,3 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return { message: 'La valeur de la constante a été mise à jour.', constante: constanteJson(row) };
   });
 }
-

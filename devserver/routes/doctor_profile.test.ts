@@ -64,14 +64,14 @@ describe('formations', () => {
     expect((await formations()).some((f) => f.id === id)).toBe(false);
   });
 
-  it.each([['without a diploma', { ...formation, diplome: ' ' }, 'diplome'], ['with years that are not a number', { ...formation, annee: 'quatre' }, 'annee']])(
-    'refuses a formation %s',
-    async (_c, form, key) => {
-      const res = await t.call('POST', '/doctors/formation/add', t.tokens.doctor, form);
-      expect(res.statusCode).toBe(422);
-      expect(Object.keys(res.json().errors)).toEqual([key]);
-    },
-  );
+  it.each([
+    ['without a diploma', { ...formation, diplome: ' ' }, 'diplome'],
+    ['with years that are not a number', { ...formation, annee: 'quatre' }, 'annee'],
+  ])('refuses a formation %s', async (_c, form, key) => {
+    const res = await t.call('POST', '/doctors/formation/add', t.tokens.doctor, form);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([key]);
+  });
 
   it('refuses a patient and an unknown doctor', async () => {
     expect((await t.call('GET', '/doctors/formation/2', t.tokens.patient)).statusCode).toBe(403);

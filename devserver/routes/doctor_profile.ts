@@ -118,7 +118,7 @@ export function doctorProfileRoutes(app: FastifyInstance, ctx: ServerContext): v
     const old = field(req, 'oldPassword');
     const next = field(req, 'password');
     const errors: Errors = {};
-    if (!old) errors.oldPassword = ["Le champ ancien mot de passe est obligatoire."];
+    if (!old) errors.oldPassword = ['Le champ ancien mot de passe est obligatoire.'];
     if (!next) errors.password = ['Le champ nouveau mot de passe est obligatoire.'];
     else if (next.length < MIN_PASSWORD) errors.password = [`Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);

@@ -12,8 +12,7 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) =>
-  t.call(method, url, t.tokens.doctor, form);
+const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) => t.call(method, url, t.tokens.doctor, form);
 
 describe("the doctor's consultations", () => {
   it.each([
@@ -60,8 +59,27 @@ describe("the doctor's consultations", () => {
 
 describe('prescription lines and exams', () => {
   it.each([
-    ['ordonnance', '/ordonnance', '/ordonnances/visit', 'ordonnances', [['produit', 'Amoxicilline 1 g'], ['dosage', '1 comprimé'], ['posologie', 'Matin et soir']]],
-    ['examen', '/patient/exams', '/patient/exams', 'examens', [['motif', 'NFS'], ['description', ' ']]],
+    [
+      'ordonnance',
+      '/ordonnance',
+      '/ordonnances/visit',
+      'ordonnances',
+      [
+        ['produit', 'Amoxicilline 1 g'],
+        ['dosage', '1 comprimé'],
+        ['posologie', 'Matin et soir'],
+      ],
+    ],
+    [
+      'examen',
+      '/patient/exams',
+      '/patient/exams',
+      'examens',
+      [
+        ['motif', 'NFS'],
+        ['description', ' '],
+      ],
+    ],
   ] as const)('a %s is added, edited and removed', async (key, base, list, listKey, texts) => {
     const added = await asDoctor('POST', `${base}/add`, [...texts, ['rdv_id', 3]]);
     expect(added.statusCode).toBe(201);
@@ -79,17 +97,49 @@ describe('prescription lines and exams', () => {
   });
 
   it('refuses missing fields with every field named', async () => {
-    const res = await asDoctor('POST', '/ordonnance/add', [['produit', ''], ['dosage', null], ['rdv_id', 3]]);
+    const res = await asDoctor('POST', '/ordonnance/add', [
+      ['produit', ''],
+      ['dosage', null],
+      ['rdv_id', 3],
+    ]);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['produit', 'dosage', 'posologie']);
     expect(res.json().message).toBe('Le champ ordonnance est obligatoire.');
   });
 
   it("refuses another doctor's consultation, and a patient", async () => {
-    const form: Form = [['motif', 'NFS'], ['description', 'x'], ['rdv_id', 9]];
+    const form: Form = [
+      ['motif', 'NFS'],
+      ['description', 'x'],
+      ['rdv_id', 9],
+    ];
     expect((await asDoctor('POST', '/patient/exams/add', form)).json().errors).toHaveProperty('rdv_id');
     expect((await t.call('POST', '/patient/exams/add', t.tokens.patient, form)).statusCode).toBe(403);
     // Line 5 belongs to visit 9, another doctor's.
     expect((await asDoctor('DELETE', '/ordonnance/delete/5')).statusCode).toBe(404);
+  });
+});
+
+describe("the sample doctor's consultations", () => {
+  it.each(['non valider', 'valider', 'annuler'])('in the state %s, some carry symptoms, measurements, lines and exams', async (etat) => {
+    const visits = ((await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ id: number; etat: string; symptome: unknown }>).filter(
+      (v) => v.etat === etat,
+    );
+    const full = [];
+    for (const v of visits) {
+      const [constantes, ordonnances, examens] = await Promise.all([
+        asDoctor('GET', `/constants/rdv/${v.id}`).then((r) => r.json().constantes as unknown[]),
+        asDoctor('GET', `/ordonnances/visit/${v.id}`).then((r) => r.json().ordonnances as unknown[]),
+        asDoctor('GET', `/patient/exams/${v.id}`).then((r) => r.json().examens as unknown[]),
+      ]);
+      if (typeof v.symptome === 'string' && v.symptome !== '' && constantes.length > 0 && ordonnances.length > 0 && examens.length > 0) full.push(v.id);
+    }
+    expect(full.length).toBeGreaterThan(0);
+  });
+
+  it('include one without a patient name and one not paid', async () => {
+    const visits = (await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ patient: unknown; paid: number }>;
+    expect(visits.some((v) => v.patient === null)).toBe(true);
+    expect(visits.some((v) => v.paid === 0)).toBe(true);
   });
 });

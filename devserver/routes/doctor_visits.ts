@@ -10,8 +10,7 @@ const EXAM_FIELDS = { motif: "type d'examen", description: 'description', rdv_id
 /** The logged-in doctor's consultations, earliest first, and what the doctor writes into them. */
 export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const ownVisit = (doctor: DoctorRow, id: number | undefined): VisitRow | undefined =>
-    visitsTable(db).find((v) => v.id === id && v.medecin_id === doctor.id);
+  const ownVisit = (doctor: DoctorRow, id: number | undefined): VisitRow | undefined => visitsTable(db).find((v) => v.id === id && v.medecin_id === doctor.id);
 
   const listOf = (etat?: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const doctor = requireDoctor(ctx, req, reply)?.doctor;

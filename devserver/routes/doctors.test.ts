@@ -47,12 +47,14 @@ describe('doctor area access', () => {
 describe('directory', () => {
   it('lists every doctor with lists, average and next slot, as the app parses them', async () => {
     const doctors = await directory();
-    expect(doctors).toHaveLength(12);
+    expect(doctors).toHaveLength(16);
     const moussa = doctors.find((d) => d.id === 2)!;
     expect(moussa.name).toBe('Dr Moussa Traoré');
     expect(moussa.disponibilite?.medecin_id).toBe(2);
     expect(moussa.experience.length).toBeGreaterThan(0);
-    expect(typeof moussa.moyenne).toBe('number');
+    // The back end's average is a decimal column: text with four decimals, or null without a review.
+    expect(moussa.moyenne).toBe('4.4000');
+    expect(doctors.find((d) => d.id === 14)!.moyenne).toBeNull();
     expect(doctors.some((d) => d.disponibilite === undefined)).toBe(true);
   });
 
@@ -83,11 +85,21 @@ describe('ratings', () => {
     expect(reviews.at(-1)).toMatchObject({ note: 1, contenu: 'Très bien reçue.', patient_id: 1, medecin_id: 11 });
     const after = (await directory()).find((d) => d.id === 11)!;
     expect(after.satisfactions).toHaveLength(before.satisfactions.length + 1);
-    expect(after.moyenne as number).toBeLessThan(before.moyenne as number);
+    expect(Number(after.moyenne)).toBeLessThan(Number(before.moyenne));
+  });
+
+  it('takes half stars and lists the reviews as written, the latest last', async () => {
+    const res = await t.call('POST', '/doctors/rating/add', t.tokens.patient, { ...rating, medecin_id: 2, note: '0.5' });
+    expect(res.statusCode).toBe(201);
+    const reviews = doctorReviewFromJson(JSON.stringify((await t.call('GET', '/doctors/ratings/2', t.tokens.patient)).json().satisfactions));
+    const stamps = reviews.map((r) => r.created_at);
+    expect(stamps).toEqual([...stamps].sort());
+    expect(reviews.at(-1)).toMatchObject({ note: 0.5, contenu: 'Très bien reçue.' });
   });
 
   it.each([
     ['without a note', { ...rating, note: '' }, 'note'],
+    ['with no star', { ...rating, note: '0.0' }, 'note'],
     ['with a note above 5', { ...rating, note: '6.0' }, 'note'],
     ['for an unknown doctor', { ...rating, medecin_id: 99 }, 'medecin_id'],
     ['with an unreadable date', { ...rating, dateConsultation: '15/01/2030' }, 'dateConsultation'],

@@ -69,33 +69,68 @@ export function stamp(at: Date = new Date()): string {
 }
 
 /** The next slot of a doctor: the earliest one that has not ended yet. */
-function nextSlot(db: Db, doctorId: number, now: Date): SlotRow | undefined {
-  return db
-    .table<SlotRow>('availabilities')
-    .filter((s) => s.medecin_id === doctorId && s.supprimer === 0 && parseDayTime(s.date, s.heureFin) > now)
+function nextSlot(slots: SlotRow[], now: Date): SlotRow | undefined {
+  return slots
+    .filter((s) => s.supprimer === 0 && parseDayTime(s.date, s.heureFin) > now)
     .sort((a, b) => parseDayTime(a.date, a.heureDebut).getTime() - parseDayTime(b.date, b.heureDebut).getTime())[0];
 }
 
+/** A doctor's reviews in the order they were written, the latest last (as the back end lists them). */
 export function reviewsOf(db: Db, doctorId: number): ReviewRow[] {
-  return db.table<ReviewRow>('reviews').filter((r) => r.medecin_id === doctorId);
+  const written = (r: ReviewRow) => String(r.created_at ?? '');
+  return db
+    .table<ReviewRow>('reviews')
+    .filter((r) => r.medecin_id === doctorId)
+    .sort((a, b) => (written(a) < written(b) ? -1 : written(a) > written(b) ? 1 : a.id - b.id));
+}
+
+function groupBy<T extends Row>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const id = row.medecin_id as number;
+    const group = groups.get(id);
+    if (group) group.push(row);
+    else groups.set(id, [row]);
+  }
+  return groups;
+}
+
+/** Each doctor's rows of the joined tables, found once for a whole directory. */
+export interface DoctorIndex {
+  reviews: Map<number, ReviewRow[]>;
+  slots: Map<number, SlotRow[]>;
+  experiences: Map<number, Row[]>;
+  formations: Map<number, Row[]>;
+}
+
+export function doctorIndex(db: Db): DoctorIndex {
+  return {
+    reviews: groupBy(db.table<ReviewRow>('reviews')),
+    slots: groupBy(db.table<SlotRow>('availabilities')),
+    experiences: groupBy(db.table<Row>('experiences')),
+    formations: groupBy(db.table<Row>('formations')),
+  };
+}
+
+/** The average of the notes as the back end's decimal column gives it ("4.5000"); none without a review. */
+export function averageText(reviews: ReviewRow[]): string | null {
+  if (reviews.length === 0) return null;
+  return (reviews.reduce((s, r) => s + r.note, 0) / reviews.length).toFixed(4);
 }
 
 /** A doctor as the back end sends it: the row, its lists, its average rating and its next slot joined with the row. */
-export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date()): Row {
-  const reviews = reviewsOf(db, d.id);
-  const next = nextSlot(db, d.id, now);
+export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date(), index: DoctorIndex = doctorIndex(db)): Row {
+  const reviews = index.reviews.get(d.id) ?? [];
+  const next = nextSlot(index.slots.get(d.id) ?? [], now);
   const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
-  const average = reviews.length === 0 ? null : Math.round((reviews.reduce((s, r) => s + r.note, 0) / reviews.length) * 10) / 10;
   return {
     ...d,
-    moyenne: average,
-    experience: db.table<Row>('experiences').filter((e) => e.medecin_id === d.id),
-    formation: db.table<Row>('formations').filter((f) => f.medecin_id === d.id),
+    moyenne: averageText(reviews),
+    experience: index.experiences.get(d.id) ?? [],
+    formation: index.formations.get(d.id) ?? [],
     satisfactions: reviews,
     disponibilite:
-      next === undefined
-        ? null
-        : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+      next === undefined ? null : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
   };
 }
 
@@ -104,11 +139,7 @@ export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
 }
 
 /** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
-export function requireDoctor(
-  { db, sessions }: ServerContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { user: AccountRow; doctor: DoctorRow } | undefined {
+export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): { user: AccountRow; doctor: DoctorRow } | undefined {
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
@@ -156,7 +187,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/doctors/online', async (req, reply) => {
     if (!sessions.require(req, reply)) return reply;
     const now = new Date();
-    return { doctors: doctors().map((d) => consultantJson(db, d, now)) };
+    const index = doctorIndex(db);
+    return { doctors: doctors().map((d) => consultantJson(db, d, now, index)) };
   });
 
   app.get('/api/doctors/filter/by-spec/:specialityId/:label', async (req, reply) => {
@@ -168,8 +200,13 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const offered = db.table<Row>('categories').some((c) => c.specialite_id === specialityId && c.libelle === label);
     const now = new Date();
+    const index = doctorIndex(db);
     return {
-      doctors: offered ? doctors().filter((d) => d.specialite_id === specialityId).map((d) => consultantJson(db, d, now)) : [],
+      doctors: offered
+        ? doctors()
+            .filter((d) => d.specialite_id === specialityId)
+            .map((d) => consultantJson(db, d, now, index))
+        : [],
     };
   });
 
@@ -190,7 +227,7 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const patientId = field(req, 'patient_id')?.trim();
     const errors: Errors = {};
     if (!filled(note)) errors.note = ['Le champ note est obligatoire.'];
-    else if (!NOTE.test(note) || Number(note) < 1 || Number(note) > 5) errors.note = ['La note doit être comprise entre 1 et 5.'];
+    else if (!NOTE.test(note) || Number(note) <= 0 || Number(note) > 5) errors.note = ['La note doit être comprise entre 0,5 et 5.'];
     if (!filled(dateConsultation)) errors.dateConsultation = ['Le champ date est obligatoire.'];
     else if (!isDay(dateConsultation)) errors.dateConsultation = ["La date n'est pas valide."];
     const doctor = doctors().find((d) => String(d.id) === medecinId);
@@ -285,7 +322,12 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The patients who booked this doctor at least once. */
   function patientsOf(doctor: DoctorRow): PatientRow[] {
-    const ids = new Set(db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id).map((v) => v.patient_id));
+    const ids = new Set(
+      db
+        .table<VisitRow>('visits')
+        .filter((v) => v.medecin_id === doctor.id)
+        .map((v) => v.patient_id),
+    );
     return db.table<PatientRow>('patients').filter((p) => ids.has(p.id));
   }
 

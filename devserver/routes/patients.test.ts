@@ -110,7 +110,15 @@ describe('patient routes', () => {
     const { id, token } = await newAccount();
     const made = await call('POST', '/api/patients/new', token, newFile(id, { localite: 'Bouaké', allergie: 'Arachide' }));
     expect(made.statusCode).toBe(201);
-    expect(made.json().patient).toMatchObject({ name: 'Awa Traoré', localite: 'Bouaké', groupeSanguin: 'Aucun', allergie: 'Arachide', maladieHereditaire: null, solde: 0, user_id: id });
+    expect(made.json().patient).toMatchObject({
+      name: 'Awa Traoré',
+      localite: 'Bouaké',
+      groupeSanguin: 'Aucun',
+      allergie: 'Arachide',
+      maladieHereditaire: null,
+      solde: 0,
+      user_id: id,
+    });
     const read = (await call('GET', '/api/patients/auth', token)).json().patient;
     expect(read).toEqual(made.json().patient);
     const again = await call('POST', '/api/patients/new', token, newFile(id));

@@ -20,7 +20,7 @@ describe('specialities', () => {
   it('lists every speciality with its number of doctors, and the bare list', async () => {
     const all = specialityModelFromJson(await get('/specialites/all', 'specialities'));
     expect(all.find((s) => s.libelle === 'Médecine générale')!.consultants).toBe(2);
-    expect(all.reduce((n, s) => n + s.consultants, 0)).toBe(12);
+    expect(all.reduce((n, s) => n + s.consultants, 0)).toBe(16);
     expect(specialiteFromJson(await get('/specialites', 'specialites')).map((s) => s.id)).toEqual(all.map((s) => s.id));
   });
 

@@ -43,7 +43,11 @@ export function specialitiesRoutes(app: FastifyInstance, { db, sessions }: Serve
     if (!sessions.require(req, reply)) return reply;
     const id = idParam(req);
     if (id === undefined || !specialites().some((s) => s.id === id)) return notFound(reply, 'Spécialité introuvable.');
-    return { categories: categories().filter((c) => c.specialite_id === id).map(categoryJson) };
+    return {
+      categories: categories()
+        .filter((c) => c.specialite_id === id)
+        .map(categoryJson),
+    };
   });
 
   app.get('/api/specialites/by-label/:id', async (req, reply) => {
@@ -58,7 +62,11 @@ export function specialitiesRoutes(app: FastifyInstance, { db, sessions }: Serve
     if (!sessions.require(req, reply)) return reply;
     const doctor = doctors().find((d) => d.id === idParam(req));
     if (!doctor) return notFound(reply, 'Médecin introuvable.');
-    return { specialites: categories().filter((c) => c.specialite_id === doctor.specialite_id).map(categoryJson) };
+    return {
+      specialites: categories()
+        .filter((c) => c.specialite_id === doctor.specialite_id)
+        .map(categoryJson),
+    };
   });
 
   /** Specialities by number of consultations held, most first; those without any are left out. */

@@ -61,7 +61,10 @@ describe("the patient's consultations", () => {
     expect(visits.every((v) => v.etat === etat)).toBe(true);
     const days = visits.map((v) => v.dateConsultation);
     expect(days).toEqual([...days].sort().reverse());
-    const own = t.db.table<{ id: number; patient_id: number }>('visits').filter((v) => v.patient_id === 1).map((v) => v.id);
+    const own = t.db
+      .table<{ id: number; patient_id: number }>('visits')
+      .filter((v) => v.patient_id === 1)
+      .map((v) => v.id);
     expect(visits.every((v) => own.includes(v.id!))).toBe(true);
   });
 

@@ -119,13 +119,15 @@ export function visitsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Both the patient and the doctor of a consultation read its prescription lines and exams.
-  const ofVisit = <T extends { rdv_consultation_id: number }>(table: string, key: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = sessions.require(req, reply);
-    if (!user) return reply;
-    const visit = visitOfCaller(db, user, idParam(req));
-    if (!visit) return notFound(reply, 'Consultation introuvable.');
-    return { [key]: db.table<T & { id: number }>(table).filter((r) => r.rdv_consultation_id === visit.id) };
-  };
+  const ofVisit =
+    <T extends { rdv_consultation_id: number }>(table: string, key: string) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = sessions.require(req, reply);
+      if (!user) return reply;
+      const visit = visitOfCaller(db, user, idParam(req));
+      if (!visit) return notFound(reply, 'Consultation introuvable.');
+      return { [key]: db.table<T & { id: number }>(table).filter((r) => r.rdv_consultation_id === visit.id) };
+    };
   app.get('/api/ordonnances/visit/:id', ofVisit<OrdonnanceRow>('ordonnances', 'ordonnances'));
   app.get('/api/patient/exams/:id', ofVisit<ExamenRow>('examens', 'examens'));
 }

@@ -41,7 +41,7 @@ describe('routeCallEvent', () => {
     expect([twillio.roomName, twillio.accessToken, twillio.callType]).toEqual(['call_1_2_3', 'tok-b', 'video']);
   });
 
-  it('hands an answer event to connectToCall with the controller\'s own call data, as the caller', () => {
+  it("hands an answer event to connectToCall with the controller's own call data, as the caller", () => {
     const twillio = put(TwillioController);
     twillio.callData = { token: 't', room: 'call_1_2_3', isVideo: false, zoomId: 5 };
     routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', { anything: 1 }));
@@ -102,7 +102,7 @@ describe('claimCallChannel', () => {
     events.length = 0;
   });
 
-  it('opens the user\'s private channel with the settings, and its events reach the claim', async () => {
+  it("opens the user's private channel with the settings, and its events reach the claim", async () => {
     const claim = claimFor('a');
     await claim.open(user(7));
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.7', 'connect']);

@@ -43,13 +43,7 @@ export function useFuture<T>(read: () => Promise<T>): Snapshot<T> {
   return snap;
 }
 
-export function FutureView<T>({
-  read,
-  children,
-}: {
-  read: () => Promise<T>;
-  children: (snapshot: Snapshot<T>) => ReactNode;
-}) {
+export function FutureView<T>({ read, children }: { read: () => Promise<T>; children: (snapshot: Snapshot<T>) => ReactNode }) {
   const snapshot = useFuture(read);
   return <>{children(snapshot)}</>;
 }

@@ -4,16 +4,7 @@ import { useState } from 'react';
 import { FutureView } from './future_view';
 import { MemoryNav } from './root_nav';
 import { nav } from './navigation';
-import {
-  OverlayHost,
-  back,
-  closeOverlay,
-  overlayState,
-  showBottomSheet,
-  showDialog,
-  showSnackBar,
-  useOverlay,
-} from './overlays';
+import { OverlayHost, back, closeOverlay, overlayState, showBottomSheet, showDialog, showSnackBar, useOverlay } from './overlays';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -34,9 +25,7 @@ describe('future-driven view', () => {
       return (
         <>
           <button onClick={() => setN((n) => n + 1)}>rebuild</button>
-          <FutureView read={() => read()}>
-            {(s) => <p>{s.waiting ? `attente:${s.data ?? '-'}` : `fini:${s.data}`}</p>}
-          </FutureView>
+          <FutureView read={() => read()}>{(s) => <p>{s.waiting ? `attente:${s.data ?? '-'}` : `fini:${s.data}`}</p>}</FutureView>
         </>
       );
     }

@@ -9,8 +9,11 @@ import { browserPermissions, type Permissions } from './permissions';
 import type { CallChannel } from './call_channel';
 import { pusherCallChannel } from './pusher_call_channel';
 import { unavailableVideo, type VideoService } from './video_room';
-import { unavailableChatStore, type ChatStore } from './chat_store';
-import { unavailablePictureStore, type PictureStore } from './picture_store';
+import type { ChatStore } from './chat_store';
+import type { PictureStore } from './picture_store';
+import { localChatSocketUrl, localChatStore, localPictureStore } from './local_chat_store';
+import { firebaseChatStore, firebasePictureStore } from './firebase_chat_store';
+import { config } from '../config';
 
 export interface Platform {
   secureStore: SecureStoreAdapter;
@@ -28,6 +31,22 @@ export interface Platform {
   pictureStore: PictureStore;
 }
 
+const storedToken = () => current.secureStore.read('jwt');
+
+/** The chat on Firebase, or on the local back end (one socket to the API host). */
+function chatAdapters(): Pick<Platform, 'chatStore' | 'pictureStore'> {
+  if (config.chatBackend === 'firebase') return { chatStore: firebaseChatStore, pictureStore: firebasePictureStore };
+  return {
+    chatStore: localChatStore({ socketUrl: localChatSocketUrl(config.apiBase), token: storedToken }),
+    pictureStore: localPictureStore({
+      apiBase: config.apiBase,
+      storageBase: config.storageBase,
+      token: storedToken,
+      fetch: () => current.httpOverrides.createHttpClient(),
+    }),
+  };
+}
+
 function defaults(): Platform {
   return {
     secureStore: capacitorSecureStore,
@@ -40,8 +59,7 @@ function defaults(): Platform {
     permissions: browserPermissions,
     callChannel: pusherCallChannel,
     video: unavailableVideo,
-    chatStore: unavailableChatStore,
-    pictureStore: unavailablePictureStore,
+    ...chatAdapters(),
   };
 }
 
@@ -52,18 +70,42 @@ const current: Platform = defaults();
  * start-up installs the production ones, tests their fakes.
  */
 export const platform = {
-  get secureStore() { return current.secureStore; },
-  get httpOverrides() { return current.httpOverrides; },
-  get imagePicker() { return current.imagePicker; },
-  get phone() { return current.phone; },
-  get urlOpener() { return current.urlOpener; },
-  get ringtone() { return current.ringtone; },
-  get toast() { return current.toast; },
-  get permissions() { return current.permissions; },
-  get callChannel() { return current.callChannel; },
-  get video() { return current.video; },
-  get chatStore() { return current.chatStore; },
-  get pictureStore() { return current.pictureStore; },
+  get secureStore() {
+    return current.secureStore;
+  },
+  get httpOverrides() {
+    return current.httpOverrides;
+  },
+  get imagePicker() {
+    return current.imagePicker;
+  },
+  get phone() {
+    return current.phone;
+  },
+  get urlOpener() {
+    return current.urlOpener;
+  },
+  get ringtone() {
+    return current.ringtone;
+  },
+  get toast() {
+    return current.toast;
+  },
+  get permissions() {
+    return current.permissions;
+  },
+  get callChannel() {
+    return current.callChannel;
+  },
+  get video() {
+    return current.video;
+  },
+  get chatStore() {
+    return current.chatStore;
+  },
+  get pictureStore() {
+    return current.pictureStore;
+  },
   use(adapters: Partial<Platform>): void {
     Object.assign(current, adapters);
   },
@@ -79,7 +121,8 @@ export { MyHttpOverrides, type FetchLike } from './http_overrides';
 export type { ImagePicker, PickedImage, ImageSource } from './image_picker';
 export type { CallChannel, CallChannelOptions, CallChannelEvent } from './call_channel';
 export type { VideoService, VideoRoom, VideoRoomEvents } from './video_room';
-export type { ChatStore, QuerySpec, DocData, Unsubscribe } from './chat_store';
+export type { ChatStore, ChatDoc, DocWrite, QuerySpec, DocData, Unsubscribe } from './chat_store';
+export { MissingDocumentError, ChatStoreRefusal, unavailableChatStore } from './chat_store';
 export type { PictureStore } from './picture_store';
 export type { Permissions, PermissionKind } from './permissions';
 export type { RingtonePlayer } from './ringtone';

@@ -56,9 +56,7 @@ function errorText(error: unknown): string {
  * Each `init` hands over the callbacks and drops the channels of the shell
  * before it; `disconnect` keeps the client for the next `connect`.
  */
-export function createPusherCallChannel(
-  load: () => Promise<PusherClass> = () => import('pusher-js').then((m) => m.default),
-): CallChannel {
+export function createPusherCallChannel(load: () => Promise<PusherClass> = () => import('pusher-js').then((m) => m.default)): CallChannel {
   let options: CallChannelOptions | undefined;
   let loading: Promise<PusherClass> | undefined;
   let building: Promise<Pusher> | undefined;
@@ -97,9 +95,7 @@ export function createPusherCallChannel(
   async function build(settings: CallChannelOptions): Promise<Pusher> {
     const Client = await loadOnce();
     const pusher = new Client(settings.apiKey, pusherClientOptions(settings, authorize));
-    pusher.connection.bind('state_change', (s: { previous: string; current: string }) =>
-      options?.onConnectionStateChange?.(s.current, s.previous),
-    );
+    pusher.connection.bind('state_change', (s: { previous: string; current: string }) => options?.onConnectionStateChange?.(s.current, s.previous));
     pusher.connection.bind('error', (e: unknown) => options?.onError?.(errorText(e), e));
     client = pusher;
     return pusher;

@@ -102,7 +102,9 @@ export function watchConsole(): void {
 export function checkConsole(): void {
   running = false;
   const unexpected = printed.filter((line) => !declared.some((entry) => matches(entry, line)));
-  const missing = declared.filter((entry) => entry.required && entry.calls.length === 0).map((entry) => `console.${entry.level}: ${typeof entry.pattern === 'string' ? JSON.stringify(entry.pattern) : String(entry.pattern)}`);
+  const missing = declared
+    .filter((entry) => entry.required && entry.calls.length === 0)
+    .map((entry) => `console.${entry.level}: ${typeof entry.pattern === 'string' ? JSON.stringify(entry.pattern) : String(entry.pattern)}`);
   declared = [];
   printed = [];
   const faults = [

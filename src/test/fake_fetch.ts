@@ -9,9 +9,7 @@ export interface RecordedRequest {
   signal: AbortSignal | undefined;
 }
 
-export type FakeAnswer =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
-  | ((req: RecordedRequest) => Promise<Response> | Response);
+export type FakeAnswer = { status: number; json?: unknown; text?: string; contentType?: string } | ((req: RecordedRequest) => Promise<Response> | Response);
 
 /**
  * Installs a fetch that records each request (headers in the order sent) and

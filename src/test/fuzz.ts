@@ -63,17 +63,19 @@ export const oddNumber: fc.Arbitrary<number> = fc.oneof(
 const asJson = (v: unknown): unknown => JSON.parse(JSON.stringify(v) ?? 'null');
 
 /** Any JSON value, odd texts and numbers mixed in, nested a few levels. */
-export const jsonJunk: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    fc.constant(null),
-    fc.boolean(),
-    oddNumber,
-    oddText,
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.oneof(oddText, fc.string({ maxLength: 8 })), tie('value'), { maxKeys: 4 }),
-  ),
-})).value.map(asJson);
+export const jsonJunk: fc.Arbitrary<unknown> = fc
+  .letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constant(null),
+      fc.boolean(),
+      oddNumber,
+      oddText,
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(fc.oneof(oddText, fc.string({ maxLength: 8 })), tie('value'), { maxKeys: 4 }),
+    ),
+  }))
+  .value.map(asJson);
 
 type Json = Record<string, unknown>;
 
@@ -123,7 +125,15 @@ export interface FuzzAnswer {
 }
 
 const STATUSES = [200, 200, 200, 201, 202, 204, 205, 299, 301, 302, 304, 400, 401, 403, 404, 419, 422, 429, 500, 502, 503];
-const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'application/problem+json', 'text/html; charset=UTF-8', 'text/plain', 'application/octet-stream', ''];
+const CONTENT_TYPES = [
+  'application/json',
+  'application/json; charset=utf-8',
+  'application/problem+json',
+  'text/html; charset=UTF-8',
+  'text/plain',
+  'application/octet-stream',
+  '',
+];
 
 /**
  * A random answer: any status, any content type, and a body that is junk
@@ -137,7 +147,11 @@ export function fuzzAnswer(key?: string, payload: fc.Arbitrary<unknown> = jsonJu
     jsonJunk.map((v) => `<b>Notice</b>: Undefined index<br />${JSON.stringify(v)}`),
     fc.constant(''),
   ];
-  if (key !== undefined) bodies.push(payload.map((p) => JSON.stringify({ [key]: p })), payload.map((p) => JSON.stringify({ [key]: p })));
+  if (key !== undefined)
+    bodies.push(
+      payload.map((p) => JSON.stringify({ [key]: p })),
+      payload.map((p) => JSON.stringify({ [key]: p })),
+    );
   return fc.record({
     status: fc.oneof(fc.constantFrom(...STATUSES), fc.integer({ min: 200, max: 599 })),
     contentType: fc.constantFrom(...CONTENT_TYPES),

@@ -97,11 +97,7 @@ const SharedCheckbox = observer(function SharedCheckbox() {
   const controller = put(CheckboxController);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="checkbox-shared">
-      <CustomCheckbox
-        value={controller.isChecked}
-        onTap={() => controller.setChecked(!controller.isChecked)}
-        borderColor="#3C8FA3"
-      />
+      <CustomCheckbox value={controller.isChecked} onTap={() => controller.setChecked(!controller.isChecked)} borderColor="#3C8FA3" />
       J'accepte les conditions d'utilisation
     </label>
   );

@@ -24,7 +24,14 @@ import { constanteJson } from './visit_fixtures';
  * run them all (fuzzing, shared rules such as how a write is judged).
  */
 
-const visit = provisionalVisit({ dateConsultation: '2030-01-15', heureConsultation: '09:30', doctor: 'Dr Moussa Traoré', libelle: 'Médecine générale', mode: 'Téléconsultation', prix: 7500 });
+const visit = provisionalVisit({
+  dateConsultation: '2030-01-15',
+  heureConsultation: '09:30',
+  doctor: 'Dr Moussa Traoré',
+  libelle: 'Médecine générale',
+  mode: 'Téléconsultation',
+  prix: 7500,
+});
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré'));
 const person = { ...emptyPatient(), id: 1, name: 'Aminata Koné' };
 const category = Speciality.fromJson(categoryJson(2, 'Téléconsultation'));
@@ -36,7 +43,8 @@ const booked: Visit = { ...visit, id: 12 };
 /** The writes (every POST, PUT and DELETE). */
 export const WRITE_CALLS = {
   'CheckoutService.createNewVisit': () => CheckoutService.createNewVisit(visit, consultant, person, category, 'Aminata Koné'),
-  'CheckoutService.initOMPayment': () => CheckoutService.initOMPayment({ category: '2', amount: '7500', msisdn: '07010203', otp: '123456' }, visit, consultant, person, 'Aminata Koné'),
+  'CheckoutService.initOMPayment': () =>
+    CheckoutService.initOMPayment({ category: '2', amount: '7500', msisdn: '07010203', otp: '123456' }, visit, consultant, person, 'Aminata Koné'),
   'DoctorVisitService.validateVisit': () => DoctorVisitService.validateVisit(7),
   'DoctorVisitService.cancelVisit': () => DoctorVisitService.cancelVisit(7),
   'DoctorVisitService.updateCompteRendu': () => DoctorVisitService.updateCompteRendu({ compteRendu: 'Repos' }, 7),

@@ -21,7 +21,10 @@ describe('start gate', () => {
     expect(screen.getByTestId('login-screen')).toBeInTheDocument();
   });
 
-  it.each([['a token', 'abc'], ['the empty text', '']])('replaces the login screen by the shell when %s is stored', async (_c, token) => {
+  it.each([
+    ['a token', 'abc'],
+    ['the empty text', ''],
+  ])('replaces the login screen by the shell when %s is stored', async (_c, token) => {
     await storage.write('jwt', token);
     render(<OnBoardView />);
     expect(screen.getByTestId('login-screen')).toBeInTheDocument();

@@ -13,3 +13,7 @@ export const LOADING = 'Chargement';
 export const NOT_FILLED = 'Non renseigné';
 /** What a view shows in place of a date or a time it cannot read. */
 export const NO_DATE = '--';
+/** A search of a list that found nothing. */
+export const NO_SEARCH_RESULT = 'Aucun résultat ne correspond à votre recherche.';
+export const NO_RESULT = 'Aucun résultat disponible.';
+export const AVAILABLE_TODAY = "Disponible aujourd'hui";

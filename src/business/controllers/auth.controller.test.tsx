@@ -184,7 +184,14 @@ describe('AuthController.logout', () => {
     platform.use({
       secureStore: {
         ...inner,
-        deleteAll: () => new Promise<void>((r) => setTimeout(() => { inner.entries.clear(); order.push('deleted'); r(); }, 20)),
+        deleteAll: () =>
+          new Promise<void>((r) =>
+            setTimeout(() => {
+              inner.entries.clear();
+              order.push('deleted');
+              r();
+            }, 20),
+          ),
       },
     });
     const roots = fakeStack();
@@ -213,7 +220,19 @@ describe('AuthController.logout', () => {
     const { inner, removed } = storeFailingToWipe();
     const roots = fakeStack();
     await (await loggedIn()).logout();
-    expect(removed).toEqual(['jwt', 'user', 'registerInfo', 'consultants', 'transactions', 'top-specialities', 'relatives', 'medicines', 'constantes', 'metrics', 'specialities']);
+    expect(removed).toEqual([
+      'jwt',
+      'user',
+      'registerInfo',
+      'consultants',
+      'transactions',
+      'top-specialities',
+      'relatives',
+      'medicines',
+      'constantes',
+      'metrics',
+      'specialities',
+    ]);
     expect(inner.entries.size).toBe(0);
     expect(roots).toEqual([startView]);
     expect(overlayState.snack).toBeUndefined();

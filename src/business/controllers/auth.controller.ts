@@ -12,8 +12,7 @@ import { hasValue, textUnder, valueUnder } from '../services/answers';
 import { readAuthUser } from '../services/read_with_status';
 
 const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
-export const LOGOUT_WIPE_FAILED =
-  "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
+export const LOGOUT_WIPE_FAILED = "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
 
 /**
  * Tokens a logout could not remove from the store. They stay unusable for the

@@ -14,7 +14,14 @@ import { VisitsController, type CheckoutState } from './visits.controller';
 
 const API = config.apiBase;
 const request = (): BookingRequest => ({
-  visit: provisionalVisit({ dateConsultation: '2030-01-15', heureConsultation: '09:30', doctor: 'Dr Moussa Traoré', libelle: 'Médecine générale', mode: 'Téléconsultation', prix: 7500 }),
+  visit: provisionalVisit({
+    dateConsultation: '2030-01-15',
+    heureConsultation: '09:30',
+    doctor: 'Dr Moussa Traoré',
+    libelle: 'Médecine générale',
+    mode: 'Téléconsultation',
+    prix: 7500,
+  }),
   consultant: Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré')),
   person: { ...emptyPatient(), id: 1, name: 'Aminata Koné' },
   category: Speciality.fromJson(categoryJson(2, 'Téléconsultation')),

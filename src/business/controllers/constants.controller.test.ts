@@ -1,6 +1,7 @@
 import { put } from '../../kit';
 import { config } from '../../config';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
+import { fakeRoutes } from '../../test/fake_routes';
 import { constanteJson, metricJson } from '../../test/visit_fixtures';
 import { Constante } from '../models/constante.model';
 import { ConstantsController } from './constants.controller';
@@ -11,9 +12,7 @@ const paired = (c: ConstantsController) => Object.fromEntries([...c.latestByMetr
 
 /** Answers the kinds read with `kinds` and any other read with `rest`. */
 function kindsAnd(kinds: unknown[], rest: unknown = []) {
-  return installFakeFetch((req: RecordedRequest) =>
-    Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }),
-  );
+  return installFakeFetch((req: RecordedRequest) => Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }));
 }
 
 describe('ConstantsController.mergeModels', () => {
@@ -86,5 +85,30 @@ describe('ConstantsController reads', () => {
     expect(await c[op](3)).toBeUndefined();
     await expect(c[op](3)).rejects.toThrow();
     expect(c[field].map((v) => v.valeur)).toEqual(['70']);
+  });
+});
+
+describe('ConstantsController values of an opened consultation', () => {
+  it('empties the list first and drops the answer for the consultation asked before', async () => {
+    let sendFirst!: (r: Response) => void;
+    fakeRoutes({
+      '/constants/rdv/1': () => new Promise<Response>((resolve) => (sendFirst = resolve)),
+      '/constants/rdv/2': { status: 200, json: { constantes: [constanteJson(5, 'Poids', '70')] } },
+    });
+    const c = new ConstantsController();
+    const first = c.openVisitConstantes(1);
+    expect(await c.openVisitConstantes(2)).toHaveLength(1);
+    sendFirst(Response.json({ constantes: [constanteJson(4, 'Taille', '180')] }));
+    expect(await first).toHaveLength(1);
+    expect(c.rdvConstantes.map((v) => v.id)).toEqual([5]);
+    void c.openVisitConstantes(3);
+    expect(c.rdvConstantes).toEqual([]);
+  });
+
+  it('gives nothing for another status and fails with the read', async () => {
+    fakeRoutes({ '/constants/rdv/1': { status: 500, json: {} }, '/constants/rdv/2': () => Promise.reject(new TypeError('Failed to fetch')) });
+    const c = new ConstantsController();
+    expect(await c.openVisitConstantes(1)).toBeUndefined();
+    await expect(c.openVisitConstantes(2)).rejects.toThrow();
   });
 });

@@ -22,6 +22,8 @@ export class ConstantsController extends Controller {
   filteredMetrics: readonly HealthMetric[] = [];
   /** A value is being saved. */
   isSaving = false;
+  /** The consultation whose values were asked for last by `openVisitConstantes`. */
+  rdvVisitId: number | undefined = undefined;
 
   constructor() {
     super();
@@ -32,7 +34,9 @@ export class ConstantsController extends Controller {
       latestByMetric: observableRef,
       filteredMetrics: observableRef,
       isSaving: observableRef,
+      rdvVisitId: observableRef,
       set: action,
+      openVisitConstantes: action,
       setUserConstantes: action,
       setRdvConstantes: action,
       setMetrics: action,
@@ -75,15 +79,39 @@ export class ConstantsController extends Controller {
   }
 
   getUserConstantes(): Promise<readonly Constante[] | undefined> {
-    return loadList(() => ConstantService.getUserConstants(), (list) => this.set('userConstantes', list));
+    return loadList(
+      () => ConstantService.getUserConstants(),
+      (list) => this.set('userConstantes', list),
+    );
   }
 
   getAllMetrics(): Promise<readonly HealthMetric[] | undefined> {
-    return loadList(() => ConstantService.getAllMetrics(), (list) => this.set('metrics', list));
+    return loadList(
+      () => ConstantService.getAllMetrics(),
+      (list) => this.set('metrics', list),
+    );
   }
 
   getRdvConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
-    return loadList(() => ConstantService.getRdvConstants(visitId), (list) => this.set('rdvConstantes', list));
+    return loadList(
+      () => ConstantService.getRdvConstants(visitId),
+      (list) => this.set('rdvConstantes', list),
+    );
+  }
+
+  /**
+   * The values of a consultation whose details open: the list is emptied
+   * first, and an answer is kept only while `visitId` is the one asked for
+   * last, so that another consultation's values never show under this one.
+   * Gives the list, undefined when the back end gave none; fails as the read.
+   */
+  openVisitConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
+    this.set('rdvVisitId', visitId);
+    this.set('rdvConstantes', []);
+    return loadList(
+      () => ConstantService.getRdvConstants(visitId),
+      (list) => (this.rdvVisitId === visitId ? this.set('rdvConstantes', list) : list),
+    );
   }
 
   /**

@@ -170,10 +170,7 @@ describe('DisponibilityController forms', () => {
     ],
   ])('a creation closes the sheet it was sent from, if still open: %s', async (_case, meanwhile, check) => {
     let answer!: () => void;
-    installFakeFetch(
-      () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
-      slots(),
-    );
+    installFakeFetch(() => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))), slots());
     render(<OverlayHost />);
     const c = new DisponibilityController(availabilityViews);
     c.selectDate(3);

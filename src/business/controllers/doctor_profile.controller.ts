@@ -44,13 +44,19 @@ export class DoctorProfileController extends Controller {
   async getDoctorExperience(): Promise<readonly DoctorExperience[] | undefined> {
     const id = await this.doctorsController.authConsultantId();
     if (id === 0) return undefined;
-    return loadList(() => DoctorProfileService.getDoctorExperience(id), (list) => this.set('experiences', list));
+    return loadList(
+      () => DoctorProfileService.getDoctorExperience(id),
+      (list) => this.set('experiences', list),
+    );
   }
 
   /** The doctor's diplomas, as `getDoctorExperience`. */
   async getDoctorFormation(): Promise<readonly DoctorFormation[] | undefined> {
     const id = await this.doctorsController.authConsultantId();
     if (id === 0) return undefined;
-    return loadList(() => DoctorProfileService.getDoctorFormation(id), (list) => this.set('formations', list));
+    return loadList(
+      () => DoctorProfileService.getDoctorFormation(id),
+      (list) => this.set('formations', list),
+    );
   }
 }

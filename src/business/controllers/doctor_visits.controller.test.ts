@@ -1,7 +1,11 @@
 import { put } from '../../kit';
 import { config } from '../../config';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
-import { doctorVisitJson } from '../../test/visit_fixtures';
+import { fakeRoutes } from '../../test/fake_routes';
+import { doctorVisitJson, examenJson, ordonnanceJson } from '../../test/visit_fixtures';
+import { DoctorVisit } from '../models/doctor_visit';
+import { Examen } from '../models/examen.model';
+import { Ordonnance } from '../models/ordonnance.model';
 import { DoctorVisitsController } from './doctor_visits.controller';
 
 const API = config.apiBase;
@@ -120,5 +124,172 @@ describe('DoctorVisitsController', () => {
     expect(await c.saveCompteRendu(7, 'Autre')).toBe(false);
     expect(c.visitCompteRendu).toBe('Repos');
     expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/visits/cr/7`, body: 'compteRendu=Repos' });
+  });
+});
+
+/** An answer the test sends when it chooses. */
+function deferred() {
+  let send!: (json: unknown) => void;
+  const answer = new Promise<Response>((resolve) => (send = (json) => resolve(Response.json(json))));
+  return { answer: () => answer, send };
+}
+
+const visit = (id: number, extra: Record<string, unknown> = {}) => DoctorVisit.fromJson(doctorVisitJson(id, '2030-02-20', extra));
+
+describe('DoctorVisitsController open details', () => {
+  it('opening empties the lines and exams, and an answer for the consultation opened before is dropped', async () => {
+    const first = deferred();
+    const routes = fakeRoutes({
+      '/ordonnances/visit/1': first.answer,
+      '/patient/exams/1': { status: 200, json: { examens: [examenJson(1, 1)] } },
+      '/ordonnances/visit/2': { status: 200, json: { ordonnances: [ordonnanceJson(20, 2)] } },
+      '/patient/exams/2': { status: 200, json: { examens: [] } },
+    });
+    const c = new DoctorVisitsController();
+    c.openVisit(visit(1, { compteRendu: 'Repos', etat: 'valider' }));
+    expect([c.visitCompteRendu, c.visitEtat]).toEqual(['Repos', 'valider']);
+    await vi.waitFor(() => expect(ids(c.visitExamens)).toEqual([1]));
+
+    c.openVisit(visit(2, { compteRendu: null }));
+    expect([c.visitCompteRendu, c.visitEtat, c.visitOrdonnances, c.visitExamens]).toEqual(['', 'non valider', [], []]);
+    await vi.waitFor(() => expect(ids(c.visitOrdonnances)).toEqual([20]));
+    first.send({ ordonnances: [ordonnanceJson(10, 1)] });
+    await vi.waitFor(() => expect(routes.count('/ordonnances/visit/1')).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(c.visitOrdonnances)).toEqual([20]);
+  });
+
+  it.each([
+    ['a report', 'Repos strict', 'Repos strict'],
+    ['no report', '', null],
+    ['a report that is not a text', '12', 12],
+  ])('opening a consultation with %s shows %j', (_case, shown, compteRendu) => {
+    fakeRoutes({});
+    const c = new DoctorVisitsController();
+    c.openVisit(visit(3, { compteRendu }));
+    expect(c.visitCompteRendu).toBe(shown);
+  });
+});
+
+describe('DoctorVisitsController decisions show at once', () => {
+  it('an accepted request moves to the confirmed list, with its new state everywhere, before the lists are read again', async () => {
+    const reads = deferred();
+    fakeRoutes({
+      'PUT /visits/validate/5': { status: 200, json: { message: 'ok' } },
+      '/doctors/visits/waiting': reads.answer,
+      '/doctors/visits/canceled': reads.answer,
+      '/doctors/visits/coming': reads.answer,
+    });
+    const c = new DoctorVisitsController();
+    c['set']('awaitingVisits', [visit(4), visit(5)]);
+    c['set']('upcomingVisits', [visit(1, { etat: 'valider' })]);
+    c['set']('dashboardAwaitingVisits', [visit(5)]);
+    c['set']('allVisits', [visit(1, { etat: 'valider' }), visit(4), visit(5)]);
+    expect(await c.acceptVisit(5)).toBe(true);
+    expect(ids(c.awaitingVisits)).toEqual([4]);
+    expect(ids(c.upcomingVisits)).toEqual([1, 5]);
+    expect(c.upcomingVisits[1]).toMatchObject({ etat: 'valider', status: 'valider' });
+    expect([c.dashboardAwaitingVisits[0].etat, c.allVisits[2].etat]).toEqual(['valider', 'valider']);
+  });
+
+  it('a rejected request moves to the rejected list; a failed one stays where it was', async () => {
+    const routes = fakeRoutes({ 'PUT /visits/cancel/4': { status: 200, json: { message: 'ok' } }, 'PUT /visits/cancel/5': { status: 500, json: {} } });
+    const c = new DoctorVisitsController();
+    c['set']('awaitingVisits', [visit(4), visit(5)]);
+    expect(await c.rejectVisit(5)).toBe(false);
+    expect(await c.rejectVisit(4)).toBe(true);
+    expect(ids(c.awaitingVisits)).toEqual([5]);
+    expect(ids(c.canceledVisits)).toEqual([4]);
+    expect(c.canceledVisits[0].etat).toBe('annuler');
+    expect(routes.count('/doctors/visits/coming')).toBe(0);
+  });
+
+  it('a saved report is on the consultation in its lists at once, and the confirmed list is read again', async () => {
+    const routes = fakeRoutes({
+      'PUT /visits/cr/1': { status: 200, json: { message: 'ok' } },
+      '/doctors/visits/coming': { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] } },
+    });
+    const c = new DoctorVisitsController();
+    c['set']('upcomingVisits', [visit(1, { etat: 'valider' })]);
+    c['set']('searchResults', [visit(1, { etat: 'valider' })]);
+    expect(await c.saveCompteRendu(1, 'Repos')).toBe(true);
+    expect([c.upcomingVisits[0].compteRendu, c.searchResults[0].compteRendu]).toEqual(['Repos', 'Repos']);
+    await vi.waitFor(() => expect(routes.count('/doctors/visits/coming')).toBe(1));
+  });
+});
+
+describe('DoctorVisitsController search', () => {
+  it("copies the tab's list and keeps the matches in order; an empty query and leaving empty the results", () => {
+    fakeRoutes({});
+    const c = new DoctorVisitsController();
+    c['set']('awaitingVisits', [visit(1, { patient: 'Koffi Brou' }), visit(2, { patient: 'Awa Diallo' }), visit(3, { patient: 'Yao Brou' })]);
+    c['set']('upcomingVisits', [visit(4, { patient: 'Ama Brou' })]);
+    c.searchVisits('awaitingVisits', 'BROU');
+    expect(ids(c.searchResults)).toEqual([1, 3]);
+    expect(ids(c.searchSource)).toEqual([1, 2, 3]);
+    expect(c.searchSource).not.toBe(c.awaitingVisits);
+    c.searchVisits('upcomingVisits', '');
+    expect(c.searchResults).toEqual([]);
+    c.searchVisits('upcomingVisits', 'ama');
+    expect(ids(c.searchResults)).toEqual([4]);
+    c.leaveSearch();
+    expect(c.searchResults).toEqual([]);
+  });
+});
+
+describe('DoctorVisitsController lines and exams', () => {
+  const line = Ordonnance.fromJson(ordonnanceJson(8, 3));
+  const exam = Examen.fromJson(examenJson(9, 3));
+
+  it('sends each write with its fields in order, the line or exam keeping its own consultation', async () => {
+    const routes = fakeRoutes({
+      'POST /ordonnance/add': { status: 201, json: { message: 'ok' } },
+      'PUT /ordonnance/update/8': { status: 200, json: { message: 'ok' } },
+      'POST /patient/exams/add': { status: 201, json: { message: 'ok' } },
+      'PUT /patient/exams/update/9': { status: 200, json: { message: 'ok' } },
+    });
+    const c = new DoctorVisitsController();
+    c.openVisit(visit(7));
+    expect(await c.addOrdonnance(7, { produit: 'Amoxicilline', dosage: '1 g', posologie: ' ' })).toBe(true);
+    expect(await c.updateOrdonnance(line, { produit: 'Ibuprofène', dosage: '400 mg', posologie: 'Soir' })).toBe(true);
+    expect(await c.addExamen(7, { motif: 'NFS', description: 'Ligne 1\nLigne 2' })).toBe(true);
+    expect(await c.updateExamen(exam, { motif: 'Radio', description: 'Thorax' })).toBe(true);
+    const writes = routes.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.url.replace(API, ''), r.body]);
+    expect(writes).toEqual([
+      ['POST', '/ordonnance/add', 'produit=Amoxicilline&dosage=1+g&posologie=+&rdv_id=7'],
+      ['PUT', '/ordonnance/update/8', 'produit=Ibuprof%C3%A8ne&dosage=400+mg&posologie=Soir&rdv_id=3'],
+      ['POST', '/patient/exams/add', 'motif=NFS&description=Ligne+1%0ALigne+2&rdv_id=7'],
+      ['PUT', '/patient/exams/update/9', 'motif=Radio&description=Thorax&rdv_id=3'],
+    ]);
+  });
+
+  it('a successful write reads the open lists again; a failed one reads nothing', async () => {
+    const routes = fakeRoutes({
+      'POST /ordonnance/add': { status: 201, json: { message: 'ok' } },
+      'POST /patient/exams/add': { status: 422, json: { message: 'Le champ motif est obligatoire.' } },
+      '/ordonnances/visit/7': { status: 200, json: { ordonnances: [ordonnanceJson(30, 7)] } },
+      '/patient/exams/7': { status: 200, json: { examens: [] } },
+    });
+    const c = new DoctorVisitsController();
+    c.openVisit(visit(7));
+    await vi.waitFor(() => expect(routes.count('/patient/exams/7')).toBe(1));
+    expect(await c.addExamen(7, { motif: 'NFS', description: 'x' })).toBe(false);
+    expect(await c.addOrdonnance(7, { produit: 'a', dosage: 'b', posologie: 'c' })).toBe(true);
+    await vi.waitFor(() => expect(routes.count('/ordonnances/visit/7')).toBe(2));
+    expect(routes.count('/patient/exams/7')).toBe(1);
+    await vi.waitFor(() => expect(ids(c.visitOrdonnances)).toEqual([30]));
+  });
+
+  it.each([
+    ['an answer with data', 'deleted', { status: 200, json: { message: 'ok' } }, true],
+    ['an answer without data', 'noAnswer', () => Promise.resolve(Response.json(null)), false],
+    ['a refusal', 'failed', { status: 404, json: { message: 'Examen introuvable.' } }, false],
+  ] as const)('a deletion meeting %s ends %s', async (_case, outcome, answer, deleted) => {
+    const routes = fakeRoutes({ 'DELETE /patient/exams/delete/9': answer, 'DELETE /ordonnance/delete/8': answer });
+    const c = new DoctorVisitsController();
+    expect(await c.deleteExamen(exam)).toBe(outcome);
+    expect(await c.deleteOrdonnance(line)).toBe(deleted);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routes.count('/patient/exams/3') + routes.count('/ordonnances/visit/3')).toBe(deleted ? 2 : 0);
   });
 });

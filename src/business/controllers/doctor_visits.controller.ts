@@ -5,12 +5,37 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { HttpResponse } from '../services/api';
 import { DoctorVisitService } from '../services/doctor_visits.service';
+import { doctorVisitSearchFields, searchConsultations } from './consultation_search';
 import { loadList, startLoad } from './list_load';
 
 const warning = (what: string) => `doctor visits: ${what} could not be loaded`;
 
 /** How many consultations each dashboard short list shows. */
 const SHORT_LIST = 2;
+
+/** The three whole lists of the consultation tabs. */
+export type DoctorVisitList = 'awaitingVisits' | 'upcomingVisits' | 'canceledVisits';
+
+/** A prescription line as the forms send it; the consultation goes under `rdv_id`. */
+export interface OrdonnanceFields {
+  produit: string;
+  dosage: string;
+  posologie: string;
+}
+
+export interface ExamenFields {
+  motif: string;
+  description: string;
+}
+
+/** How a deletion ended: the back end answered without data and a failed request are told apart. */
+export type DeleteOutcome = 'deleted' | 'noAnswer' | 'failed';
+
+/** The report text of a consultation: none gives the empty text. */
+export function reportText(compteRendu: unknown): string {
+  if (compteRendu === null || compteRendu === undefined) return '';
+  return typeof compteRendu === 'string' ? compteRendu : JSON.stringify(compteRendu);
+}
 
 /**
  * The logged-in doctor's consultations, and the report, state, prescription
@@ -44,6 +69,8 @@ export class DoctorVisitsController extends Controller {
   /** The list being searched (a copy of the visits list's tab). */
   searchSource: readonly DoctorVisit[] = [];
   searchResults: readonly DoctorVisit[] = [];
+  /** The consultation whose details were opened last; line and exam answers for another one are dropped. */
+  openedVisitId: number | undefined = undefined;
 
   constructor() {
     super();
@@ -62,7 +89,12 @@ export class DoctorVisitsController extends Controller {
       visitExamens: observableRef,
       searchSource: observableRef,
       searchResults: observableRef,
+      openedVisitId: observableRef,
       set: action,
+      openVisit: action,
+      searchVisits: action,
+      leaveSearch: action,
+      applyToVisit: action,
       setUpcomingVisits: action,
       setFilteredUpcoming: action,
       setAllVisits: action,
@@ -146,19 +178,31 @@ export class DoctorVisitsController extends Controller {
   }
 
   getAllDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getAllDoctorVisits(), (list) => this.set('allVisits', list));
+    return loadList(
+      () => DoctorVisitService.getAllDoctorVisits(),
+      (list) => this.set('allVisits', list),
+    );
   }
 
   getUpcomingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getUpcomingDoctorVisits(), (list) => this.set('upcomingVisits', list));
+    return loadList(
+      () => DoctorVisitService.getUpcomingDoctorVisits(),
+      (list) => this.set('upcomingVisits', list),
+    );
   }
 
   getAwaitingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getAwaitingDoctorVisits(), (list) => this.set('awaitingVisits', list));
+    return loadList(
+      () => DoctorVisitService.getAwaitingDoctorVisits(),
+      (list) => this.set('awaitingVisits', list),
+    );
   }
 
   getCanceledDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
-    return loadList(() => DoctorVisitService.getCanceledDoctorVisits(), (list) => this.set('canceledVisits', list));
+    return loadList(
+      () => DoctorVisitService.getCanceledDoctorVisits(),
+      (list) => this.set('canceledVisits', list),
+    );
   }
 
   /**
@@ -179,41 +223,194 @@ export class DoctorVisitsController extends Controller {
   }
 
   getVisitOrdonnance(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    return loadList(() => DoctorVisitService.getVisitOrdonnance(visitId), (list) => this.set('visitOrdonnances', list));
+    return loadList(
+      () => DoctorVisitService.getVisitOrdonnance(visitId),
+      (list) => this.set('visitOrdonnances', list),
+    );
   }
 
   getVisitExamen(visitId: number): Promise<readonly Examen[] | undefined> {
-    return loadList(() => DoctorVisitService.getVisitExamen(visitId), (list) => this.set('visitExamens', list));
+    return loadList(
+      () => DoctorVisitService.getVisitExamen(visitId),
+      (list) => this.set('visitExamens', list),
+    );
   }
 
   /**
-   * Accepts a waiting request. On success the open details show "valider" and
-   * the waiting, rejected and confirmed lists are read again. Gives whether it
-   * succeeded; a refusal or no answer is a failure.
+   * Accepts a waiting request. On success the open details show "valider",
+   * the consultation moves to the confirmed list at once, and the waiting,
+   * rejected and confirmed lists are read again. Gives whether it succeeded;
+   * a refusal or no answer is a failure.
    */
   async acceptVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.validateVisit(id)))) return false;
     this.set('visitEtat', 'valider');
+    this.applyToVisit(id, { etat: 'valider', status: 'valider' }, 'upcomingVisits');
     startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     startLoad(this.getUpcomingDoctorVisits(), warning('confirmed consultations'));
     return true;
   }
 
-  /** Rejects a waiting request; on success the waiting and rejected lists are read again. */
+  /**
+   * Rejects a waiting request; on success it moves to the rejected list at
+   * once and the waiting and rejected lists are read again.
+   */
   async rejectVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.cancelVisit(id)))) return false;
     this.set('visitEtat', 'annuler');
+    this.applyToVisit(id, { etat: 'annuler', status: 'annuler' }, 'canceledVisits');
     startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     return true;
   }
 
-  /** Saves the whole report; on success the open details show the new text. */
+  /**
+   * Saves the whole report; on success the open details and every list show
+   * the new text at once, and the confirmed list is read again.
+   */
   async saveCompteRendu(id: number, compteRendu: string): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.updateCompteRendu({ compteRendu }, id)))) return false;
     this.set('visitCompteRendu', compteRendu);
+    this.applyToVisit(id, { compteRendu });
+    startLoad(this.getUpcomingDoctorVisits(), warning('confirmed consultations'));
     return true;
+  }
+
+  /**
+   * Gives the consultation `id` the changed fields in every list that holds
+   * it, so its card shows them before the lists are read again; with `moveTo`
+   * it leaves the waiting list for that list.
+   */
+  applyToVisit(id: number, changes: Partial<DoctorVisit>, moveTo?: DoctorVisitList) {
+    const lists = [
+      'upcomingVisits',
+      'filteredUpcomingVisits',
+      'allVisits',
+      'awaitingVisits',
+      'filteredAwaitingVisits',
+      'canceledVisits',
+      'dashboardUpcomingVisits',
+      'dashboardAwaitingVisits',
+      'searchSource',
+      'searchResults',
+    ] as const;
+    const found = lists.map((key) => this[key].find((v) => v.id === id)).find((v) => v !== undefined);
+    if (found === undefined) return;
+    const changed = { ...found, ...changes };
+    for (const key of lists) {
+      if (this[key].some((v) => v.id === id))
+        this.set(
+          key,
+          this[key].map((v) => (v.id === id ? changed : v)),
+        );
+    }
+    if (moveTo === undefined) return;
+    this.set(
+      'awaitingVisits',
+      this.awaitingVisits.filter((v) => v.id !== id),
+    );
+    this.set(moveTo, [...this[moveTo].filter((v) => v.id !== id), changed]);
+  }
+
+  /**
+   * The details of `visit` open: its report and state, and its lines and
+   * exams read afresh. The lists are emptied first, so that the lines of the
+   * consultation opened before never show under this one.
+   */
+  openVisit(visit: DoctorVisit) {
+    this.set('openedVisitId', visit.id);
+    this.set('visitCompteRendu', reportText(visit.compteRendu));
+    this.set('visitEtat', visit.etat);
+    this.set('visitOrdonnances', []);
+    this.set('visitExamens', []);
+    startLoad(this.refreshVisitOrdonnances(visit.id), warning('prescription lines'));
+    startLoad(this.refreshVisitExamens(visit.id), warning('exams'));
+  }
+
+  /** The lines of `visitId`, kept only while that consultation is the open one. */
+  refreshVisitOrdonnances(visitId: number): Promise<readonly Ordonnance[] | undefined> {
+    return loadList(
+      () => DoctorVisitService.getVisitOrdonnance(visitId),
+      (list) => (this.openedVisitId === visitId ? this.set('visitOrdonnances', list) : undefined),
+    );
+  }
+
+  /** The exams of `visitId`, kept only while that consultation is the open one. */
+  refreshVisitExamens(visitId: number): Promise<readonly Examen[] | undefined> {
+    return loadList(
+      () => DoctorVisitService.getVisitExamen(visitId),
+      (list) => (this.openedVisitId === visitId ? this.set('visitExamens', list) : undefined),
+    );
+  }
+
+  /** Reads one tab's whole list again. */
+  reloadList(list: DoctorVisitList): Promise<readonly DoctorVisit[] | undefined> {
+    if (list === 'awaitingVisits') return this.getAwaitingDoctorVisits();
+    if (list === 'upcomingVisits') return this.getUpcomingDoctorVisits();
+    return this.getCanceledDoctorVisits();
+  }
+
+  /**
+   * The search of the consultation tabs: the consultations of `list` whose
+   * patient name, category, day or time hold `query`, case aside, in the
+   * list's order; an empty query gives none.
+   */
+  searchVisits(list: DoctorVisitList, query: string) {
+    this.set('searchResults', []);
+    if (query === '') return;
+    this.set('searchSource', [...this[list]]);
+    this.set('searchResults', searchConsultations(this.searchSource, query, doctorVisitSearchFields));
+  }
+
+  leaveSearch() {
+    this.set('searchResults', []);
+  }
+
+  /** A new line for `visitId`; on success the open lines are read again. */
+  async addOrdonnance(visitId: number, line: OrdonnanceFields): Promise<boolean> {
+    const fields = { produit: line.produit, dosage: line.dosage, posologie: line.posologie, rdv_id: visitId };
+    if (!(await succeeded(DoctorVisitService.addVisitOrdonnance(fields)))) return false;
+    startLoad(this.refreshVisitOrdonnances(visitId), warning('prescription lines'));
+    return true;
+  }
+
+  /** An edited line, sent for the line's own consultation. */
+  async updateOrdonnance(ordonnance: Ordonnance, line: OrdonnanceFields): Promise<boolean> {
+    const visitId = ordonnance.rdv_consultation_id;
+    const fields = { produit: line.produit, dosage: line.dosage, posologie: line.posologie, rdv_id: visitId };
+    if (!(await succeeded(DoctorVisitService.updateVisitOrdonnance(fields, ordonnance.id)))) return false;
+    startLoad(this.refreshVisitOrdonnances(visitId), warning('prescription lines'));
+    return true;
+  }
+
+  async deleteOrdonnance(ordonnance: Ordonnance): Promise<boolean> {
+    if ((await deletion(DoctorVisitService.deleteVisitOrdonnance(ordonnance.id))) !== 'deleted') return false;
+    startLoad(this.refreshVisitOrdonnances(ordonnance.rdv_consultation_id), warning('prescription lines'));
+    return true;
+  }
+
+  /** A new exam for `visitId`; on success the open exams are read again. */
+  async addExamen(visitId: number, exam: ExamenFields): Promise<boolean> {
+    const fields = { motif: exam.motif, description: exam.description, rdv_id: visitId };
+    if (!(await succeeded(DoctorVisitService.addVisitExamen(fields)))) return false;
+    startLoad(this.refreshVisitExamens(visitId), warning('exams'));
+    return true;
+  }
+
+  /** An edited exam, sent for the exam's own consultation. */
+  async updateExamen(examen: Examen, exam: ExamenFields): Promise<boolean> {
+    const visitId = examen.rdv_consultation_id;
+    const fields = { motif: exam.motif, description: exam.description, rdv_id: visitId };
+    if (!(await succeeded(DoctorVisitService.updateVisitExamen(fields, examen.id)))) return false;
+    startLoad(this.refreshVisitExamens(visitId), warning('exams'));
+    return true;
+  }
+
+  async deleteExamen(examen: Examen): Promise<DeleteOutcome> {
+    const outcome = await deletion(DoctorVisitService.deleteVisitExamen(examen.id));
+    if (outcome === 'deleted') startLoad(this.refreshVisitExamens(examen.rdv_consultation_id), warning('exams'));
+    return outcome;
   }
 }
 
@@ -223,5 +420,13 @@ async function succeeded(write: Promise<HttpResponse | undefined>): Promise<bool
     return (await write) !== undefined;
   } catch {
     return false;
+  }
+}
+
+async function deletion(write: Promise<HttpResponse | undefined>): Promise<DeleteOutcome> {
+  try {
+    return (await write) === undefined ? 'noAnswer' : 'deleted';
+  } catch {
+    return 'failed';
   }
 }

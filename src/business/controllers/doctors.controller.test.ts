@@ -19,12 +19,7 @@ describe('DoctorsController directory', () => {
       ['Adjoua', 'Zadi', 'Bamba'],
       ['Adjoua', 'Zadi'],
     ],
-    [
-      'a capital before a small letter',
-      [consultantJson(1, 'awa'), consultantJson(2, 'Awa'), consultantJson(3, 'Bintou')],
-      ['Awa', 'Bintou', 'awa'],
-      [],
-    ],
+    ['a capital before a small letter', [consultantJson(1, 'awa'), consultantJson(2, 'Awa'), consultantJson(3, 'Bintou')], ['Awa', 'Bintou', 'awa'], []],
     [
       'accented letters after every unaccented one',
       [consultantJson(1, 'Élodie', true), consultantJson(2, 'Zoé', true), consultantJson(3, 'zola', true), consultantJson(4, 'Eric', true)],

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import type { Availability } from '../models/availability.model';
 import { placeholderConsultant, type Consultant } from '../models/consultant.model';
@@ -9,11 +9,14 @@ import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
 import { loadList, startLoad } from './list_load';
+import { filterByText } from '../../utils/search_filter';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+const nameOf = (c: Consultant) => c.name;
 
 /** Doctors with a next slot first, then by name in code-unit order. */
 export function directoryOrder(a: Consultant, b: Consultant): number {
@@ -134,15 +137,24 @@ export class DoctorsController extends Controller {
   }
 
   fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
-    return loadList(() => DoctorService.getAvailability(consultant), (list) => this.set('availabilities', list));
+    return loadList(
+      () => DoctorService.getAvailability(consultant),
+      (list) => this.set('availabilities', list),
+    );
   }
 
   fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
-    return loadList(() => DoctorService.getSpecialities(consultant), (list) => this.set('consultantSpecialities', list));
+    return loadList(
+      () => DoctorService.getSpecialities(consultant),
+      (list) => this.set('consultantSpecialities', list),
+    );
   }
 
   getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
-    return loadList(() => DoctorService.getAllSpecialites(), (list) => this.set('specialites', list));
+    return loadList(
+      () => DoctorService.getAllSpecialites(),
+      (list) => this.set('specialites', list),
+    );
   }
 
   /** Loads the logged-in doctor's record; a status other than 200 keeps the one held. */
@@ -171,22 +183,91 @@ export class DoctorsController extends Controller {
   }
 
   getDoctorPatients(): Promise<readonly Patient[] | undefined> {
-    return loadList(() => DoctorService.getDoctorPatients(), (list) => this.set('doctorPatients', list));
+    return loadList(
+      () => DoctorService.getDoctorPatients(),
+      (list) => this.set('doctorPatients', list),
+    );
   }
 
   countDoctorPatients(): Promise<number | undefined> {
-    return loadList(() => DoctorService.countDoctorPatients(), (count) => this.set('patientsCount', count));
+    return loadList(
+      () => DoctorService.countDoctorPatients(),
+      (count) => this.set('patientsCount', count),
+    );
   }
 
   getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
-    return loadList(() => DoctorService.getDoctorReceipts(), (list) => this.set('receipts', list));
+    return loadList(
+      () => DoctorService.getDoctorReceipts(),
+      (list) => this.set('receipts', list),
+    );
   }
 
   getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
-    return loadList(() => DoctorService.getDoctorBills(), (list) => this.set('bills', list));
+    return loadList(
+      () => DoctorService.getDoctorBills(),
+      (list) => this.set('bills', list),
+    );
   }
 
   getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
-    return loadList(() => DoctorService.getDoctorReviews(), (list) => this.set('doctorReviews', list));
+    return loadList(
+      () => DoctorService.getDoctorReviews(),
+      (list) => this.set('doctorReviews', list),
+    );
+  }
+
+  /** The consultant list's search: the directory's doctors whose name holds the query; an empty query empties the results. */
+  searchConsultants(query: string): readonly Consultant[] {
+    return this.set('filteredConsultants', filterByText(this.consultants, query, nameOf));
+  }
+
+  /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */
+  clearAvailabilities(): void {
+    this.set('availabilities', []);
+  }
+
+  /** The consultant whose page is open; answers about any other are not shown. */
+  private viewedConsultantId: number | undefined;
+
+  /**
+   * A consultant's page opens: the slots and reviews of the consultant seen
+   * before go at once, so that they never show while the new reads run.
+   */
+  openConsultant(consultant: Consultant): void {
+    this.viewedConsultantId = consultant.id;
+    runInAction(() => {
+      this.set('availabilities', []);
+      this.set('consultantReviews', []);
+    });
+  }
+
+  /**
+   * The open page's coming slots, like `fetchAvailabilities`; an answer that
+   * comes once another consultant's page has opened leaves the slots alone.
+   */
+  async fetchViewedAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
+    const list = await DoctorService.getAvailability(consultant);
+    if (list === undefined) return undefined;
+    if (this.viewedConsultantId === consultant.id) this.set('availabilities', list);
+    return list;
+  }
+
+  /**
+   * Reloads the open page's reviews and returns at once; without an answer the
+   * reviews shown stay, and an answer about another consultant is dropped.
+   */
+  reloadViewedReviews(consultant: Consultant): void {
+    void DoctorService.getConsultantReviews(consultant).then(
+      (reviews) => {
+        if (reviews !== undefined && this.viewedConsultantId === consultant.id) this.set('consultantReviews', reviews);
+      },
+      () => console.warn('ratings: reviews could not be loaded'),
+    );
+  }
+
+  /** A booking moves on to the consultant's categories: that page starts from none. */
+  emptyConsultantSpecialities(): void {
+    this.set('consultantSpecialities', []);
   }
 }

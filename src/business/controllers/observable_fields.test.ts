@@ -11,9 +11,7 @@ const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.
 type ControllerClass = new (...args: never[]) => Controller;
 
 const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
-  Object.values(exports).filter(
-    (value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller,
-  ),
+  Object.values(exports).filter((value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller),
 );
 
 /** The controllers whose constructor takes something. */
@@ -29,8 +27,18 @@ const plain: Record<string, Record<string, string>> = {
   },
   SpecialitiesController: { storage: 'the secure store, a reference that never changes' },
   DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
-  DoctorsController: { authConsultantRead: 'the read under way, so that callers wait for it; no view shows it' },
+  DoctorsController: {
+    authConsultantRead: 'the read under way, so that callers wait for it; no view shows it',
+    viewedConsultantId: 'tells a late answer about another doctor from the one shown; no view shows it',
+  },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
+  ChatController: {
+    firebaseFirestore: 'the chat store, a reference that never changes',
+    firebaseStorage: 'the picture store, a reference that never changes',
+    authController: 'the registered controller, a reference that never changes',
+    lastMessageId: 'the last message id written, so that ids never repeat; no view shows it',
+    userRead: 'the account read under way, so that callers wait for it; no view shows it',
+  },
   DisponibilityController: {
     dayNames: 'a constant table of day names',
     views: 'the views handed in, which never change',
@@ -39,9 +47,7 @@ const plain: Record<string, Record<string, string>> = {
 };
 
 function dataFields(instance: object): string[] {
-  return Object.getOwnPropertyNames(instance).filter(
-    (key) => typeof (instance as Record<string, unknown>)[key] !== 'function',
-  );
+  return Object.getOwnPropertyNames(instance).filter((key) => typeof (instance as Record<string, unknown>)[key] !== 'function');
 }
 
 describe('controllers', () => {

@@ -68,7 +68,10 @@ describe('PatientController', () => {
   it('keeps the file it holds when a later read fails', async () => {
     expectConsole('warn', UNABLE);
     expectConsole('warn', NULL_RESPONSE);
-    const answers = [{ status: 200, json: { patient: { name: 'Awa' } } }, { status: 500, json: {} }];
+    const answers = [
+      { status: 200, json: { patient: { name: 'Awa' } } },
+      { status: 500, json: {} },
+    ];
     routes({ '/patients/auth': () => Promise.resolve(Response.json(answers[0].json, { status: answers.shift()!.status })) });
     const c = new PatientController();
     await c.getPatientInfo();

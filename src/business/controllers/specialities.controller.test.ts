@@ -77,9 +77,7 @@ describe('SpecialitiesController', () => {
 
   it('first registration reads the specialities and the most consulted', async () => {
     const top = [{ id: 3, data: 42, libelle: 'Pédiatrie', image: 'p.png' }];
-    const requests = installFakeFetch((req) =>
-      Response.json(req.url.endsWith('/count') ? { consultations: top } : { specialities: specialities('Cardiologie') }),
-    );
+    const requests = installFakeFetch((req) => Response.json(req.url.endsWith('/count') ? { consultations: top } : { specialities: specialities('Cardiologie') }));
     const c = put(SpecialitiesController);
     await vi.waitFor(() => expect(c.topSpecialities).toHaveLength(1));
     await vi.waitFor(() => expect(c.specialities).toHaveLength(1));

@@ -5,6 +5,9 @@ import { specialityModelFromJson, type Speciality, type SpecialityModel, type To
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
 import { loadList, startLoad } from './list_load';
+import { filterByText } from '../../utils/search_filter';
+
+const labelOf = (s: SpecialityModel) => s.libelle;
 
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
 export class SpecialitiesController extends Controller {
@@ -63,17 +66,34 @@ export class SpecialitiesController extends Controller {
   fetchSpecialities(): Promise<readonly SpecialityModel[] | undefined> {
     return loadList(
       () => SpecialityService.getAll(),
-      (list) => this.set('specialities', [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle))),
+      (list) =>
+        this.set(
+          'specialities',
+          [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle)),
+        ),
       { key: 'specialities', parse: specialityModelFromJson, keep: (cached) => this.set('specialities', cached) },
     );
   }
 
   /** The categories of one speciality, in the back end's order. */
   fetchCategories(speciality: SpecialityModel): Promise<readonly Speciality[] | undefined> {
-    return loadList(() => SpecialityService.getCategories(speciality.id), (list) => this.set('categories', list));
+    return loadList(
+      () => SpecialityService.getCategories(speciality.id),
+      (list) => this.set('categories', list),
+    );
   }
 
   fetchTopSpecialities(): Promise<readonly TopSpeciality[] | undefined> {
-    return loadList(() => SpecialityService.getTopSpecialities(), (list) => this.set('topSpecialities', list));
+    return loadList(
+      () => SpecialityService.getTopSpecialities(),
+      (list) => this.set('topSpecialities', list),
+    );
+  }
+
+  /** The search tab's search: the specialities whose label holds the query; an empty query empties the results. */
+  searchSpecialities(query: string): readonly SpecialityModel[] {
+    const found = filterByText(this.specialities, query, labelOf);
+    this.setFilteredSpecialities(found);
+    return found;
   }
 }

@@ -77,8 +77,7 @@ export class TwillioController extends Controller {
   onInit(): void {
     // The browser tests read what the call channel delivered.
     if (import.meta.env.MODE === 'e2e') {
-      (window as unknown as { __twillio?: () => ReceivedCall[] }).__twillio = () =>
-        JSON.parse(JSON.stringify(this.received)) as ReceivedCall[];
+      (window as unknown as { __twillio?: () => ReceivedCall[] }).__twillio = () => JSON.parse(JSON.stringify(this.received)) as ReceivedCall[];
     }
   }
 

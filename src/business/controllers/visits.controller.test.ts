@@ -21,10 +21,44 @@ afterEach(() => {
 describe('VisitsController.getLatestVisits: dated today or later', () => {
   // Each case: the local "now", then the dates and whether each is kept.
   it.each([
-    ['at midnight on 1 March', [2030, 2, 1, 0, 0, 0, 0], [['2030-03-01', true], ['2030-02-28', false], ['2030-02-28T00:00:00', false], ['2030-02-28T00:00:01', true]]],
-    ['just before midnight on 1 March', [2030, 2, 1, 23, 59, 59, 999], [['2030-03-01', true], ['2030-02-28', false], ['2030-03-02', true]]],
-    ['on 1 January', [2030, 0, 1, 0, 30], [['2029-12-31', false], ['2029-12-31 08:00:00', true], ['2030-01-01', true], ['2029-12-30T23:59:59', false]]],
-    ['on a leap day', [2028, 1, 29, 12, 0], [['2028-02-29', true], ['2028-02-28', false], ['2028-02-28T12:00', true]]],
+    [
+      'at midnight on 1 March',
+      [2030, 2, 1, 0, 0, 0, 0],
+      [
+        ['2030-03-01', true],
+        ['2030-02-28', false],
+        ['2030-02-28T00:00:00', false],
+        ['2030-02-28T00:00:01', true],
+      ],
+    ],
+    [
+      'just before midnight on 1 March',
+      [2030, 2, 1, 23, 59, 59, 999],
+      [
+        ['2030-03-01', true],
+        ['2030-02-28', false],
+        ['2030-03-02', true],
+      ],
+    ],
+    [
+      'on 1 January',
+      [2030, 0, 1, 0, 30],
+      [
+        ['2029-12-31', false],
+        ['2029-12-31 08:00:00', true],
+        ['2030-01-01', true],
+        ['2029-12-30T23:59:59', false],
+      ],
+    ],
+    [
+      'on a leap day',
+      [2028, 1, 29, 12, 0],
+      [
+        ['2028-02-29', true],
+        ['2028-02-28', false],
+        ['2028-02-28T12:00', true],
+      ],
+    ],
   ] as const)('%s', async (_case, now, dates) => {
     fixNow(now);
     const rdv = dates.map(([d], i) => visitJson(i + 1, d));
@@ -108,5 +142,4 @@ describe('VisitsController lists', () => {
     expect(c.checkoutState).toBe('initial');
     expect(c.symptomText).toBe('');
   });
-
 });

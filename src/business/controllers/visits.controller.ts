@@ -133,31 +133,52 @@ export class VisitsController extends Controller {
   }
 
   getUpcomingVisits(): Promise<readonly Visit[] | undefined> {
-    return loadList(() => VisitService.getUpcomingVisits(), (list) => this.set('upcomingVisits', list));
+    return loadList(
+      () => VisitService.getUpcomingVisits(),
+      (list) => this.set('upcomingVisits', list),
+    );
   }
 
   getAwaitingVisits(): Promise<readonly Visit[] | undefined> {
-    return loadList(() => VisitService.getAwaitingVisits(), (list) => this.set('awaitingVisits', list));
+    return loadList(
+      () => VisitService.getAwaitingVisits(),
+      (list) => this.set('awaitingVisits', list),
+    );
   }
 
   getCanceledVisits(): Promise<readonly Visit[] | undefined> {
-    return loadList(() => VisitService.getCanceledVisits(), (list) => this.set('canceledVisits', list));
+    return loadList(
+      () => VisitService.getCanceledVisits(),
+      (list) => this.set('canceledVisits', list),
+    );
   }
 
   getRecordVisits(): Promise<readonly Visit[] | undefined> {
-    return loadList(() => VisitService.getRecordVisits(), (list) => this.set('recordVisits', list));
+    return loadList(
+      () => VisitService.getRecordVisits(),
+      (list) => this.set('recordVisits', list),
+    );
   }
 
   /** A copy of the list, so a caller cannot change what the home screen shows. */
   getLatestVisits(): Promise<Visit[] | undefined> {
-    return loadList(() => VisitService.getLatestVisits(), (list) => [...this.set('latestVisits', list)]);
+    return loadList(
+      () => VisitService.getLatestVisits(),
+      (list) => [...this.set('latestVisits', list)],
+    );
   }
 
   getVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    return loadList(() => VisitService.getVisitMedicines(visitId), (list) => this.set('visitMedicines', list));
+    return loadList(
+      () => VisitService.getVisitMedicines(visitId),
+      (list) => this.set('visitMedicines', list),
+    );
   }
 
   getVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
-    return loadList(() => VisitService.getVisitExams(visitId), (list) => this.set('visitExams', list));
+    return loadList(
+      () => VisitService.getVisitExams(visitId),
+      (list) => this.set('visitExams', list),
+    );
   }
 }

@@ -173,57 +173,233 @@ interface Case {
 
 const missing = undefined;
 const cases: Record<string, Case> = {
-  Patient: { def: Patient, parse: patientFromJson, fixture: patient, bad: [['solde', '35000'], ['id', 1.5], ['hasAssurance', 1], ['name', 3]] },
+  Patient: {
+    def: Patient,
+    parse: patientFromJson,
+    fixture: patient,
+    bad: [
+      ['solde', '35000'],
+      ['id', 1.5],
+      ['hasAssurance', 1],
+      ['name', 3],
+    ],
+  },
   Relative: {
     def: Relative,
     parse: relativeFromJson,
     fixture: relative,
-    bad: [['id', missing], ['name', null], ['relation', missing], ['patient_id', '1'], ['genre', 1]],
+    bad: [
+      ['id', missing],
+      ['name', null],
+      ['relation', missing],
+      ['patient_id', '1'],
+      ['genre', 1],
+    ],
   },
-  Transaction: { def: Transaction, parse: transactionFromJson, fixture: { id: 1, patient: 'Aminata Koné', libelle: 'Rechargement', modePayement: 'Orange Money', montant: 20000, date: '2024-03-01 10:12:00' }, bad: [['montant', null], ['montant', '20000'], ['date', missing]] },
-  Visit: { def: Visit, parse: visitFromJson, fixture: visit, bad: [['doctor', missing], ['paid', 1.5], ['prix', '10000'], ['id', '5'], ['etat', null]] },
+  Transaction: {
+    def: Transaction,
+    parse: transactionFromJson,
+    fixture: { id: 1, patient: 'Aminata Koné', libelle: 'Rechargement', modePayement: 'Orange Money', montant: 20000, date: '2024-03-01 10:12:00' },
+    bad: [
+      ['montant', null],
+      ['montant', '20000'],
+      ['date', missing],
+    ],
+  },
+  Visit: {
+    def: Visit,
+    parse: visitFromJson,
+    fixture: visit,
+    bad: [
+      ['doctor', missing],
+      ['paid', 1.5],
+      ['prix', '10000'],
+      ['id', '5'],
+      ['etat', null],
+    ],
+  },
   DoctorVisit: {
     def: DoctorVisit,
     parse: doctorVisitFromJson,
     fixture: doctorVisit,
-    bad: [['status', missing], ['categorie_consultations_id', missing], ['paid', '1'], ['symptome', 3]],
+    bad: [
+      ['status', missing],
+      ['categorie_consultations_id', missing],
+      ['paid', '1'],
+      ['symptome', 3],
+    ],
   },
-  Ordonnance: { def: Ordonnance, parse: ordonnanceFromJson, fixture: { id: 1, produit: 'Paracétamol 500 mg', dosage: '1 comprimé', posologie: '3 fois par jour', rdv_consultation_id: 5 }, bad: [['rdv_consultation_id', '5'], ['produit', null]] },
-  Examen: { def: Examen, parse: examenFromJson, fixture: { id: 1, motif: 'NFS', description: 'Numération formule sanguine', rdv_consultation_id: 5 }, bad: [['motif', missing], ['id', 1.2]] },
-  HealthMetric: { def: HealthMetric, parse: healthMetricFromJson, fixture: { id: 4, libelle: 'Poids', unite: 'kg' }, bad: [['unite', null], ['id', '4']] },
+  Ordonnance: {
+    def: Ordonnance,
+    parse: ordonnanceFromJson,
+    fixture: { id: 1, produit: 'Paracétamol 500 mg', dosage: '1 comprimé', posologie: '3 fois par jour', rdv_consultation_id: 5 },
+    bad: [
+      ['rdv_consultation_id', '5'],
+      ['produit', null],
+    ],
+  },
+  Examen: {
+    def: Examen,
+    parse: examenFromJson,
+    fixture: { id: 1, motif: 'NFS', description: 'Numération formule sanguine', rdv_consultation_id: 5 },
+    bad: [
+      ['motif', missing],
+      ['id', 1.2],
+    ],
+  },
+  HealthMetric: {
+    def: HealthMetric,
+    parse: healthMetricFromJson,
+    fixture: { id: 4, libelle: 'Poids', unite: 'kg' },
+    bad: [
+      ['unite', null],
+      ['id', '4'],
+    ],
+  },
   Constante: {
     def: Constante,
     parse: constanteFromJson,
     fixture: { id: 1, constante_id: 4, libelle: 'Poids', unite: 'kg', datePrise: '2024-03-07', heurePrise: '9:5:0', valeur: '72' },
-    bad: [['valeur', 72], ['constante_id', '3'], ['heurePrise', missing]],
+    bad: [
+      ['valeur', 72],
+      ['constante_id', '3'],
+      ['heurePrise', missing],
+    ],
   },
   Consultant: {
     def: Consultant,
     parse: consultantFromJson,
     fixture: consultant,
-    bad: [['experience', missing], ['formation', null], ['satisfactions', {}], ['id', 2.5], ['id', '2'], ['disponibilite', 'demain'], ['experience', [{}]], ['nbPatients', '3']],
+    bad: [
+      ['experience', missing],
+      ['formation', null],
+      ['satisfactions', {}],
+      ['id', 2.5],
+      ['id', '2'],
+      ['disponibilite', 'demain'],
+      ['experience', [{}]],
+      ['nbPatients', '3'],
+    ],
   },
-  Disponibilite: { def: Disponibilite, parse: Disponibilite.listFromText, fixture: disponibilite, bad: [['user_id', missing], ['supprimer', '0']] },
-  Availability: { def: Availability, parse: availabilityFromJson, fixture: { id: 1, date: '2024-03-08', heureDebut: '08:00', heureFin: '12:00:00', mode: 'à domicile' }, bad: [['date', missing], ['mode', 3]] },
-  DoctorExperience: { def: DoctorExperience, parse: doctorExperienceFromJson, fixture: experience, bad: [['medecin_id', '2'], ['dateFin', null]] },
-  DoctorFormation: { def: DoctorFormation, parse: doctorFormationFromJson, fixture: formation, bad: [['created_at', ''], ['updated_at', '01/02/2024'], ['nbannee', '7']] },
-  DoctorReview: { def: DoctorReview, parse: doctorReviewFromJson, fixture: review, bad: [['note', '4'], ['note', null], ['patient_id', missing]] },
+  Disponibilite: {
+    def: Disponibilite,
+    parse: Disponibilite.listFromText,
+    fixture: disponibilite,
+    bad: [
+      ['user_id', missing],
+      ['supprimer', '0'],
+    ],
+  },
+  Availability: {
+    def: Availability,
+    parse: availabilityFromJson,
+    fixture: { id: 1, date: '2024-03-08', heureDebut: '08:00', heureFin: '12:00:00', mode: 'à domicile' },
+    bad: [
+      ['date', missing],
+      ['mode', 3],
+    ],
+  },
+  DoctorExperience: {
+    def: DoctorExperience,
+    parse: doctorExperienceFromJson,
+    fixture: experience,
+    bad: [
+      ['medecin_id', '2'],
+      ['dateFin', null],
+    ],
+  },
+  DoctorFormation: {
+    def: DoctorFormation,
+    parse: doctorFormationFromJson,
+    fixture: formation,
+    bad: [
+      ['created_at', ''],
+      ['updated_at', '01/02/2024'],
+      ['nbannee', '7'],
+    ],
+  },
+  DoctorReview: {
+    def: DoctorReview,
+    parse: doctorReviewFromJson,
+    fixture: review,
+    bad: [
+      ['note', '4'],
+      ['note', null],
+      ['patient_id', missing],
+    ],
+  },
   DoctorReceipt: {
     def: DoctorReceipt,
     parse: doctorReceiptFromJson,
-    fixture: { id: 1, dateConsultation: '2024-03-08', heureConsultation: '10:30', mode: 'Téléconsultation', patient: 'Aminata Koné', libelle: 'Médecine générale', prix: 7500, status: 'valider' },
-    bad: [['prix', 7500.5], ['status', missing]],
+    fixture: {
+      id: 1,
+      dateConsultation: '2024-03-08',
+      heureConsultation: '10:30',
+      mode: 'Téléconsultation',
+      patient: 'Aminata Koné',
+      libelle: 'Médecine générale',
+      prix: 7500,
+      status: 'valider',
+    },
+    bad: [
+      ['prix', 7500.5],
+      ['status', missing],
+    ],
   },
   DoctorBill: {
     def: DoctorBill,
     parse: doctorBillFromJson,
-    fixture: { id: 1, montant: 50000, description: 'Virement mensuel', statut: 'En attente', supprimer: 0, created_at: '2024-03-01 09:00:00', updated_at: '2024-03-01 09:00:00', medecin_id: 2 },
-    bad: [['montant', '50000'], ['statut', null]],
+    fixture: {
+      id: 1,
+      montant: 50000,
+      description: 'Virement mensuel',
+      statut: 'En attente',
+      supprimer: 0,
+      created_at: '2024-03-01 09:00:00',
+      updated_at: '2024-03-01 09:00:00',
+      medecin_id: 2,
+    },
+    bad: [
+      ['montant', '50000'],
+      ['statut', null],
+    ],
   },
-  SpecialityModel: { def: SpecialityModel, parse: specialityModelFromJson, fixture: { id: 1, libelle: 'Pédiatrie', image: 'specialities/pediatrie.png', consultants: 0 }, bad: [['consultants', missing], ['image', null]] },
-  Speciality: { def: Speciality, parse: specialityFromJson, fixture: { id: 1, libelle: 'Téléconsultation', image: 'categories/tele.png', prix: 7500 }, bad: [['prix', 7500.5], ['prix', '7500']] },
-  TopSpeciality: { def: TopSpeciality, parse: topSpecialityFromJson, fixture: { id: 1, data: 14, libelle: 'Cardiologie', image: 'specialities/cardiologie.png' }, bad: [['data', missing], ['libelle', 1]] },
-  Specialite: { def: Specialite, parse: specialiteFromJson, fixture: { id: 1, libelle: 'Dermatologie' }, bad: [['libelle', missing], ['id', null]] },
+  SpecialityModel: {
+    def: SpecialityModel,
+    parse: specialityModelFromJson,
+    fixture: { id: 1, libelle: 'Pédiatrie', image: 'specialities/pediatrie.png', consultants: 0 },
+    bad: [
+      ['consultants', missing],
+      ['image', null],
+    ],
+  },
+  Speciality: {
+    def: Speciality,
+    parse: specialityFromJson,
+    fixture: { id: 1, libelle: 'Téléconsultation', image: 'categories/tele.png', prix: 7500 },
+    bad: [
+      ['prix', 7500.5],
+      ['prix', '7500'],
+    ],
+  },
+  TopSpeciality: {
+    def: TopSpeciality,
+    parse: topSpecialityFromJson,
+    fixture: { id: 1, data: 14, libelle: 'Cardiologie', image: 'specialities/cardiologie.png' },
+    bad: [
+      ['data', missing],
+      ['libelle', 1],
+    ],
+  },
+  Specialite: {
+    def: Specialite,
+    parse: specialiteFromJson,
+    fixture: { id: 1, libelle: 'Dermatologie' },
+    bad: [
+      ['libelle', missing],
+      ['id', null],
+    ],
+  },
 };
 
 function without(json: Json, key: string, value: unknown): Json {

@@ -70,8 +70,12 @@ describe('record definitions', () => {
 });
 
 const Odd = defineRecord('Odd', {
-  id: mapped(int(), (n) => {
-    if (n > 0) throw new TypeError('boom');
-    return n;
-  }, (n) => n),
+  id: mapped(
+    int(),
+    (n) => {
+      if (n > 0) throw new TypeError('boom');
+      return n;
+    },
+    (n) => n,
+  ),
 });

@@ -189,11 +189,7 @@ export type RecordOf<D> = D extends RecordDef<infer T> ? T : never;
  * `viewOnly` builds fields that live beside the JSON ones (selection flags and
  * the like): `fromJson` adds them, `toJson` never writes them.
  */
-export function defineRecord<F extends Fields, V extends object = Record<never, never>>(
-  name: string,
-  fields: F,
-  viewOnly?: () => V,
-): RecordDef<Flat<Built<F> & V>> {
+export function defineRecord<F extends Fields, V extends object = Record<never, never>>(name: string, fields: F, viewOnly?: () => V): RecordDef<Flat<Built<F> & V>> {
   type T = Flat<Built<F> & V>;
   const keys = Object.keys(fields);
   const fromJson = (map: unknown): T => {

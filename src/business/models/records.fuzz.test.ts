@@ -57,10 +57,17 @@ describe.each(RECORDS)('%s parsers fed with junk', (_name, def, fixture) => {
   it('a list from any text: a list or the parse error', async () => {
     captureWarnings();
     await fc.assert(
-      fc.property(fc.oneof(oddText, fc.json(), jsonJunk.map((j) => JSON.stringify(j))), (text) => {
-        const r = outcome(() => def.listFromText(text));
-        if (!(r instanceof RecordParseError)) expect(Array.isArray(r)).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          oddText,
+          fc.json(),
+          jsonJunk.map((j) => JSON.stringify(j)),
+        ),
+        (text) => {
+          const r = outcome(() => def.listFromText(text));
+          if (!(r instanceof RecordParseError)) expect(Array.isArray(r)).toBe(true);
+        },
+      ),
       { numRuns: FUZZ_RUNS / 3 },
     );
   });

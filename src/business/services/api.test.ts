@@ -105,13 +105,35 @@ describe('cache reads', () => {
 
 describe('form encoding', () => {
   it.each([
-    ['fields in map order', [['b', '2'], ['a', '1']], 'b=2&a=1'],
-    ['an absent value as the bare key', [['name', null], ['email', 'x']], 'name&email=x'],
+    [
+      'fields in map order',
+      [
+        ['b', '2'],
+        ['a', '1'],
+      ],
+      'b=2&a=1',
+    ],
+    [
+      'an absent value as the bare key',
+      [
+        ['name', null],
+        ['email', 'x'],
+      ],
+      'name&email=x',
+    ],
     ['undefined like null', [['a', undefined]], 'a'],
     ['an empty value keeps "="', [['a', '']], 'a='],
     ['a space as "+"', [['symptomes', 'mal de tête']], 'symptomes=mal+de+t%C3%AAte'],
-    ['reserved characters escaped', [['q', "a&b=c+d/e?f#g!'()*~._-"]], "q=a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A~._-"],
-    ['numbers and flags in text form', [['prix', 15000], ['paid', 0], ['ok', true]], 'prix=15000&paid=0&ok=true'],
+    ['reserved characters escaped', [['q', "a&b=c+d/e?f#g!'()*~._-"]], 'q=a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A~._-'],
+    [
+      'numbers and flags in text form',
+      [
+        ['prix', 15000],
+        ['paid', 0],
+        ['ok', true],
+      ],
+      'prix=15000&paid=0&ok=true',
+    ],
     ['keys escaped too', [['a b', '1']], 'a+b=1'],
   ] as const)('%s', (_case, fields, expected) => {
     expect(encodeForm(fields as unknown as Array<[string, string | number | boolean | null | undefined]>)).toBe(expected);
@@ -128,7 +150,10 @@ describe('form write', () => {
   it('sends the bearer, the form content type, the body bytes and does not follow redirects', async () => {
     await storage.write('jwt', 'tok');
     const requests = installFakeFetch({ status: 201, json: { rdv: { id: 9 } } });
-    const res = await formWrite('POST', '/visits/new', [['mode', 'Cabinet'], ['membre', null]]);
+    const res = await formWrite('POST', '/visits/new', [
+      ['mode', 'Cabinet'],
+      ['membre', null],
+    ]);
     expect(res?.status).toBe(201);
     expect(res?.data).toEqual({ rdv: { id: 9 } });
     expect(requests[0]).toMatchObject({

@@ -29,9 +29,7 @@ export function encodeQueryComponent(text: string): string {
 export function encodeForm(fields: FormFields): string {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   return entries
-    .map(([k, v]) =>
-      v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`,
-    )
+    .map(([k, v]) => (v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`))
     .join('&');
 }
 
@@ -172,11 +170,7 @@ export async function bodyOrNothing(write: Promise<HttpResponse | undefined>): P
 }
 
 /** The body when the status lies in [low, high] and the body is not null; anything else, failures included, gives undefined. */
-export async function successRange(
-  write: Promise<HttpResponse | undefined>,
-  low = 200,
-  high = 299,
-): Promise<unknown> {
+export async function successRange(write: Promise<HttpResponse | undefined>, low = 200, high = 299): Promise<unknown> {
   try {
     const res = await write;
     if (!res || res.status < low || res.status > high || res.data === null) return undefined;
@@ -191,9 +185,7 @@ export async function successRange(
  * (no connection, a time-out) gives undefined. Anything else, such as a failed
  * token read, stays an error.
  */
-export async function errorAnswerReturned(
-  write: Promise<HttpResponse | undefined>,
-): Promise<HttpResponse | undefined> {
+export async function errorAnswerReturned(write: Promise<HttpResponse | undefined>): Promise<HttpResponse | undefined> {
   try {
     return await write;
   } catch (e) {
@@ -244,11 +236,7 @@ export async function accountCall(method: AccountMethod, path: string, opts: Acc
 }
 
 /** As `accountCall`, but handing back the whole response (error answers included). */
-export async function accountCallResponse(
-  method: AccountMethod,
-  path: string,
-  opts: AccountCallOptions = {},
-): Promise<HttpResponse> {
+export async function accountCallResponse(method: AccountMethod, path: string, opts: AccountCallOptions = {}): Promise<HttpResponse> {
   try {
     return await accountRequest(method, path, opts);
   } catch (e) {

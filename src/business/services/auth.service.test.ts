@@ -12,11 +12,7 @@ const JSON_BODY = ['Content-Type', 'application/json; charset=utf-8'];
 function expectAccountCall(req: RecordedRequest, path: string, body: unknown, token?: string) {
   expect(req.method).toBe('POST');
   expect(req.url).toBe(`${API}${path}`);
-  expect(req.headers).toEqual([
-    ['Accept', 'application/json'],
-    ...(token === undefined ? [] : [['Authorization', `Bearer ${token}`]]),
-    JSON_BODY,
-  ]);
+  expect(req.headers).toEqual([['Accept', 'application/json'], ...(token === undefined ? [] : [['Authorization', `Bearer ${token}`]]), JSON_BODY]);
   expect(req.body).toBe(JSON.stringify(body));
   expect(req.redirect).toBe('manual');
 }
@@ -124,7 +120,16 @@ describe('getAuthUser', () => {
   it('reads /auth/me with the bearer and parses the account under auth', async () => {
     await storage.write('jwt', 'tok');
     const requests = installFakeFetch({ status: 200, json: { auth: ACCOUNT } });
-    expect(await AuthService.getAuthUser()).toEqual({ id: 1, name: 'Aminata Koné', telephone: '0701020304', genre: 'Femme', dateN: null, role: 'patient', photos: null, actif: 1 });
+    expect(await AuthService.getAuthUser()).toEqual({
+      id: 1,
+      name: 'Aminata Koné',
+      telephone: '0701020304',
+      genre: 'Femme',
+      dateN: null,
+      role: 'patient',
+      photos: null,
+      actif: 1,
+    });
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${API}/auth/me` });
     expect(requests[0].headers[2]).toEqual(['Authorization', 'Bearer tok']);
   });

@@ -13,7 +13,14 @@ const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré'));
 const category = Speciality.fromJson(categoryJson(3, 'Visite à domicile'));
 const person = { ...emptyPatient(), id: 1, name: 'Ibrahim Koné', isRelative: true };
 const visit = () => ({
-  ...provisionalVisit({ dateConsultation: '2030-01-15', heureConsultation: '09:30', doctor: 'Dr Moussa Traoré', libelle: 'Médecine générale', mode: 'Visite à domicile', prix: 5000 }),
+  ...provisionalVisit({
+    dateConsultation: '2030-01-15',
+    heureConsultation: '09:30',
+    doctor: 'Dr Moussa Traoré',
+    libelle: 'Médecine générale',
+    mode: 'Visite à domicile',
+    prix: 5000,
+  }),
   symptome: 'Fièvre & toux',
 });
 const VISIT_FIELDS = 'dateConsultation=2030-01-15&heureConsultation=09%3A30';

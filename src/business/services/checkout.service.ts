@@ -55,11 +55,7 @@ async function booking(path: string, fields: () => Fields): Promise<HttpResponse
 export const CheckoutService = {
   /** Paid from the patient's main account balance. */
   createNewVisit(visit: Visit, consultant: Consultant, person: Patient, category: Speciality, membre: string | undefined): Promise<HttpResponse | undefined> {
-    return booking('/visits/new', () => [
-      ...when(visit),
-      ['categorie_consultation_id', category.id],
-      ...forWhomAndWhat(visit, consultant, person, membre),
-    ]);
+    return booking('/visits/new', () => [...when(visit), ['categorie_consultation_id', category.id], ...forWhomAndWhat(visit, consultant, person, membre)]);
   },
 
   /** Paid by Orange Money: the back end charges the payer's number with the one-time code. */

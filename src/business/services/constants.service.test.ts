@@ -61,7 +61,11 @@ describe('ConstantService reads', () => {
   });
 
   it.each([
-    ['the summary as JSON text', { status: 200, json: { constantes: { poids: constanteJson(2, 'Poids', '68') } } }, JSON.stringify({ poids: constanteJson(2, 'Poids', '68') })],
+    [
+      'the summary as JSON text',
+      { status: 200, json: { constantes: { poids: constanteJson(2, 'Poids', '68') } } },
+      JSON.stringify({ poids: constanteJson(2, 'Poids', '68') }),
+    ],
     ['the text null without the key', { status: 200, json: { message: 'ok' } }, 'null'],
     ['nothing on a 404', { status: 404, json: { message: 'Not Found' } }, undefined],
   ])('getDashboardConstants gives %s', async (_case, answer, expected) => {
@@ -91,7 +95,11 @@ describe('ConstantService writes', () => {
     ],
     [
       'updateRdvConstant',
-      () => ConstantService.updateRdvConstant({ datePrise: '2030-03-07', heurePrise: '10:0:0', valeur: '71', rdvConsultationId: 3, constanteId: 4, patientId: 1 }, edited),
+      () =>
+        ConstantService.updateRdvConstant(
+          { datePrise: '2030-03-07', heurePrise: '10:0:0', valeur: '71', rdvConsultationId: 3, constanteId: 4, patientId: 1 },
+          edited,
+        ),
       'PUT',
       '/constants/update/17',
       'datePrise=2030-03-07&heurePrise=10%3A0%3A0&valeur=71&rdvConsultationId=3&constanteId=4&patientId=1',

@@ -28,12 +28,7 @@ describe('DisponibilityService', () => {
     installFakeFetch({
       status: 200,
       json: {
-        disponibilites: [
-          slotJson(1, '2030-01-09T00:00:00.000000Z'),
-          slotJson(2, '2030-01-08 00:00:00'),
-          slotJson(3, 'mardi'),
-          slotJson(4, '2030/01/07'),
-        ],
+        disponibilites: [slotJson(1, '2030-01-09T00:00:00.000000Z'), slotJson(2, '2030-01-08 00:00:00'), slotJson(3, 'mardi'), slotJson(4, '2030/01/07')],
       },
     });
     expect((await DisponibilityService.doctorAllAvailabilities())?.map((s) => s.id)).toEqual([4, 2, 1]);

@@ -62,7 +62,15 @@ describe('DoctorVisitService reads', () => {
 
   it('the filtered reads leave out a consultation whose date does not read', async () => {
     const warnings = captureWarnings();
-    installFakeFetch({ status: 200, json: { rdv: [{ ...today, id: 1, dateConsultation: '15/03/2030' }, { ...today, id: 2 }] } });
+    installFakeFetch({
+      status: 200,
+      json: {
+        rdv: [
+          { ...today, id: 1, dateConsultation: '15/03/2030' },
+          { ...today, id: 2 },
+        ],
+      },
+    });
     expect((await DoctorVisitService.getFilteredUpcomingDoctorVisits())?.map((v) => v.id)).toEqual([2]);
     expect(warnings).toEqual([[LEFT_OUT_LOG]]);
   });
@@ -72,7 +80,13 @@ describe('DoctorVisitService writes', () => {
   it.each([
     ['validateVisit', () => DoctorVisitService.validateVisit(7), 'PUT', '/visits/validate/7', undefined],
     ['cancelVisit', () => DoctorVisitService.cancelVisit(7), 'PUT', '/visits/cancel/7', undefined],
-    ['updateCompteRendu', () => DoctorVisitService.updateCompteRendu({ compteRendu: 'Repos & hydratation' }, 7), 'PUT', '/visits/cr/7', 'compteRendu=Repos+%26+hydratation'],
+    [
+      'updateCompteRendu',
+      () => DoctorVisitService.updateCompteRendu({ compteRendu: 'Repos & hydratation' }, 7),
+      'PUT',
+      '/visits/cr/7',
+      'compteRendu=Repos+%26+hydratation',
+    ],
     [
       'addVisitOrdonnance',
       () => DoctorVisitService.addVisitOrdonnance({ produit: 'Amoxicilline 1 g', dosage: '1 comprimé', posologie: 'Matin et soir', rdv_id: 7 }),
@@ -88,7 +102,13 @@ describe('DoctorVisitService writes', () => {
       'produit=Parac%C3%A9tamol&dosage&posologie=3%2Fj&rdv_id=4',
     ],
     ['deleteVisitOrdonnance', () => DoctorVisitService.deleteVisitOrdonnance(31), 'DELETE', '/ordonnance/delete/31', undefined],
-    ['addVisitExamen', () => DoctorVisitService.addVisitExamen({ motif: 'NFS', description: '', rdv_id: 7 }), 'POST', '/patient/exams/add', 'motif=NFS&description=&rdv_id=7'],
+    [
+      'addVisitExamen',
+      () => DoctorVisitService.addVisitExamen({ motif: 'NFS', description: '', rdv_id: 7 }),
+      'POST',
+      '/patient/exams/add',
+      'motif=NFS&description=&rdv_id=7',
+    ],
     [
       'updateVisitExamen',
       () => DoctorVisitService.updateVisitExamen({ motif: 'Glycémie', description: 'À jeun', rdv_id: 4 }, 12),

@@ -29,7 +29,16 @@ beforeEach(async () => {
 
 describe('DoctorService reads', () => {
   const patient = { id: 1, name: 'Aminata Koné', telephone: '0701020304' };
-  const receipt = { id: 3, dateConsultation: '2030-01-02', heureConsultation: '10:00', mode: 'en ligne', patient: 'Aminata Koné', libelle: 'Générale', prix: 15000, status: 'valider' };
+  const receipt = {
+    id: 3,
+    dateConsultation: '2030-01-02',
+    heureConsultation: '10:00',
+    mode: 'en ligne',
+    patient: 'Aminata Koné',
+    libelle: 'Générale',
+    prix: 15000,
+    status: 'valider',
+  };
   const bill = { id: 5, montant: 20000, description: 'Retrait', statut: 'en attente', supprimer: 0, created_at: 'x', updated_at: 'y', medecin_id: 2 };
 
   it.each([
@@ -74,7 +83,10 @@ describe('DoctorService reads', () => {
   it.each([
     ['a wrong type', { ...consultantJson(1, 'Koffi'), id: '1' }],
     ['a slot written as a list', { ...consultantJson(1, 'Koffi'), disponibilite: [] }],
-    ['a diploma with an unreadable stamp', { ...consultantJson(1, 'Koffi'), formation: [{ id: 1, diplome: 'x', universite: 'y', nbannee: 7, created_at: 'hier', updated_at: 'hier', medecin_id: 1 }] }],
+    [
+      'a diploma with an unreadable stamp',
+      { ...consultantJson(1, 'Koffi'), formation: [{ id: 1, diplome: 'x', universite: 'y', nbannee: 7, created_at: 'hier', updated_at: 'hier', medecin_id: 1 }] },
+    ],
     ['no object at all', 'Koffi'],
   ])('leaves out a doctor with %s and shows the others', async (_case, bad) => {
     const warnings = captureWarnings();
@@ -101,7 +113,12 @@ describe('DoctorService reads', () => {
     });
 
     // Found by the fuzz: the count failed with a bare TypeError, not the parse error.
-    it.each([['a text', '12'], ['a fraction', 12.5], ['null', null], ['a number JSON cannot carry exactly', 2 ** 53]])('fails on %s with the parse error', async (_c, value) => {
+    it.each([
+      ['a text', '12'],
+      ['a fraction', 12.5],
+      ['null', null],
+      ['a number JSON cannot carry exactly', 2 ** 53],
+    ])('fails on %s with the parse error', async (_c, value) => {
       installFakeFetch({ status: 200, json: { NbPatients: value } });
       await expect(DoctorService.countDoctorPatients()).rejects.toBeInstanceOf(RecordParseError);
     });
@@ -183,7 +200,19 @@ describe('DoctorService writes', () => {
       'updateDoctorInfo',
       () =>
         DoctorService.updateDoctorInfo(
-          { medecin_id: '2', email: 'm@x.ci', telephone: '0705060708', description: 'Généraliste', specialite_id: 1, name: 'Dr Moussa Traoré', genre: 'masculin', dateN: '1978-09-03', nomClinique: null, adresseClinique: '', identity_paper: '' },
+          {
+            medecin_id: '2',
+            email: 'm@x.ci',
+            telephone: '0705060708',
+            description: 'Généraliste',
+            specialite_id: 1,
+            name: 'Dr Moussa Traoré',
+            genre: 'masculin',
+            dateN: '1978-09-03',
+            nomClinique: null,
+            adresseClinique: '',
+            identity_paper: '',
+          },
           2,
         ),
       'PUT',

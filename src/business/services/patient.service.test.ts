@@ -109,11 +109,7 @@ describe('PatientService reads', () => {
   it('gives no relatives and keeps the cache on another status or a payload that is no list; leaves out a relative that does not fit', async () => {
     const warnings = captureWarnings();
     await storage.write('relatives', '[]');
-    installFakeFetch(
-      { status: 404, json: {} },
-      { status: 200, json: { relatives: { id: 1 } } },
-      { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } },
-    );
+    installFakeFetch({ status: 404, json: {} }, { status: 200, json: { relatives: { id: 1 } } }, { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } });
     expect(await PatientService.getPatientRelatives()).toBeUndefined();
     await expect(PatientService.getPatientRelatives()).rejects.toThrow();
     expect(await storage.read('relatives')).toBe('[]');

@@ -36,10 +36,7 @@ const NO_ANSWER = 'no answer at all';
 
 /** Every answer the back end might give: fuzzed ones, and now and then none at all. */
 function answers(payload?: { key: string; value: fc.Arbitrary<unknown> }): fc.Arbitrary<FuzzAnswer | typeof NO_ANSWER> {
-  return fc.oneof(
-    { weight: 12, arbitrary: fuzzAnswer(payload?.key, payload?.value) },
-    { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
-  );
+  return fc.oneof({ weight: 12, arbitrary: fuzzAnswer(payload?.key, payload?.value) }, { weight: 1, arbitrary: fc.constant(NO_ANSWER) });
 }
 
 async function runOnce(call: () => Promise<unknown>, answer: FuzzAnswer | typeof NO_ANSWER) {

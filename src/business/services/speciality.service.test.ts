@@ -38,7 +38,15 @@ describe('SpecialityService', () => {
   it('leaves out a speciality without its doctor count; fails on a payload that is no list', async () => {
     const warnings = captureWarnings();
     installFakeFetch(
-      { status: 200, json: { specialities: [{ id: 1, libelle: 'Cardiologie', image: 'x.png' }, { id: 2, libelle: 'Pédiatrie', image: 'p.png', consultants: 3 }] } },
+      {
+        status: 200,
+        json: {
+          specialities: [
+            { id: 1, libelle: 'Cardiologie', image: 'x.png' },
+            { id: 2, libelle: 'Pédiatrie', image: 'p.png', consultants: 3 },
+          ],
+        },
+      },
       { status: 200, json: { specialities: 'Cardiologie' } },
     );
     expect((await SpecialityService.getAll())?.map((s) => s.id)).toEqual([2]);

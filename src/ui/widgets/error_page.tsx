@@ -6,9 +6,7 @@ export function ErrorPage({ onRefresh }: { onRefresh?: () => void }) {
   return (
     <div className="error-page" data-testid="error-page">
       <img className="error-page-picture" src={serverPicture} alt="" />
-      <p className="error-page-text">
-        Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.
-      </p>
+      <p className="error-page-text">Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.</p>
       <button type="button" className="error-page-refresh" disabled={!onRefresh} onClick={onRefresh}>
         Rafraîchir
       </button>

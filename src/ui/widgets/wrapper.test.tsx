@@ -60,6 +60,8 @@ function renderShell() {
 }
 
 const bar = (name: string) => screen.getByRole('button', { name });
+// The home tab's code loads with its first showing, which takes a while in a cold test run.
+const homeTab = () => screen.findByTestId('tab-home', {}, { timeout: 5000 });
 
 describe('Wrapper: the shell chosen', () => {
   it('gives the doctor shell to role "medecin", with its five items and the dashboard', async () => {
@@ -69,13 +71,7 @@ describe('Wrapper: the shell chosen', () => {
     renderShell();
     expect(await screen.findByTestId('doctor-shell')).toBeInTheDocument();
     const items = within(screen.getByTestId('doctor-navbar')).getAllByRole('button');
-    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
-      'Accueil',
-      'Consultations',
-      'Discussions',
-      'Patients',
-      'Paramètres',
-    ]);
+    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']);
     expect(await screen.findByTestId('tab-doctor-dashboard')).toBeInTheDocument();
     await waitFor(() => expect(noFile).toHaveLength(2));
   });
@@ -85,7 +81,7 @@ describe('Wrapper: the shell chosen', () => {
     renderShell();
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
     expect(within(screen.getByTestId('patient-navbar')).getAllByRole('button')).toHaveLength(5);
-    expect(await screen.findByTestId('tab-home')).toBeInTheDocument();
+    expect(await homeTab()).toBeInTheDocument();
   });
 
   it('shows "Chargement" while the account loads', async () => {
@@ -186,7 +182,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('builds a tab on its first visit and keeps it afterwards', async () => {
     renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     expect(screen.queryByTestId('shell-tab-3')).toBeNull();
     fireEvent.click(bar('Dossier'));
     const records = await screen.findByTestId('tab-records');
@@ -200,7 +196,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('turns the centre square to the primary colour and opens the search tab', async () => {
     renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     const centre = bar('Recherche');
     expect(centre).not.toHaveClass('selected');
     fireEvent.click(centre);
@@ -210,7 +206,7 @@ describe('Wrapper: tabs and bars', () => {
 
   it('follows an index set from elsewhere, and a new shell starts on it', async () => {
     const { unmount } = renderShell();
-    await screen.findByTestId('tab-home');
+    await homeTab();
     act(() => find(NavigationController).setCurrentIndex(4));
     expect(await screen.findByTestId('tab-account')).toBeInTheDocument();
     expect(bar('Compte')).toHaveAttribute('aria-current', 'page');
@@ -237,7 +233,7 @@ describe('Wrapper: the call channel', () => {
     await waitFor(() => expect(channel.calls).toContain('connect'));
   }
 
-  it('opens the user\'s private channel once the account is known, asking for no permission', async () => {
+  it("opens the user's private channel once the account is known, asking for no permission", async () => {
     await connected();
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']);
     expect(permissionRequests).toEqual([]);

@@ -19,26 +19,58 @@ import { DoctorBottomSheet } from './DoctorBottomSheet';
 import './wrapper.css';
 
 // Tab screens are loaded when first shown, out of the first load.
-const tab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
-  lazy(() => load().then((m) => ({ default: pick(m) })));
+const tab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazy(() => load().then((m) => ({ default: pick(m) })));
 
 export const PATIENT_TABS = [
-  tab(() => import('../screens/patient/home_screen'), (m) => m.HomeScreen),
-  tab(() => import('../screens/patient/visits'), (m) => m.VisitScreen),
-  tab(() => import('../screens/patient/search'), (m) => m.SearchScreen),
-  tab(() => import('../screens/patient/records'), (m) => m.RecordsScreen),
-  tab(() => import('../screens/patient/account'), (m) => m.AccountScreen),
+  tab(
+    () => import('../screens/patient/home_screen'),
+    (m) => m.HomeScreen,
+  ),
+  tab(
+    () => import('../screens/patient/visits'),
+    (m) => m.VisitScreen,
+  ),
+  tab(
+    () => import('../screens/patient/search'),
+    (m) => m.SearchScreen,
+  ),
+  tab(
+    () => import('../screens/patient/records'),
+    (m) => m.RecordsScreen,
+  ),
+  tab(
+    () => import('../screens/patient/account'),
+    (m) => m.AccountScreen,
+  ),
 ];
 
 export const DOCTOR_TABS = [
-  tab(() => import('../screens/doctor/dashboard'), (m) => m.DoctorDashboard),
-  tab(() => import('../screens/doctor/visits'), (m) => m.DoctorVisitScreen),
-  tab(() => import('../screens/doctor/discussions'), (m) => m.DoctorDiscussionsScreen),
-  tab(() => import('../screens/doctor/patients'), (m) => m.DoctorPatientScreen),
-  tab(() => import('../screens/doctor/doctor_settings_screen'), (m) => m.DoctorSettingsScreen),
+  tab(
+    () => import('../screens/doctor/dashboard'),
+    (m) => m.DoctorDashboard,
+  ),
+  tab(
+    () => import('../screens/doctor/visits'),
+    (m) => m.DoctorVisitScreen,
+  ),
+  tab(
+    () => import('../screens/doctor/discussions'),
+    (m) => m.DoctorDiscussionsScreen,
+  ),
+  tab(
+    () => import('../screens/doctor/patients'),
+    (m) => m.DoctorPatientScreen,
+  ),
+  tab(
+    () => import('../screens/doctor/doctor_settings_screen'),
+    (m) => m.DoctorSettingsScreen,
+  ),
 ];
 
-const OnBoardingScreen = tab(() => import('../screens/patient/onboarding_screen'), (m) => m.OnBoardingScreen);
+const OnBoardingScreen = tab(
+  () => import('../screens/patient/onboarding_screen'),
+  (m) => m.OnBoardingScreen,
+);
 
 /** The account load was answered with a status that gives no account. */
 class AccountLoadError extends Error {
@@ -184,36 +216,14 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
     }
     return <LoadingPage />;
   }
-  return (
-    <TabStack
-      tabs={PATIENT_TABS}
-      navigationController={state.navigationController}
-      bar={<CustomNavbar />}
-      testId="patient-shell"
-    />
-  );
+  return <TabStack tabs={PATIENT_TABS} navigationController={state.navigationController} bar={<CustomNavbar />} testId="patient-shell" />;
 });
 
-const ShellBody = observer(function ShellBody({
-  state,
-  account,
-  reload,
-}: {
-  state: _WrapperState;
-  account: Snapshot<User | undefined>;
-  reload: () => void;
-}) {
+const ShellBody = observer(function ShellBody({ state, account, reload }: { state: _WrapperState; account: Snapshot<User | undefined>; reload: () => void }) {
   const { user } = state.authController;
   if (user.name === '') return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
   if (user.role === 'medecin') {
-    return (
-      <TabStack
-        tabs={DOCTOR_TABS}
-        navigationController={state.navigationController}
-        bar={<DoctorBottomSheet />}
-        testId="doctor-shell"
-      />
-    );
+    return <TabStack tabs={DOCTOR_TABS} navigationController={state.navigationController} bar={<DoctorBottomSheet />} testId="doctor-shell" />;
   }
   return <PatientShell state={state} />;
 });
@@ -229,9 +239,7 @@ export function Wrapper() {
   }, [state]);
   return (
     <div className="wrapper-root" data-testid="wrapper">
-      <FutureView read={() => state.loadAccount()}>
-        {(account) => <ShellBody state={state} account={account} reload={reload} />}
-      </FutureView>
+      <FutureView read={() => state.loadAccount()}>{(account) => <ShellBody state={state} account={account} reload={reload} />}</FutureView>
     </div>
   );
 }

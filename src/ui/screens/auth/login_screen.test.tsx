@@ -13,7 +13,10 @@ const PATIENT = { id: 4, name: 'Aminata Koné' };
 
 /** Answers by path; anything not listed is refused, but the account and its patient file load once logged in. */
 function backEnd(routes: Record<string, Answer>) {
-  const loggedInRoutes: Record<string, Answer> = { '/auth/me': { status: 200, json: { auth: ACCOUNT } }, '/patients/auth': { status: 200, json: { patient: PATIENT } } };
+  const loggedInRoutes: Record<string, Answer> = {
+    '/auth/me': { status: 200, json: { auth: ACCOUNT } },
+    '/patients/auth': { status: 200, json: { patient: PATIENT } },
+  };
   return installFakeFetch((req: RecordedRequest) => {
     const path = new URL(req.url).pathname.replace(/^\/api/, '');
     const loggedIn = loggedInRoutes[path];

@@ -263,7 +263,12 @@ describe('sign-up sheet', () => {
   });
 
   it('"Renvoyer" asks for a new code, says so for 500 ms and stays on the code step', async () => {
-    const requests = backEnd({ '/auth/otp': [{ status: 200, json: {} }, { status: 429, json: {} }] });
+    const requests = backEnd({
+      '/auth/otp': [
+        { status: 200, json: {} },
+        { status: 429, json: {} },
+      ],
+    });
     const user = renderSignUp();
     await toPasswordStep(user);
     await choosePassword(user);

@@ -2,15 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import {
-  call,
-  eye,
-  eyeOff,
-  lockClosed,
-  lockClosedOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons';
+import { call, eye, eyeOff, lockClosed, lockClosedOutline, person, personOutline } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
@@ -152,13 +144,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
           }}
         >
           <h2 className="auth-sheet-title">Veuillez saisir le code OTP</h2>
-          <AuthField
-            ariaLabel="Code OTP"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            value={sheet.code}
-            onChange={(t) => sheet.set('code', t)}
-          />
+          <AuthField ariaLabel="Code OTP" inputMode="numeric" autoComplete="one-time-code" value={sheet.code} onChange={(t) => sheet.set('code', t)} />
           <button type="submit" className="auth-button auth-button-primary" disabled={sheet.isChecking}>
             VÉRIFIER
           </button>
@@ -263,11 +249,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
             error={state.formErrors.telephone}
           />
           <div className="signup-terms">
-            <CustomCheckbox
-              value={state.checkbox.isChecked}
-              borderColor={state.termsRefused ? '#e53935' : '#757575'}
-              onTap={() => state.onCheckBoxSelect()}
-            />
+            <CustomCheckbox value={state.checkbox.isChecked} borderColor={state.termsRefused ? '#e53935' : '#757575'} onTap={() => state.onCheckBoxSelect()} />
             <span>
               {'En cliquant sur ce bouton, vous acceptez nos '}
               <span className="signup-terms-link">{" conditions générales d'utilisation!"}</span>

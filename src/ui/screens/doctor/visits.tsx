@@ -1,6 +1,61 @@
-import { TabPlaceholder } from '../../widgets/tab_placeholder';
+import { useState } from 'react';
+import { put } from '../../../kit';
+import { startLoad } from '../../../business/controllers/list_load';
+import { DoctorVisitsController, type DoctorVisitList } from '../../../business/controllers/doctor_visits.controller';
+import type { DoctorVisit } from '../../../business/models/doctor_visit';
+import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
+import { DoctorVisitItem } from './doctor_visit_item';
+import * as T from './doctor_visit_texts';
 
-/** The doctor's consultations, as a tab or pushed as a page (`isPushed`). */
+/** The tabs by their number: 0 waiting, 1 confirmed, 2 rejected. */
+export const DOCTOR_VISIT_TABS: Record<number, { label: string; list: DoctorVisitList; emptyText: string }> = {
+  0: { label: 'En attente', list: 'awaitingVisits', emptyText: T.EMPTY_AWAITING },
+  1: { label: 'Confirmées', list: 'upcomingVisits', emptyText: T.EMPTY_UPCOMING },
+  2: { label: 'Rejetées', list: 'canceledVisits', emptyText: T.EMPTY_CANCELED },
+};
+/** The headers stand in this order; the screen opens on the confirmed ones. */
+const HEADER_ORDER = [1, 0, 2];
+const FIRST_TAB = 1;
+
+function doctorVisitTabs(c: DoctorVisitsController): ConsultationTab<DoctorVisit>[] {
+  return HEADER_ORDER.map((index) => {
+    const tab = DOCTOR_VISIT_TABS[index];
+    return { index, label: tab.label, emptyText: tab.emptyText, list: () => c[tab.list], reload: () => c.reloadList(tab.list) };
+  });
+}
+
+/**
+ * The page's read is the confirmed list. Opening also reads the waiting
+ * requests; a pull-to-refresh also reads the selected tab's list.
+ */
+function loadPage(c: DoctorVisitsController, tab: number, reason: 'open' | 'refresh') {
+  const other: DoctorVisitList = reason === 'open' ? 'awaitingVisits' : DOCTOR_VISIT_TABS[tab].list;
+  if (other !== 'upcomingVisits') startLoad(c.reloadList(other), `doctor visits: the ${other} could not be loaded`);
+  return c.getUpcomingDoctorVisits();
+}
+
+/** The doctor's consultations in three tabs, as a tab of the shell or pushed as a page (`isPushed`). */
 export function DoctorVisitScreen({ isPushed = false }: { isPushed?: boolean }) {
-  return <TabPlaceholder title="Consultations" testId="tab-doctor-visits" isPushed={isPushed} />;
+  const [page] = useState(() => {
+    const c = put(DoctorVisitsController);
+    return {
+      tabs: doctorVisitTabs(c),
+      results: () => c.searchResults,
+      onSearch: (tab: number, query: string) => c.searchVisits(DOCTOR_VISIT_TABS[tab].list, query),
+      onLeaveSearch: () => c.leaveSearch(),
+      load: (tab: number, reason: 'open' | 'refresh') => loadPage(c, tab, reason),
+    };
+  });
+  return (
+    <ConsultationTabs<DoctorVisit>
+      testId="tab-doctor-visits"
+      title={T.VISITS_TITLE}
+      isPushed={isPushed}
+      initialTab={FIRST_TAB}
+      searchLabel={T.VISITS_SEARCH_LABEL}
+      {...page}
+      renderItem={(v) => <DoctorVisitItem visit={v} />}
+      keyOf={(v) => v.id}
+    />
+  );
 }

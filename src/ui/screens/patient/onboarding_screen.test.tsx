@@ -75,9 +75,7 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByText('Chargement...')).toBeInTheDocument();
     const welcome = await screen.findByTestId('onboarding-welcome');
     expect(welcome).toHaveTextContent('Bienvenue sur VORLA, Awa Traoré');
-    expect(welcome).toHaveTextContent(
-      'Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.',
-    );
+    expect(welcome).toHaveTextContent('Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.');
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUER' }));
     expect(screen.getByRole('heading')).toHaveTextContent('Veuillez remplir le formulaire patient');
     expect(screen.getByRole('button', { name: 'Choisissez le groupe sanguin' })).toBeInTheDocument();
@@ -99,9 +97,11 @@ describe('OnBoardingScreen', () => {
   it('lists the nine blood groups in order', async () => {
     await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Choisissez le groupe sanguin' }));
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'A-', 'A+', 'B-', 'B+', 'AB-', 'AB+', 'O-', 'O+', 'Aucun',
-    ]);
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['A-', 'A+', 'B-', 'B+', 'AB-', 'AB+', 'O-', 'O+', 'Aucun']);
   });
 
   it('sends nothing without a blood group and says so in red', async () => {
@@ -155,7 +155,11 @@ describe('OnBoardingScreen', () => {
 
   it.each([
     ['an error', { status: 422, json: { error: 'Un dossier patient existe déjà pour ce compte.' } }, 'Un dossier patient existe déjà pour ce compte.'],
-    ['errors on a success status', { status: 200, json: { message: 'Les données fournies sont invalides.', errors: { name: ['x'] } } }, 'Les données fournies sont invalides.'],
+    [
+      'errors on a success status',
+      { status: 200, json: { message: 'Les données fournies sont invalides.', errors: { name: ['x'] } } },
+      'Les données fournies sont invalides.',
+    ],
   ])('stays on the form with the back end text after %s, and can send again', async (_c, refusal, text) => {
     answers['POST /patients/new'] = refusal;
     await openForm();

@@ -58,10 +58,7 @@ class _OnBoardingScreenState {
     });
   }
 
-  set<K extends 'step' | 'bloodGroup' | 'gender' | 'photo' | 'allergie' | 'maladieHereditaire' | 'localite' | 'isSaving'>(
-    key: K,
-    value: this[K],
-  ) {
+  set<K extends 'step' | 'bloodGroup' | 'gender' | 'photo' | 'allergie' | 'maladieHereditaire' | 'localite' | 'isSaving'>(key: K, value: this[K]) {
     this[key] = value;
   }
 
@@ -237,13 +234,7 @@ const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardin
   };
   const gender = (value: 'Masculin' | 'Féminin') => (
     <label className="onboarding-radio">
-      <input
-        type="radio"
-        name="onboarding-gender"
-        value={value}
-        checked={state.gender === value}
-        onChange={() => state.set('gender', value)}
-      />
+      <input type="radio" name="onboarding-gender" value={value} checked={state.gender === value} onChange={() => state.set('gender', value)} />
       <span>{value}</span>
     </label>
   );
@@ -261,12 +252,7 @@ const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardin
         >
           <BloodGroupDropdown state={state} />
           <AuthField label="Allergie" icon={alertCircleOutline} value={state.allergie} onChange={(t) => state.set('allergie', t)} />
-          <AuthField
-            label="Maladie héréditaire"
-            icon={pulseOutline}
-            value={state.maladieHereditaire}
-            onChange={(t) => state.set('maladieHereditaire', t)}
-          />
+          <AuthField label="Maladie héréditaire" icon={pulseOutline} value={state.maladieHereditaire} onChange={(t) => state.set('maladieHereditaire', t)} />
           <AuthField label="Ville de résidence" icon={locationOutline} value={state.localite} onChange={(t) => state.set('localite', t)} />
           <div className="onboarding-photo-row">
             {state.photo && <img className="onboarding-photo" src={state.photo.previewUrl} alt="Photo choisie" />}
@@ -302,9 +288,7 @@ function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: str
         </p>
         <img className="onboarding-logo" src={logo} alt="VORLA" />
         <img className="onboarding-picture" src={doctorPicture} alt="" />
-        <p className="onboarding-intro">
-          Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.
-        </p>
+        <p className="onboarding-intro">Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.</p>
       </div>
       <div className="onboarding-footer">
         <button type="button" className="auth-button auth-button-primary" onClick={() => state.set('step', 'newPatientForm')}>
@@ -345,9 +329,7 @@ export function OnBoardingScreen() {
   const [, reload] = useReducer((n: number) => n + 1, 0);
   return (
     <div className="onboarding-root" data-testid="onboarding-screen">
-      <FutureView read={() => state.authController.getAuthUser()}>
-        {(account) => <OnBoardingBody state={state} account={account} reload={reload} />}
-      </FutureView>
+      <FutureView read={() => state.authController.getAuthUser()}>{(account) => <OnBoardingBody state={state} account={account} reload={reload} />}</FutureView>
     </div>
   );
 }

@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { platform, type PickedImage } from '../../../platform';
+import { Discussion } from '../../../business/models/discussion.model';
+import { ChatScreen, messageTime } from './chat_screen';
+import { ChatScreenState, NOTHING_TO_SEND, UPLOAD_FAILED } from './chat_screen_state';
+import { chatWorld, conversationDoc, DOCTOR_USER, messageDoc, PATIENT_USER, settle } from '../../../test/chat_fixtures';
+import { DoctorDiscussionsScreen } from '../doctor/discussions';
+
+afterEach(() => vi.restoreAllMocks());
+
+const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over));
+const BASE = 1893495600000;
+
+function toasts() {
+  const shown: string[] = [];
+  platform.use({ toast: { show: (t) => void shown.push(t) } });
+  return shown;
+}
+
+function seed(chat: ReturnType<typeof chatWorld>['chat'], count: number, senderOf: (i: number) => string = () => '2') {
+  chat.engine.set('conversations/1', conversationDoc());
+  for (let i = 0; i < count; i++) chat.engine.set(`conversations/1/messages/${BASE + i}`, messageDoc(BASE + i, senderOf(i)));
+}
+
+const PICKED: PickedImage = { base64: btoa('\xff\xd8\xff\xe0'), mimeType: 'image/jpeg', previewUrl: 'data:,' };
+
+describe('ChatScreenState', () => {
+  it.each([
+    [15, [20, 20]],
+    [20, [20, 40]],
+    [45, [20, 40, 60, 60]],
+  ])('with %i messages the limit grows by 20 only while the page is full: %j', async (count, limits) => {
+    const { chat } = chatWorld(DOCTOR_USER);
+    seed(chat, count);
+    const state = new ChatScreenState(discussion(), '2');
+    const close = state.open();
+    const seen = [state._limit];
+    for (let i = 1; i < limits.length; i++) {
+      await settle();
+      state.onScrolledToOldest();
+      seen.push(state._limit);
+    }
+    await settle();
+    expect(seen).toEqual(limits);
+    expect(state.listMessage).toHaveLength(Math.min(count, state._limit));
+    expect(state.listMessage[0].id).toBe(String(BASE + count - 1));
+    close();
+    expect(chat.state.watching).toBe(0);
+  });
+
+  it('sends text as typed (not trimmed) and clears the field; blank text only shows the toast', async () => {
+    const shown = toasts();
+    const { chat } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    const state = new ChatScreenState(discussion(), '1');
+    state.setText('   ');
+    expect(state.onSendMessage(state.text, 0)).toBe(false);
+    expect(shown).toEqual([NOTHING_TO_SEND]);
+    state.setText('  Bonjour docteur ');
+    expect(state.onSendMessage(state.text, 0)).toBe(true);
+    expect(state.text).toBe('');
+    await settle();
+    const [sent] = chat.engine.query({ collection: 'conversations/1/messages' });
+    expect(sent.data).toMatchObject({ content: '  Bonjour docteur ', senderId: '1', type: 0 });
+  });
+
+  it('a picture keeps what is typed, sends its URL, and every upload leaves the busy count, success or failure', async () => {
+    const shown = toasts();
+    const { chat, pictures } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    let fail = false;
+    const resolvers: Array<() => void> = [];
+    platform.use({
+      imagePicker: { pick: async () => PICKED },
+      pictureStore: {
+        upload: (name) =>
+          new Promise((resolve, reject) => resolvers.push(() => (fail ? reject(new Error('storage/unauthorized')) : resolve(`https://pictures.test/${name}`)))),
+      },
+    });
+    void pictures;
+    const state = new ChatScreenState(discussion(), '1');
+    state.setText('en cours de frappe');
+    await state.getImage();
+    await state.getImage();
+    expect(state.isLoading).toBe(true);
+    resolvers[0]();
+    await settle();
+    // One upload still runs: the ring stays.
+    expect(state.isLoading).toBe(true);
+    fail = true;
+    resolvers[1]();
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(state.text).toBe('en cours de frappe');
+    expect(shown).toEqual([UPLOAD_FAILED]);
+    const sent = chat.engine.query({ collection: 'conversations/1/messages' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) });
+  });
+
+  it('a cancelled pick does nothing', async () => {
+    const { chat } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    platform.use({ imagePicker: { pick: async () => undefined } });
+    const state = new ChatScreenState(discussion(), '1');
+    await state.getImage();
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('groups: the time closes each run of one side; read marks only for received unread messages, once', async () => {
+    const { chat } = chatWorld(PATIENT_USER);
+    // Oldest to newest: received, own, own, own.
+    seed(chat, 4, (i) => (i === 0 ? '2' : '1'));
+    const state = new ChatScreenState(discussion(), '1');
+    state.open();
+    await settle();
+    // Position 0 is the newest.
+    expect([0, 1, 2].map((i) => state.isLastMessageRight(i))).toEqual([true, false, false]);
+    expect(state.isLastMessageLeft(3)).toBe(true);
+    const spy = vi.spyOn(state.chatController, 'markRead');
+    state.markRead(state.listMessage[3]);
+    state.markRead(state.listMessage[3]);
+    state.markRead(state.listMessage[0]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(chat.engine.get(`conversations/1/messages/${BASE}`)?.isRead).toBe(true);
+  });
+
+  it.each([
+    ['a doctor', DOCTOR_USER, '1', true],
+    ['a patient', PATIENT_USER, '1', false],
+    ['a doctor, when the patient id is not a number', DOCTOR_USER, 'abc', false],
+  ])('call buttons for %s: %s', async (_who, user, patientId, shown) => {
+    const { chat } = chatWorld(user);
+    seed(chat, 0);
+    const state = new ChatScreenState(discussion({ patientId }), String(user.id));
+    expect(state.callButtonsShown).toBe(false);
+    state.open();
+    await settle();
+    expect(state.callButtonsShown).toBe(shown);
+  });
+});
+
+describe('ChatScreen', () => {
+  it('shows the ring, then the bubbles with their time; a failed stream shows the error page with a working retry', async () => {
+    const { chat } = chatWorld(DOCTOR_USER);
+    seed(chat, 2, (i) => (i === 0 ? '1' : '2'));
+    chat.state.failWatches = true;
+    render(<ChatScreen discussion={discussion()} currentUserId="2" />);
+    await act(() => settle());
+    expect(screen.getByTestId('error-page')).toBeInTheDocument();
+    chat.state.failWatches = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' }));
+    await act(() => settle());
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(2);
+    expect(screen.getByText(`Message ${BASE}`)).toBeInTheDocument();
+    // A received message followed by an own one: each closes its group and shows its time.
+    expect(screen.getAllByText(messageTime(String(BASE)))).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: 'Appel vidéo' })).toBeInTheDocument();
+  });
+
+  it('says so when the conversation has no message yet', async () => {
+    const { chat } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    render(<ChatScreen discussion={discussion()} currentUserId="1" />);
+    expect(await screen.findByText("Aucun message pour l'instant")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Appel vidéo' })).toBeNull();
+  });
+});
+
+describe('messageTime', () => {
+  it.each([
+    [new Date(2030, 0, 8, 0, 5).getTime(), '08 janv. 24:05'],
+    [new Date(2030, 6, 14, 13, 7).getTime(), '14 juil. 13:07'],
+  ])('writes %i as %s', (ms, text) => {
+    expect(messageTime(String(ms))).toBe(text);
+  });
+  it('gives "--" for a time that does not read', () => {
+    expect(messageTime('hier')).toBe('--');
+  });
+});
+
+describe('DoctorDiscussionsScreen', () => {
+  it('lists the recent conversations with the other party and the unread count; hides the older one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 0, 8, 12));
+    const { chat, back } = chatWorld(PATIENT_USER, {
+      '/chat/status': { status: 200, json: { status: [] } },
+    });
+    chat.engine.set('conversations/1', conversationDoc());
+    chat.engine.set('conversations/4', conversationDoc({ id: '4', doctorName: 'Dr Awa Diop', appointmentAt: '2030-01-06 11:30:00' }));
+    chat.engine.set('conversations/5', conversationDoc({ id: '5', doctorName: 'Dr Kouadio Yao', appointmentAt: '2029-12-19 08:00:00' }));
+    chat.engine.set(`conversations/1/messages/${BASE}`, messageDoc(BASE, '2'));
+    chat.engine.set(`conversations/1/messages/${BASE + 1}`, messageDoc(BASE + 1, '2'));
+    chat.engine.set(`conversations/1/messages/${BASE + 2}`, messageDoc(BASE + 2, '1'));
+    render(<DoctorDiscussionsScreen isPushed />);
+    expect((await screen.findByTestId('unread-badge')).textContent).toBe('2');
+    const rows = screen.getAllByTestId('discussion-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['Dr Moussa Traoré2', 'Dr Awa Diop']);
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+    expect(back.count('/chat/status')).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('says so when no conversation is listed, and retries after a failed stream', async () => {
+    const { chat } = chatWorld(DOCTOR_USER);
+    chat.state.failWatches = true;
+    render(<DoctorDiscussionsScreen />);
+    await act(() => settle());
+    expect(screen.getByTestId('error-page')).toBeInTheDocument();
+    chat.state.failWatches = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' }));
+    expect(await screen.findByText('Aucune discussion trouvée.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { nav } from '../../kit';
+import { LOADING } from '../../utils/messages';
+import { CustomSpinner } from './custom_spinner';
+import './app_page.css';
+
+const PRIMARY = '#3C8FA3';
+
+/** A pushed page: an app bar whose back button pops it, and the page's body. */
+export function AppPage({
+  title,
+  testId,
+  className,
+  barClassName,
+  centerTitle = false,
+  children,
+}: {
+  title: ReactNode;
+  testId: string;
+  className?: string;
+  barClassName?: string;
+  centerTitle?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`app-page${className ? ` ${className}` : ''}`} data-testid={testId}>
+      <header className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}`}>
+        <button type="button" className="app-page-back" aria-label="Retour" onClick={() => void nav.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="app-page-title">{title}</h1>
+      </header>
+      <div className="app-page-body">{children}</div>
+    </div>
+  );
+}
+
+/** The centred three-dot spinner in the primary colour, with "Chargement" below when asked. */
+export function PageSpinner({ withText = false }: { withText?: boolean }) {
+  return (
+    <div className="page-spinner" data-testid="page-spinner">
+      <div>
+        <CustomSpinner size={30} color={PRIMARY} />
+      </div>
+      {withText && <p>{LOADING}</p>}
+    </div>
+  );
+}
+
+/** Whether the page showing this was pushed on the stack (it then needs a way back). */
+export function useIsPushed(): boolean {
+  const [pushed, setPushed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void nav.canGoBack().then((can) => {
+      if (current) setPushed(can);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return pushed;
+}
