@@ -37,7 +37,15 @@ function matches(entry: Declared, line: Printed): boolean {
   return typeof entry.pattern === 'string' ? text === entry.pattern : entry.pattern.test(text);
 }
 
+/*
+ * Lines only jsdom provokes, dropped for every test. Under jsdom, Ionic's refresher checks its
+ * slot before the element holds the slot="fixed" React gives it; Chromium logs nothing for the
+ * same views (the home and consultations browser tests fail on Ionic's console errors).
+ */
+const JSDOM_ONLY = new Set(['[Ionic Error]: [ion-refresher] - Make sure you use: <ion-refresher slot="fixed">']);
+
 function record(level: ConsoleLevel, args: unknown[]): void {
+  if (level === 'error' && JSDOM_ONLY.has(format(...args))) return;
   if (!running) {
     late.push({ level, args });
     return;

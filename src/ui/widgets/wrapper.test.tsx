@@ -18,9 +18,13 @@ const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata KonÃ
 
 const NO_PATIENT_FILE = 'PatientController: Unable to get patient';
 
-/** An account read without an answer is said by the account controller's start-up read and by the shell's own. */
+/** An account read without an answer is said by the account controller's start-up read, the shell's own and the chat's. */
 function expectAccountUnanswered() {
-  const lines = [expectConsole('warn', 'account: could not be loaded'), expectConsole('warn', 'shell: the account could not be loaded')];
+  const lines = [
+    expectConsole('warn', 'account: could not be loaded'),
+    expectConsole('warn', 'shell: the account could not be loaded'),
+    expectConsole('warn', 'chat: the account could not be loaded'),
+  ];
   return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
 }
 
@@ -178,7 +182,14 @@ describe('Wrapper: the patient file gate', () => {
 });
 
 describe('Wrapper: tabs and bars', () => {
-  beforeEach(() => serve({ '/auth/me': { status: 200, json: { auth: patientUser } }, '/patients/auth': patientFile }));
+  beforeEach(() =>
+    serve({
+      '/auth/me': { status: 200, json: { auth: patientUser } },
+      '/patients/auth': patientFile,
+      // The search tab's own read.
+      '/specialites/all': { status: 200, json: { specialities: [] } },
+    }),
+  );
 
   it('builds a tab on its first visit and keeps it afterwards', async () => {
     renderShell();
