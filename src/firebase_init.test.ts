@@ -1,5 +1,6 @@
 import { config } from './config';
 import { initFirebase } from './firebase_init';
+import { expectConsole } from './test/console';
 
 describe('Firebase start-up', () => {
   const backend = config.chatBackend;
@@ -17,13 +18,13 @@ describe('Firebase start-up', () => {
 
   it('a failed initialisation starts the app without chat and logs one line without details', async () => {
     config.chatBackend = 'firebase';
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = expectConsole('error', /^Firebase initialisation failed/);
     const initializeApp = () => {
       throw new Error('invalid-api-key: AIza-secret');
     };
     expect(await initFirebase(async () => ({ initializeApp }))).toBe(false);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).not.toContain('AIza');
+    expect(log).toHaveLength(1);
+    expect(String(log[0][0])).not.toContain('AIza');
   });
 
   it('is not loaded at all when the chat runs on the local back end', async () => {

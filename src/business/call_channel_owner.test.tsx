@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryNav, nav, put } from '../kit';
 import { platform, type CallChannelEvent, type PermissionKind } from '../platform';
 import { storage } from '../utils/secure_storage';
+import { expectConsole } from '../test/console';
 import { fakeCallChannel } from '../test/fake_call_channel';
 import { fakeRoutes } from '../test/fake_routes';
 import { TwillioController } from './controllers/twillio_controller';
@@ -12,11 +13,9 @@ const user = (id: number): User => ({ ...placeholderUser(), id, name: 'Aminata K
 
 let channel: ReturnType<typeof fakeCallChannel>;
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   channel = fakeCallChannel();
   platform.use({ callChannel: channel.channel });
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('routeCallEvent', () => {
   const event = (eventName: string, data: unknown): CallChannelEvent => ({
@@ -67,9 +66,11 @@ describe('routeCallEvent', () => {
     act(() => routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 })));
     expect(twillio.received.map((r) => r.method)).toEqual(['callExit', 'endCall']);
     expect(screen.getByTestId('other-page')).toBeInTheDocument();
+    const unreadable = expectConsole('warn', 'call channel: unreadable end of call');
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', 'not json'));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', [1]));
     expect(twillio.received).toHaveLength(2);
+    expect(unreadable).toHaveLength(1);
   });
 });
 

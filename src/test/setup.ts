@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { platform, memorySecureStore } from '../platform';
 import { removeAll } from '../kit/registry';
+import { checkConsole, checkLateConsole, recordConsole, watchConsole } from './console';
 
 // Tabs and pages are loaded when first shown; on a busy machine that alone can pass a second.
 configure({ asyncUtilTimeout: 5_000 });
@@ -10,9 +11,15 @@ configure({ asyncUtilTimeout: 5_000 });
 // Every test starts with an empty in-memory secure store and no controllers.
 platform.use({ secureStore: memorySecureStore() });
 
+// A warning or error a test did not declare (expectConsole) fails it.
+recordConsole();
+beforeEach(() => watchConsole());
+afterAll(() => checkLateConsole());
+
 afterEach(() => {
   cleanup();
   removeAll();
   platform.reset();
   platform.use({ secureStore: memorySecureStore() });
+  checkConsole();
 });

@@ -1,10 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { find, put, remove } from '../kit';
 import { storage } from '../utils/secure_storage';
+import { fakeRoutes } from '../test/fake_routes';
 import { AuthController } from '../business/controllers/auth.controller';
 import { OnBoardView } from './onboard_view';
 
 describe('start gate', () => {
+  // The shell behind the gate loads an account and its patient file.
+  beforeEach(() => {
+    fakeRoutes({
+      '/auth/me': { status: 200, json: { auth: { id: 1, name: 'Aminata Koné', telephone: '0701020304', role: 'patient', actif: 1 } } },
+      '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
+    });
+  });
+
   it('shows the login screen first and stays there without a token', async () => {
     render(<OnBoardView />);
     expect(screen.getByTestId('login-screen')).toBeInTheDocument();

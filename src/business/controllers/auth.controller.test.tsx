@@ -1,6 +1,7 @@
 import { attachNavStack, isRegistered, overlayState, put, registerStartView, type View } from '../../kit';
 import { memorySecureStore, platform } from '../../platform';
 import { storage } from '../../utils/secure_storage';
+import { expectConsole } from '../../test/console';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../services/auth.service';
 import { placeholderUser } from '../models/user.model';
@@ -77,7 +78,7 @@ describe('AuthController.login', () => {
   it('a store that cannot be read back after a stored login is no login error', async () => {
     const inner = memorySecureStore();
     platform.use({ secureStore: { ...inner, read: () => Promise.reject(new Error('locked')) } });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', 'auth: the secure store could not be read');
     installFakeFetch({ status: 200, json: { access_token: 'tok-1', user: ACCOUNT } });
     const auth = new AuthController();
     await auth.login(LOGIN);
@@ -118,10 +119,12 @@ describe('AuthController session state', () => {
   });
 
   it('registering loads the account; a failed load keeps the placeholder', async () => {
+    const failed = expectConsole('warn', 'account: could not be loaded');
     const requests = installFakeFetch(networkDown);
     const auth = put(AuthController);
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(requests[0].url).toMatch(/\/auth\/me$/);
+    await vi.waitFor(() => expect(failed).toHaveLength(1));
     expect(auth.user).toEqual(placeholderUser());
   });
 });
@@ -241,6 +244,7 @@ describe('AuthController.logout', () => {
     ['every key', ['jwt', 'user', 'registerInfo', 'consultants', 'medicines']],
   ])('when %s cannot be removed either, still restarts without a session and tells the user', async (_c, stuck) => {
     const { inner } = storeFailingToWipe(stuck);
+    expectConsole('warn', `logout: ${stuck.length} stored key(s) could not be removed`);
     const roots = fakeStack();
     await (await loggedIn()).logout();
     expect([...inner.entries.keys()].sort()).toEqual([...stuck].sort());
@@ -273,7 +277,8 @@ describe('AuthController.logout', () => {
         deleteAll: () => Promise.reject(new Error('locked')),
       },
     });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', 'account: could not be loaded');
+    expectConsole('warn', 'logout: 11 stored key(s) could not be removed');
     const roots = fakeStack();
     const auth = put(AuthController);
     await auth.logout();

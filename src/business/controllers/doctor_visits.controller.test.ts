@@ -117,13 +117,19 @@ describe('DoctorVisitsController', () => {
   });
 
   it('a saved report becomes the open one; a failed save keeps the old text', async () => {
-    const requests = installFakeFetch({ status: 200, json: { message: 'ok' } }, networkDown);
+    const saves = [() => Promise.resolve(Response.json({ message: 'ok' })), networkDown];
+    const { requests } = fakeRoutes({
+      'PUT /visits/cr/7': () => saves.shift()!(),
+      '/doctors/visits/coming': { status: 200, json: { rdv: [] } },
+    });
     const c = new DoctorVisitsController();
     c.setVisitCompteRendu('Ancien');
     expect(await c.saveCompteRendu(7, 'Repos')).toBe(true);
     expect(await c.saveCompteRendu(7, 'Autre')).toBe(false);
     expect(c.visitCompteRendu).toBe('Repos');
     expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/visits/cr/7`, body: 'compteRendu=Repos' });
+    // Only the saved report reads the confirmed list again.
+    await vi.waitFor(() => expect(paths(requests).sort()).toEqual(['/doctors/visits/coming', '/visits/cr/7', '/visits/cr/7']));
   });
 });
 

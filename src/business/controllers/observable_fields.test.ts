@@ -1,5 +1,6 @@
 import { isObservableProp } from 'mobx';
 import { Controller } from '../../kit';
+import { quietConsole } from '../../test/console';
 import { networkDown, installFakeFetch } from '../../test/fake_fetch';
 import { availabilityViews } from '../../ui/widgets/availability_views';
 import { DisponibilityController } from './disponibility.controller';
@@ -51,11 +52,11 @@ function dataFields(instance: object): string[] {
 
 describe('controllers', () => {
   beforeEach(() => {
-    // Some constructors register the controllers they use; their start-up reads get no answer.
+    // Some constructors register the controllers they use; their start-up reads get no answer
+    // and say so, which is not what this checks.
     installFakeFetch(networkDown);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    quietConsole('warn');
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('are all found', () => {
     expect(controllers.map((c) => c.name)).toEqual(
@@ -63,12 +64,14 @@ describe('controllers', () => {
     );
   });
 
-  it.each(controllers.map((c) => [c.name, c] as const))('%s: every data field is observable', (name, cls) => {
+  it.each(controllers.map((c) => [c.name, c] as const))('%s: every data field is observable', async (name, cls) => {
     const instance = construct[name]?.() ?? new (cls as new () => Controller)();
     const exceptions = plain[name] ?? {};
     const fields = dataFields(instance);
     expect(fields).toEqual(expect.arrayContaining(Object.keys(exceptions)));
     const unobserved = fields.filter((key) => !(key in exceptions) && !isObservableProp(instance, key));
     expect(unobserved).toEqual([]);
+    // Those reads end within the test.
+    await new Promise((r) => setTimeout(r, 0));
   });
 });

@@ -1,4 +1,5 @@
 import { put } from '../../kit';
+import { expectConsole, quietConsole } from '../../test/console';
 import { networkDown } from '../../test/fake_fetch';
 import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
 import { PatientController } from './patient.controller';
@@ -9,10 +10,9 @@ const routes = (table: Record<string, RouteAnswer>) => fakeRoutes(table).request
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const UNABLE = 'PatientController: Unable to get patient';
+const NULL_RESPONSE = '=== Got null response from PatientService ===';
+const SERVICE_ERROR = '=== Encountered PatientService error ===';
 
 describe('PatientController', () => {
   it('starts with two distinct empty patients, both selection flags and relativeDeleted set', () => {
@@ -47,13 +47,14 @@ describe('PatientController', () => {
   });
 
   it.each([
-    ['a file with a name', { status: 200, json: { patient: { name: 'Awa' } } }, 'found', false],
-    ['a file with the empty name', { status: 200, json: { patient: { name: '' } } }, 'found', true],
-    ['a 200 without patient (name absent)', { status: 200, json: { patient: null } }, 'found', false],
-    ['no file (404)', { status: 404, json: {} }, 'missing', true],
-    ['a server error', { status: 500, json: {} }, 'failed', false],
-    ['no answer', networkDown],
-  ] as const)('after %s', async (_c, answer, status = 'failed', onboarding = false) => {
+    ['a file with a name', { status: 200, json: { patient: { name: 'Awa' } } }, 'found', false, []],
+    ['a file with the empty name', { status: 200, json: { patient: { name: '' } } }, 'found', true, []],
+    ['a 200 without patient (name absent)', { status: 200, json: { patient: null } }, 'found', false, []],
+    ['no file (404)', { status: 404, json: {} }, 'missing', true, [UNABLE]],
+    ['a server error', { status: 500, json: {} }, 'failed', false, [NULL_RESPONSE, UNABLE]],
+    ['no answer', networkDown, 'failed', false, [SERVICE_ERROR, UNABLE]],
+  ] as const)('after %s', async (_c, answer, status, onboarding, lines) => {
+    const warnings = quietConsole('warn');
     routes({ '/patients/auth': answer });
     const c = new PatientController();
     await c.getPatientInfo();
@@ -61,9 +62,12 @@ describe('PatientController', () => {
     await settle();
     expect(c.patientFileStatus).toBe(status);
     expect(c.needsOnboarding).toBe(onboarding);
+    expect(warnings).toEqual(lines.map((line) => [line]));
   });
 
   it('keeps the file it holds when a later read fails', async () => {
+    expectConsole('warn', UNABLE);
+    expectConsole('warn', NULL_RESPONSE);
     const answers = [
       { status: 200, json: { patient: { name: 'Awa' } } },
       { status: 500, json: {} },
@@ -78,6 +82,8 @@ describe('PatientController', () => {
   });
 
   it('lets the latest read decide the status when an older one answers last', async () => {
+    expectConsole('warn', UNABLE);
+    expectConsole('warn', NULL_RESPONSE);
     let answerFirst: (r: Response) => void = () => undefined;
     const pending = new Promise<Response>((r) => (answerFirst = r));
     const answers = [() => pending, () => Promise.resolve(Response.json({}, { status: 404 }))];

@@ -27,6 +27,7 @@ import {
 } from './speciality.model';
 import { Transaction, transactionFromJson } from './transaction.model';
 import { provisionalVisit, Visit, visitFromJson } from './visit.model';
+import { quietConsole } from '../../test/console';
 
 type Json = Record<string, unknown>;
 
@@ -409,8 +410,6 @@ function without(json: Json, key: string, value: unknown): Json {
 }
 
 describe.each(Object.entries(cases))('%s', (name, { def, parse, fixture, bad }) => {
-  afterEach(() => vi.restoreAllMocks());
-
   it('round-trips a well-formed record with the keys in order, ignoring unknown keys', () => {
     const record = def.fromJson({ unknown: 'x', ...fixture });
     expect(def.toJson(record)).toStrictEqual(fixture);
@@ -425,13 +424,13 @@ describe.each(Object.entries(cases))('%s', (name, { def, parse, fixture, bad }) 
   );
 
   it('parses a list in order, leaving out the elements that do not fit; a text that is no list fails', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = quietConsole('warn');
     const second = { ...fixture, id: 77 };
     expect(parse(JSON.stringify([fixture, second]))).toEqual([def.fromJson(fixture), def.fromJson(second)]);
     expect(parse('[]')).toEqual([]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn).toEqual([]);
     expect(parse(JSON.stringify([without(fixture, bad[0][0], bad[0][1]), 3, fixture, null]))).toEqual([def.fromJson(fixture)]);
-    expect(warn.mock.calls).toEqual(Array(3).fill([LEFT_OUT_LOG]));
+    expect(warn).toEqual(Array(3).fill([LEFT_OUT_LOG]));
     expect(() => parse('null')).toThrow();
     expect(() => parse('{}')).toThrow();
   });

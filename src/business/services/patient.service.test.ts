@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
-import { captureWarnings } from '../../test/console';
+import { captureWarnings, expectConsole, quietConsole } from '../../test/console';
 import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
 import { Relative } from '../models/relative.model';
@@ -46,7 +46,6 @@ function expectRead(req: RecordedRequest, path: string) {
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('PatientService.getCurrentPatient', () => {
   it('reads the file under patient', async () => {
@@ -76,16 +75,16 @@ describe('PatientService.getCurrentPatient', () => {
     ['an answer that is a list', { status: 200, json: [] }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
     ['a mistyped field', { status: 200, json: { patient: { id: '1' } } }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
   ] as const)('tells %s apart without failing', async (_c, answer, read, line) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = quietConsole('warn');
     installFakeFetch(answer);
     expect(await PatientService.readCurrentPatient()).toEqual(read);
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(line ? [line] : []);
+    expect(warn.map((c) => c[0])).toEqual(line ? [line] : []);
     installFakeFetch(answer);
     expect(await PatientService.getCurrentPatient()).toBeUndefined();
   });
 
   it('gives no file and no error when the server cannot be reached', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', '=== Encountered PatientService error ===');
     installFakeFetch(networkDown);
     expect(await PatientService.readCurrentPatient()).toEqual({ kind: 'failed' });
   });

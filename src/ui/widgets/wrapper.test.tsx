@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { find, MemoryNav, nav, OverlayHost, registerStartView } from '../../kit';
 import { platform, type PermissionKind } from '../../platform';
 import { storage } from '../../utils/secure_storage';
+import { expectConsole, quietConsole } from '../../test/console';
 import { networkDown } from '../../test/fake_fetch';
 import { fakeCallChannel } from '../../test/fake_call_channel';
 import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
@@ -15,6 +16,18 @@ const patientUser = { id: 1, name: 'Aminata Koné', telephone: '0701020304', rol
 const doctorUser = { id: 2, name: 'Dr Moussa Traoré', telephone: '0705060708', role: 'medecin', actif: 1 };
 const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
+const NO_PATIENT_FILE = 'PatientController: Unable to get patient';
+
+/** An account read without an answer is said by the account controller's start-up read, the shell's own and the chat's. */
+function expectAccountUnanswered() {
+  const lines = [
+    expectConsole('warn', 'account: could not be loaded'),
+    expectConsole('warn', 'shell: the account could not be loaded'),
+    expectConsole('warn', 'chat: the account could not be loaded'),
+  ];
+  return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
+}
+
 let answers: Record<string, RouteAnswer>;
 let reads: (path: string) => number;
 
@@ -26,7 +39,6 @@ let channel: ReturnType<typeof fakeCallChannel>;
 let permissionRequests: PermissionKind[][];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   channel = fakeCallChannel();
   registerStartView(() => <OnBoardView />);
   permissionRequests = [];
@@ -41,7 +53,6 @@ beforeEach(async () => {
   });
   await storage.write('jwt', 'tok');
 });
-afterEach(() => vi.restoreAllMocks());
 
 function renderShell() {
   return render(
@@ -58,12 +69,15 @@ const homeTab = () => screen.findByTestId('tab-home', {}, { timeout: 5000 });
 
 describe('Wrapper: the shell chosen', () => {
   it('gives the doctor shell to role "medecin", with its five items and the dashboard', async () => {
+    // A doctor has no patient file: the patient controller's start-up read and the shell's each say so.
+    const noFile = expectConsole('warn', NO_PATIENT_FILE);
     serve({ '/auth/me': { status: 200, json: { auth: doctorUser } } });
     renderShell();
     expect(await screen.findByTestId('doctor-shell')).toBeInTheDocument();
     const items = within(screen.getByTestId('doctor-navbar')).getAllByRole('button');
     expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']);
     expect(await screen.findByTestId('tab-doctor-dashboard')).toBeInTheDocument();
+    await waitFor(() => expect(noFile).toHaveLength(2));
   });
 
   it.each(['patient', '', 'Medecin', 'médecin'])('gives the patient shell to role %j', async (role) => {
@@ -75,18 +89,20 @@ describe('Wrapper: the shell chosen', () => {
   });
 
   it('shows "Chargement" while the account loads', async () => {
-    serve({ '/auth/me': () => new Promise(() => undefined) });
+    serve({ '/auth/me': () => new Promise(() => undefined), '/patients/auth': patientFile });
     renderShell();
     expect(screen.getByTestId('wrapper-loading')).toHaveTextContent('Chargement');
   });
 
   it.each([
-    ['no connection', networkDown],
-    ['a server error', { status: 500, json: {} }],
-  ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer) => {
+    ['no connection', networkDown, true],
+    ['a server error', { status: 500, json: {} }, false],
+  ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer, unanswered) => {
+    const failed = unanswered ? expectAccountUnanswered() : undefined;
     serve({ '/auth/me': answer, '/patients/auth': patientFile });
     renderShell();
     const refresh = within(await screen.findByTestId('error-page')).getByRole('button', { name: 'Rafraîchir' });
+    await failed;
     expect(refresh).toBeEnabled();
     const before = reads('/auth/me');
     answers['/auth/me'] = { status: 200, json: { auth: patientUser } };
@@ -96,9 +112,11 @@ describe('Wrapper: the shell chosen', () => {
   });
 
   it('shows the loading page while "Rafraîchir" waits for the account', async () => {
-    serve({ '/auth/me': networkDown });
+    const failed = expectAccountUnanswered();
+    serve({ '/auth/me': networkDown, '/patients/auth': patientFile });
     renderShell();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
+    await failed;
     answers['/auth/me'] = () => new Promise(() => undefined);
     fireEvent.click(refresh);
     expect(await screen.findByTestId('wrapper-loading')).toBeInTheDocument();
@@ -106,7 +124,7 @@ describe('Wrapper: the shell chosen', () => {
   });
 
   it('ends a refused session and shows the login screen', async () => {
-    serve({ '/auth/me': { status: 401, json: { message: 'Unauthenticated.' } } });
+    serve({ '/auth/me': { status: 401, json: { message: 'Unauthenticated.' } }, '/patients/auth': patientFile });
     renderShell();
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
     expect(await storage.read('jwt')).toBeNull();
@@ -117,13 +135,15 @@ describe('Wrapper: the patient file gate', () => {
   const me = { status: 200, json: { auth: patientUser } };
 
   it.each([
-    ['no file (404)', { status: 404, json: { message: 'x' } }],
-    ['a file with the empty name', { status: 200, json: { patient: { id: 4, name: '' } } }],
-  ])('sends the patient to onboarding after %s, without a bar', async (_c, file) => {
+    ['no file (404)', { status: 404, json: { message: 'x' } }, [NO_PATIENT_FILE, NO_PATIENT_FILE]],
+    ['a file with the empty name', { status: 200, json: { patient: { id: 4, name: '' } } }, []],
+  ])('sends the patient to onboarding after %s, without a bar', async (_c, file, lines) => {
+    const warnings = quietConsole('warn');
     serve({ '/auth/me': me, '/patients/auth': file });
     renderShell();
     expect(await screen.findByTestId('onboarding-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('patient-navbar')).toBeNull();
+    await waitFor(() => expect(warnings).toEqual(lines.map((line) => [line])));
   });
 
   it('shows the loading page, never onboarding, while the file is read', async () => {
@@ -136,10 +156,12 @@ describe('Wrapper: the patient file gate', () => {
   });
 
   it.each([
-    ['no answer', networkDown],
-    ['a server error', { status: 500, json: {} }],
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
-  ] as const)('shows the error page after %s; "Rafraîchir" reads the file again', async (_c, failure) => {
+    ['no answer', networkDown, '=== Encountered PatientService error ==='],
+    ['a server error', { status: 500, json: {} }, '=== Got null response from PatientService ==='],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), '=== Encountered PatientService error ==='],
+  ] as const)('shows the error page after %s; "Rafraîchir" reads the file again', async (_c, failure, line) => {
+    // The patient controller's start-up read and the shell's.
+    const lines = [expectConsole('warn', line), expectConsole('warn', NO_PATIENT_FILE)];
     serve({ '/auth/me': me, '/patients/auth': failure });
     renderShell();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
@@ -149,6 +171,7 @@ describe('Wrapper: the patient file gate', () => {
     fireEvent.click(refresh);
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
     expect(reads('/patients/auth')).toBe(before + 1);
+    lines.forEach((said) => expect(said).toHaveLength(2));
   });
 
   it('opens the tabs when the file has a name, or no name at all', async () => {
@@ -159,7 +182,14 @@ describe('Wrapper: the patient file gate', () => {
 });
 
 describe('Wrapper: tabs and bars', () => {
-  beforeEach(() => serve({ '/auth/me': { status: 200, json: { auth: patientUser } }, '/patients/auth': patientFile }));
+  beforeEach(() =>
+    serve({
+      '/auth/me': { status: 200, json: { auth: patientUser } },
+      '/patients/auth': patientFile,
+      // The search tab's own read.
+      '/specialites/all': { status: 200, json: { specialities: [] } },
+    }),
+  );
 
   it('builds a tab on its first visit and keeps it afterwards', async () => {
     renderShell();
@@ -228,7 +258,7 @@ describe('Wrapper: the call channel', () => {
   });
 
   it('does not open the channel when the account does not load', async () => {
-    serve({ '/auth/me': { status: 500, json: {} } });
+    serve({ '/auth/me': { status: 500, json: {} }, '/patients/auth': patientFile });
     renderShell();
     await screen.findByTestId('error-page');
     expect(channel.calls).toEqual([]);

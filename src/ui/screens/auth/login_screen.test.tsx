@@ -9,11 +9,17 @@ import { LoginScreen } from './login_screen';
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
 type Answer = { status: number; json?: unknown } | typeof networkDown;
 
-/** Answers by path; anything not listed is refused, but the account loads once logged in. */
+const PATIENT = { id: 4, name: 'Aminata Koné' };
+
+/** Answers by path; anything not listed is refused, but the account and its patient file load once logged in. */
 function backEnd(routes: Record<string, Answer>) {
+  const loggedInRoutes: Record<string, Answer> = {
+    '/auth/me': { status: 200, json: { auth: ACCOUNT } },
+    '/patients/auth': { status: 200, json: { patient: PATIENT } },
+  };
   return installFakeFetch((req: RecordedRequest) => {
     const path = new URL(req.url).pathname.replace(/^\/api/, '');
-    const loggedIn = path === '/auth/me' ? { status: 200, json: { auth: ACCOUNT } } : undefined;
+    const loggedIn = loggedInRoutes[path];
     const answer = routes[path] ?? loggedIn ?? { status: 401, json: { message: 'Unauthenticated.' } };
     if (typeof answer === 'function') return answer();
     return new Response(JSON.stringify(answer.json), { status: answer.status, headers: { 'content-type': 'application/json' } });
@@ -32,8 +38,11 @@ function renderLogin() {
 }
 
 // Overlays live outside the rendered tree: close what a test left open.
+// The host still shows them, so closing them is a render.
 afterEach(() => {
-  while (closeOverlay());
+  act(() => {
+    while (closeOverlay());
+  });
 });
 
 const posts = (requests: RecordedRequest[]) => requests.filter((r) => r.method === 'POST');

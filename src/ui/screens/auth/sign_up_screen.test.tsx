@@ -28,8 +28,11 @@ function backEnd(routes: Record<string, Answer[]>) {
 const bodiesTo = (requests: RecordedRequest[], path: string) =>
   requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body!) as Record<string, unknown>);
 
+// The host still shows them, so closing them is a render.
 afterEach(() => {
-  while (closeOverlay());
+  act(() => {
+    while (closeOverlay());
+  });
 });
 
 function renderSignUp() {

@@ -47,18 +47,10 @@ async function openSheet(user: ReturnType<typeof userEvent.setup>, tab: string, 
   return screen.findByTestId('visit-details');
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // jsdom starts the refresher before its slot attribute is set, which the browser does not.
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('[ion-refresher]')) error(...args);
-  });
-});
-
 afterEach(() => {
-  while (closeOverlay());
-  vi.restoreAllMocks();
+  act(() => {
+    while (closeOverlay());
+  });
 });
 
 describe('DoctorVisitScreen', () => {
@@ -158,7 +150,7 @@ describe("the consultation's details sheet", () => {
     await user.click(screen.getByRole('button', { name: 'Oui, valider' }));
     await user.click(within(sheet).getByRole('button', { name: 'Accepter' }));
     expect(overlayState.overlays.filter((o) => o.kind === 'dialog')).toHaveLength(0);
-    answer(Response.json({ message: 'Cette consultation a déjà été traitée.' }, { status: 422 }));
+    await act(async () => answer(Response.json({ message: 'Cette consultation a déjà été traitée.' }, { status: 422 })));
     await vi.waitFor(() => expect(snackText()).toBe("La validation de la consultation n'a pas réussie. Veuillez réessayer"));
     expect(within(sheet).getByRole('button', { name: 'Rejeter' })).toBeInTheDocument();
     expect(routes.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);

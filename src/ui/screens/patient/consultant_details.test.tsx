@@ -4,6 +4,7 @@ import { storage } from '../../../utils/secure_storage';
 import { formatDay } from '../../../utils/dates';
 import { consultantJson, experienceJson, reviewJson, slotJson } from '../../../test/doctor_fixtures';
 import { networkDown } from '../../../test/fake_fetch';
+import { expectConsole } from '../../../test/console';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -45,13 +46,13 @@ function serve(table: Record<string, RouteAnswer> = {}) {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   overlayState.setSnack(undefined);
   await storage.write('jwt', 'tok');
 });
 afterEach(() => {
-  while (overlayState.closeTop());
-  vi.restoreAllMocks();
+  act(() => {
+    while (overlayState.closeTop());
+  });
 });
 
 function renderPage(c: Consultant = consultant) {
@@ -93,6 +94,7 @@ describe('the slots of a consultant', () => {
     ['a refusal', { status: 500, json: {} }],
     ['no answer at all', () => networkDown()],
   ] as Array<[string, RouteAnswer]>)('after %s shows the error page, whose Rafraîchir reads again', async (_case, failure) => {
+    expectConsole('warn', 'consultant slots: could not be loaded');
     const { answers, count } = serve({ '/availability/by-doctor/2': failure });
     renderPage();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
@@ -116,13 +118,13 @@ describe('the slots of a consultant', () => {
 
   it('never shows the slots or reviews of the consultant seen before, even when their answers come late', async () => {
     let answerLate: (r: Response) => void = () => undefined;
-    const doctors = put(DoctorsController);
     // The page of another consultant is still waiting for its slots.
-    const { count } = fakeRoutes({
+    const { count } = serve({
       '/availability/by-doctor/5': () => new Promise<Response>((resolve) => (answerLate = resolve)),
       '/availability/by-doctor/2': () => new Promise<Response>(() => undefined),
       '/doctors/ratings/2': () => new Promise<Response>(() => undefined),
     });
+    const doctors = put(DoctorsController);
     const other = Consultant.fromJson(consultantJson(5, 'Dr Autre'));
     doctors.openConsultant(other);
     const late = doctors.fetchViewedAvailabilities(other);
@@ -158,6 +160,7 @@ describe('the booking road from a consultant', () => {
   });
 
   it('the categories page shows its own error page and its empty sentence', async () => {
+    expectConsole('warn', 'consultant categories: could not be loaded');
     const { answers } = serve({ '/specialites/by-doc/2': { status: 500, json: {} } });
     renderPage();
     fireEvent.click(await screen.findByRole('button', { name: 'CONTINUER' }));
@@ -270,6 +273,7 @@ describe('the rating dialog', () => {
     ['a refusal without one', { status: 500, json: { message: 'Server Error' } }, RATING_FAILED],
     ['no answer at all', () => networkDown(), RATING_FAILED],
   ] as Array<[string, RouteAnswer, string]>)('after %s stays open, says so, and thanks nobody', async (_case, answer, text) => {
+    expectConsole('warn', 'rating: not taken');
     const { count } = serve({ 'POST /doctors/rating/add': answer });
     const dialog = await openRating();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));

@@ -8,9 +8,6 @@ import { HomeScreen } from './home_screen';
 const user = { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 };
 const file = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => vi.restoreAllMocks());
-
 describe('HomeScreen', () => {
   it('waits on "Chargement" while the patient file has no name', async () => {
     fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': () => new Promise(() => undefined) });

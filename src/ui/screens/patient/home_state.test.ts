@@ -1,5 +1,6 @@
 import { put } from '../../../kit';
 import { storage } from '../../../utils/secure_storage';
+import { expectConsole, quietConsole } from '../../../test/console';
 import { fakeRoutes } from '../../../test/fake_routes';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { visitJson } from '../../../test/visit_fixtures';
@@ -8,6 +9,7 @@ import { ConstantsController } from '../../../business/controllers/constants.con
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { VisitsController } from '../../../business/controllers/visits.controller';
+import { LEFT_OUT_LOG } from '../../../business/models/record';
 import { _HomeScreenState, carouselHeight, metricValue } from './home_state';
 
 const line = (id: number, produit: string) => ({ id, produit, dosage: '500 mg', posologie: '2 fois par jour', rdv_consultation_id: 3 });
@@ -38,9 +40,6 @@ const byPath = (urls: string[]) =>
   }, {});
 
 describe('the home when it opens', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
-
   it('asks each read once, and never again while it stays open', async () => {
     const { requests } = backEnd();
     // The shell has registered these, and read the account and the patient file, before the tab.
@@ -98,16 +97,18 @@ describe('the home when it opens', () => {
   });
 
   it.each([
-    ['no summary at all', { status: 200, json: {} }],
-    ['a server error', { status: 500, json: {} }],
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
-  ] as const)('leaves every card at "N/A" after %s, without an unhandled failure', async (_c, answer) => {
+    ['no summary at all', { status: 200, json: {} }, []],
+    ['a server error', { status: 500, json: {} }, []],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), ['home: measurement summary could not be loaded']],
+  ] as const)('leaves every card at "N/A" after %s, without an unhandled failure', async (_c, answer, lines) => {
+    const warnings = quietConsole('warn');
     const { answers } = backEnd();
     answers['/patients/dashboard/constants'] = answer;
     const state = new _HomeScreenState();
     state.start();
     await settle();
     expect(metricValue(state.entry('poids'))).toBe('N/A');
+    expect(warnings).toEqual(lines.map((line) => [line]));
   });
 
   it('shows the cached prescriptions while the back end fails, and the fetched ones over the cache', async () => {
@@ -125,6 +126,8 @@ describe('the home when it opens', () => {
   }, 5000);
 
   it('takes an unreadable cache for an absent one', async () => {
+    // The stored measurement that cannot be read is left out.
+    expectConsole('warn', LEFT_OUT_LOG);
     backEnd();
     await storage.write('medicines', '{not json');
     await storage.write('constantes', '[{"id":"x"}]');

@@ -7,8 +7,11 @@ import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { Wrapper } from '../../widgets/wrapper';
 import { OnBoardingScreen } from './onboarding_screen';
+import { expectConsole, quietConsole } from '../../../test/console';
 
 const user = { id: 7, name: 'Awa Traoré', telephone: '0505050505', role: 'patient', actif: 1 };
+/** What the shell that follows a save reads. */
+const savedFile = { status: 200, json: { patient: { id: 9, name: user.name } } };
 
 let answers: Record<string, RouteAnswer>;
 let requests: RecordedRequest[];
@@ -21,7 +24,6 @@ function serve(table: Record<string, RouteAnswer>) {
 const saves = () => requests.filter((r) => r.url.endsWith('/api/patients/new'));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   // A SnackBar of an earlier test may still be on its timer.
   overlayState.setSnack(undefined);
   await storage.write('jwt', 'tok');
@@ -40,9 +42,9 @@ beforeEach(async () => {
   serve({
     '/auth/me': { status: 200, json: { auth: user } },
     'POST /patients/new': { status: 201, json: { message: 'Dossier patient créé avec succès.', patient: { id: 9, name: user.name } } },
+    '/patients/auth': savedFile,
   });
 });
-afterEach(() => vi.restoreAllMocks());
 
 function renderScreen() {
   return render(
@@ -81,10 +83,12 @@ describe('OnBoardingScreen', () => {
   });
 
   it('shows the error page when the account cannot load; "Rafraîchir" loads it again', async () => {
+    const unloaded = expectConsole('warn', 'account: could not be loaded');
     serve({ '/auth/me': networkDown });
     renderScreen();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
     expect(refresh).toBeEnabled();
+    await waitFor(() => expect(unloaded).not.toHaveLength(0));
     answers['/auth/me'] = { status: 200, json: { auth: user } };
     fireEvent.click(refresh);
     expect(await screen.findByTestId('onboarding-welcome')).toHaveTextContent('Awa Traoré');
@@ -130,6 +134,8 @@ describe('OnBoardingScreen', () => {
     expect(saves()[0].body).toBe(
       'user_id=7&name=Awa+Traor%C3%A9&localite=Yamoussoukro&groupeSanguin=AB%2B&allergie=Arachide&maladieHereditaire=Dr%C3%A9panocytose&genre=F%C3%A9minin',
     );
+    // The shell replaces the screen; a replacement left pending would land in the next test's stack.
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
   });
 
   it('ignores taps while the file is being sent', async () => {
@@ -144,6 +150,7 @@ describe('OnBoardingScreen', () => {
     expect(screen.queryByRole('button', { name: 'ENREGISTRER' })).toBeNull();
     await act(async () => answer(Response.json({ patient: { id: 9 } }, { status: 201 })));
     expect(saves()).toHaveLength(1);
+    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
   });
 
   it.each([
@@ -228,6 +235,7 @@ describe('OnBoardingScreen', () => {
       '/auth/me': { status: 200, json: { auth: account } },
       'POST /patients/new': { status: 201, json: { patient: { id: 9, name: user.name, nomUrgence: null } } },
       'POST /update': { status: 200, json: { user: { ...account, photos: 'uploads/profile-1.png' }, patient: { id: 9, name: user.name } } },
+      '/patients/auth': savedFile,
     });
     await openForm();
     chooseBloodGroup('B+');
@@ -297,7 +305,9 @@ describe('OnBoardingScreen', () => {
 
 describe('OnBoardingScreen inside the shell', () => {
   it('restarts the shell after the save without writing state while a view renders', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = quietConsole('error');
+    // No file yet: the shell's reads say so, and it shows onboarding.
+    expectConsole('warn', 'PatientController: Unable to get patient');
     answers['/patients/auth'] = { status: 404, json: { message: 'x' } };
     render(
       <>
@@ -311,6 +321,6 @@ describe('OnBoardingScreen inside the shell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
-    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    expect(errors.map((c) => String(c[0]))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { find, MemoryNav, OverlayHost } from '../../../../kit';
 import { storage } from '../../../../utils/secure_storage';
 import { consultantJson, slotJson } from '../../../../test/doctor_fixtures';
+import { expectConsole } from '../../../../test/console';
 import { fakeRoutes, type RouteAnswer } from '../../../../test/fake_routes';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { Speciality, SpecialityModel } from '../../../../business/models/speciality.model';
@@ -20,10 +21,8 @@ function serve(table: Record<string, RouteAnswer> = {}) {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await storage.write('jwt', 'tok');
 });
-afterEach(() => vi.restoreAllMocks());
 
 function renderList() {
   render(
@@ -55,6 +54,7 @@ describe('specialists of a category', () => {
   });
 
   it('a failed read shows the error page, and Rafraîchir reads again', async () => {
+    expectConsole('warn', 'specialists: could not be loaded');
     const { answers } = serve({ [BY_SPEC]: { status: 500, json: {} } });
     renderList();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
@@ -97,6 +97,7 @@ describe('a specialist’s page', () => {
   });
 
   it('a failed slot read shows the error page with a way out', async () => {
+    expectConsole('warn', 'specialist slots: could not be loaded');
     serve({ '/availability/by-doctor/3': { status: 503, json: {} } });
     const page = await openSpecialist();
     expect(await within(page).findByRole('button', { name: 'Rafraîchir' })).toBeEnabled();
