@@ -54,7 +54,7 @@ function defaults(): Platform {
     imagePicker: defaultImagePicker,
     phone: defaultPhoneDialler,
     urlOpener: defaultUrlOpener,
-    ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href),
+    ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href, new URL('../assets/audio/ringtone.wav', import.meta.url).href),
     toast: kitToaster,
     permissions: browserPermissions,
     callChannel: pusherCallChannel,

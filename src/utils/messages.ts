@@ -15,3 +15,7 @@ export const NOT_FILLED = 'Non renseigné';
 export const NO_DATE = '--';
 /** A search of a list that found nothing. */
 export const NO_SEARCH_RESULT = 'Aucun résultat ne correspond à votre recherche.';
+/** A call ended, by either side. */
+export const CALL_ENDED = "L'appel est terminé!";
+/** A call that could not be placed or joined. */
+export const CALL_FAILED = 'Erreur de connexion';
