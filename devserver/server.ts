@@ -21,6 +21,7 @@ import { specialitiesRoutes } from './routes/specialities';
 import { availabilityRoutes } from './routes/availability';
 import { doctorProfileRoutes } from './routes/doctor_profile';
 import { chatRoutes } from './routes/chat';
+import { zoomRoutes } from './routes/zoom';
 
 export interface ServerOptions {
   /** Prints one-time codes and the like to this server's own console. */
@@ -106,6 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
   availabilityRoutes(app, ctx);
   doctorProfileRoutes(app, ctx);
   chatRoutes(app, ctx);
+  zoomRoutes(app, ctx);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not Found' }));
 

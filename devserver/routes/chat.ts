@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountRow } from '../db';
 import type { ServerContext } from '../server';
+import { VIDEO_RELAY_PATH } from './zoom';
 import { ChatEngine, EngineError, collectionPath, docPath, type DocData, type EngineQuery } from '../chat_engine';
 
 /*
@@ -240,8 +241,8 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== CHAT_SOCKET_PATH) {
-      // The call channel takes its own; any other upgrade is refused.
-      if (!path.startsWith('/app/')) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      // The call channel and the video relay take their own; any other upgrade is refused.
+      if (!path.startsWith('/app/') && path !== VIDEO_RELAY_PATH) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, engine, accountOf));

@@ -1,8 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { MemoryNav, nav, put } from '../kit';
+import { waitFor } from '@testing-library/react';
+import { put } from '../kit';
 import { platform, type CallChannelEvent, type PermissionKind } from '../platform';
 import { storage } from '../utils/secure_storage';
-import { expectConsole } from '../test/console';
 import { fakeCallChannel } from '../test/fake_call_channel';
 import { fakeRoutes } from '../test/fake_routes';
 import { TwillioController } from './controllers/twillio_controller';
@@ -24,11 +23,6 @@ describe('routeCallEvent', () => {
     data: typeof data === 'string' ? data : JSON.stringify(data),
   });
 
-  function shellWithCallPage() {
-    render(<MemoryNav root={() => <div data-testid="shell" />} />);
-    return put(TwillioController);
-  }
-
   it('hands a start event to callEnter; names differing in case and presence events do nothing', () => {
     const twillio = put(TwillioController);
     const call = { recipientToken: 'tok-b', room: 'call_1_2_3', isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 5 };
@@ -41,36 +35,19 @@ describe('routeCallEvent', () => {
     expect([twillio.roomName, twillio.accessToken, twillio.callType]).toEqual(['call_1_2_3', 'tok-b', 'video']);
   });
 
-  it("hands an answer event to connectToCall with the controller's own call data, as the caller", () => {
+  // What each event does in each call state is the call controller's table; here only the hand-over.
+  it('hands the answer and end events to the call controller, and drops an end it cannot read', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const twillio = put(TwillioController);
-    twillio.callData = { token: 't', room: 'call_1_2_3', isVideo: false, zoomId: 5 };
-    routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', { anything: 1 }));
-    expect(twillio.received).toEqual([{ method: 'connectToCall', data: twillio.callData, isOutCall: true }]);
-  });
-
-  it('ends a running call and closes its page; an end for another call closes nothing', async () => {
-    const twillio = shellWithCallPage();
-    twillio.callStatus = 'running';
-    await act(() => twillio.openCallPage(() => <div data-testid="call-page" />, { room: 'call_1_2_3', zoomId: 5 }));
-    act(() => routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 6 })));
-    expect(screen.getByTestId('call-page')).toBeInTheDocument();
-    act(() => routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 })));
-    expect(twillio.received.map((r) => r.method)).toEqual(['endCall', 'endCall']);
-    await waitFor(() => expect(screen.queryByTestId('call-page')).toBeNull());
-    expect(screen.getByTestId('shell')).toBeInTheDocument();
-  });
-
-  it('exits a ringing call on an end event, never pops an unrelated page, and drops unreadable data', async () => {
-    const twillio = shellWithCallPage();
-    await act(() => nav.push(() => <div data-testid="other-page" />));
-    act(() => routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 })));
-    expect(twillio.received.map((r) => r.method)).toEqual(['callExit', 'endCall']);
-    expect(screen.getByTestId('other-page')).toBeInTheDocument();
-    const unreadable = expectConsole('warn', 'call channel: unreadable end of call');
+    const answered = vi.spyOn(twillio, 'onCallAnswered').mockImplementation(() => undefined);
+    const ended = vi.spyOn(twillio, 'onCallEnded').mockImplementation(() => undefined);
+    routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', { zoomId: 5 }));
+    routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', 'not json'));
+    routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 }));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', 'not json'));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', [1]));
-    expect(twillio.received).toHaveLength(2);
-    expect(unreadable).toHaveLength(1);
+    expect(answered.mock.calls).toEqual([[{ zoomId: 5 }], [{}]]);
+    expect(ended.mock.calls).toEqual([[{ zoomId: 5 }]]);
   });
 });
 

@@ -13,27 +13,26 @@ export function callChannelName(userId: number): string {
   return `private-vorla.call.${userId}`;
 }
 
+function eventData(data: string): Record<string, unknown> | undefined {
+  try {
+    const call: unknown = JSON.parse(data);
+    return isMap(call) ? call : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Hands a call event to the call controller; names are compared exactly, others do nothing. */
 export function routeCallEvent(twillio: TwillioController, { eventName, data }: CallChannelEvent): void {
   if (eventName === START_CALL_EVENT) {
     twillio.callEnter(data);
   } else if (eventName === END_CALL_EVENT) {
-    let call: unknown;
-    try {
-      call = JSON.parse(data);
-    } catch {
-      console.warn('call channel: unreadable end of call');
-      return;
-    }
-    if (!isMap(call)) return;
-    if (twillio.callStatus === 'running') {
-      void twillio.endCall(call);
-      twillio.closeCallPage(call);
-    } else {
-      twillio.callExit(call);
-    }
+    const call = eventData(data);
+    if (call) twillio.onCallEnded(call);
+    else console.warn('call channel: unreadable end of call');
   } else if (eventName === ANSWER_CALL_EVENT) {
-    void twillio.connectToCall(twillio.callData, { isOutCall: true });
+    // An answer without readable data still answers the call that rings.
+    twillio.onCallAnswered(eventData(data) ?? {});
   }
 }
 

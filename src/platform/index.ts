@@ -8,7 +8,9 @@ import { kitToaster, type Toaster } from './toast';
 import { browserPermissions, type Permissions } from './permissions';
 import type { CallChannel } from './call_channel';
 import { pusherCallChannel } from './pusher_call_channel';
-import { unavailableVideo, type VideoService } from './video_room';
+import type { VideoService } from './video_room';
+import { localVideo, localVideoSocketUrl } from './local_video_room';
+import { twilioVideo } from './twilio_video_room';
 import type { ChatStore } from './chat_store';
 import type { PictureStore } from './picture_store';
 import { localChatSocketUrl, localChatStore, localPictureStore } from './local_chat_store';
@@ -54,11 +56,11 @@ function defaults(): Platform {
     imagePicker: defaultImagePicker,
     phone: defaultPhoneDialler,
     urlOpener: defaultUrlOpener,
-    ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href),
+    ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href, new URL('../assets/audio/ringtone.wav', import.meta.url).href),
     toast: kitToaster,
     permissions: browserPermissions,
     callChannel: pusherCallChannel,
-    video: unavailableVideo,
+    video: config.videoBackend === 'twilio' ? twilioVideo : localVideo(localVideoSocketUrl(config.apiBase)),
     ...chatAdapters(),
   };
 }
@@ -120,7 +122,8 @@ export { memorySecureStore } from './secure_store';
 export { MyHttpOverrides, type FetchLike } from './http_overrides';
 export type { ImagePicker, PickedImage, ImageSource } from './image_picker';
 export type { CallChannel, CallChannelOptions, CallChannelEvent } from './call_channel';
-export type { VideoService, VideoRoom, VideoRoomEvents } from './video_room';
+export type { VideoService, VideoRoom, VideoRoomEvents, RoomOptions, CameraInfo, CameraPreview } from './video_room';
+export { unavailableVideo, pickCamera } from './video_room';
 export type { ChatStore, ChatDoc, DocWrite, QuerySpec, DocData, Unsubscribe } from './chat_store';
 export { MissingDocumentError, ChatStoreRefusal, unavailableChatStore } from './chat_store';
 export type { PictureStore } from './picture_store';

@@ -17,3 +17,7 @@ export const NO_DATE = '--';
 export const NO_SEARCH_RESULT = 'Aucun résultat ne correspond à votre recherche.';
 export const NO_RESULT = 'Aucun résultat disponible.';
 export const AVAILABLE_TODAY = "Disponible aujourd'hui";
+/** A call ended, by either side. */
+export const CALL_ENDED = "L'appel est terminé!";
+/** A call that could not be placed or joined. */
+export const CALL_FAILED = 'Erreur de connexion';

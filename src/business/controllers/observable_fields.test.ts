@@ -44,6 +44,13 @@ const plain: Record<string, Record<string, string>> = {
     views: 'the views handed in, which never change',
     formSheet: 'the handle of the open form sheet; no view shows it',
   },
+  TwillioController: {
+    stopwatch: 'the clock of the duration; views show elapsedText',
+    incomingCallView: 'the view the shell hands in, which never changes',
+    room: 'the joined room; no view shows it',
+    ticker: 'the periodic refresh of elapsedText; no view shows it',
+    generation: 'counts calls and ends to tell late answers; no view shows it',
+  },
 };
 
 function dataFields(instance: object): string[] {

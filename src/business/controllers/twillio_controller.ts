@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, nav, type View } from '../../kit';
+import { platform, type VideoRoom } from '../../platform';
+import { pickCamera } from '../../platform/video_room';
 import { isMap } from '../../utils/json';
+import { CALL_ENDED, CALL_FAILED } from '../../utils/messages';
+import { askCallPermissions } from '../call_channel_owner';
+import { callId, sameCall, Stopwatch, elapsedText, type CallData, type VideoInfo } from '../models/webrtc.model';
+import { TwillioService } from '../services/twillio_service';
 
-/** A call's data: the answer of the call request (caller) or the decoded call event (callee). */
-export type CallData = Record<string, unknown>;
-
-/** A participant's identity and the view of their video. */
-export interface VideoInfo {
-  identity?: string;
-  videoView?: unknown;
-}
+export { sameCall, type CallData, type VideoInfo } from '../models/webrtc.model';
 
 /** One hand-over of the call channel or the call screens, in the order received. */
 export interface ReceivedCall {
@@ -18,47 +17,51 @@ export interface ReceivedCall {
   isOutCall?: boolean;
 }
 
-function callId(data: CallData): string | undefined {
-  const id = data.zoomId ?? data.id;
-  return id === undefined || id === null ? undefined : String(id);
-}
-
-/** Whether two call data maps name the same call (by call id, else by room). */
-export function sameCall(a: CallData, b: CallData): boolean {
-  const [ia, ib] = [callId(a), callId(b)];
-  if (ia !== undefined && ib !== undefined) return ia === ib;
-  return typeof a.room === 'string' && a.room === b.room;
-}
-
 /**
- * The one call of the process. The room, ringing and call screens come with
- * the video calls; until then the controller keeps what it is handed
- * (`received`) and the call's identifiers.
+ * Where the one call of the process stands: the call request is under way
+ * (`placing`), an outgoing call waits for the answer (`ringingOut`), an
+ * incoming call rings (`ringingIn`), the room is joined or being joined
+ * (`running`).
  */
+export type CallPhase = 'idle' | 'placing' | 'ringingOut' | 'ringingIn' | 'running';
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** The one call of the process: placing, ringing, the room, the duration. */
 export class TwillioController extends Controller {
   callType: 'video' | 'audio' = 'video';
   localVideo: VideoInfo = {};
   remoteVideo: VideoInfo = {};
   callData: CallData = {};
   callStatus: 'pending' | 'running' = 'pending';
+  phase: CallPhase = 'idle';
   isAudioOn = true;
   isVideoOn = true;
   isCalling = false;
   elapsedText = '00:00';
   roomName: string | undefined = undefined;
   accessToken: string | undefined = undefined;
+  readonly stopwatch = new Stopwatch();
   /** The call whose page (ringing or in call) is on top, so that an end signal closes that page and no other. */
   openCall: CallData | undefined = undefined;
   received: ReceivedCall[] = [];
+  /** The incoming call page; the shell provides it (the business layer knows no views). */
+  incomingCallView: ((data: CallData) => View) | undefined = undefined;
+
+  private room: VideoRoom | undefined;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  /** Bumped by each new call and each end, so that late answers of an older one change nothing. */
+  private generation = 0;
 
   constructor() {
     super();
-    makeObservable<TwillioController, 'record'>(this, {
+    makeObservable<TwillioController, 'set'>(this, {
       callType: observable,
       localVideo: observableRef,
       remoteVideo: observableRef,
       callData: observableRef,
       callStatus: observable,
+      phase: observable,
       isAudioOn: observable,
       isVideoOn: observable,
       isCalling: observable,
@@ -67,10 +70,15 @@ export class TwillioController extends Controller {
       accessToken: observable,
       openCall: observableRef,
       received: observableRef,
-      record: action,
+      set: action,
       callEnter: action,
       openCallPage: action,
       closeCallPage: action,
+      audioToggle: action,
+      videoToggle: action,
+      startTimer: action,
+      stopTimer: action,
+      resetTimer: action,
     });
   }
 
@@ -78,14 +86,54 @@ export class TwillioController extends Controller {
     // The browser tests read what the call channel delivered.
     if (import.meta.env.MODE === 'e2e') {
       (window as unknown as { __twillio?: () => ReceivedCall[] }).__twillio = () => JSON.parse(JSON.stringify(this.received)) as ReceivedCall[];
+      (window as unknown as { __ringing?: () => string | undefined }).__ringing = () => platform.ringtone.current();
     }
   }
 
-  private record(entry: ReceivedCall) {
-    this.received = [...this.received, entry];
+  onClose(): void {
+    this.clearTicker();
   }
 
-  /** An incoming call (the data of a start event, JSON text); data that cannot be read changes nothing. */
+  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
+    this[key] = value;
+    return value;
+  }
+
+  private record(entry: ReceivedCall) {
+    this.set('received', [...this.received, entry]);
+  }
+
+  /** Places a call from the outgoing call page; on success the ring-back tone loops until the answer. */
+  async callUser(receiverId: number, room: string, callType: 'video' | 'audio', callerName?: string): Promise<void> {
+    const generation = ++this.generation;
+    this.set('callType', callType);
+    // A fresh call: never the id of an earlier one.
+    this.set('callData', callerName === undefined ? {} : { callerName });
+    this.set('openCall', { room });
+    this.set('phase', 'placing');
+    this.set('isCalling', true);
+    const answer = await TwillioService.startCall(receiverId, room, callType);
+    if (generation !== this.generation) {
+      // Hung up while the request ran: the call the back end just made ends at once.
+      const id = isMap(answer) ? callId(answer) : undefined;
+      if (id !== undefined) void TwillioService.endCall(id).catch(() => undefined);
+      return;
+    }
+    this.set('isCalling', false);
+    if (!isMap(answer)) {
+      this.set('phase', 'idle');
+      this.callExit();
+      platform.toast.show(CALL_FAILED);
+      return;
+    }
+    const data = { ...answer, callerName: this.callData.callerName };
+    this.set('callData', data);
+    this.set('openCall', data);
+    this.set('phase', 'ringingOut');
+    void platform.ringtone.ringBack().catch(() => undefined);
+  }
+
+  /** An incoming call (the data of a start event, JSON text); unreadable data, or any call already under way, changes nothing. */
   callEnter(json: string): void {
     let data: unknown;
     try {
@@ -93,28 +141,121 @@ export class TwillioController extends Controller {
     } catch {
       return;
     }
-    if (!isMap(data)) return;
-    this.accessToken = typeof data.recipientToken === 'string' ? data.recipientToken : undefined;
-    this.roomName = typeof data.room === 'string' ? data.room : undefined;
+    if (!isMap(data) || this.phase !== 'idle') return;
+    this.generation++;
+    this.accessToken = text(data.recipientToken);
+    this.roomName = text(data.room);
     this.callType = data.isVideo === true ? 'video' : 'audio';
+    this.phase = 'ringingIn';
     this.record({ method: 'callEnter', data });
+    void platform.ringtone.ring().catch(() => undefined);
+    if (this.incomingCallView) void this.openCallPage(this.incomingCallView(data), data);
+  }
+
+  /** The callee answered: only an outgoing call that rings, and only that call, joins its room. */
+  onCallAnswered(data: CallData): void {
+    if (this.phase !== 'ringingOut') return;
+    if (callId(data) !== undefined && !sameCall(this.callData, data)) return;
+    void this.connectToCall(this.callData, { isOutCall: true });
+  }
+
+  /** The other side ended a call: only the page of that call closes. */
+  onCallEnded(data: CallData): void {
+    const open = this.openCall;
+    if (!open || !sameCall(open, data)) return;
+    if (this.callStatus === 'running') {
+      void this.endCall(data);
+      this.closeCallPage(data);
+    } else {
+      this.callExit(data);
+    }
   }
 
   /** Joins the call's room; `isOutCall` on the caller's side, once the other side answered. */
   async connectToCall(data: CallData, { isOutCall = false }: { isOutCall?: boolean } = {}): Promise<void> {
+    if (this.phase === 'running' || this.phase === 'idle' || this.phase === 'placing') return;
     this.record({ method: 'connectToCall', data: { ...data }, isOutCall });
+    const generation = this.generation;
+    if (isOutCall) {
+      this.set('accessToken', text(data.token));
+      this.set('roomName', text(data.room));
+      this.set('callType', data.isVideo === true ? 'video' : 'audio');
+    } else {
+      const id = callId(data);
+      if (id !== undefined) void TwillioService.answerCall(id).catch(() => undefined);
+    }
+    void platform.ringtone.stop().catch(() => undefined);
+    this.set('phase', 'running');
+    this.set('callStatus', 'running');
+    try {
+      await askCallPermissions();
+      const camera = pickCamera(await platform.video.cameras().catch(() => []));
+      const [accessToken, roomName] = [this.accessToken, this.roomName];
+      if (generation !== this.generation) return;
+      if (!accessToken || !roomName) throw new Error('no room to join');
+      const room = await platform.video.connect(
+        { accessToken, roomName, audioEnabled: this.isAudioOn, videoEnabled: this.isVideoOn, cameraId: camera?.id },
+        {
+          onConnected: (identity, videoView) => {
+            if (generation === this.generation) this.set('localVideo', { identity, videoView });
+          },
+          onRemoteVideo: (identity, videoView) => {
+            if (generation === this.generation && identity !== this.remoteVideo.identity) this.set('remoteVideo', { identity, videoView });
+          },
+          onParticipantDisconnected: () => {
+            if (generation === this.generation) this.set('remoteVideo', {});
+          },
+        },
+      );
+      if (generation !== this.generation) {
+        // Ended while joining.
+        void room.disconnect().catch(() => undefined);
+        return;
+      }
+      this.room = room;
+      this.startTimer();
+    } catch {
+      if (generation !== this.generation) return;
+      this.callExit(data);
+      platform.toast.show(CALL_FAILED);
+    }
   }
 
-  /** Reports the end of the call and leaves its room. */
+  /** Reports the end of the call and leaves its room; camera and microphone are freed before the report is sent. */
   async endCall(data?: CallData): Promise<void> {
     this.record({ method: 'endCall', data: data === undefined ? undefined : { ...data } });
+    this.generation++;
+    this.stopTimer();
+    const room = this.room;
+    this.room = undefined;
+    this.set('localVideo', {});
+    this.set('remoteVideo', {});
+    this.set('isCalling', false);
+    this.set('phase', 'idle');
+    this.set('callStatus', 'pending');
+    void platform.ringtone.stop().catch(() => undefined);
+    platform.toast.show(CALL_ENDED);
+    const id = callId(data);
+    await Promise.all([room?.disconnect().catch(() => undefined), id === undefined ? undefined : TwillioService.endCall(id).catch(() => undefined)]);
   }
 
-  /** Ends the call without waiting and closes its page. */
+  /** Ends the call without waiting and closes its page (the open call page when `data` names no call yet). */
   callExit(data?: CallData): void {
     this.record({ method: 'callExit', data: data === undefined ? undefined : { ...data } });
     void this.endCall(data);
-    this.closeCallPage(data);
+    this.closeCallPage(data === undefined || callId(data) !== undefined || typeof data.room === 'string' ? data : undefined);
+  }
+
+  /**
+   * The page of call `page` went away other than through `closeCallPage`
+   * (the system back): that call ends with `data`, so camera and microphone
+   * are freed and a call request still under way is cancelled.
+   */
+  callPageLeft(page: CallData, data: CallData): void {
+    const open = this.openCall;
+    if (!open || !sameCall(open, page)) return;
+    this.set('openCall', undefined);
+    void this.endCall(data);
   }
 
   /** Opens a call page (ringing or in call) for `data`. */
@@ -132,5 +273,42 @@ export class TwillioController extends Controller {
     if (!open || (data !== undefined && !sameCall(open, data))) return;
     this.openCall = undefined;
     void nav.pop();
+  }
+
+  audioToggle(): void {
+    this.room?.setAudioEnabled(!this.isAudioOn);
+    this.isAudioOn = !this.isAudioOn;
+  }
+
+  videoToggle(): void {
+    this.room?.setVideoEnabled(!this.isVideoOn);
+    this.isVideoOn = !this.isVideoOn;
+  }
+
+  startTimer(): void {
+    this.clearTicker();
+    this.stopwatch.start();
+    this.ticker = setInterval(() => this.tick(), 1000);
+  }
+
+  stopTimer(): void {
+    this.clearTicker();
+    this.stopwatch.stop();
+    this.resetTimer();
+    this.elapsedText = '00:00';
+  }
+
+  resetTimer(): void {
+    this.stopwatch.reset();
+    this.elapsedText = '00:00';
+  }
+
+  private tick(): void {
+    this.set('elapsedText', this.stopwatch.isRunning ? elapsedText(this.stopwatch.elapsedMs) : '00:00');
+  }
+
+  private clearTicker(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 }

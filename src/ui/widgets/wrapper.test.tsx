@@ -306,6 +306,8 @@ describe('Wrapper: the call channel', () => {
     await act(async () => undefined);
     rerender(shells(false, true));
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']);
+    // No navigation stack here: the incoming call page would open in the next test.
+    find(TwillioController).incomingCallView = undefined;
     channel.emit('App\\Events\\StartZoomEvent', { room: 'r' });
     expect(find(TwillioController).received).toHaveLength(1);
   });

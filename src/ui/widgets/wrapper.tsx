@@ -9,6 +9,7 @@ import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { TwillioController } from '../../business/controllers/twillio_controller';
+import { CallReceiver } from '../screens/doctor/video_call/call_recever';
 import { ChatController } from '../../business/controllers/chat_controller';
 import { NotificationController } from '../../business/controllers/notification_controller';
 import { AuthService } from '../../business/services/auth.service';
@@ -102,6 +103,7 @@ class _WrapperState {
 
   /** Runs once the shell is shown: nothing here writes state while a view renders. */
   initState(): void {
+    this.twillioController.incomingCallView = (data) => () => <CallReceiver eventData={data} />;
     this.channel = claimCallChannel((event) => routeCallEvent(this.twillioController, event));
     void this.patientController.getPatientInfo();
     this.patientFileAsked = true;

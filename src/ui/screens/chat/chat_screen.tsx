@@ -12,7 +12,7 @@ import { ErrorPage } from '../../widgets/error_page';
 import notAvailable from '../../../assets/images/img_not_available.jpeg';
 import { ChatScreenState } from './chat_screen_state';
 import { FullPhotoPage } from './full_photo_page';
-import { CallOut } from './call_out';
+import { CallOut } from '../doctor/video_call/call_out';
 import './chat.css';
 
 /** "dd MMM kk:mm" in French, 24-hour (midnight's hour shows as 24); "--" for a time that does not read. */

@@ -1,0 +1,129 @@
+import { expect, loginAs, publish, SAMPLE, SHOTS, test, untilSubscribed, type APIRequestContext, type Browser, type Page } from './helpers';
+
+const PATIENT_ID = 1;
+const START = 'App\\Events\\StartZoomEvent';
+
+const ringing = (page: Page) => page.evaluate(() => (window as unknown as { __ringing?: () => string | undefined }).__ringing?.() ?? null);
+
+async function side(browser: Browser, role: 'doctor' | 'patient'): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await loginAs(page, role);
+  return page;
+}
+
+/** The doctor in the conversation with the sample patient, the patient in her shell listening for calls. */
+async function bothSides(browser: Browser, request: APIRequestContext) {
+  const patient = await side(browser, 'patient');
+  await untilSubscribed(request, PATIENT_ID);
+  const doctor = await side(browser, 'doctor');
+  await doctor.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+  await doctor.getByTestId('tab-discussions').last().getByTestId('discussion-row').filter({ hasText: SAMPLE.patient.name }).click();
+  const chat = doctor.getByTestId('chat-screen').last();
+  await expect(chat.getByRole('button', { name: 'Appel vidéo' })).toBeVisible();
+  return { doctor, patient, chat };
+}
+
+/** Whether the video element in `testId` shows decoded frames. */
+const framesShown = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .last()
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && v.currentTime > 0);
+
+test.describe.configure({ mode: 'serial' });
+
+test('declining the incoming call closes both screens and stops the tones', async ({ browser, request }) => {
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await chat.getByRole('button', { name: 'Appel vidéo' }).click();
+  const out = doctor.getByTestId('call-out');
+  await expect(out.getByText('Appel Vidéo Sortant')).toBeVisible();
+  await expect(out.getByText('Appel en cours')).toBeVisible();
+  await expect.poll(() => ringing(doctor)).toBe('ringBack');
+
+  const incoming = patient.getByTestId('call-receiver');
+  await expect(incoming.getByText('Appel Vidéo entrant')).toBeVisible();
+  await expect(incoming.getByText(SAMPLE.doctor.name)).toBeVisible();
+  await expect.poll(() => ringing(patient)).toBe('ring');
+  await expect(incoming.getByTestId('call-preview')).toBeVisible();
+  await doctor.screenshot({ path: `${SHOTS}/call-out-video.png` });
+  await patient.screenshot({ path: `${SHOTS}/call-receiver-video.png` });
+
+  await incoming.getByRole('button', { name: 'Refuser' }).click();
+  await expect(incoming).toHaveCount(0);
+  await expect(out).toHaveCount(0);
+  await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
+  await expect.poll(() => ringing(doctor)).toBeNull();
+  await expect.poll(() => ringing(patient)).toBeNull();
+});
+
+test('an accepted call shows each side the other one, counts, and one hang-up closes both', async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await chat.getByRole('button', { name: 'Appel vidéo' }).click();
+  await patient.getByTestId('call-receiver').getByRole('button', { name: 'Répondre' }).click();
+
+  for (const page of [doctor, patient]) {
+    await expect(page.getByTestId('call-room')).toBeVisible();
+    await expect.poll(() => framesShown(page, 'remote-video'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => framesShown(page, 'local-video')).toBe(true);
+    await expect(page.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
+  }
+  await expect(doctor.getByTestId('call-room').getByText(SAMPLE.patient.name)).toBeVisible();
+  await expect(patient.getByTestId('call-room').getByText(SAMPLE.doctor.name)).toBeVisible();
+  await expect.poll(() => ringing(doctor)).toBeNull();
+  await doctor.screenshot({ path: `${SHOTS}/call-room-doctor.png` });
+  await patient.screenshot({ path: `${SHOTS}/call-room-patient.png` });
+
+  // A start event while the call runs opens no second screen.
+  await publish(request, PATIENT_ID, START, { recipientToken: 'tok-x', room: 'call_1_9_1', isVideo: true, callerName: 'Dr Awa Diop', zoomId: 999 });
+  await publish(request, PATIENT_ID, 'AppEventsUserOnlinePresenceEvent', {});
+  await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
+  await expect(patient.getByTestId('call-room')).toHaveCount(1);
+
+  await patient.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
+  await expect(patient.getByTestId('call-room')).toHaveCount(0);
+  await expect(doctor.getByTestId('call-room')).toHaveCount(0);
+  await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
+});
+
+test('the doctor hanging up before the answer closes the ringing screen; no room is joined', async ({ browser, request }) => {
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await chat.getByRole('button', { name: 'Appel vidéo' }).click();
+  await expect(patient.getByTestId('call-receiver')).toBeVisible();
+  await expect(doctor.getByTestId('call-out').getByText('Appel en cours')).toBeVisible();
+  await doctor.getByTestId('call-out').getByRole('button', { name: 'Raccrocher' }).click();
+  await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
+  await expect(patient.getByTestId('call-room')).toHaveCount(0);
+  await expect.poll(() => ringing(patient)).toBeNull();
+});
+
+test('a voice call shows "Appel vocal" and the name; a refused call request closes the screen with a toast', async ({ browser, request }) => {
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await chat.getByRole('button', { name: 'Appel vocal' }).click();
+  await expect(doctor.getByTestId('call-out').getByText('Appel Vocal Sortant')).toBeVisible();
+  await expect(doctor.getByTestId('call-preview')).toHaveCount(0);
+  const incoming = patient.getByTestId('call-receiver');
+  await expect(incoming.getByText('Appel Vocal entrant')).toBeVisible();
+  await incoming.getByRole('button', { name: 'Répondre' }).click();
+  for (const [page, name] of [
+    [doctor, SAMPLE.patient.name],
+    [patient, SAMPLE.doctor.name],
+  ] as const) {
+    const room = page.getByTestId('call-room');
+    await expect(room.getByText('Appel vocal')).toBeVisible();
+    await expect(room.getByText(name)).toBeVisible();
+    await expect(room.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
+  }
+  await patient.screenshot({ path: `${SHOTS}/call-room-voice.png` });
+  await doctor.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
+  await expect(patient.getByTestId('call-room')).toHaveCount(0);
+
+  await doctor.route('**/api/zoom/call', (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+  await doctor.getByTestId('chat-screen').last().getByRole('button', { name: 'Appel vocal' }).click();
+  await expect(doctor.getByText('Erreur de connexion')).toBeVisible();
+  await expect(doctor.getByTestId('call-out')).toHaveCount(0);
+  await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
+  await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
+});

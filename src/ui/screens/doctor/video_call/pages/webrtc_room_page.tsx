@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { mic, micOff, person, videocam, videocamOff } from 'ionicons/icons';
+import type { CallData, TwillioController } from '../../../../../business/controllers/twillio_controller';
+import { HangUpButton, RoundButton } from '../call_buttons';
+import { VideoView } from '../video_view';
+import '../video_call.css';
+
+interface WebRtcRoomPageProps {
+  controller: TwillioController;
+  data: CallData;
+  /** True on the caller's side, which shows `name`; the callee's side shows the data's caller name. */
+  isCaller: boolean;
+  name: string;
+}
+
+/** The call room, video or voice. */
+export const WebRtcRoomPage = observer(function WebRtcRoomPage({ controller, data, isCaller, name }: WebRtcRoomPageProps) {
+  const shown = isCaller ? name : typeof data.callerName === 'string' ? data.callerName : '';
+  const { remoteVideo, localVideo, elapsedText, isAudioOn, isVideoOn } = controller;
+  const micButton = (
+    <RoundButton label={isAudioOn ? 'Couper le micro' : 'Activer le micro'} icon={isAudioOn ? mic : micOff} tone="dark" onClick={() => controller.audioToggle()} />
+  );
+  const hangUp = <HangUpButton onClick={() => controller.callExit(data)} />;
+
+  if (controller.callType === 'audio') {
+    return (
+      <div className="call-screen call-voice" data-testid="call-room">
+        {/* The other side's sound plays through its (hidden) video element. */}
+        <VideoView element={remoteVideo.videoView} className="call-hidden" />
+        <div className="call-column">
+          <div className="call-avatar">
+            <IonIcon icon={person} aria-hidden="true" />
+          </div>
+          <p className="call-title">Appel vocal</p>
+          <p className="call-timer" data-testid="call-timer">
+            {elapsedText}
+          </p>
+          <p className="call-name">{shown}</p>
+          <div className="call-fill" />
+          <div className="call-buttons call-buttons-wide">
+            {micButton}
+            {hangUp}
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="call-screen" data-testid="call-room">
+      {remoteVideo.videoView ? (
+        <VideoView element={remoteVideo.videoView} className="call-remote" testId="remote-video" />
+      ) : (
+        <div className="call-waiting">
+          <div className="call-ring" role="progressbar" aria-label="Connexion" />
+          <p>Connection ...</p>
+        </div>
+      )}
+      <VideoView element={localVideo.videoView} className="call-local" testId="local-video" />
+      <div className="call-panel">
+        <p className="call-name">{shown}</p>
+        <p className="call-timer" data-testid="call-timer">
+          {elapsedText}
+        </p>
+        <div className="call-buttons call-buttons-spread">
+          <RoundButton
+            label={isVideoOn ? 'Couper la caméra' : 'Activer la caméra'}
+            icon={isVideoOn ? videocam : videocamOff}
+            tone="dark"
+            onClick={() => controller.videoToggle()}
+          />
+          {hangUp}
+          {micButton}
+        </div>
+      </div>
+    </div>
+  );
+});
