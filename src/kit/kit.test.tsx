@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FutureView } from './future_view';
 import { MemoryNav } from './root_nav';
 import { nav } from './navigation';
-import { OverlayHost, back, closeOverlay, overlayState, showBottomSheet, showDialog, showSnackBar, useOverlay } from './overlays';
+import { OverlayHost, back, closeOverlay, overlayState, showBottomSheet, showDialog, showSnackBar, showToast, useOverlay } from './overlays';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -160,5 +160,31 @@ describe('overlays', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(overlayState.snack).toBeUndefined();
+  });
+
+  it('shows toasts in turn: a second one waits for the first to go', () => {
+    vi.useFakeTimers();
+    try {
+      render(<OverlayHost />);
+      act(() => {
+        showToast('Erreur de connexion');
+        showToast("L'appel est terminé!", { long: true });
+      });
+      expect(screen.getByRole('status')).toHaveTextContent('Erreur de connexion');
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(screen.getByRole('status')).toHaveTextContent("L'appel est terminé!");
+      act(() => {
+        vi.advanceTimersByTime(3499);
+      });
+      expect(screen.getByRole('status')).toHaveTextContent("L'appel est terminé!");
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -170,15 +170,19 @@ export function showSnackBar(text: ReactNode, opts: SnackBarOptions = {}) {
   }, entry.duration);
 }
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
+const pendingToasts: SnackEntry[] = [];
+
+// Toasts take turns, as the phone's own do: one shown at once, the next when it has gone.
+function nextToast() {
+  const entry = pendingToasts.shift();
+  overlayState.setToast(entry);
+  if (entry) setTimeout(nextToast, entry.duration);
+}
+
 /** A short toast; long ones stay 3.5 s, short ones 2 s. */
 export function showToast(text: string, opts: { long?: boolean } = {}) {
-  const entry: SnackEntry = { id: overlayState.nextId(), text, duration: opts.long ? 3500 : 2000 };
-  overlayState.setToast(entry);
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    if (overlayState.toast?.id === entry.id) overlayState.setToast(undefined);
-  }, entry.duration);
+  pendingToasts.push({ id: overlayState.nextId(), text, duration: opts.long ? 3500 : 2000 });
+  if (overlayState.toast === undefined) nextToast();
 }
 
 const OverlayContext = createContext<Overlay | undefined>(undefined);
