@@ -9,6 +9,7 @@ import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
 import { loadList, startLoad } from './list_load';
+import { patientsMatching } from './patient_search';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -69,6 +70,8 @@ export class DoctorsController extends Controller {
       set: action,
       setFilteredConsultants: action,
       setFilteredPatients: action,
+      searchPatients: action,
+      leavePatientSearch: action,
       setConsultantReviews: action,
       setRatingComment: action,
       setRatingChosen: action,
@@ -184,6 +187,15 @@ export class DoctorsController extends Controller {
       () => DoctorService.getDoctorPatients(),
       (list) => this.set('doctorPatients', list),
     );
+  }
+
+  /** The patient list's search: the doctor's patients whose name holds `query`; an empty query gives none. */
+  searchPatients(query: string) {
+    this.set('filteredPatients', patientsMatching(this.doctorPatients, query));
+  }
+
+  leavePatientSearch() {
+    this.set('filteredPatients', []);
   }
 
   countDoctorPatients(): Promise<number | undefined> {
