@@ -117,3 +117,25 @@ test('the Patients tile pushes the list with a back button to the dashboard', as
   await expect(pushed).toHaveCount(0);
   await expect(dashboard(page).getByText('Bonjour')).toBeVisible();
 });
+
+test('a long patient list builds its cards as it is scrolled, the search results too', async ({ page }) => {
+  const patients = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Patient ${String(i + 1).padStart(3, '0')}`, telephone: '0700000000', photo: null }));
+  await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
+  await loginAs(page, 'doctor');
+  await bar(page).getByRole('button', { name: 'Patients' }).click();
+  await expect(patientCards(page).first()).toBeVisible();
+  expect(await patientCards(page).count()).toBeLessThan(60);
+  // Scrolled to its end again and again, the list ends on the last patient.
+  await expect(async () => {
+    await patientCards(page).last().scrollIntoViewIfNeeded();
+    await expect(patientCards(page)).toHaveCount(60, { timeout: 500 });
+  }).toPass();
+  await expect(patientCards(page).last()).toContainText('Patient 060');
+
+  const search = patientsScreen(page).getByLabel('Rechercher par nom, prénom, ...');
+  await search.fill('patient 0');
+  await expect(async () => {
+    await patientCards(page).last().scrollIntoViewIfNeeded();
+    await expect(patientCards(page)).toHaveCount(60, { timeout: 500 });
+  }).toPass();
+});

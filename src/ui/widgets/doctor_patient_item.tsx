@@ -1,6 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import type { Patient } from '../../business/models/patient.model';
 import { PatientPicture } from '../screens/doctor/patient_picture';
 import { FullHeightSheet, openFullHeightSheet } from './full_height_sheet';
@@ -18,17 +16,22 @@ export const DoctorPatientItem = memo(function DoctorPatientItem({ patient }: { 
   const telephone = patientText(patient.telephone);
   return (
     <button type="button" className="patient-card" data-testid="doctor-patient-item" onClick={() => void showPatientDetails(patient)}>
-      <PatientPicture photo={patient.photo} size={50} />
+      <CardPicture photo={patient.photo} />
       <span className="patient-card-who">
         <span className="patient-card-name">{patientText(patient.name)}</span>
         {telephone !== '' && <span className="patient-card-phone">{telephone}</span>}
       </span>
-      <span className="patient-card-arrow" aria-hidden="true">
-        <IonIcon icon={arrowForward} />
-      </span>
+      {/* Drawn by the style sheet: a list builds many cards, and each element counts while typing. */}
+      <span className="patient-card-arrow" aria-hidden="true" />
     </button>
   );
 });
+
+/** The card's picture: the man picture by the style sheet when there is no photo, else the photo (the man picture if it fails). */
+function CardPicture({ photo }: { photo: unknown }) {
+  if (typeof photo !== 'string' || photo === '') return <span className="patient-card-picture" data-testid="patient-picture" data-fallback="man" />;
+  return <PatientPicture photo={photo} size={50} />;
+}
 
 function PatientSheet({ patient }: { patient: Patient }) {
   const t = patientSheetTexts(patient);

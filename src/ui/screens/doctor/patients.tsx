@@ -21,19 +21,24 @@ export const NO_PATIENTS = "Vos patients s'affichent ici.";
 
 type PageState = 'loading' | 'ready' | 'error';
 
+/** Cards built at a time: a keystroke over thousands of patients rebuilds only these, more come on scrolling. */
+export const PATIENTS_PAGE = 12;
+
 /** The search mode and text, and where the list's read stands. */
 export class _DoctorPatientScreenState {
   readonly controller = put(DoctorsController);
   isSearching = false;
   query = '';
   page: PageState = 'loading';
+  /** How many cards of the list shown are built. */
+  shown = PATIENTS_PAGE;
   private reads = 0;
 
   constructor() {
-    makeObservable<_DoctorPatientScreenState, 'set'>(this, { isSearching: observable, query: observable, page: observable, set: action });
+    makeObservable<_DoctorPatientScreenState, 'set'>(this, { isSearching: observable, query: observable, page: observable, shown: observable, set: action });
   }
 
-  private set<K extends 'isSearching' | 'query' | 'page'>(key: K, value: this[K]) {
+  private set<K extends 'isSearching' | 'query' | 'page' | 'shown'>(key: K, value: this[K]) {
     this[key] = value;
   }
 
@@ -58,13 +63,19 @@ export class _DoctorPatientScreenState {
     this.set('isSearching', true);
   }
 
+  showMore() {
+    this.set('shown', this.shown + PATIENTS_PAGE);
+  }
+
   onSearchTextChanged(text: string) {
+    this.set('shown', PATIENTS_PAGE);
     this.set('query', text);
     this.controller.searchPatients(text);
   }
 
   onSearchInputLeave(field: HTMLInputElement | null) {
     field?.blur();
+    this.set('shown', PATIENTS_PAGE);
     this.set('query', '');
     this.controller.leavePatientSearch();
     this.set('isSearching', false);
@@ -164,12 +175,29 @@ const PatientArea = observer(function PatientArea({ state }: { state: _DoctorPat
   const searching = filteredPatients.length > 0 || state.query !== '';
   if (searching && filteredPatients.length === 0) return <p className="consultation-tabs-no-result">{NO_SEARCH_RESULT}</p>;
   const entries = searching ? filteredPatients : doctorPatients;
+  const built = entries.slice(0, state.shown);
   // One list for both, so that a keystroke only takes out (or puts back) the cards that changed.
   return (
     <div className="doctor-patients-list" data-testid="patients-list">
-      {entries.map((p, i) => (
+      {built.map((p, i) => (
         <DoctorPatientItem key={p.id ?? `n${i}`} patient={p} />
       ))}
+      {built.length < entries.length && <MoreOnScroll shown={state.shown} onMore={() => state.showMore()} />}
     </div>
   );
 });
+
+/** Asks for the next cards when the end of those built comes near the screen. */
+function MoreOnScroll({ shown, onMore }: { shown: number; onMore: () => void }) {
+  const mark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = mark.current;
+    // Without the observer (an old web view, jsdom) every card is built at once.
+    if (typeof IntersectionObserver === 'undefined') return onMore();
+    if (!el) return;
+    const observer = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && onMore(), { rootMargin: '200px 0px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown, onMore]);
+  return <div ref={mark} className="doctor-patients-more" aria-hidden="true" />;
+}
