@@ -421,6 +421,128 @@ async function benchChat(browser) {
   }
 }
 
+// ---- patient search: 2,000 patients ------------------------------------------------------
+// The doctor's patient list answered with 2,000 patients; each keystroke of the search,
+// typing and erasing, timed from the key event to the next painted frame at 4x CPU.
+const SEARCH_PATIENTS = 2000;
+const SEARCH_KEYS = [
+  'd',
+  'u',
+  'p',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'k',
+  'o',
+  'n',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'm',
+  'a',
+  'r',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'j',
+  'e',
+];
+const BUDGET_SEARCH_KEY_MS = 50;
+
+function searchPatients() {
+  const first = ['Jean', 'Aminata', 'Koffi', 'Adjoua', 'Seydou', 'Fanta', 'Yao', 'Mariam', 'Ibrahim', 'Awa', 'Moussa', 'Claire', 'Marc', 'Fatou', 'Konan'];
+  const last = [
+    'Dupont',
+    'Koné',
+    'Brou',
+    "N'Dri",
+    'Camara',
+    'Bakayoko',
+    'Kouamé',
+    'Diallo',
+    'Traoré',
+    'Dupuis',
+    'Martin',
+    'Ouattara',
+    'Sangaré',
+    'Yapi',
+    'Kamara',
+    'Diop',
+    'Zadi',
+  ];
+  return Array.from({ length: SEARCH_PATIENTS }, (_, i) => ({
+    id: i + 1,
+    name: i % 97 === 0 ? null : `${first[i % first.length]} ${last[(i * 7) % last.length]} ${i}`,
+    telephone: `07${String(10000000 + i).slice(1)}`,
+    localite: 'Abidjan',
+    photo: null,
+    groupeSanguin: 'O+',
+    allergie: null,
+    maladieHereditaire: null,
+    nomUrgence: null,
+    lienUrgence: null,
+    numeroUrgence: null,
+    nombre_consultation: i % 5,
+  }));
+}
+
+/** Runs in the page: for each key event, the time until the frame after it has been painted. */
+function instrumentSearch() {
+  const m = { keys: [] };
+  window.__searchBench = m;
+  addEventListener(
+    'keydown',
+    (e) => {
+      const start = e.timeStamp;
+      // The message posted from the frame callback runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => m.keys.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+async function benchPatientSearch(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    const patients = searchPatients();
+    await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.getByLabel('Email ou numéro de téléphone').fill('0705060708');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('medecin123');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Patients' }).click();
+    const screen = page.getByTestId('tab-doctor-patients');
+    const cards = screen.getByTestId('doctor-patient-item');
+    await cards.first().waitFor({ timeout: RUN_TIMEOUT });
+    const field = screen.getByLabel('Rechercher par nom, prénom, ...');
+    await field.click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(instrumentSearch);
+    for (const [i, key] of SEARCH_KEYS.entries()) {
+      await page.keyboard.press(key);
+      await page.waitForFunction((n) => window.__searchBench.keys.length >= n, i + 1, { timeout: RUN_TIMEOUT });
+    }
+    const shown = await cards.count();
+    const { keys } = await page.evaluate(() => window.__searchBench);
+    const med = median(keys);
+    const verdict = med < BUDGET_SEARCH_KEY_MS ? 'PASS' : 'FAIL';
+    console.info(`\nPatient search: ${SEARCH_PATIENTS} patients at 4x CPU slowdown, 360 x 800, ${keys.length} keystrokes typing and erasing`);
+    console.info(
+      `  keystroke to next painted frame: median ${med.toFixed(1)} ms, slowest ${Math.max(...keys).toFixed(1)} ms (budget median < ${BUDGET_SEARCH_KEY_MS} ms)  ${verdict}`,
+    );
+    console.info(`  cards shown after the last key ("je"): ${shown}\n`);
+    return { patients: SEARCH_PATIENTS, keys: SEARCH_KEYS, ms: keys, medianMs: med };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- main ----------------------------------------------------------------------------------
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
@@ -480,7 +602,10 @@ try {
   const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
   const discoveryFigures = reportDiscovery(found);
   writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
-  if (!ONLY_DISCOVERY) writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
+  if (!ONLY_DISCOVERY) {
+    writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
+    writeFileSync(join(OUT, 'patient_search.json'), `${JSON.stringify(await benchPatientSearch(browser), null, 2)}\n`);
+  }
 } catch (e) {
   console.error(`[bench] broken run: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -153,6 +153,15 @@ describe('the doctor’s own data', () => {
     expect(reviews.every((r) => r.medecin_id === 2)).toBe(true);
   });
 
+  it('counts, for each patient, the consultations this doctor confirmed', async () => {
+    const patients = patientFromJson(JSON.stringify((await t.call('GET', '/doctors/patients/all', t.tokens.doctor)).json().patients));
+    const byName = (name: string) => patients.find((p) => p.name === name);
+    // Jean Dupont: three confirmed; dupuis: one request still waiting.
+    expect(byName('Jean Dupont')?.nombre_consultation).toBe(3);
+    expect(byName('dupuis')?.nombre_consultation).toBe(0);
+    expect(byName('dupuis')?.allergie).toBeUndefined();
+  });
+
   const profile = {
     medecin_id: '2',
     email: 'moussa.traore@example.org',

@@ -320,15 +320,17 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { NbPatients: patientsOf(caller.doctor).length };
   });
 
-  /** The patients who booked this doctor at least once. */
+  /**
+   * The patients who booked this doctor at least once, each with
+   * `nombre_consultation`: how many of them this doctor confirmed.
+   */
   function patientsOf(doctor: DoctorRow): PatientRow[] {
-    const ids = new Set(
-      db
-        .table<VisitRow>('visits')
-        .filter((v) => v.medecin_id === doctor.id)
-        .map((v) => v.patient_id),
-    );
-    return db.table<PatientRow>('patients').filter((p) => ids.has(p.id));
+    const visits = db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id);
+    const ids = new Set(visits.map((v) => v.patient_id));
+    return db
+      .table<PatientRow>('patients')
+      .filter((p) => ids.has(p.id))
+      .map((p) => ({ ...p, nombre_consultation: visits.filter((v) => v.patient_id === p.id && v.etat === 'valider').length }));
   }
 
   app.get('/api/doctors/receipt', async (req, reply) => {

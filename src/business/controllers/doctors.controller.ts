@@ -10,6 +10,7 @@ import type { Specialite, Speciality, SpecialityModel } from '../models/speciali
 import { DoctorService } from '../services/doctors.service';
 import { loadList, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
+import { patientsMatching } from './patient_search';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -72,6 +73,8 @@ export class DoctorsController extends Controller {
       set: action,
       setFilteredConsultants: action,
       setFilteredPatients: action,
+      searchPatients: action,
+      leavePatientSearch: action,
       setConsultantReviews: action,
       setRatingComment: action,
       setRatingChosen: action,
@@ -187,6 +190,15 @@ export class DoctorsController extends Controller {
       () => DoctorService.getDoctorPatients(),
       (list) => this.set('doctorPatients', list),
     );
+  }
+
+  /** The patient list's search: the doctor's patients whose name holds `query`; an empty query gives none. */
+  searchPatients(query: string) {
+    this.set('filteredPatients', patientsMatching(this.doctorPatients, query));
+  }
+
+  leavePatientSearch() {
+    this.set('filteredPatients', []);
   }
 
   countDoctorPatients(): Promise<number | undefined> {
