@@ -96,7 +96,7 @@ test('calls ring after a login even when the shell below the login answers last'
   await login(page, account);
   await expectShell(page);
   // The old shell's reads were held back and have now been answered, after the new shell's.
-  expect(late.size).toBeGreaterThan(0);
+  await expect.poll(() => late.size, { message: "the old shell's account reads were never held" }).toBeGreaterThan(0);
   await expect.poll(() => lateAnswered, { message: "the old shell's account reads were not answered" }).toBe(late.size);
 
   const call = { recipientToken: secret('tok-d', 'token'), room: `call_${account.id}_2_7`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 7 };
