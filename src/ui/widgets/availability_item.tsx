@@ -25,8 +25,8 @@ export function AvailabilityStrip({ availabilities }: { availabilities: readonly
   const layout = slotLayout(availabilities.length);
   return (
     <div className={`availability-strip ${layout}`} data-testid="availability-strip" data-layout={layout}>
-      {availabilities.map((a) => (
-        <AvailabilityItem key={a.id} availability={a} />
+      {availabilities.map((a, i) => (
+        <AvailabilityItem key={`${a.id}:${i}`} availability={a} />
       ))}
     </div>
   );

@@ -234,8 +234,8 @@ const TabList = observer(function TabList<T>({ props, state }: { props: Consulta
 function List<T>({ entries, props }: { entries: readonly T[]; props: ConsultationTabsProps<T> }) {
   return (
     <div className="consultation-tabs-list" data-testid="consultations-list">
-      {entries.map((entry) => (
-        <div key={props.keyOf(entry)}>{props.renderItem(entry)}</div>
+      {entries.map((entry, i) => (
+        <div key={`${props.keyOf(entry)}:${i}`}>{props.renderItem(entry)}</div>
       ))}
     </div>
   );

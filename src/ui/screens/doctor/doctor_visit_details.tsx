@@ -69,7 +69,7 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: _DoctorVis
         {constants.rdvConstantes.length === 0 ? (
           <Empty text={T.NO_CONSTANTES} />
         ) : (
-          constants.rdvConstantes.map((c) => <Row key={c.id} label={`${c.libelle}:`} value={constanteValue(c)} />)
+          constants.rdvConstantes.map((c, i) => <Row key={`${c.id}:${i}`} label={`${c.libelle}:`} value={constanteValue(c)} />)
         )}
       </Section>
 
@@ -77,12 +77,12 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: _DoctorVis
         {visits.visitOrdonnances.length === 0 ? (
           <Empty text={T.NO_ORDONNANCES} />
         ) : (
-          visits.visitOrdonnances.map((o) => <DoctorOrdonnanceItem key={o.id} ordonnance={o} />)
+          visits.visitOrdonnances.map((o, i) => <DoctorOrdonnanceItem key={`${o.id}:${i}`} ordonnance={o} />)
         )}
       </Section>
 
       <Section title="Examens" addLabel="Ajouter un examen" onAdd={() => void state.addExamenForm()}>
-        {visits.visitExamens.length === 0 ? <Empty text={T.NO_EXAMENS} /> : visits.visitExamens.map((e) => <DoctorExamenItem key={e.id} examen={e} />)}
+        {visits.visitExamens.length === 0 ? <Empty text={T.NO_EXAMENS} /> : visits.visitExamens.map((e, i) => <DoctorExamenItem key={`${e.id}:${i}`} examen={e} />)}
       </Section>
 
       {showsReport(visits.visitCompteRendu) && (

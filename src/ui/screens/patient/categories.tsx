@@ -33,8 +33,8 @@ const Categories = observer(function Categories({
     <div className="discovery-scroll">
       <div className="discovery-list" data-testid="category-list">
         <p className="categories-intro">{`Veuillez choisir une catégorie de ${speciality.libelle} pour continuer.`}</p>
-        {categories.map((c) => (
-          <SpecialistItem key={c.id} category={c} onTap={() => choose(c)} />
+        {categories.map((c, i) => (
+          <SpecialistItem key={`${c.id}:${i}`} category={c} onTap={() => choose(c)} />
         ))}
       </div>
     </div>

@@ -120,8 +120,8 @@ const DoctorProfile = observer(function DoctorProfile({ state }: { state: _Consu
         <p className="profile-text">Pas de commentaires pour ce médécin/consultant</p>
       ) : (
         <div data-testid="review-list">
-          {[...reviews].reverse().map((r) => (
-            <ReviewsItem key={r.id} review={r} />
+          {[...reviews].reverse().map((r, i) => (
+            <ReviewsItem key={`${r.id}:${i}`} review={r} />
           ))}
         </div>
       )}

@@ -39,7 +39,7 @@ function ConsultantRows({ rows, doctors }: { rows: readonly Consultant[]; doctor
           const consultant = rows[item.index];
           return (
             <button
-              key={consultant.id}
+              key={item.key}
               type="button"
               className="virtual-row"
               style={{

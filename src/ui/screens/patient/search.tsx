@@ -74,8 +74,8 @@ const SearchBody = observer(function SearchBody({ controller, refresh }: { contr
     ) : (
       <div className="discovery-list" data-testid="speciality-list">
         {search.view === 'all' && <h2 className="discovery-heading">Toutes les spécialités</h2>}
-        {search.shown.map((s) => (
-          <SpecialityModelItem key={s.id} speciality={s} onTap={() => openCategories(s)} />
+        {search.shown.map((s, i) => (
+          <SpecialityModelItem key={`${s.id}:${i}`} speciality={s} onTap={() => openCategories(s)} />
         ))}
       </div>
     );
@@ -87,8 +87,8 @@ const SearchBody = observer(function SearchBody({ controller, refresh }: { contr
       </div>
       <h2 className="discovery-heading padded">Les plus consultées</h2>
       <div className="top-specialities" data-testid="top-specialities">
-        {controller.topSpecialities.map((t) => (
-          <button key={t.id} type="button" className="top-speciality-button" onClick={() => openTop(t)}>
+        {controller.topSpecialities.map((t, i) => (
+          <button key={`${t.id}:${i}`} type="button" className="top-speciality-button" onClick={() => openTop(t)}>
             <TopSpecialityItem speciality={t} />
           </button>
         ))}
