@@ -2,6 +2,7 @@ import { put } from '../../kit';
 import { config } from '../../config';
 import { installFakeFetch } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
+import { Visit } from '../models/visit.model';
 import { VisitsController } from './visits.controller';
 
 const API = config.apiBase;
@@ -141,5 +142,45 @@ describe('VisitsController lists', () => {
     expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming', '/visits/coming']);
     expect(c.checkoutState).toBe('initial');
     expect(c.symptomText).toBe('');
+  });
+});
+
+describe('VisitsController.searchVisits: the selected tab only, case aside', () => {
+  function controller() {
+    const c = new VisitsController();
+    c.setUpcomingVisits([
+      Visit.fromJson(visitJson(1, '2030-01-15', { doctor: 'Dr Moussa Traoré', libelle: 'Cardiologie' })),
+      Visit.fromJson(visitJson(2, '2030-02-03', { doctor: 'Dr Awa Diallo', libelle: 'Pédiatrie', heureConsultation: '14:45' })),
+    ]);
+    c.setAwaitingVisits([Visit.fromJson(visitJson(3, '2030-01-20', { doctor: 'Dr Awa Diallo', libelle: 'Dermatologie' }))]);
+    c.setCanceledVisits([]);
+    return c;
+  }
+
+  it.each([
+    ['upcomingVisits', 'diallo', [2]],
+    ['upcomingVisits', 'DIALLO', [2]],
+    ['upcomingVisits', 'cardio', [1]],
+    ['upcomingVisits', '2030-0', [1, 2]],
+    ['upcomingVisits', '2030-02', [2]],
+    ['upcomingVisits', '14:4', [2]],
+    ['awaitingVisits', 'diallo', [3]],
+    ['awaitingVisits', 'cardio', []],
+    ['canceledVisits', 'diallo', []],
+    ['upcomingVisits', '', []],
+  ] as const)('%s, query %j → %j', (list, query, expected) => {
+    const c = controller();
+    c.searchVisits(list, query);
+    expect(ids(c.searchResults)).toEqual(expected);
+  });
+
+  it('a new search replaces the results and leaving empties them', () => {
+    const c = controller();
+    c.searchVisits('upcomingVisits', 'dr');
+    expect(ids(c.searchResults)).toEqual([1, 2]);
+    c.searchVisits('awaitingVisits', 'dr');
+    expect(ids(c.searchResults)).toEqual([3]);
+    c.leaveSearch();
+    expect(c.searchResults).toEqual([]);
   });
 });

@@ -4,7 +4,11 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
+import { searchConsultations, visitSearchFields } from './consultation_search';
 import { loadList, startLoad } from './list_load';
+
+/** The patient's three consultation lists, one a tab. */
+export type VisitList = 'upcomingVisits' | 'awaitingVisits' | 'canceledVisits';
 
 /** The pages of the booking payment sheet. */
 export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error';
@@ -62,6 +66,8 @@ export class VisitsController extends Controller {
       setSymptomText: action,
       setVisitExams: action,
       setCheckoutState: action,
+      searchVisits: action,
+      leaveSearch: action,
     });
   }
 
@@ -130,6 +136,26 @@ export class VisitsController extends Controller {
     startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
     startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
     startLoad(this.getLatestVisits(), 'visits: latest consultations could not be loaded');
+  }
+
+  /** Reads one tab's whole list again. */
+  reloadList(list: VisitList): Promise<readonly Visit[] | undefined> {
+    if (list === 'awaitingVisits') return this.getAwaitingVisits();
+    if (list === 'upcomingVisits') return this.getUpcomingVisits();
+    return this.getCanceledVisits();
+  }
+
+  /**
+   * The consultation list's search: the consultations of `list` whose
+   * category, doctor, day or time hold `query`, case aside, in the list's
+   * order; an empty query gives none.
+   */
+  searchVisits(list: VisitList, query: string) {
+    this.set('searchResults', searchConsultations(this[list], query, visitSearchFields));
+  }
+
+  leaveSearch() {
+    this.set('searchResults', []);
   }
 
   getUpcomingVisits(): Promise<readonly Visit[] | undefined> {
