@@ -1,9 +1,9 @@
 import { put } from '../../kit';
 import { config } from '../../config';
-import { installFakeFetch } from '../../test/fake_fetch';
+import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
 import { Visit } from '../models/visit.model';
-import { VisitsController } from './visits.controller';
+import { appendSymptom, VisitsController } from './visits.controller';
 
 const API = config.apiBase;
 const ids = (list: readonly { id?: number }[] | undefined) => list?.map((v) => v.id);
@@ -182,5 +182,46 @@ describe('VisitsController.searchVisits: the selected tab only, case aside', () 
     expect(ids(c.searchResults)).toEqual([3]);
     c.leaveSearch();
     expect(c.searchResults).toEqual([]);
+  });
+});
+
+describe('appendSymptom', () => {
+  it.each([
+    ['', 'Fièvre', 'Fièvre'],
+    ['Fièvre', 'Toux', 'Fièvre, Toux'],
+    ['first', 'second', 'first, second'],
+    ['Fièvre, Toux', 'Nausées', 'Fièvre, Toux, Nausées'],
+  ])('%j + %j → %j', (current, typed, expected) => {
+    expect(appendSymptom(current, typed)).toBe(expected);
+  });
+});
+
+describe('VisitsController.updateSymptoms', () => {
+  const visit = Visit.fromJson(visitJson(7));
+
+  it('shows the text at once, sends the whole text and reads the three tabs again', async () => {
+    const requests = installFakeFetch((req) => Response.json(req.method === 'PUT' ? { message: 'ok' } : { rdv: [] }));
+    const c = new VisitsController();
+    c.setSymptomText('Fièvre');
+    const done = c.updateSymptoms(visit, 'Fièvre, Toux');
+    expect(c.symptomText).toBe('Fièvre, Toux');
+    expect(await done).toBe(true);
+    const put = requests.find((r) => r.method === 'PUT');
+    expect(put?.url).toBe(`${API}/visits/update/7`);
+    expect(put?.body).toBe(new URLSearchParams({ symptome: 'Fièvre, Toux' }).toString());
+    await vi.waitFor(() =>
+      expect(requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/canceled', '/visits/coming']),
+    );
+  });
+
+  it.each([
+    ['a refusal', () => installFakeFetch((req) => (req.method === 'PUT' ? Response.json({ message: 'non' }, { status: 500 }) : Response.json({ rdv: [] })))],
+    ['no answer', () => installFakeFetch((req) => (req.method === 'PUT' ? networkDown() : Response.json({ rdv: [] })))],
+  ])('%s puts back the text shown before', async (_, answer) => {
+    answer();
+    const c = new VisitsController();
+    c.setSymptomText('Fièvre');
+    expect(await c.updateSymptoms(visit, '')).toBe(false);
+    expect(c.symptomText).toBe('Fièvre');
   });
 });

@@ -61,7 +61,7 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: _VisitItem
       <h3 className="patient-visit-title">{T.DETAILS_TITLE}</h3>
       <Row label="Patient" value={state.bookedFor} />
       <Row label="Catégorie" value={visit.libelle} />
-      <Row label="Date" value={displayDay(visit.dateConsultation, 'EEEEE dd MMMM yyy')} />
+      <Row label="Date" value={displayDay(visit.dateConsultation, 'EEEE dd MMMM yyy')} />
       <Row label="Heure" value={visitTimeText(visit.heureConsultation)} />
 
       <div className="patient-visit-section">
