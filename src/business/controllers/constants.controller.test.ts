@@ -112,3 +112,47 @@ describe('ConstantsController values of an opened consultation', () => {
     await expect(c.openVisitConstantes(2)).rejects.toThrow();
   });
 });
+
+describe('ConstantsController.saveRdvConstante', () => {
+  const fields = { datePrise: '2030-01-15', heurePrise: '9:5:0', valeur: '38', rdvConsultationId: 7, constanteId: 2, patientId: 1 };
+
+  it('sends the form in order, then reads the consultation values again', async () => {
+    const requests = installFakeFetch((req) =>
+      Response.json(req.method === 'POST' ? { message: 'ok' } : { constantes: [constanteJson(3, 'Température', '38')] }, {
+        status: req.method === 'POST' ? 201 : 200,
+      }),
+    );
+    const c = new ConstantsController();
+    const saving = c.saveRdvConstante(fields);
+    expect(c.isSaving).toBe(true);
+    expect(await saving).toBe('saved');
+    expect(c.isSaving).toBe(false);
+    expect(requests[0].url).toBe(`${API}/constants/new/rdv`);
+    expect(requests[0].body).toBe('datePrise=2030-01-15&heurePrise=9%3A5%3A0&valeur=38&rdvConsultationId=7&constanteId=2&patientId=1');
+    await vi.waitFor(() => expect(c.rdvConstantes.map((v) => v.valeur)).toEqual(['38']));
+  });
+
+  it('a correction goes to the stored value', async () => {
+    const requests = installFakeFetch((req) => Response.json(req.method === 'PUT' ? { message: 'ok' } : { constantes: [] }));
+    const c = new ConstantsController();
+    expect(await c.saveRdvConstante(fields, Constante.fromJson(constanteJson(9, 'Température', '37')))).toBe('saved');
+    expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/constants/update/9` });
+  });
+
+  it.each([
+    ['a refusal', () => installFakeFetch({ status: 422, json: { message: 'non' } })],
+    ['no answer', () => installFakeFetch(networkDown)],
+  ])('%s fails and ends the wait', async (_, answer) => {
+    answer();
+    const c = new ConstantsController();
+    expect(await c.saveRdvConstante(fields)).toBe('failed');
+    expect(c.isSaving).toBe(false);
+  });
+
+  it('sends nothing while the patient file is unknown', async () => {
+    const requests = installFakeFetch({ status: 201, json: {} });
+    const c = new ConstantsController();
+    expect(await c.saveRdvConstante({ ...fields, patientId: 0 })).toBe('noPatient');
+    expect(requests).toHaveLength(0);
+  });
+});

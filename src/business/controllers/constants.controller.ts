@@ -5,6 +5,19 @@ import type { HealthMetric } from '../models/metric.model';
 import { ConstantService } from '../services/constants.service';
 import { loadList, startLoad } from './list_load';
 
+/** A measurement of one consultation, as the add and edit forms send it (keys in the order sent). */
+export interface RdvConstanteFields {
+  datePrise: string;
+  heurePrise: string;
+  valeur: string;
+  rdvConsultationId: number;
+  constanteId: number;
+  patientId: number;
+}
+
+/** How a measurement save ended: `noPatient` when the patient file is not known yet (nothing sent). */
+export type SaveOutcome = 'saved' | 'failed' | 'noPatient';
+
 /**
  * Measurement kinds and values, and each kind's latest value. A read without
  * a result leaves its list as it was.
@@ -43,6 +56,7 @@ export class ConstantsController extends Controller {
       pairLatest: action,
       setFilteredMetrics: action,
       setSaving: action,
+      saveRdvConstante: action,
     });
   }
 
@@ -136,5 +150,36 @@ export class ConstantsController extends Controller {
       if (latest !== undefined) next.set(kind.id, latest);
     }
     this.latestByMetric = next;
+  }
+
+  /**
+   * Adds a measurement to a consultation, or corrects `existing`. Refused
+   * while the patient file's id is unknown (0). On success the
+   * consultation's values are read again.
+   */
+  async saveRdvConstante(fields: RdvConstanteFields, existing?: Constante): Promise<SaveOutcome> {
+    if (!fields.patientId) return 'noPatient';
+    if (this.isSaving) return 'failed';
+    this.set('isSaving', true);
+    const form = { ...fields };
+    let ok: boolean;
+    try {
+      const res = await (existing === undefined ? ConstantService.addRdvConstant(form) : ConstantService.updateRdvConstant(form, existing));
+      ok = res !== undefined;
+    } catch {
+      ok = false;
+    } finally {
+      this.set('isSaving', false);
+    }
+    if (!ok) return 'failed';
+    const visitId = fields.rdvConsultationId;
+    startLoad(
+      loadList(
+        () => ConstantService.getRdvConstants(visitId),
+        (list) => (this.rdvVisitId === undefined || this.rdvVisitId === visitId ? this.set('rdvConstantes', list) : list),
+      ),
+      'constants: the consultation values could not be read again',
+    );
+    return 'saved';
   }
 }

@@ -1,8 +1,9 @@
 import { put } from '../../kit';
 import { config } from '../../config';
-import { installFakeFetch } from '../../test/fake_fetch';
+import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
-import { VisitsController } from './visits.controller';
+import { Visit } from '../models/visit.model';
+import { appendSymptom, VisitsController } from './visits.controller';
 
 const API = config.apiBase;
 const ids = (list: readonly { id?: number }[] | undefined) => list?.map((v) => v.id);
@@ -141,5 +142,86 @@ describe('VisitsController lists', () => {
     expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming', '/visits/coming']);
     expect(c.checkoutState).toBe('initial');
     expect(c.symptomText).toBe('');
+  });
+});
+
+describe('VisitsController.searchVisits: the selected tab only, case aside', () => {
+  function controller() {
+    const c = new VisitsController();
+    c.setUpcomingVisits([
+      Visit.fromJson(visitJson(1, '2030-01-15', { doctor: 'Dr Moussa Traoré', libelle: 'Cardiologie' })),
+      Visit.fromJson(visitJson(2, '2030-02-03', { doctor: 'Dr Awa Diallo', libelle: 'Pédiatrie', heureConsultation: '14:45' })),
+    ]);
+    c.setAwaitingVisits([Visit.fromJson(visitJson(3, '2030-01-20', { doctor: 'Dr Awa Diallo', libelle: 'Dermatologie' }))]);
+    c.setCanceledVisits([]);
+    return c;
+  }
+
+  it.each([
+    ['upcomingVisits', 'diallo', [2]],
+    ['upcomingVisits', 'DIALLO', [2]],
+    ['upcomingVisits', 'cardio', [1]],
+    ['upcomingVisits', '2030-0', [1, 2]],
+    ['upcomingVisits', '2030-02', [2]],
+    ['upcomingVisits', '14:4', [2]],
+    ['awaitingVisits', 'diallo', [3]],
+    ['awaitingVisits', 'cardio', []],
+    ['canceledVisits', 'diallo', []],
+    ['upcomingVisits', '', []],
+  ] as const)('%s, query %j → %j', (list, query, expected) => {
+    const c = controller();
+    c.searchVisits(list, query);
+    expect(ids(c.searchResults)).toEqual(expected);
+  });
+
+  it('a new search replaces the results and leaving empties them', () => {
+    const c = controller();
+    c.searchVisits('upcomingVisits', 'dr');
+    expect(ids(c.searchResults)).toEqual([1, 2]);
+    c.searchVisits('awaitingVisits', 'dr');
+    expect(ids(c.searchResults)).toEqual([3]);
+    c.leaveSearch();
+    expect(c.searchResults).toEqual([]);
+  });
+});
+
+describe('appendSymptom', () => {
+  it.each([
+    ['', 'Fièvre', 'Fièvre'],
+    ['Fièvre', 'Toux', 'Fièvre, Toux'],
+    ['first', 'second', 'first, second'],
+    ['Fièvre, Toux', 'Nausées', 'Fièvre, Toux, Nausées'],
+  ])('%j + %j → %j', (current, typed, expected) => {
+    expect(appendSymptom(current, typed)).toBe(expected);
+  });
+});
+
+describe('VisitsController.updateSymptoms', () => {
+  const visit = Visit.fromJson(visitJson(7));
+
+  it('shows the text at once, sends the whole text and reads the three tabs again', async () => {
+    const requests = installFakeFetch((req) => Response.json(req.method === 'PUT' ? { message: 'ok' } : { rdv: [] }));
+    const c = new VisitsController();
+    c.setSymptomText('Fièvre');
+    const done = c.updateSymptoms(visit, 'Fièvre, Toux');
+    expect(c.symptomText).toBe('Fièvre, Toux');
+    expect(await done).toBe(true);
+    const put = requests.find((r) => r.method === 'PUT');
+    expect(put?.url).toBe(`${API}/visits/update/7`);
+    expect(put?.body).toBe(new URLSearchParams({ symptome: 'Fièvre, Toux' }).toString());
+    await vi.waitFor(() =>
+      expect(requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/canceled', '/visits/coming']),
+    );
+  });
+
+  it.each([
+    ['a refusal', () => installFakeFetch((req) => (req.method === 'PUT' ? Response.json({ message: 'non' }, { status: 500 }) : Response.json({ rdv: [] })))],
+    ['no answer', () => installFakeFetch((req) => (req.method === 'PUT' ? networkDown() : Response.json({ rdv: [] })))],
+  ])('%s puts back the text shown before', async (_, answer) => {
+    answer();
+    const c = new VisitsController();
+    c.setSymptomText('Fièvre');
+    expect(await c.updateSymptoms(visit, '')).toBe(false);
+    expect(c.symptomText).toBe('Fièvre');
   });
 });

@@ -4,7 +4,19 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
+import { searchConsultations, visitSearchFields } from './consultation_search';
 import { loadList, startLoad } from './list_load';
+
+/**
+ * The symptoms after one more is typed: appended after a comma to those
+ * already written, or alone when there were none.
+ */
+export function appendSymptom(current: string, typed: string): string {
+  return current === '' ? typed : `${current}, ${typed}`;
+}
+
+/** The patient's three consultation lists, one a tab. */
+export type VisitList = 'upcomingVisits' | 'awaitingVisits' | 'canceledVisits';
 
 /** The pages of the booking payment sheet. */
 export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error';
@@ -37,7 +49,7 @@ export class VisitsController extends Controller {
 
   constructor() {
     super();
-    makeObservable<VisitsController, 'set'>(this, {
+    makeObservable<VisitsController, 'set' | 'restoreSymptoms'>(this, {
       upcomingVisits: observableRef,
       visitsWithMedicines: observableRef,
       recordVisits: observableRef,
@@ -62,6 +74,10 @@ export class VisitsController extends Controller {
       setSymptomText: action,
       setVisitExams: action,
       setCheckoutState: action,
+      searchVisits: action,
+      leaveSearch: action,
+      updateSymptoms: action,
+      restoreSymptoms: action,
     });
   }
 
@@ -130,6 +146,60 @@ export class VisitsController extends Controller {
     startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
     startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
     startLoad(this.getLatestVisits(), 'visits: latest consultations could not be loaded');
+  }
+
+  /**
+   * Writes `text` as the open consultation's whole symptoms; the popup shows
+   * it at once. Any answer reads the three lists again. A refusal or no
+   * answer puts back the text shown before (unless it was changed since);
+   * gives whether the write succeeded.
+   */
+  async updateSymptoms(visit: Visit, text: string): Promise<boolean> {
+    const before = this.symptomText;
+    this.set('symptomText', text);
+    let answered = false;
+    let ok = false;
+    try {
+      const res = await VisitService.updateVisit(visit, { symptome: text });
+      answered = res !== undefined;
+      ok = res !== undefined && res.status >= 200 && res.status < 300;
+    } catch {
+      // no answer: the text shown before comes back below
+    }
+    if (answered) this.reloadTabs();
+    if (!ok) this.restoreSymptoms(text, before);
+    return ok;
+  }
+
+  private restoreSymptoms(written: string, before: string) {
+    if (this.symptomText === written) this.set('symptomText', before);
+  }
+
+  /** The three tabs' lists, read again after a change to one consultation. */
+  reloadTabs(): void {
+    startLoad(this.getAwaitingVisits(), 'visits: waiting requests could not be loaded');
+    startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
+    startLoad(this.getUpcomingVisits(), 'visits: confirmed consultations could not be loaded');
+  }
+
+  /** Reads one tab's whole list again. */
+  reloadList(list: VisitList): Promise<readonly Visit[] | undefined> {
+    if (list === 'awaitingVisits') return this.getAwaitingVisits();
+    if (list === 'upcomingVisits') return this.getUpcomingVisits();
+    return this.getCanceledVisits();
+  }
+
+  /**
+   * The consultation list's search: the consultations of `list` whose
+   * category, doctor, day or time hold `query`, case aside, in the list's
+   * order; an empty query gives none.
+   */
+  searchVisits(list: VisitList, query: string) {
+    this.set('searchResults', searchConsultations(this[list], query, visitSearchFields));
+  }
+
+  leaveSearch() {
+    this.set('searchResults', []);
   }
 
   getUpcomingVisits(): Promise<readonly Visit[] | undefined> {

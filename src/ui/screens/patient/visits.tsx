@@ -1,6 +1,54 @@
-import { TabPlaceholder } from '../../widgets/tab_placeholder';
+import { useState } from 'react';
+import { put } from '../../../kit';
+import { VisitsController, type VisitList } from '../../../business/controllers/visits.controller';
+import type { Visit } from '../../../business/models/visit.model';
+import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
+import { VisitItem } from '../../widgets/visit_item';
+import * as T from './visit_texts';
 
-/** The patient's consultations, as a tab or pushed as a page (`isPushed`). */
+/** The tabs by their number, in the order they stand: 0 confirmed, 1 waiting, 2 rejected. */
+export const VISIT_TABS: readonly { label: string; list: VisitList; emptyText: string }[] = [
+  { label: 'Confirmées', list: 'upcomingVisits', emptyText: T.EMPTY_UPCOMING },
+  { label: 'En attente', list: 'awaitingVisits', emptyText: T.EMPTY_AWAITING },
+  { label: 'Rejetées', list: 'canceledVisits', emptyText: T.EMPTY_CANCELED },
+];
+
+function visitTabs(c: VisitsController): ConsultationTab<Visit>[] {
+  return VISIT_TABS.map((tab, index) => ({
+    index,
+    label: tab.label,
+    emptyText: tab.emptyText,
+    list: () => c[tab.list],
+    reload: () => c.reloadList(tab.list),
+  }));
+}
+
+/**
+ * The patient's consultations in three tabs, as a tab of the shell or pushed
+ * as a page (`isPushed`). The page's read, on opening and on each refresh, is
+ * the waiting list; the other lists are read by a tap on their header.
+ */
 export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
-  return <TabPlaceholder title="Consultations" testId="tab-visits" isPushed={isPushed} />;
+  const [page] = useState(() => {
+    const c = put(VisitsController);
+    return {
+      tabs: visitTabs(c),
+      results: () => c.searchResults,
+      onSearch: (tab: number, query: string) => c.searchVisits(VISIT_TABS[tab].list, query),
+      onLeaveSearch: () => c.leaveSearch(),
+      load: () => c.getAwaitingVisits(),
+    };
+  });
+  return (
+    <ConsultationTabs<Visit>
+      testId="tab-visits"
+      title={T.VISITS_TITLE}
+      isPushed={isPushed}
+      initialTab={0}
+      searchLabel={T.VISITS_SEARCH_LABEL}
+      {...page}
+      renderItem={(v) => <VisitItem visit={v} />}
+      keyOf={(v) => v.id ?? 0}
+    />
+  );
 }

@@ -1,0 +1,101 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
+import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
+import { VisitScreen } from './visits';
+
+const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
+const confirmed = visitJson(1, '2030-03-06', { symptome: 'Fièvre', paid: 0 });
+
+function backEnd(extra: Record<string, RouteAnswer> = {}) {
+  return fakeRoutes({
+    '/visits/waiting': rdv(),
+    '/visits/coming': rdv(confirmed),
+    '/visits/canceled': rdv(),
+    '/visits/get/1': { status: 200, json: { rdvConsult: confirmed } },
+    '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
+    '/constants/all': { status: 200, json: { constantes: [metricJson(2, 'Température', '°C')] } },
+    '/patients/current/constants': { status: 200, json: { constantes: [] } },
+    '/constants/rdv/1': { status: 200, json: { constantes: [constanteJson(4, 'Température', '38')] } },
+    'PUT /visits/update/1': { status: 200, json: { message: 'ok' } },
+    ...extra,
+  });
+}
+
+function renderScreen() {
+  const user = userEvent.setup();
+  render(
+    <>
+      <MemoryNav root={() => <VisitScreen />} />
+      <OverlayHost />
+    </>,
+  );
+  return user;
+}
+
+const snackText = () => document.querySelector('.kit-snackbar')?.textContent;
+
+async function openPopup(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByTestId('visit-item'));
+  const popup = await screen.findByTestId('visit-details');
+  await within(popup).findByText('Constantes');
+  return popup;
+}
+
+afterEach(() => {
+  act(() => {
+    while (closeOverlay());
+  });
+});
+
+describe('VisitScreen', () => {
+  it('a refused waiting list shows the error page, whose "Rafraîchir" reads it again', async () => {
+    const routes = backEnd({ '/visits/waiting': { status: 401, json: { message: 'Unauthenticated.' } } });
+    const user = renderScreen();
+    await screen.findByTestId('error-page');
+    routes.answers['/visits/waiting'] = rdv();
+    await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
+    expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('the consultation popup', () => {
+  it('shows an unpaid consultation as not paid', async () => {
+    backEnd();
+    const popup = await openPopup(renderScreen());
+    expect(within(popup).getByText('Non payé')).toBeInTheDocument();
+    expect(within(popup).getByText('Température: 38 kg')).toBeInTheDocument();
+  });
+
+  it('a refused symptom write puts the text back and says so', async () => {
+    backEnd({ 'PUT /visits/update/1': { status: 500, json: { message: 'Erreur' } } });
+    const user = renderScreen();
+    const popup = await openPopup(user);
+    await user.click(within(popup).getByRole('button', { name: 'Ajouter un symptôme' }));
+    await user.type(screen.getByLabelText('Fièvre, vomissements, maux de tête...'), 'Toux');
+    await user.click(within(screen.getByTestId('symptom-form')).getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText("Les symptômes n'ont pas été enregistrés. Veuillez réessayer")).toBeInTheDocument();
+    expect(within(popup).getByTestId('visit-symptoms')).toHaveTextContent(/^Fièvre$/);
+    expect(snackText()).toContain('Les symptômes');
+  });
+
+  it('the edit form sends nothing while nothing changed, and keeps the stored day and time for a new value', async () => {
+    const routes = backEnd({ 'PUT /constants/update/4': { status: 200, json: { message: 'ok' } } });
+    const user = renderScreen();
+    const popup = await openPopup(user);
+    await user.click(within(popup).getByRole('button', { name: /Modifier/ }));
+    const form = await screen.findByTestId('edit-constant-form');
+    await user.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    const puts = () => routes.requests.filter((r) => r.method === 'PUT');
+    expect(puts()).toHaveLength(0);
+    expect(screen.getByTestId('edit-constant-form')).toBeInTheDocument();
+    await user.clear(within(form).getByLabelText('Valeur'));
+    expect(within(form).getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+    await user.type(within(form).getByLabelText('Valeur'), '39');
+    await user.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('edit-constant-form')).toBeNull());
+    expect(puts().map((r) => r.body)).toEqual(['datePrise=2030-01-14&heurePrise=8%3A5%3A0&valeur=39&rdvConsultationId=1&constanteId=4&patientId=1']);
+  });
+});

@@ -1,0 +1,46 @@
+import { format, subYears } from 'date-fns';
+import { IonDatetime } from '@ionic/react';
+import { closeOverlay, showBottomSheet } from '../../kit';
+import { APP_LOCALE, HOUR_CYCLE } from '../../utils/locale';
+import { pickedDate, pickerValue } from './date_time_sheet';
+import './date_time_sheet.css';
+
+/** The days a measurement may be dated: from today minus 18 years (same day and month) to today. */
+export function measureDayBounds(now: Date): { min: string; max: string } {
+  return { min: format(subYears(now, 18), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
+}
+
+async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: string; max: string }): Promise<Date | undefined> {
+  const chosen = await showBottomSheet<Date>(() => (
+    <div className="date-time-sheet" data-testid={`${presentation}-picker`}>
+      <IonDatetime
+        presentation={presentation}
+        locale={APP_LOCALE}
+        hourCycle={HOUR_CYCLE}
+        firstDayOfWeek={1}
+        value={pickerValue(start)}
+        min={bounds && `${bounds.min}T00:00`}
+        max={bounds && `${bounds.max}T23:59`}
+        showDefaultButtons
+        doneText="Valider"
+        cancelText="Annuler"
+        onIonChange={(e) => {
+          const picked = pickedDate(e.detail.value);
+          if (picked !== undefined) closeOverlay(picked);
+        }}
+        onIonCancel={() => closeOverlay()}
+      />
+    </div>
+  ));
+  return chosen instanceof Date ? chosen : undefined;
+}
+
+/** A measurement's day, opening on `start`; undefined when dismissed. */
+export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
+  return pick('date', start, measureDayBounds(now));
+}
+
+/** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export function pickMeasureTime(start: Date): Promise<Date | undefined> {
+  return pick('time', start);
+}
