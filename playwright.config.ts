@@ -13,6 +13,11 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 30_000,
+  // Calls ring on every page where the sample patient is logged in, so they run alone, after the rest.
+  projects: [
+    { name: 'app', testIgnore: /calls\.test\.ts$/ },
+    { name: 'calls', testMatch: /calls\.test\.ts$/, dependencies: ['app'] },
+  ],
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
