@@ -54,6 +54,16 @@ async function pickMoment(page: Page, at: Date) {
   await expect(sheet).toHaveCount(0);
 }
 
+/** The patient choice's CONTINUER: the summary shows the visit handed on. */
+async function summaryFrom(page: Page): Promise<Locator> {
+  const choice = page.getByTestId('patient-choice');
+  await expect(choice.getByRole('heading', { name: 'Choix du patient' })).toBeVisible();
+  await choice.getByRole('button', { name: 'CONTINUER' }).click();
+  return page.getByTestId('booking-summary');
+}
+
+const summaryDay = (at: Date) => format(at, 'EEEE dd MMMM yyyy', { locale: fr });
+
 const appointment = (at: Date) => format(at, 'EEEE, dd/MM/yyyy H:mm', { locale: fr });
 
 test.describe('consultant details', () => {
@@ -109,21 +119,22 @@ test.describe('consultant details', () => {
     await shot(page, 'doctor-specialities');
     await rows.nth(1).click();
 
-    const next = page.getByTestId('patient-choice');
-    await expect(next.getByRole('heading', { name: 'Choix du patient' })).toBeVisible();
-    await expect(next.getByTestId('visit-dateConsultation')).toHaveText(format(at, 'yyyy-MM-dd'));
-    await expect(next.getByTestId('visit-heureConsultation')).toHaveText('14:05');
-    await expect(next.getByTestId('visit-mode')).toHaveText('Téléconsultation');
-    await expect(next.getByTestId('visit-prix')).toHaveText('7500 FCFA');
-    await expect(next.getByTestId('visit-doctor')).toHaveText('Dr Moussa Traoré');
+    const summary = await summaryFrom(page);
+    await expect(summary.getByTestId('summary-Date')).toHaveText(summaryDay(at));
+    await expect(summary.getByTestId('summary-Heure')).toHaveText('14:05');
+    await expect(summary.getByTestId('summary-Mode')).toHaveText('Téléconsultation');
+    await expect(summary.getByTestId('summary-Prix total')).toHaveText('7500 FCFA');
+    await expect(page.getByTestId('scheduler').locator('.scheduler-doctor')).toHaveText('Dr Moussa Traoré');
     await shot(page, 'patient-choice');
 
     // Back, another category: the same visit takes its mode and price.
-    await next.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('scheduler').getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('patient-choice').getByRole('button', { name: 'Retour' }).click();
     await rows.nth(3).click();
-    await expect(page.getByTestId('visit-mode')).toHaveText('Bilan de santé');
-    await expect(page.getByTestId('visit-prix')).toHaveText('25000 FCFA');
-    await expect(page.getByTestId('visit-heureConsultation')).toHaveText('14:05');
+    const again = await summaryFrom(page);
+    await expect(again.getByTestId('summary-Mode')).toHaveText('Bilan de santé');
+    await expect(again.getByTestId('summary-Prix total')).toHaveText('25000 FCFA');
+    await expect(again.getByTestId('summary-Heure')).toHaveText('14:05');
   });
 });
 
@@ -230,14 +241,15 @@ test.describe('the road through specialities', () => {
     await pickMoment(page, at);
     await expect(details.getByTestId('appointment-date')).toHaveText(appointment(at));
     await details.getByRole('button', { name: 'CONTINUER' }).click();
-    const next = page.getByTestId('patient-choice');
-    await expect(next.getByTestId('visit-dateConsultation')).toHaveText(format(at, 'yyyy-MM-dd'));
-    await expect(next.getByTestId('visit-heureConsultation')).toHaveText('14:05');
-    await expect(next.getByTestId('visit-mode')).toHaveText('Consultation cardiologique');
-    await expect(next.getByTestId('visit-prix')).toHaveText('20000 FCFA');
+    const summary = await summaryFrom(page);
+    await expect(summary.getByTestId('summary-Date')).toHaveText(summaryDay(at));
+    await expect(summary.getByTestId('summary-Heure')).toHaveText('14:05');
+    await expect(summary.getByTestId('summary-Mode')).toHaveText('Consultation cardiologique');
+    await expect(summary.getByTestId('summary-Prix total')).toHaveText('20000 FCFA');
 
     // Back to the list, then a specialist without slots: the close icon leads out.
-    await next.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('scheduler').getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('patient-choice').getByRole('button', { name: 'Retour' }).click();
     await details.getByRole('button', { name: 'Fermer' }).click();
     await specialists.getByTestId('consultant-item').filter({ hasText: 'Dr Serge Bamba' }).click();
     await expect(details.getByText('Désolé. Ce consultant est actuellement indisponible.')).toBeVisible();

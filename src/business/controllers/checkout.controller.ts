@@ -33,12 +33,16 @@ export interface BookingRequest {
 export class CheckoutController extends Controller {
   paymentMethod: PaymentMethod = 'MAIN';
   paymentError = '';
+  /** A booking request is under way: the sheet ignores pay taps and cannot be closed. */
+  paying = false;
 
   constructor() {
     super();
     makeObservable(this, {
       paymentMethod: observableRef,
       paymentError: observableRef,
+      paying: observableRef,
+      setPaying: action,
       setPaymentMethod: action,
       setPaymentError: action,
       settle: action,
@@ -47,6 +51,10 @@ export class CheckoutController extends Controller {
 
   setPaymentMethod(method: PaymentMethod) {
     this.paymentMethod = method;
+  }
+
+  setPaying(paying: boolean) {
+    this.paying = paying;
   }
 
   setPaymentError(message: string) {
@@ -60,14 +68,22 @@ export class CheckoutController extends Controller {
    */
   async pay(request: BookingRequest, visits: VisitsController = find(VisitsController)): Promise<boolean> {
     const { visit, consultant, person, category, membre } = request;
+    const method = this.paymentMethod;
+    if (this.paying || (method !== 'MAIN' && method !== 'OM')) return false;
+    this.setPaying(true);
     let res: HttpResponse | undefined;
-    if (this.paymentMethod === 'MAIN') {
-      visits.setCheckoutState('loading');
-      res = await CheckoutService.createNewVisit(visit, consultant, person, category, membre);
-    } else if (this.paymentMethod === 'OM') {
-      res = await CheckoutService.initOMPayment(request.payment ?? {}, visit, consultant, person, membre);
-    } else {
-      return false;
+    try {
+      if (method === 'MAIN') {
+        visits.setCheckoutState('loading');
+        res = await CheckoutService.createNewVisit(visit, consultant, person, category, membre);
+      } else {
+        res = await CheckoutService.initOMPayment(request.payment ?? {}, visit, consultant, person, membre);
+      }
+    } catch {
+      // Whatever broke, the sheet must leave "loading" with the generic message.
+      res = undefined;
+    } finally {
+      this.setPaying(false);
     }
     return this.settle(res, visits);
   }

@@ -4,6 +4,7 @@ import type { Ordonnance } from '../models/ordonnance.model';
 import { emptyPatient, type Patient } from '../models/patient.model';
 import { emptyRelative, type Relative } from '../models/relative.model';
 import type { Transaction } from '../models/transaction.model';
+import type { FormFields } from '../services/api';
 import { PatientService, type PatientFileRead } from '../services/patient.service';
 import { loadList, startLoad } from './list_load';
 
@@ -66,6 +67,12 @@ export class PatientController extends Controller {
       set: action,
       getPatientInfo: action,
       takePatientFile: action,
+      selectAuthPatient: action,
+      selectRelativePatient: action,
+      fillBookingPatient: action,
+      storeRelative: action,
+      endRelativeSave: action,
+      keepChoice: action,
     });
   }
 
@@ -102,6 +109,90 @@ export class PatientController extends Controller {
   get needsOnboarding(): boolean {
     const known = this.patientFileStatus === 'found' || this.patientFileStatus === 'missing';
     return this.currentPatient.name === '' && known;
+  }
+
+  /** The account holder is the person booked for. */
+  selectAuthPatient(): void {
+    this.isSelfSelected = true;
+    this.isRelativeSelected = false;
+    for (const r of this.relatives) r.isSelected = false;
+  }
+
+  /** That relative is the person booked for. */
+  selectRelativePatient(relative: Relative): void {
+    this.isRelativeSelected = true;
+    this.isSelfSelected = false;
+    for (const r of this.relatives) r.isSelected = r === relative || r.id === relative.id;
+    this.selectedRelative = this.relatives.find((r) => r.isSelected) ?? relative;
+  }
+
+  /**
+   * The chosen relative as it stands in the list held now, or none when it
+   * was removed or carries no patient file: a booking must name the person
+   * highlighted, never a stale one.
+   */
+  private chosenRelative(): Relative | undefined {
+    if (!this.isRelativeSelected || this.isSelfSelected) return undefined;
+    const found = this.relatives.find((r) => r.id === this.selectedRelative.id);
+    if (!found || !found.patient_id) return undefined;
+    return found;
+  }
+
+  /** After a reload of the relatives, highlights the chosen one again, or falls back to the account holder. */
+  keepChoice(): void {
+    if (this.isSelfSelected) return;
+    const found = this.chosenRelative();
+    if (found) this.selectRelativePatient(found);
+    else this.selectAuthPatient();
+  }
+
+  /** Writes the chosen person into `bookingPatient`, in place; the other fields keep their values. */
+  fillBookingPatient(): Patient {
+    const b = this.bookingPatient;
+    const relative = this.chosenRelative();
+    if (!relative) {
+      if (!this.isSelfSelected) this.selectAuthPatient();
+      const p = this.currentPatient;
+      Object.assign(b, { hasAssurance: false, id: p.id, name: p.name, groupeSanguin: p.groupeSanguin, allergie: p.allergie, photo: p.photo, isRelative: false });
+    } else {
+      const photo: unknown = relative.photo;
+      Object.assign(b, {
+        hasAssurance: false,
+        id: relative.patient_id,
+        name: relative.name,
+        groupeSanguin: relative.groupeSanguin,
+        allergie: relative.allergie,
+        photo: typeof photo === 'string' ? photo : undefined,
+        isRelative: true,
+      });
+    }
+    return b;
+  }
+
+  /**
+   * Saves a new relative; a second call while one runs is ignored (undefined).
+   * On success the relatives are read again and the choice is kept.
+   */
+  async storeRelative(body: FormFields): Promise<Relative | undefined> {
+    if (this.isSavingRelative) return undefined;
+    this.isSavingRelative = true;
+    let saved: Relative | undefined;
+    try {
+      saved = await PatientService.storeRelative(body);
+    } catch {
+      saved = undefined;
+    } finally {
+      this.endRelativeSave();
+    }
+    if (saved) {
+      await this.getPatientRelative();
+      this.keepChoice();
+    }
+    return saved;
+  }
+
+  endRelativeSave(): void {
+    this.isSavingRelative = false;
   }
 
   /** The relatives, none of them selected. */

@@ -151,11 +151,13 @@ describe('the booking road from a consultant', () => {
     expect(await screen.findByText('Choix de la catégorie')).toBeInTheDocument();
     fireEvent.click(await screen.findByText('Consultation en ligne'));
     const choice = await screen.findByTestId('patient-choice');
-    expect(within(choice).getByTestId('visit-dateConsultation')).toHaveTextContent('2030-01-14');
-    expect(within(choice).getByTestId('visit-heureConsultation')).toHaveTextContent('09:05');
-    expect(within(choice).getByTestId('visit-mode')).toHaveTextContent('Consultation en ligne');
-    expect(within(choice).getByTestId('visit-prix')).toHaveTextContent('5000 FCFA');
-    expect(within(choice).getByTestId('visit-doctor')).toHaveTextContent('Dr Moussa Traoré');
+    fireEvent.click(await within(choice).findByRole('button', { name: 'CONTINUER' }));
+    const summary = await screen.findByTestId('booking-summary');
+    expect(within(summary).getByTestId('summary-Date')).toHaveTextContent('lundi 14 janvier 2030');
+    expect(within(summary).getByTestId('summary-Heure')).toHaveTextContent('09:05');
+    expect(within(summary).getByTestId('summary-Mode')).toHaveTextContent('Consultation en ligne');
+    expect(within(summary).getByTestId('summary-Prix total')).toHaveTextContent('5000 FCFA');
+    expect(screen.getByTestId('scheduler')).toHaveTextContent('Dr Moussa Traoré');
     vi.useRealTimers();
   });
 

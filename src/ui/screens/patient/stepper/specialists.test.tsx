@@ -73,16 +73,18 @@ describe('a specialist’s page', () => {
 
   it('CONTINUER hands on the visit with the category’s mode and price already set', async () => {
     vi.useFakeTimers({ now: new Date(2030, 0, 8, 14, 5), toFake: ['Date'] });
-    serve();
+    serve({ '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } } });
     const page = await openSpecialist();
     expect(await within(page).findByTestId('availability-strip')).toHaveAttribute('data-layout', 'pair');
     expect(within(page).getByTestId('appointment-date')).toHaveTextContent('mardi, 08/01/2030 14:05');
     fireEvent.click(within(page).getByRole('button', { name: 'CONTINUER' }));
     const choice = await screen.findByTestId('patient-choice');
-    expect(within(choice).getByTestId('visit-dateConsultation')).toHaveTextContent('2030-01-08');
-    expect(within(choice).getByTestId('visit-heureConsultation')).toHaveTextContent('14:05');
-    expect(within(choice).getByTestId('visit-mode')).toHaveTextContent('Téléconsultation');
-    expect(within(choice).getByTestId('visit-prix')).toHaveTextContent('7500 FCFA');
+    fireEvent.click(await within(choice).findByRole('button', { name: 'CONTINUER' }));
+    const summary = await screen.findByTestId('booking-summary');
+    expect(within(summary).getByTestId('summary-Date')).toHaveTextContent('mardi 08 janvier 2030');
+    expect(within(summary).getByTestId('summary-Heure')).toHaveTextContent('14:05');
+    expect(within(summary).getByTestId('summary-Mode')).toHaveTextContent('Téléconsultation');
+    expect(within(summary).getByTestId('summary-Prix total')).toHaveTextContent('7500 FCFA');
     vi.useRealTimers();
   });
 

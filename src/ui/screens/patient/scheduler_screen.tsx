@@ -1,0 +1,309 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, call, checkmarkCircle, close, keypad, warning } from 'ionicons/icons';
+import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { platform } from '../../../platform';
+import { config } from '../../../config';
+import { CheckboxController } from '../../../business/controllers/checkbox.controller';
+import { CheckoutController } from '../../../business/controllers/checkout.controller';
+import { PatientController } from '../../../business/controllers/patient.controller';
+import { VisitsController } from '../../../business/controllers/visits.controller';
+import type { Consultant } from '../../../business/models/consultant.model';
+import type { Patient } from '../../../business/models/patient.model';
+import type { Speciality } from '../../../business/models/speciality.model';
+import type { Visit } from '../../../business/models/visit.model';
+import { UNEXPECTED_ERROR } from '../../../utils/messages';
+import { displayDay } from '../../../utils/dates';
+import { AppPage } from '../../widgets/app_page';
+import { CustomCheckbox } from '../../widgets/custom_checkbox';
+import { CustomSpinner } from '../../widgets/custom_spinner';
+import { RecordPicture } from '../../widgets/picture';
+import { PaymentPicture } from '../../widgets/payment_logos';
+import { PAYMENT_METHODS, PaymentMethodItem } from '../../widgets/payment_method_item';
+import { Wrapper } from '../../widgets/wrapper';
+import personPicture from '../../../assets/images/png/person.png';
+import { OMForm, omPayment, operatorCode, otpError, phoneError } from './scheduler_form';
+import './scheduler_screen.css';
+
+interface Booking {
+  visit: Visit;
+  consultant: Consultant;
+  category: Speciality;
+  patient: Patient;
+  form: OMForm;
+}
+
+/** The booking summary: a confirmation box and "TERMINER", which opens the payment sheet. */
+export const SchedulerScreen = observer(function SchedulerScreen({
+  visit,
+  consultant,
+  category,
+  patient,
+}: {
+  visit: Visit;
+  consultant: Consultant;
+  category: Speciality;
+  patient: Patient;
+}) {
+  const checkbox = put(CheckboxController);
+  const form = useRef<OMForm | null>(null);
+  form.current ??= new OMForm();
+  // A payment consent is given here, never carried over from the sign-up terms or an earlier booking.
+  useLayoutEffect(() => checkbox.setChecked(false), [checkbox]);
+
+  const rows: Array<[string, string]> = [
+    ['Patient', patient.name ?? ''],
+    ['Catégorie', visit.libelle],
+    ['Date', displayDay(visit.dateConsultation, 'EEEE dd MMMM yyyy')],
+    ['Heure', visit.heureConsultation],
+    ['Mode', visit.mode],
+    ['Prix total', `${visit.prix} FCFA`],
+    ['Assurance:', patient.hasAssurance === true ? 'Oui' : 'Non'],
+  ];
+  const booking: Booking = { visit, consultant, category, patient, form: form.current };
+
+  return (
+    <AppPage title="Prise de rendez vous" testId="scheduler" className="scheduler-page">
+      <div className="scheduler-body">
+        <section className="scheduler-card scheduler-consultant">
+          <RecordPicture className="scheduler-photo" path={consultant.photos} fallback={personPicture} />
+          <div>
+            <p className="scheduler-doctor">{visit.doctor}</p>
+            <p className="scheduler-libelle">{visit.libelle}</p>
+          </div>
+        </section>
+        <section className="scheduler-card" data-testid="booking-summary">
+          {rows.map(([label, value]) => (
+            <div key={label} className="scheduler-row">
+              <span>{label}</span>
+              <span data-testid={`summary-${label}`}>{value}</span>
+            </div>
+          ))}
+        </section>
+        <section className="scheduler-card scheduler-confirm">
+          <span className="scheduler-confirm-text">Confirmer les informations ci-dessus</span>
+          <CustomCheckbox value={checkbox.isChecked} borderColor="rgba(0,0,0,0.45)" onTap={() => checkbox.setChecked(!checkbox.isChecked)} />
+        </section>
+        <button type="button" className="scheduler-finish" disabled={!checkbox.isChecked} onClick={() => showConfirmBottomSheet(booking)}>
+          TERMINER
+        </button>
+      </div>
+    </AppPage>
+  );
+});
+
+function showConfirmBottomSheet(booking: Booking) {
+  const height = Math.round((window.innerHeight * 2) / 3);
+  put(VisitsController).setCheckoutState('initial');
+  void showBottomSheet(() => <PaymentSheet booking={booking} height={height} />, { dismissible: false, className: 'payment-sheet-layer' });
+}
+
+/** The payment sheet: its page follows `checkoutState`. */
+const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booking: Booking; height: number }) {
+  const overlay = useOverlay();
+  const visits = put(VisitsController);
+  const checkout = put(CheckoutController);
+  const state = visits.checkoutState;
+  const { visit } = booking;
+
+  useEffect(() => {
+    // While a booking runs the system back must not close the sheet.
+    const onBack = (ev: Event) => {
+      if (!put(CheckoutController).paying) return;
+      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail?.register(200, () => undefined);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const closeSheet = () => {
+    if (checkout.paying) return;
+    overlay.close();
+    visits.setCheckoutState('initial');
+  };
+
+  let bar: { title: string; lead: 'close' | 'back' } | undefined;
+  let body;
+  if (state === 'initial') {
+    bar = { title: 'Paiement', lead: 'close' };
+    body = (
+      <div className="payment-page payment-initial">
+        <p>Frais de consultation</p>
+        <p className="payment-amount">{visit.prix} FCFA</p>
+        <PaymentPicture />
+        <button type="button" className="payment-primary" onClick={() => visits.setCheckoutState('paymentMethodChoice')}>
+          PAYER MAINTENANT
+        </button>
+      </div>
+    );
+  } else if (state === 'paymentMethodChoice') {
+    bar = { title: 'Méthode de paiement', lead: 'close' };
+    body = (
+      <div className="payment-page">
+        <p>Veuillez choisir la méthode de paiement</p>
+        {PAYMENT_METHODS.map((m) => (
+          <PaymentMethodItem key={m.code} method={m} />
+        ))}
+      </div>
+    );
+  } else if (state === 'payment') {
+    bar = { title: 'Paiement', lead: 'back' };
+    body = <PaymentPage booking={booking} />;
+  } else if (state === 'loading') {
+    body = (
+      <div className="payment-centre" data-testid="payment-loading">
+        <p>Veuillez patienter</p>
+        <CustomSpinner size={30} color="#3C8FA3" />
+      </div>
+    );
+  } else if (state === 'success') {
+    body = (
+      <div className="payment-centre" data-testid="payment-success">
+        <IonIcon className="payment-success-icon" icon={checkmarkCircle} aria-hidden="true" />
+        <p className="payment-success-text">Votre prise de rendez-vous a bien été enregistrée!</p>
+        <button
+          type="button"
+          className="payment-primary"
+          onClick={() => {
+            overlay.close();
+            void nav.replaceAll(() => <Wrapper />);
+          }}
+        >
+          OK
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="payment-centre" data-testid="payment-error">
+        <IonIcon className="payment-error-icon" icon={warning} aria-hidden="true" />
+        <p className="payment-error-text">{checkout.paymentError || UNEXPECTED_ERROR}</p>
+        <button type="button" className="payment-outline" onClick={() => void platform.phone.call(config.supportPhone)}>
+          Demander un provisionnement
+        </button>
+        <button type="button" className="payment-primary" onClick={() => overlay.close()}>
+          Annuler
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className="payment-sheet" style={{ height }} data-testid="payment-sheet" data-state={state}>
+      {bar && (
+        <header className="payment-bar">
+          {bar.lead === 'close' ? (
+            <button type="button" aria-label="Fermer" onClick={closeSheet}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          ) : (
+            <button type="button" aria-label="Retour" disabled={checkout.paying} onClick={() => !checkout.paying && visits.setCheckoutState('paymentMethodChoice')}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          )}
+          <h2>{bar.title}</h2>
+          <span className="payment-bar-end" />
+        </header>
+      )}
+      <div className="payment-sheet-body">{body}</div>
+    </div>
+  );
+});
+
+/** The chosen method's panel, the Orange Money form (every method but the balance) and the pay button. */
+const PaymentPage = observer(function PaymentPage({ booking }: { booking: Booking }) {
+  const checkout = put(CheckoutController);
+  const { visit, consultant, form } = booking;
+  const method = checkout.paymentMethod;
+  const errors = form.submitted ? { phone: phoneError(form.phone), otp: otpError(form.otp) } : {};
+
+  const initPayment = () => {
+    if (checkout.paying || method === 'MOOV') return;
+    const request = { visit, consultant, person: put(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
+    if (method === 'MAIN') {
+      void checkout.pay(request);
+      return;
+    }
+    form.set('submitted', true);
+    if (phoneError(form.phone) || otpError(form.otp)) return;
+    void checkout.pay({ ...request, payment: omPayment(booking.category, visit, form) });
+  };
+
+  const lines = (
+    <>
+      <p>Consultation avec {consultant.name}</p>
+      <p>Mode de consultation: {visit.mode}</p>
+      <hr />
+    </>
+  );
+  let panel;
+  if (method === 'MAIN') {
+    panel = (
+      <>
+        <p className="payment-method-title">Compte principal</p>
+        <div className="payment-panel main">
+          {lines}
+          <p>Votre compte principal sera débité de</p>
+          <p className="payment-bold">{visit.prix} FCFA</p>
+        </div>
+      </>
+    );
+  } else if (method === 'OM') {
+    panel = (
+      <>
+        <p className="payment-method-title">Orange Money</p>
+        <div className="payment-panel om">
+          {lines}
+          <p>Pour générer le code OTP, composez</p>
+          <p className="payment-code" data-testid="operator-code">
+            {operatorCode(visit.prix)}
+          </p>
+        </div>
+      </>
+    );
+  } else {
+    panel = (
+      <>
+        <p className="payment-method-title">Moov Money</p>
+        <div className="payment-panel moov">
+          <p>Ce service est momentanément indisponible</p>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="payment-page payment-scroll">
+      {panel}
+      {method !== 'MAIN' && (
+        <div className="payment-form">
+          <label>
+            <span className="payment-field">
+              <IonIcon icon={call} aria-hidden="true" />
+              <input placeholder="Numéro de téléphone" aria-label="Numéro de téléphone" value={form.phone} onChange={(e) => form.set('phone', e.target.value)} />
+            </span>
+            {errors.phone && <span className="payment-field-error">{errors.phone}</span>}
+          </label>
+          <label>
+            <span className="payment-field">
+              <IonIcon icon={keypad} aria-hidden="true" />
+              <input placeholder="Code OTP" aria-label="Code OTP" value={form.otp} onChange={(e) => form.set('otp', e.target.value)} />
+            </span>
+            {errors.otp && <span className="payment-field-error">{errors.otp}</span>}
+          </label>
+        </div>
+      )}
+      <button
+        type="button"
+        className={method === 'MOOV' ? 'payment-pay inactive' : 'payment-pay'}
+        data-testid="pay-button"
+        aria-disabled={method === 'MOOV' || checkout.paying}
+        onClick={initPayment}
+      >
+        {checkout.paying && method === 'OM' ? <CustomSpinner size={20} color="#ffffff" /> : `PAYER ${visit.prix} FCFA`}
+      </button>
+    </div>
+  );
+});
