@@ -13,10 +13,12 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 30_000,
-  // Calls ring on every page where the sample patient is logged in, so they run alone, after the rest.
+  // A call rings on every page where the sample patient is logged in (the chat test starts one),
+  // so the chat and the calls each run alone, after the rest.
   projects: [
-    { name: 'app', testIgnore: /calls\.test\.ts$/ },
-    { name: 'calls', testMatch: /calls\.test\.ts$/, dependencies: ['app'] },
+    { name: 'app', testIgnore: /(calls|chat)\.test\.ts$/ },
+    { name: 'chat', testMatch: /chat\.test\.ts$/, dependencies: ['app'] },
+    { name: 'calls', testMatch: /calls\.test\.ts$/, dependencies: ['chat'] },
   ],
   reporter: [['list']],
   outputDir: 'test-results',
