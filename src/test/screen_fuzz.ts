@@ -96,3 +96,25 @@ export async function freshRun(): Promise<void> {
   platform.use({ secureStore: memorySecureStore() });
   await storage.write('jwt', 'tok');
 }
+
+/** Each value mounts its screen in a fresh run, lets it settle and fails on any crash; fast-check reports the value and seed. */
+export async function screenProperty<T>(answers: fc.Arbitrary<T>, run: (value: T) => Promise<void>) {
+  const crashes = watchCrashes();
+  try {
+    await fc.assert(
+      fc.asyncProperty(answers, async (value) => {
+        await freshRun();
+        try {
+          await run(value);
+          await settleScreen();
+          crashes.check();
+        } finally {
+          await freshRun();
+        }
+      }),
+      { numRuns: SCREEN_RUNS },
+    );
+  } finally {
+    crashes.stop();
+  }
+}

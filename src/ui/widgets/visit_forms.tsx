@@ -91,36 +91,16 @@ function DayTimeFields({
   const timeText = draft.time ? formatFr(draft.time, 'HH:mm') : timeFallback;
   return (
     <>
-      <div className="form-sheet-field">
-        <label>{T.DAY_LABEL}</label>
-        <button
-          type="button"
-          className="form-sheet-input visit-form-picker"
-          aria-label={T.DAY_LABEL}
-          onClick={() =>
-            void pickMeasureDay(draft.day ?? new Date()).then((day) => {
-              if (day) setDraft({ ...draft, day });
-            })
-          }
-        >
-          {dayText}
-        </button>
-      </div>
-      <div className="form-sheet-field">
-        <label>{T.TIME_LABEL}</label>
-        <button
-          type="button"
-          className="form-sheet-input visit-form-picker"
-          aria-label={T.TIME_LABEL}
-          onClick={() =>
-            void pickMeasureTime(draft.time ?? new Date()).then((time) => {
-              if (time) setDraft({ ...draft, time });
-            })
-          }
-        >
-          {timeText}
-        </button>
-      </div>
+      <PickerField
+        label={T.DAY_LABEL}
+        text={dayText}
+        onPick={() => void pickMeasureDay(draft.day ?? new Date()).then((day) => day && setDraft({ ...draft, day }))}
+      />
+      <PickerField
+        label={T.TIME_LABEL}
+        text={timeText}
+        onPick={() => void pickMeasureTime(draft.time ?? new Date()).then((time) => time && setDraft({ ...draft, time }))}
+      />
     </>
   );
 }
@@ -221,3 +201,15 @@ export const EditConstantForm = observer(function EditConstantForm({
     </form>
   );
 });
+
+/** A form row whose value is chosen in a picker sheet. */
+function PickerField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
+  return (
+    <div className="form-sheet-field">
+      <label>{label}</label>
+      <button type="button" className="form-sheet-input visit-form-picker" aria-label={label} onClick={onPick}>
+        {text}
+      </button>
+    </div>
+  );
+}

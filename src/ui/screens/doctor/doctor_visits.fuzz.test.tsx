@@ -6,7 +6,7 @@ import { fakeRoutes } from '../../../test/fake_routes';
 import { DOCTOR_USER, PATIENT_USER, statusEntry } from '../../../test/chat_fixtures';
 import { oddText } from '../../../test/fuzz';
 import { memoryChatStore, memoryPictureStore } from '../../../test/memory_chat_store';
-import { freshRun, listAnswer, recordAnswer, SCREEN_RUNS, serveFuzzed, settleScreen, watchCrashes, type ScreenAnswer } from '../../../test/screen_fuzz';
+import { listAnswer, recordAnswer, screenProperty as property, serveFuzzed, settleScreen, type ScreenAnswer } from '../../../test/screen_fuzz';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorDiscussionsScreen } from './discussions';
 import { DoctorVisitScreen } from './visits';
@@ -21,27 +21,6 @@ async function shows(...testIds: string[]) {
     const found = testIds.filter((id) => screen.queryByTestId(id) !== null);
     expect(found.length, `one of ${testIds.join(', ')}`).toBeGreaterThan(0);
   });
-}
-
-async function property<T>(answers: fc.Arbitrary<T>, run: (value: T) => Promise<void>) {
-  const crashes = watchCrashes();
-  try {
-    await fc.assert(
-      fc.asyncProperty(answers, async (value) => {
-        await freshRun();
-        try {
-          await run(value);
-          await settleScreen();
-          crashes.check();
-        } finally {
-          await freshRun();
-        }
-      }),
-      { numRuns: SCREEN_RUNS },
-    );
-  } finally {
-    crashes.stop();
-  }
 }
 
 describe('doctor screens fed with fuzzed answers never crash', () => {

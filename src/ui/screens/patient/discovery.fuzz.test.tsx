@@ -9,7 +9,7 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { SpecialityModel } from '../../../business/models/speciality.model';
 import { consultantJson, categoryJson, reviewJson, slotJson, specialityModelJson } from '../../../test/doctor_fixtures';
 import { jsonJunk, mutatedRecord, oddNumber, oddText } from '../../../test/fuzz';
-import { freshRun, listAnswer, recordAnswer, SCREEN_RUNS, serveFuzzed, settleScreen, watchCrashes, type ScreenAnswer } from '../../../test/screen_fuzz';
+import { listAnswer, recordAnswer, screenProperty as property, serveFuzzed, settleScreen, type ScreenAnswer } from '../../../test/screen_fuzz';
 import { constanteJson, ordonnanceJson, visitJson } from '../../../test/visit_fixtures';
 import { CategoriesScreen } from './categories';
 import { ConsultantDetails } from './consultant_details';
@@ -40,27 +40,6 @@ async function shows(...testIds: string[]) {
     expect(found.length, `one of ${testIds.join(', ')}`).toBeGreaterThan(0);
   });
   expect(screen.queryByTestId('page-spinner')).toBeNull();
-}
-
-async function property<T>(answers: fc.Arbitrary<T>, run: (value: T) => Promise<void>) {
-  const crashes = watchCrashes();
-  try {
-    await fc.assert(
-      fc.asyncProperty(answers, async (value) => {
-        await freshRun();
-        try {
-          await run(value);
-          await settleScreen();
-          crashes.check();
-        } finally {
-          await freshRun();
-        }
-      }),
-      { numRuns: SCREEN_RUNS },
-    );
-  } finally {
-    crashes.stop();
-  }
 }
 
 describe('patient discovery screens fed with fuzzed answers never crash', () => {
