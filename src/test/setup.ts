@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { platform, memorySecureStore } from '../platform';
 import { removeAll } from '../kit/registry';
+import { overlayState } from '../kit/overlays';
 import { checkConsole, checkLateConsole, recordConsole, watchConsole } from './console';
 
 // Tabs and pages are loaded when first shown; on a busy machine that alone can pass a second.
@@ -18,6 +19,9 @@ afterAll(() => checkLateConsole());
 
 afterEach(() => {
   cleanup();
+  // A SnackBar or toast still on its timer would show in the next test's host.
+  overlayState.setSnack(undefined);
+  overlayState.setToast(undefined);
   removeAll();
   platform.reset();
   platform.use({ secureStore: memorySecureStore() });
