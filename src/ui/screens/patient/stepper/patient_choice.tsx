@@ -1,7 +1,8 @@
+import { showPhotoSourceSheet } from '../../../widgets/photo_source_sheet';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { addCircle, camera, close, helpCircle, image } from 'ionicons/icons';
+import { addCircle, close, helpCircle } from 'ionicons/icons';
 import { nav, put, showBottomSheet, showDialog, showSnackBar, useOverlay, type Overlay } from '../../../../kit';
 import { platform, type ImageSource } from '../../../../platform';
 import { AuthController } from '../../../../business/controllers/auth.controller';
@@ -168,38 +169,7 @@ const RelativeSheet = observer(function RelativeSheet({ form }: { form: Relative
     }
   };
 
-  const chooseSource = () => {
-    const sheet: Overlay = showBottomSheet(() => (
-      <div className="photo-source-sheet" data-testid="photo-source-sheet">
-        <header className="photo-source-bar">
-          <button type="button" aria-label="Fermer" onClick={() => sheet.close()}>
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-          <span>Ajoutez les informations de votre proche</span>
-        </header>
-        <hr />
-        {(
-          [
-            ['gallery', image, 'Choisir dans la galerie'],
-            ['camera', camera, 'Prendre une photo'],
-          ] as const
-        ).map(([source, icon, text]) => (
-          <button
-            key={source}
-            type="button"
-            className="photo-source-line"
-            onClick={() => {
-              sheet.close();
-              void chooseImage(source);
-            }}
-          >
-            <IonIcon icon={icon} aria-hidden="true" />
-            <span>{text}</span>
-          </button>
-        ))}
-      </div>
-    ));
-  };
+  const chooseSource = () => void showPhotoSourceSheet((source) => void chooseImage(source), 'Ajoutez les informations de votre proche');
 
   const save = async () => {
     form.set('submitted', true);
