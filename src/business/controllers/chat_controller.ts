@@ -163,7 +163,7 @@ export class ChatController extends Controller {
             where: { field: user.role === 'patient' ? 'patientId' : 'doctorId', equals: String(user.id) },
             limit: DISCUSSION_LIMIT,
           },
-          (docs) => onDiscussions(readableEntries(docs, (d) => Discussion.fromDocument(d.data))),
+          (docs) => onDiscussions(readableEntries(docs, (d) => Discussion.fromDocument(d.data, d.id))),
           onError,
         );
       },

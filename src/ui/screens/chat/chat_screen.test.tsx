@@ -9,7 +9,7 @@ import { DoctorDiscussionsScreen } from '../doctor/discussions';
 
 afterEach(() => vi.restoreAllMocks());
 
-const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over));
+const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over), '1');
 const BASE = 1893495600000;
 
 function toasts() {
