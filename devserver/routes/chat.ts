@@ -50,7 +50,7 @@ function pictureType(bytes: Buffer): ChatPicture['type'] | undefined {
   return undefined;
 }
 
-const isParty = (doc: DocData | undefined, uid: string) => doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
+const isParty = (doc: { doctorId?: unknown; patientId?: unknown } | undefined, uid: string) => doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
 
 /** The doctor and patient of a discussion the back end lists, by the discussion's id. */
 export interface ChatPair {

@@ -19,6 +19,7 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const ROOM = /^call_(\d+)_(\d+)_\d{1,20}$/;
 
 interface DiscussionRow {
+  id: number;
   doctor_user_id: number;
   patient_user_id: number;
 }
