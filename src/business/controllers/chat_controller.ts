@@ -41,6 +41,8 @@ export class ChatController extends Controller {
   outbox: readonly OutgoingMessage[] = [];
   /** The last message id this app wrote, so that two sends never share one. */
   private lastMessageId = 0;
+  /** The same for picture names: the store takes a name once. */
+  private lastPictureName = 0;
   private userRead: Promise<User | undefined> | undefined;
 
   constructor() {
@@ -171,6 +173,12 @@ export class ChatController extends Controller {
   /** The reader's receipt: only `isRead` changes. */
   markRead(discussionId: string, messageId: string): Promise<void> {
     return this.firebaseFirestore.update(`${messagesPath(discussionId)}/${messageId}`, { isRead: true });
+  }
+
+  /** The name of a new picture: the time in milliseconds, after every name this app gave. */
+  nextPictureName(): string {
+    this.lastPictureName = Math.max(Date.now(), this.lastPictureName + 1);
+    return String(this.lastPictureName);
   }
 
   /** Uploads a picture under `name`; gives its download URL. */

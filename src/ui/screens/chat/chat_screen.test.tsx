@@ -104,6 +104,18 @@ describe('ChatScreenState', () => {
     expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) });
   });
 
+  it('two pictures sent in the same millisecond get two names', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(BASE);
+    const { chat, pictures } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    platform.use({ imagePicker: { pick: async () => PICKED } });
+    const state = new ChatScreenState(discussion(), '1');
+    await state.getImage();
+    await state.getImage();
+    await settle();
+    expect(pictures.uploads.map((u) => u.name)).toEqual([String(BASE), String(BASE + 1)]);
+  });
+
   it('a cancelled pick does nothing', async () => {
     const { chat } = chatWorld(PATIENT_USER);
     seed(chat, 0);

@@ -199,7 +199,7 @@ export class ChatScreenState {
 
   /** Uploads under the time in milliseconds, then sends the picture's URL. Success or failure, the upload leaves the count. */
   async uploadFile(picked: PickedImage): Promise<void> {
-    const name = String(Date.now());
+    const name = this.chatController.nextPictureName();
     try {
       const url = await this.chatController.uploadFile(pictureBlob(picked), name);
       this.set('imageUrl', url);
