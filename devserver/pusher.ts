@@ -114,8 +114,6 @@ export class PusherHub {
   }
 
   private open(ws: WebSocket, key: string, protocol: string | null): void {
-    // Also on a refused socket: an oversized frame before its close must not stop the server.
-    ws.on('error', () => ws.terminate());
     // Connection-level refusals: the error, then the close code the client acts on.
     const refuse = (code: number, message: string) => {
       ws.send(frame('pusher:error', { code, message }));
