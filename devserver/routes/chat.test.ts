@@ -124,13 +124,16 @@ describe('the chat store rules', () => {
     expect(await firstSnapshot(intruder, { collection: 'conversations', where: { field: 'patientId', equals: '1104' } })).toEqual([]);
   });
 
-  it('a conversation’s id, doctor and patient never change; a party’s update moves lastUpdate only', async () => {
+  it('a conversation’s id, doctor and patient never change, and it holds its nine fields only', async () => {
     addAccounts();
     const patient = storeOf(PATIENT);
     await patient.set('conversations/1', conversation);
     await expect(patient.set('conversations/1', { ...conversation, patientId: '1103' })).rejects.toEqual(refused);
     await expect(patient.update('conversations/1', { patientId: '1103' })).rejects.toEqual(refused);
     await expect(patient.update('conversations/1', { lastUpdate: '1893495700000', doctorId: '1103' })).rejects.toEqual(refused);
+    await expect(patient.update('conversations/1', { id: '3' })).rejects.toEqual(refused);
+    await expect(patient.update('conversations/1', { members: '1,1103' })).rejects.toEqual(refused);
+    await expect(patient.set('conversations/1', { ...conversation, members: '1,1103' })).rejects.toEqual(refused);
     await expect(storeOf(1103).update('conversations/1', { lastUpdate: '1' })).rejects.toEqual(refused);
     // The sync writes it whole again, and a send moves its lastUpdate.
     await storeOf(DOCTOR).set('conversations/1', { ...conversation, lastUpdate: '1893495650000' });

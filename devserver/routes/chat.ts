@@ -61,13 +61,16 @@ export type PairOf = (conversationId: string) => ChatPair | undefined;
 
 const onlyFields = (data: DocData, allowed: readonly string[]) => Object.keys(data).every((k) => allowed.includes(k));
 
+/** The fields of a conversation document, and the only ones. */
+const CONVERSATION_FIELDS = ['id', 'doctorId', 'patientId', 'patientName', 'doctorName', 'doctorAvatar', 'patientAvatar', 'lastUpdate', 'appointmentAt'];
+
 /**
  * Whether `user` may write `data` at `path` (a whole set, or an update of some
  * fields). The rules, the same as firestore.rules:
  * - a conversation is created only under a discussion id the back end lists,
  *   by its doctor or its patient, naming that very pair;
- * - a conversation's id, doctor and patient never change; a party's update
- *   touches `lastUpdate` only;
+ * - a conversation's id, doctor and patient never change, and it holds its
+ *   nine fields only;
  * - a message is created once, by its sender, in one of their conversations,
  *   unread;
  * - afterwards only its reader (the other party) changes it, and only `isRead`
@@ -79,9 +82,18 @@ export function mayWrite(engine: ChatEngine, user: AccountRow, path: string, dat
   if (parts[0] !== 'conversations') return false;
   if (parts.length === 2) {
     const existing = engine.get(path);
-    if (kind === 'update') return existing === undefined || (isParty(existing, uid) && onlyFields(data, ['lastUpdate']) && typeof data.lastUpdate === 'string');
+    // An update of a missing document fails as not found.
+    if (existing === undefined && kind === 'update') return true;
     const base = existing ?? pairOf(parts[1]);
-    return base !== undefined && isParty(base, uid) && data.id === parts[1] && data.doctorId === base.doctorId && data.patientId === base.patientId;
+    const next = kind === 'set' ? data : { ...existing, ...data };
+    return (
+      base !== undefined &&
+      isParty(base, uid) &&
+      next.id === parts[1] &&
+      next.doctorId === base.doctorId &&
+      next.patientId === base.patientId &&
+      onlyFields(next, CONVERSATION_FIELDS)
+    );
   }
   if (parts.length === 4 && parts[2] === 'messages') {
     if (!isParty(engine.get(parts.slice(0, 2).join('/')), uid)) return false;

@@ -151,12 +151,14 @@ for (const target of [local, memory, firestore]) {
       const id = freshId();
       const live = snapshots(store, { collection: 'conversations', where: { field: 'patientId', equals: USER } });
       const mine = (docs: ChatDoc[]) => docs.find((d) => d.id === id);
-      await store.set(`conversations/${id}`, conversation(id, { note: 'first' }));
-      expect(mine(await live.next((d) => mine(d) !== undefined))).toEqual({ id, data: conversation(id, { note: 'first' }) });
-      await store.set(`conversations/${id}`, conversation(id, { patientName: 'Aminata Koné Diallo' }));
+      await store.set(`conversations/${id}`, conversation(id));
+      expect(mine(await live.next((d) => mine(d) !== undefined))).toEqual({ id, data: conversation(id) });
+      // Written again without its appointment (a document may carry none).
+      const { appointmentAt: _none, ...without } = conversation(id, { patientName: 'Aminata Koné Diallo' });
+      await store.set(`conversations/${id}`, without);
       const doc = mine(await live.next((d) => mine(d)?.data.patientName === 'Aminata Koné Diallo'))!;
-      expect(doc.data).toEqual(conversation(id, { patientName: 'Aminata Koné Diallo' }));
-      expect(doc.data).not.toHaveProperty('note');
+      expect(doc.data).toEqual(without);
+      expect(doc.data).not.toHaveProperty('appointmentAt');
       live.stop();
     });
 
