@@ -105,7 +105,12 @@ test('the summary says "Confirmer les informations ci-dessus" whole', async ({ p
   await expect(confirm).toHaveText('Confirmer les informations ci-dessus');
   await shot(page, 'cut-text-summary');
   // Drawn wholly: as wide as its text, no ellipsis.
-  expect(await confirm.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const fits = await confirm.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().width <= el.getBoundingClientRect().width;
+  });
+  expect(fits).toBe(true);
 });
 
 test.describe('in an English browser', () => {
