@@ -1,7 +1,7 @@
 // Texts the app writes itself must read whole at 360 x 800: no letter's tail clipped by a box
 // too low for its line, no hint or label cut mid-word, and dates in French whatever the
 // browser's language.
-import { SHOTS, expect, loginAs, shot, test, type Locator, type Page } from './helpers';
+import { SHOTS, expect, loginAs, openConsultantFromHome, shot, test, type Locator, type Page } from './helpers';
 
 /**
  * Single-line texts (no line clamp) in boxes that clip them and are too low for the glyphs:
@@ -84,13 +84,8 @@ test("the consultant search's hint reads whole, and its first words while Annule
 /** From home to the person choice for the sample doctor's first category, on the moment the page opened. */
 async function toPatientChoice(page: Page): Promise<Locator> {
   await loginAs(page, 'patient');
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
+  const details = await openConsultantFromHome(page, 'Dr Moussa Traoré');
+  await details.getByRole('button', { name: 'CONTINUER' }).click();
   await page.getByTestId('doctor-specialities').getByTestId('specialist-item').first().click();
   const choice = page.getByTestId('patient-choice');
   await expect(choice.getByRole('heading', { name: 'Choix du patient' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { E2E_API, expect, loginAs, snackBar, test } from './helpers';
+import { E2E_API, expect, loginAs, openConsultantFromHome, snackBar, test } from './helpers';
 
 test('a rating answered after its dialog was closed leaves the profile popup open', async ({ page }) => {
   let held: Route | undefined;
@@ -7,13 +7,8 @@ test('a rating answered after its dialog was closed leaves the profile popup ope
     held = route;
   });
   await loginAs(page, 'patient');
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Serge Bamba');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Serge Bamba' }).click();
-  await page.getByTestId('consultant-details').getByRole('button', { name: 'En savoir plus' }).click();
+  const details = await openConsultantFromHome(page, 'Dr Serge Bamba');
+  await details.getByRole('button', { name: 'En savoir plus' }).click();
   const profile = page.getByTestId('doctor-profile');
   await expect(profile.getByRole('heading', { name: 'A propos' })).toBeVisible();
 
