@@ -33,10 +33,12 @@ const TYPED_CHAT = new Set(['content', 'patientName', 'doctorName']);
 function lengthen(value: unknown, keys: Set<string>): unknown {
   if (Array.isArray(value)) return value.map((v) => lengthen(v, keys));
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, keys.has(k) && typeof v === 'string' && v !== '' ? `${WORD} ${v}` : lengthen(v, keys)]));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, keys.has(k) && (typeof v === 'string' || v === null) ? `${WORD} ${v ?? ''}`.trim() : lengthen(v, keys)]),
+  );
 }
 
-/** Every JSON answer of the back end, and every chat frame, comes with the long word before each typed text. */
+/** Every JSON answer of the back end, and every chat frame, comes with the long word before each typed text (or in place of an empty one). */
 async function longWords(page: Page) {
   await page.route('**/api/**', async (route) => {
     const response = await route.fetch();
@@ -129,6 +131,11 @@ test("the patient's home, consultation cards and consultation popup wrap long wo
 });
 
 test("the doctor's dashboard, consultations, consultation sheet and patients wrap long words", async ({ page }) => {
+  // Whichever consultation opens first, its sheet lists a prescription line and an exam.
+  const line = { id: 900, produit: `${WORD} Paracétamol`, dosage: `${WORD} 1 g`, posologie: `${WORD} 3 fois par jour`, rdv_consultation_id: 1 };
+  const exam = { id: 900, motif: `${WORD} Radiographie`, description: `${WORD} du thorax`, rdv_consultation_id: 1 };
+  await page.route(/\/api\/ordonnances\/visit\/\d+$/, (route) => route.fulfill({ json: { ordonnances: [line] } }));
+  await page.route(/\/api\/patient\/exams\/\d+$/, (route) => route.fulfill({ json: { examens: [exam] } }));
   await loginAs(page, 'doctor');
   await expect(page.getByTestId('doctor-visit-item').first()).toBeVisible();
   await expectWrapped(page, 'dashboard');
@@ -142,10 +149,9 @@ test("the doctor's dashboard, consultations, consultation sheet and patients wra
   const sheet = page.getByTestId('visit-details');
   await expect(sheet.getByText('Détails sur le paiement')).toBeVisible();
   await expectWrapped(page, 'doctor-sheet');
-  for (const section of ['Ordonnances', 'Compte rendu de la consultation', 'Détails sur le paiement']) {
-    const heading = sheet.getByText(section, { exact: true });
-    if ((await heading.count()) === 0) continue;
-    await heading.scrollIntoViewIfNeeded();
+  await expect(sheet.getByRole('heading', { name: 'Compte rendu de la consultation' })).toBeVisible();
+  for (const section of ['Ordonnances', 'Examens', 'Compte rendu de la consultation', 'Détails sur le paiement']) {
+    await sheet.getByRole('heading', { name: section, exact: true }).scrollIntoViewIfNeeded();
     await expectWrapped(page, `doctor-sheet-${section.split(' ')[0].toLowerCase()}`);
   }
   await sheet.getByRole('button', { name: 'Fermer' }).first().click();
