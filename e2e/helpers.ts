@@ -432,6 +432,19 @@ export async function openPatientHome(page: Page) {
   return home;
 }
 
+/** From the patient's home, the consultant named so, found by the consultant list's search. */
+export async function openConsultantFromHome(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('tab-home').locator('.home-promo').click();
+  const doctors = page.getByTestId('doctors-screen');
+  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
+  await field.click();
+  await field.fill(name);
+  await doctors.getByTestId('consultant-item').filter({ hasText: name }).click();
+  const details = page.getByTestId('consultant-details');
+  await expect(details.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
+  return details;
+}
+
 /**
  * Waits until the start gate has read the stored token and found none: from then on nothing
  * switches it to the shell, so a screen that must stay can be checked at once.

@@ -35,9 +35,14 @@ async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: 
   return chosen instanceof Date ? chosen : undefined;
 }
 
+/** A day between `bounds` ("yyyy-MM-dd"), opening on `start`; undefined when dismissed. */
+export function pickDay(start: Date, bounds: { min: string; max: string }): Promise<Date | undefined> {
+  return pick('date', start, bounds);
+}
+
 /** A measurement's day, opening on `start`; undefined when dismissed. */
 export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
-  return pick('date', start, measureDayBounds(now));
+  return pickDay(start, measureDayBounds(now));
 }
 
 /** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
