@@ -419,6 +419,12 @@ export async function sessionAs(browser: Browser, role: Role, clockAt?: Date): P
 
 export const snackBar = (page: Page) => page.locator('.kit-snackbar');
 
+/** From the account tab that shows (the patient's or the doctor's): "Se déconnecter", then the dialog's "Se Déconnecter". */
+export async function logoutFromTab(page: Page) {
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByTestId('custom-dialog').getByRole('button', { name: 'Se Déconnecter' }).click();
+}
+
 /**
  * Opens the app, logs in with the sample patient and waits for the home once its account has
  * arrived (the greeting names the patient); gives back the home tab.

@@ -49,3 +49,8 @@ export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Dat
 export function pickMeasureTime(start: Date): Promise<Date | undefined> {
   return pick('time', start);
 }
+
+/** A birth day from 1 January 1900 to today, opening on `start`; undefined when dismissed. */
+export function pickBirthDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
+  return pick('date', start, { min: '1900-01-01', max: format(now, 'yyyy-MM-dd') });
+}

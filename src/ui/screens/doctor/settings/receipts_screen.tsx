@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../../widgets/tab_placeholder';
+
+export function ReceiptsScreen() {
+  return <TabPlaceholder title="Mes reçus" testId="receipts-screen" isPushed />;
+}
