@@ -40,7 +40,10 @@ export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Dat
   return pick('date', start, measureDayBounds(now));
 }
 
-/** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
-export function pickMeasureTime(start: Date): Promise<Date | undefined> {
+/** A time of day on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export function pickTimeOfDay(start: Date): Promise<Date | undefined> {
   return pick('time', start);
 }
+
+/** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export const pickMeasureTime = pickTimeOfDay;

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import type { PageRead } from '../../../widgets/page_read';
+import { PageSpinner } from '../../../widgets/app_page';
+import { ErrorPage } from '../../../widgets/error_page';
+import nodata from '../../../../assets/images/png/nodata.png';
+import './settings.css';
+
+interface PracticeListProps<T> {
+  read: PageRead;
+  list: readonly T[];
+  emptyText: string;
+  item: (entry: T, index: number) => ReactNode;
+  testId: string;
+}
+
+/**
+ * A list the page read when it opened: what the controller holds shows at
+ * once (from an earlier opening), the spinner only while nothing is held, and
+ * a failed read gives the error page with its retry.
+ */
+export function PracticeList<T>({ read, list, emptyText, item, testId }: PracticeListProps<T>) {
+  if (read.state === 'failed') return <ErrorPage onRefresh={read.retry} />;
+  if (read.state === 'loading' && list.length === 0) return <PageSpinner />;
+  if (list.length === 0) {
+    return (
+      <div className="settings-empty" data-testid={`${testId}-empty`}>
+        <img src={nodata} alt="" />
+        <p>{emptyText}</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="settings-list" data-testid={testId}>
+      {list.map((entry, i) => (
+        <li key={i}>{item(entry, i)}</li>
+      ))}
+    </ul>
+  );
+}
