@@ -48,7 +48,8 @@ const DisponibilityBody = observer(function DisponibilityBody({ controller }: { 
   return (
     <div className="settings-scroll">
       <WeekStrip controller={controller} />
-      <Hidable visible={controller.selectedDay !== undefined} child={<DayPanel controller={controller} />} />
+      {/* Nothing of the panel, "Ajouter" included, is there before a day is chosen. */}
+      <Hidable visible={controller.selectedDay !== undefined} child={controller.selectedDay && <DayPanel controller={controller} />} />
       <h2 className="settings-heading">Toutes les disponibilités</h2>
       {controller.isLoading ? (
         <div className="settings-centre" data-testid="availability-spinner">
