@@ -75,8 +75,8 @@ async function expectDaySlots(page: Page, count: number) {
 async function patientSeesSlot(browser: Browser, at: Date, hours: RegExp) {
   const context = await browser.newContext();
   const patient = await context.newPage();
-  await patient.clock.setFixedTime(at);
   await loginAs(patient, 'patient');
+  await patient.clock.setFixedTime(at);
   await patient.getByTestId('tab-home').locator('.home-promo').click();
   const doctors = patient.getByTestId('doctors-screen');
   const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
@@ -93,8 +93,9 @@ async function patientSeesSlot(browser: Browser, at: Date, hours: RegExp) {
 test('availability: the week from today, a slot added on a day of the next year, seen by the patient, then deleted', async ({ page, browser, request }) => {
   // Wednesday 30 December: the week runs from Monday 28 December to Sunday 3 January.
   const wednesday = new Date(2026, 11, 30, 10, 0);
-  await page.clock.setFixedTime(wednesday);
   await loginAs(page, 'doctor');
+  // The page reads the clock when it opens.
+  await page.clock.setFixedTime(wednesday);
   await openAvailability(page);
   expect(await selectable(page)).toEqual(WEEK.slice(2));
   await expect(dispoPage(page).getByRole('button', { name: 'Ajouter' })).toHaveCount(0);
@@ -209,12 +210,13 @@ test('payout requests: the account card, the required fields, a request made and
   await expect(form.getByText('* Description requise')).toBeVisible();
   await shot(page, 'practice-payout-required');
   await form.getByLabel('Montant').fill('5000');
-  await form.getByLabel('Description (Motif)').fill('Retrait de fin d’année');
+  const reason = `Retrait de fin d’année n° ${Math.floor(Math.random() * 1e6)}`;
+  await form.getByLabel('Description (Motif)').fill(reason);
   await form.getByRole('button', { name: 'Valider' }).click();
   await expect(form).toHaveCount(0);
   await expect(snackBar(page)).toHaveText('La demande de paiement a été faite avec succès!');
   await expect(account.getByTestId('payment-item')).toHaveCount(before + 1);
-  const made = account.getByTestId('payment-item').filter({ hasText: 'Retrait de fin d’année' });
+  const made = account.getByTestId('payment-item').filter({ hasText: reason });
   await expect(made).toContainText('5000F CFA');
   await expect(made).toContainText('En attente');
   await shot(page, 'practice-payout-made');
