@@ -172,6 +172,8 @@ test('availability: the week from today, a slot added on a day of the next year,
   await page.clock.setFixedTime(new Date(2027, 0, 3, 9, 0));
   await openAvailability(page);
   expect(await selectable(page)).toEqual(['DIMANCHE']);
+  await expect(chip(page, 'DIMANCHE')).toBeInViewport();
+  await shot(page, 'practice-availability-sunday');
   await expect(dispoPage(page).getByRole('button', { name: 'Ajouter' })).toHaveCount(0);
   await chip(page, 'DIMANCHE').click();
   await expect(dispoPage(page).getByTestId('day-panel')).toContainText('03/01/2027');

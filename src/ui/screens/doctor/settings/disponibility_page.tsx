@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { IonIcon } from '@ionic/react';
@@ -79,8 +79,17 @@ const DisponibilityBody = observer(function DisponibilityBody({ controller }: { 
 
 const WeekStrip = observer(function WeekStrip({ controller }: { controller: DisponibilityController }) {
   const today = todayPosition(new Date());
+  const strip = useRef<HTMLDivElement>(null);
+  // Late in the week the days left would be out of sight: the strip starts at today.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const first = el?.children[today] as HTMLElement | undefined;
+    if (el && first) el.scrollLeft = first.offsetLeft;
+    // Only when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <div className="dispo-week" role="group" aria-label="Jours de la semaine">
+    <div className="dispo-week" ref={strip} role="group" aria-label="Jours de la semaine">
       {controller.weekDays.map((day, i) => {
         const past = i < today;
         const chosen = i === controller.selectedDayIndex;
