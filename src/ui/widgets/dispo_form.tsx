@@ -9,6 +9,7 @@ import type { FormFields } from '../../business/services/api';
 import { FAILURE_RETRY } from '../../utils/messages';
 import { CustomSpinner } from './custom_spinner';
 import { pickTimeOfDay } from './visit_pickers';
+import './form_sheet.css';
 import './dispo_form.css';
 
 export const SLOT_MODES = ['presentielle', 'en ligne', 'à domicile'] as const;
@@ -96,7 +97,7 @@ export const DispoForm = observer(function DispoForm({ date }: DispoFormProps) {
             <CustomSpinner size={30} color="var(--app-primary)" />
           </div>
         ) : (
-          <button type="button" className="dispo-form-save" onClick={() => void save()}>
+          <button type="button" className="form-sheet-submit" onClick={() => void save()}>
             Enregistrer
           </button>
         )}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import type { PageRead } from '../../../widgets/page_read';
-import { PageSpinner } from '../../../widgets/app_page';
+import { observer } from 'mobx-react-lite';
+import { usePageRead, type PageRead } from '../../../widgets/page_read';
+import { AppPage, PageSpinner } from '../../../widgets/app_page';
 import { ErrorPage } from '../../../widgets/error_page';
 import nodata from '../../../../assets/images/png/nodata.png';
 import './settings.css';
@@ -37,3 +38,26 @@ export function PracticeList<T>({ read, list, emptyText, item, testId }: Practic
     </ul>
   );
 }
+
+interface PracticeListPageProps<T> extends Omit<PracticeListProps<T>, 'read' | 'list'> {
+  title: string;
+  pageTestId: string;
+  /** The controller's read, started when the page opens and on each retry. */
+  load: () => Promise<unknown>;
+  /** What the page shows read from the controller, so that it follows it. */
+  list: () => readonly T[];
+  /** Names the read in the developer console's warning when it fails. */
+  what: string;
+}
+
+/** A pushed page of one list of the doctor's, read when it opens. */
+export const PracticeListPage = observer(function PracticeListPage<T>({ title, pageTestId, load, list, what, ...rest }: PracticeListPageProps<T>) {
+  const read = usePageRead(load, what);
+  return (
+    <AppPage title={title} testId={pageTestId} className="settings-page" centerTitle>
+      <div className="settings-scroll">
+        <PracticeList read={read} list={list()} {...rest} />
+      </div>
+    </AppPage>
+  );
+}) as <T>(props: PracticeListPageProps<T>) => ReactNode;

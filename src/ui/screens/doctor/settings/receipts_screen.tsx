@@ -1,31 +1,32 @@
 import { useState } from 'react';
-import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { calendar, cash } from 'ionicons/icons';
 import { put } from '../../../../kit';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { etatColor, etatLabel } from '../../../../business/models/consultation_state';
 import type { DoctorReceipt } from '../../../../business/models/doctor_receipt.model';
-import { AppPage } from '../../../widgets/app_page';
-import { usePageRead } from '../../../widgets/page_read';
-import { PracticeList } from './practice_list';
+import { PracticeListPage } from './practice_list';
 import man from '../../../../assets/images/png/man.png';
 import './settings.css';
 
 export const NO_RECEIPTS = "Les reçus s'affichent ici";
 
 /** The doctor's receipts, one card per paid consultation, in the back end's order. */
-export const ReceiptsScreen = observer(function ReceiptsScreen() {
+export function ReceiptsScreen() {
   const [doctors] = useState(() => put(DoctorsController));
-  const read = usePageRead(() => doctors.getDoctorReceipts(), 'receipts');
   return (
-    <AppPage title="Mes reçus" testId="receipts-screen" className="settings-page" centerTitle>
-      <div className="settings-scroll">
-        <PracticeList read={read} list={doctors.receipts} emptyText={NO_RECEIPTS} testId="receipts" item={(r) => <ReceiptsItem receipt={r} />} />
-      </div>
-    </AppPage>
+    <PracticeListPage
+      title="Mes reçus"
+      pageTestId="receipts-screen"
+      what="receipts"
+      load={() => doctors.getDoctorReceipts()}
+      list={() => doctors.receipts}
+      emptyText={NO_RECEIPTS}
+      testId="receipts"
+      item={(r) => <ReceiptsItem receipt={r} />}
+    />
   );
-});
+}
 
 /** One receipt: its number, the patient, the category and mode, the day, the price and the state. */
 export function ReceiptsItem({ receipt }: { receipt: DoctorReceipt }) {
