@@ -15,13 +15,14 @@ interface PracticeListProps<T> {
 }
 
 /**
- * A list the page read when it opened: what the controller holds shows at
- * once (from an earlier opening), the spinner only while nothing is held, and
- * a failed read gives the error page with its retry.
+ * A list the page read when it opened: the spinner until the read has come,
+ * then the list or its empty text; a failed read gives the error page with
+ * its retry. What the shared controller still holds from an earlier opening
+ * is not shown meanwhile: it may be another account's, from before a logout.
  */
 export function PracticeList<T>({ read, list, emptyText, item, testId }: PracticeListProps<T>) {
   if (read.state === 'failed') return <ErrorPage onRefresh={read.retry} />;
-  if (read.state === 'loading' && list.length === 0) return <PageSpinner />;
+  if (read.state === 'loading') return <PageSpinner />;
   if (list.length === 0) {
     return (
       <div className="settings-empty" data-testid={`${testId}-empty`}>

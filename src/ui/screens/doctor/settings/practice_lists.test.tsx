@@ -66,21 +66,22 @@ describe('ReceiptsScreen', () => {
     expect(screen.queryAllByTestId('receipts-item')).toHaveLength(0);
   });
 
-  it('shows what the controller holds at once while it reads again', async () => {
+  it('shows nothing of what the controller holds from an earlier opening until the new answer has come', async () => {
     let answer!: () => void;
     const routes = fakeRoutes({
       '/doctors/online': { status: 200, json: { doctors: [] } },
       '/doctors/receipt': { status: 200, json: { recus: [receipt(1, 'valider')] } },
     });
     await put(DoctorsController).getDoctorReceipts();
-    routes.answers['/doctors/receipt'] = () =>
-      new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ recus: [receipt(1, 'valider'), receipt(2, 'valider')] }))));
+    routes.answers['/doctors/receipt'] = () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ recus: [receipt(2, 'valider')] }))));
     render(<MemoryNav root={() => <ReceiptsScreen />} />);
-    expect(await screen.findAllByTestId('receipts-item')).toHaveLength(1);
-    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    expect(await screen.findByTestId('page-spinner')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('receipts-item')).toHaveLength(0);
     await waitFor(() => expect(answer).toBeDefined());
     await act(async () => answer());
-    await waitFor(() => expect(screen.getAllByTestId('receipts-item')).toHaveLength(2));
+    const cards = await screen.findAllByTestId('receipts-item');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent('#2');
   });
 });
 
