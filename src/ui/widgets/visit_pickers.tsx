@@ -45,12 +45,15 @@ export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Dat
   return pickDay(start, measureDayBounds(now));
 }
 
-/** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
-export function pickMeasureTime(start: Date): Promise<Date | undefined> {
+/** A time of day on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export function pickTimeOfDay(start: Date): Promise<Date | undefined> {
   return pick('time', start);
 }
 
+/** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export const pickMeasureTime = pickTimeOfDay;
+
 /** A birth day from 1 January 1900 to today, opening on `start`; undefined when dismissed. */
 export function pickBirthDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
-  return pick('date', start, { min: '1900-01-01', max: format(now, 'yyyy-MM-dd') });
+  return pickDay(start, { min: '1900-01-01', max: format(now, 'yyyy-MM-dd') });
 }
