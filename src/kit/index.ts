@@ -1,6 +1,6 @@
 export { Controller } from './controller';
 export { put, find, remove, removeAll, isRegistered, type ControllerClass } from './registry';
-export { nav, attachNavStack, registerStartView, type View, type NavStack } from './navigation';
+export { nav, attachNavStack, registerStartView, registerHomeView, type View, type NavStack } from './navigation';
 export { RootNav, MemoryNav } from './root_nav';
 export {
   OverlayHost,

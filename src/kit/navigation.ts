@@ -13,6 +13,7 @@ export interface NavStack {
 
 let stack: NavStack | undefined;
 let startView: View | undefined;
+let homeView: View | undefined;
 const pending: Array<(s: NavStack) => void> = [];
 
 function withStack<T>(run: (s: NavStack) => Promise<T>): Promise<T> {
@@ -34,6 +35,14 @@ export function registerStartView(view: View): void {
   startView = view;
 }
 
+/**
+ * Registers the home of a logged-in user (the role shell), once, at start-up,
+ * so that the screens ending a login or a booking open it without importing it.
+ */
+export function registerHomeView(view: View): void {
+  homeView = view;
+}
+
 /** Navigation without a view context. */
 export const nav = {
   push: (view: View) => withStack((s) => s.push(view)).then(() => undefined),
@@ -44,6 +53,11 @@ export const nav = {
   restart: () => {
     if (!startView) return Promise.reject(new Error('no start view registered'));
     return nav.replaceAll(startView);
+  },
+  /** Replaces the whole stack with the home view. */
+  home: () => {
+    if (!homeView) return Promise.reject(new Error('no home view registered'));
+    return nav.replaceAll(homeView);
   },
   canGoBack: () => (stack ? stack.canGoBack() : Promise.resolve(false)),
 };

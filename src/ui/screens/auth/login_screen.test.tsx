@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost, overlayState } from '../../../kit';
+import { closeOverlay, MemoryNav, OverlayHost, overlayState, registerHomeView } from '../../../kit';
+import { Wrapper } from '../../widgets/wrapper';
 import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
@@ -46,6 +47,9 @@ afterEach(() => {
 });
 
 const posts = (requests: RecordedRequest[]) => requests.filter((r) => r.method === 'POST');
+
+// The app registers the role shell as its home at start-up.
+beforeAll(() => registerHomeView(() => <Wrapper />));
 
 describe('login form', () => {
   it('refuses empty fields and sends nothing', async () => {

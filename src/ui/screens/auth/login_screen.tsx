@@ -7,7 +7,6 @@ import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../ki
 import { config } from '../../../config';
 import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
-import { Wrapper } from '../../widgets/wrapper';
 import { SignUpScreen } from './sign_up_screen';
 import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
@@ -71,7 +70,7 @@ class _LoginScreenState {
       return;
     }
     await auth.getAuthStatus();
-    await nav.replaceAll(() => <Wrapper />);
+    await nav.home();
   }
 
   showErrorSnackBar() {

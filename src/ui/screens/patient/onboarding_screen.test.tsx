@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { find, MemoryNav, OverlayHost, overlayState } from '../../../kit';
+import { find, MemoryNav, OverlayHost, overlayState, registerHomeView } from '../../../kit';
 import { platform, type ImageSource } from '../../../platform';
 import { storage } from '../../../utils/secure_storage';
 import { networkDown, type RecordedRequest } from '../../../test/fake_fetch';
@@ -22,6 +22,9 @@ function serve(table: Record<string, RouteAnswer>) {
 }
 
 const saves = () => requests.filter((r) => r.url.endsWith('/api/patients/new'));
+
+// The app registers the role shell as its home at start-up.
+beforeAll(() => registerHomeView(() => <Wrapper />));
 
 beforeEach(async () => {
   // A SnackBar of an earlier test may still be on its timer.

@@ -6,7 +6,6 @@ import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientService } from '../../../business/services/patient.service';
 import { HttpError } from '../../../business/services/api';
 import { refusalText, valueUnder } from '../../../business/services/answers';
-import { Wrapper } from '../../widgets/wrapper';
 
 // The first patient file's form: what is typed and chosen, and the save.
 export const BLOOD_GROUPS = ['A-', 'A+', 'B-', 'B+', 'AB-', 'AB+', 'O-', 'O+', 'Aucun'] as const;
@@ -94,7 +93,7 @@ export class _OnBoardingScreenState {
     }
     if (this.photo) await this.savePhoto(this.photo, valueUnder(answer, 'patient'));
     // The new shell reads the file just made and shows the tabs.
-    await nav.replaceAll(() => <Wrapper />);
+    await nav.home();
   }
 
   /**

@@ -21,7 +21,6 @@ import { CustomSpinner } from '../../widgets/custom_spinner';
 import { RecordPicture } from '../../widgets/picture';
 import { PaymentPicture } from '../../widgets/payment_logos';
 import { PAYMENT_METHODS, PaymentMethodItem } from '../../widgets/payment_method_item';
-import { Wrapper } from '../../widgets/wrapper';
 import personPicture from '../../../assets/images/png/person.png';
 import { OMForm, omPayment, operatorCode, otpError, phoneError } from './scheduler_form';
 import './scheduler_screen.css';
@@ -168,7 +167,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
           className="payment-primary"
           onClick={() => {
             overlay.close();
-            void nav.replaceAll(() => <Wrapper />);
+            void nav.home();
           }}
         >
           OK

@@ -19,7 +19,6 @@ import { CustomDialog } from '../../../widgets/custom_dialog';
 import { CustomSpinner, kLoadingSpinner } from '../../../widgets/custom_spinner';
 import { RecordProfileWidget } from '../../../widgets/record_profile_widget';
 import { pickDay } from '../../../widgets/visit_pickers';
-import { Wrapper } from '../../../widgets/wrapper';
 import { SchedulerScreen } from '../scheduler_screen';
 import { BLOOD_GROUPS, RELATIONS, RelativeForm, earliestBirthDate } from './patient_choice_form';
 import './patient_choice.css';
@@ -86,7 +85,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
         onCancel={() => dialog.close()}
         onConfirm={() => {
           dialog.close();
-          void nav.replaceAll(() => <Wrapper />);
+          void nav.home();
         }}
       />
     ));
