@@ -4,6 +4,8 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { showSnackBar } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 
+export const LOGIN_ERROR_COLOR = '#f44336';
+
 export interface AuthFieldProps {
   label?: string;
   /** Names the field for assistive technology when it shows no label. */

@@ -8,12 +8,11 @@ import { config } from '../../../config';
 import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { SignUpScreen } from './sign_up_screen';
-import { AuthField, AuthResult, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, LOGIN_ERROR_COLOR, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
 const PHONE_REQUIRED = '* Veuillez saisir votre numéro de téléphone';
-export const LOGIN_ERROR_COLOR = '#f44336';
 
 type ResetStep = 'initial' | 'success' | 'error';
 
@@ -206,7 +205,7 @@ export const LoginScreen = observer(function LoginScreen() {
           <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>
         <div className="auth-form" style={{ marginTop: 16 }}>
-          <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(() => <SignUpScreen />)}>
+          <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(() => <SignUpScreen loginView={() => <LoginScreen />} />)}>
             Créer un compte
           </button>
           <button type="button" className="auth-link auth-muted" onClick={() => state.showChangePassword()}>

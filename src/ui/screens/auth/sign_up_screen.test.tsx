@@ -6,6 +6,7 @@ import { installFakeFetch, networkDown, type RecordedRequest } from '../../../te
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { SignUpScreen } from './sign_up_screen';
+import { LoginScreen } from './login_screen';
 
 const NEW_USER = { id: 9, name: 'Koné  Awa ', email: null, telephone: '0709090909', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
 type Answer = { status: number; json?: unknown } | typeof networkDown;
@@ -39,7 +40,7 @@ function renderSignUp() {
   const user = userEvent.setup();
   render(
     <>
-      <MemoryNav root={() => <SignUpScreen />} />
+      <MemoryNav root={() => <SignUpScreen loginView={() => <LoginScreen />} />} />
       <OverlayHost />
     </>,
   );

@@ -3,14 +3,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { call, eye, eyeOff, lockClosed, lockClosedOutline, person, personOutline } from 'ionicons/icons';
-import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { nav, put, showBottomSheet, useOverlay, type View } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
-import { LoginScreen, LOGIN_ERROR_COLOR } from './login_screen';
-import { AuthField, AuthResult, boldSnackBar, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, boldSnackBar, LOGIN_ERROR_COLOR, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import { SignUpSheetState } from './sign_up_sheet_state';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
@@ -28,7 +27,10 @@ class _SignUpScreenState {
   hidePassword = true;
   formErrors: { lastName?: string; firstNames?: string; telephone?: string } = {};
 
-  constructor(readonly checkbox: CheckboxController) {
+  constructor(
+    readonly checkbox: CheckboxController,
+    readonly loginView: View,
+  ) {
     makeObservable(this, {
       lastName: observable,
       firstNames: observable,
@@ -173,7 +175,7 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
           button="Se connecter"
           onPress={() => {
             overlay.close();
-            void nav.replaceAll(() => <LoginScreen />);
+            void nav.replaceAll(screen.loginView);
           }}
         />,
       );
@@ -201,14 +203,17 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
   }
 });
 
-/** Creates a patient account: name and phone here, password and one-time code in the sheet. */
-export const SignUpScreen = observer(function SignUpScreen() {
+/**
+ * Creates a patient account: name and phone here, password and one-time code in the sheet.
+ * The login screen that opens it hands over its own view, which both ways back lead to.
+ */
+export const SignUpScreen = observer(function SignUpScreen({ loginView }: { loginView: View }) {
   const [state] = useState(() => {
     put(RegisterController);
     const checkbox = put(CheckboxController);
     // A consent never arrives pre-ticked from another screen.
     checkbox.setChecked(false);
-    return new _SignUpScreenState(checkbox);
+    return new _SignUpScreenState(checkbox, loginView);
   });
   return (
     <div className="auth-page" data-testid="signup-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
@@ -261,7 +266,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
         </form>
         <p className="signup-row" style={{ marginTop: 16 }}>
           Vous avez déjà un compte?
-          <button type="button" className="auth-link auth-primary-text" onClick={() => void nav.push(() => <LoginScreen />)}>
+          <button type="button" className="auth-link auth-primary-text" onClick={() => void nav.push(state.loginView)}>
             {' Connectez-vous'}
           </button>
         </p>
