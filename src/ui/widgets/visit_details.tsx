@@ -1,15 +1,39 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, close, closeCircle } from 'ionicons/icons';
-import { useOverlay } from '../../kit';
+import { useOverlay, type Overlay } from '../../kit';
+import type { ConstantsController } from '../../business/controllers/constants.controller';
+import type { VisitsController } from '../../business/controllers/visits.controller';
+import type { Constante } from '../../business/models/constante.model';
+import type { Visit } from '../../business/models/visit.model';
 import { displayDay } from '../../utils/dates';
 import manPicture from '../../assets/images/png/man.png';
 import { SheetError, SheetLoading } from './full_height_sheet';
 import { RecordPicture } from './picture';
-import type { _VisitItemState } from './visit_item_state';
 import { visitTimeText } from './visit_texts';
 import * as T from './visit_details_texts';
 import './visit_details.css';
+
+/** Where the measurements read of the open popup stands. */
+export type MeasuresState = 'loading' | 'ready' | 'error';
+
+/**
+ * What the popup reads and calls of its card's state (`VisitDetailsState`), which
+ * opens it: named here so that the state imports the view and not both ways.
+ */
+export interface VisitDetailsState {
+  readonly visit: Visit;
+  readonly bookedFor: string;
+  readonly measures: MeasuresState;
+  readonly constantsController: ConstantsController;
+  readonly visitsController: VisitsController;
+  closeDetails(overlay: Overlay): void;
+  loadMeasures(): void;
+  showConstantsForm(): Overlay;
+  showEditMetricBottomSheet(c: Constante): Promise<Overlay | undefined>;
+  showSymptomsForm(): Overlay;
+  clearSymptoms(): void;
+}
 
 /** "Payé" only for a paid consultation. */
 export function paymentText(paid: number): { label: string; color: string } {
@@ -17,7 +41,7 @@ export function paymentText(paid: number): { label: string; color: string } {
 }
 
 /** The consultation's popup: it waits for the consultation's measurements, then shows everything. */
-export const VisitDetails = observer(function VisitDetails({ state }: { state: _VisitItemState }) {
+export const VisitDetails = observer(function VisitDetails({ state }: { state: VisitDetailsState }) {
   const overlay = useOverlay();
   return (
     <div className="full-sheet" data-testid="visit-details">
@@ -44,7 +68,7 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-const DetailsBody = observer(function DetailsBody({ state }: { state: _VisitItemState }) {
+const DetailsBody = observer(function DetailsBody({ state }: { state: VisitDetailsState }) {
   const { visit } = state;
   const payment = paymentText(visit.paid);
   return (
@@ -84,7 +108,7 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: _VisitItem
   );
 });
 
-const Constantes = observer(function Constantes({ state }: { state: _VisitItemState }) {
+const Constantes = observer(function Constantes({ state }: { state: VisitDetailsState }) {
   return (
     <ul className="patient-visit-constantes" data-testid="visit-constantes">
       {state.constantsController.rdvConstantes.map((c) => (
@@ -100,7 +124,7 @@ const Constantes = observer(function Constantes({ state }: { state: _VisitItemSt
   );
 });
 
-const Symptoms = observer(function Symptoms({ state }: { state: _VisitItemState }) {
+const Symptoms = observer(function Symptoms({ state }: { state: VisitDetailsState }) {
   const text = state.visitsController.symptomText;
   return (
     <>

@@ -2,15 +2,31 @@ import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useOverlay } from '../../kit';
+import { useOverlay, type Overlay } from '../../kit';
+import type { ConstantsController } from '../../business/controllers/constants.controller';
 import type { Constante } from '../../business/models/constante.model';
+import type { HealthMetric } from '../../business/models/metric.model';
 import { formatFr } from '../../utils/dates';
 import { CustomSpinner } from './custom_spinner';
 import { pickMeasureDay, pickMeasureTime } from './visit_pickers';
-import type { _VisitItemState, ConstantDraft } from './visit_item_state';
 import * as T from './visit_details_texts';
 import './form_sheet.css';
 import './visit_details.css';
+
+/** The values of a measurement form; the date and time stay unset until picked. */
+export interface ConstantDraft {
+  valeur: string;
+  day: Date | undefined;
+  time: Date | undefined;
+}
+
+/** What the measurement forms read and call of the card's state (`ConstantFormState`), which opens them. */
+export interface ConstantFormState {
+  readonly constantsController: ConstantsController;
+  readonly selectedMetric: HealthMetric | undefined;
+  chooseMetric(metric: HealthMetric | undefined): void;
+  closeConstantForm(overlay: Overlay): void;
+}
 
 function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
@@ -111,7 +127,7 @@ export const AddConstantForm = observer(function AddConstantForm({
   draft: first,
   onSave,
 }: {
-  state: _VisitItemState;
+  state: ConstantFormState;
   draft: ConstantDraft;
   onSave: (d: ConstantDraft) => Promise<boolean>;
 }) {
@@ -171,7 +187,7 @@ export const EditConstantForm = observer(function EditConstantForm({
   constante: c,
   onSave,
 }: {
-  state: _VisitItemState;
+  state: ConstantFormState;
   constante: Constante;
   onSave: (d: ConstantDraft) => Promise<boolean>;
 }) {

@@ -13,23 +13,13 @@ import { VisitService } from '../../business/services/visits.service';
 import { formatFr } from '../../utils/dates';
 import { openFormSheet } from './form_sheet';
 import { openFullHeightSheet } from './full_height_sheet';
-import { VisitDetails } from './visit_details';
-import { AddConstantForm, EditConstantForm, SymptomForm } from './visit_forms';
+import { VisitDetails, type MeasuresState } from './visit_details';
+import { AddConstantForm, EditConstantForm, SymptomForm, type ConstantDraft } from './visit_forms';
 import * as T from './visit_details_texts';
-
-/** Where the measurements read of the open popup stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
 
 /** The day and time sent for a measurement. */
 export const sentDay = (d: Date) => formatFr(d, 'yyy-MM-dd');
 export const sentTime = (d: Date) => formatFr(d, 'H:m:s');
-
-/** The values of a measurement form; the date and time stay unset until picked. */
-export interface ConstantDraft {
-  valeur: string;
-  day: Date | undefined;
-  time: Date | undefined;
-}
 
 /** The measurement forms stay open on a tap outside them: only their close icon or a save ends them. */
 function openConstantSheet(render: () => ReactNode): Overlay {

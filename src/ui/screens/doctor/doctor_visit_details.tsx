@@ -2,18 +2,42 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import type { Overlay } from '../../../kit';
+import type { ConstantsController } from '../../../business/controllers/constants.controller';
+import type { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
+import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { NOT_FILLED } from '../../../utils/messages';
 import { consultationDay, consultationTime } from '../../widgets/consultation_dates';
 import { FullHeightSheet, SheetError, SheetLoading } from '../../widgets/full_height_sheet';
 import { DoctorExamenItem, DoctorOrdonnanceItem } from './doctor_entry_items';
-import type { _DoctorVisitItemState } from './doctor_visit_item_state';
 import { PatientPicture } from './patient_picture';
 import * as T from './doctor_visit_texts';
 import { constanteValue, paymentStatus, priceText, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
 import './doctor_visits.css';
 
+/** Where the measurements read of the open sheet stands. */
+export type MeasuresState = 'loading' | 'ready' | 'error';
+
+/**
+ * What the sheet reads and calls of its card's state (`_DoctorVisitItemState`),
+ * which opens it: named here so that the state imports the view and not both ways.
+ */
+export interface DoctorVisitDetailsState {
+  readonly visit: DoctorVisit;
+  readonly measures: MeasuresState;
+  readonly isDeciding: boolean;
+  readonly doctorVisitsController: DoctorVisitsController;
+  readonly constantsController: ConstantsController;
+  loadMeasures(): void;
+  validateVisitModal(): void;
+  cancelVisitModal(): void;
+  updateCompteRenduForm(): Overlay;
+  addOrdonnanceForm(): Overlay;
+  addExamenForm(): Overlay;
+}
+
 /** The sheet of one consultation: it waits for the consultation's measurements, then shows everything. */
-export const DoctorVisitDetails = observer(function DoctorVisitDetails({ state }: { state: _DoctorVisitItemState }) {
+export const DoctorVisitDetails = observer(function DoctorVisitDetails({ state }: { state: DoctorVisitDetailsState }) {
   return (
     <FullHeightSheet testId="visit-details">
       {state.measures === 'loading' && <SheetLoading />}
@@ -41,7 +65,7 @@ function Section({ title, onAdd, addLabel, children }: { title: string; onAdd?: 
 
 const Empty = ({ text }: { text: string }) => <p className="visit-section-empty">{text}</p>;
 
-const DetailsBody = observer(function DetailsBody({ state }: { state: _DoctorVisitItemState }) {
+const DetailsBody = observer(function DetailsBody({ state }: { state: DoctorVisitDetailsState }) {
   const { visit, doctorVisitsController: visits, constantsController: constants } = state;
   // As recorded (the card capitalises it); a blank name says so rather than leaving the header empty.
   const name = visit.patient?.trim() ? visit.patient : NOT_FILLED;
@@ -125,7 +149,7 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-const SheetButtons = observer(function SheetButtons({ state }: { state: _DoctorVisitItemState }) {
+const SheetButtons = observer(function SheetButtons({ state }: { state: DoctorVisitDetailsState }) {
   const buttons = sheetButtons(state.doctorVisitsController.visitEtat);
   if (buttons === 'decision') {
     return (

@@ -6,12 +6,9 @@ import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { openFormSheet } from '../../widgets/form_sheet';
 import { openFullHeightSheet } from '../../widgets/full_height_sheet';
-import { DoctorVisitDetails } from './doctor_visit_details';
+import { DoctorVisitDetails, type MeasuresState } from './doctor_visit_details';
 import { AddExamenForm, AddOrdonnanceForm, ReportForm, type Draft, type ExamKey, type LineKey, type ReportKey } from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
-
-/** Where the measurements read of the open sheet stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
 
 type Field = 'compteRendu' | LineKey | 'examMotif' | 'examDescription';
 type Settable = Field | 'visit' | 'isLoading' | 'isDeciding' | 'measures';
