@@ -6,7 +6,8 @@ import { fakeCallChannel } from '../test/fake_call_channel';
 import { fakeRoutes } from '../test/fake_routes';
 import { TwillioController } from './controllers/twillio_controller';
 import { placeholderUser, type User } from './models/user.model';
-import { askCallPermissions, claimCallChannel, routeCallEvent } from './call_channel_owner';
+import { claimCallChannel, routeCallEvent } from './call_channel_owner';
+import { askCallPermissions } from './call_permissions';
 
 const user = (id: number): User => ({ ...placeholderUser(), id, name: 'Aminata Koné', role: 'patient', actif: 1 });
 

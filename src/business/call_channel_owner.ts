@@ -1,4 +1,4 @@
-import { platform, type CallChannelEvent, type PermissionKind } from '../platform';
+import { platform, type CallChannelEvent } from '../platform';
 import { callChannelSettings } from '../platform/pusher_call_channel';
 import { isMap } from '../utils/json';
 import type { TwillioController } from './controllers/twillio_controller';
@@ -34,21 +34,6 @@ export function routeCallEvent(twillio: TwillioController, { eventName, data }: 
     // An answer without readable data still answers the call that rings.
     twillio.onCallAnswered(eventData(data) ?? {});
   }
-}
-
-/**
- * Asks for what a call needs: camera and microphone, then Bluetooth
- * connection. Called when a call starts or rings, never before; a refusal or
- * a failed request is an answer of false, so the call goes on without it.
- */
-export async function askCallPermissions(): Promise<Record<PermissionKind, boolean>> {
-  const media = await platform.permissions.request(['camera', 'microphone']).catch(() => undefined);
-  const bluetooth = await platform.permissions.request(['bluetoothConnect']).catch(() => undefined);
-  return {
-    camera: media?.camera ?? false,
-    microphone: media?.microphone ?? false,
-    bluetoothConnect: bluetooth?.bluetoothConnect ?? false,
-  };
 }
 
 /** A shell's hold on the process's one call channel. */

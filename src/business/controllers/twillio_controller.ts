@@ -4,7 +4,7 @@ import { platform, type VideoRoom } from '../../platform';
 import { pickCamera } from '../../platform/video_room';
 import { isMap } from '../../utils/json';
 import { CALL_ENDED, CALL_FAILED } from '../../utils/messages';
-import { askCallPermissions } from '../call_channel_owner';
+import { askCallPermissions } from '../call_permissions';
 import { callId, sameCall, Stopwatch, elapsedText, type CallData, type VideoInfo } from '../models/webrtc.model';
 import { TwillioService } from '../services/twillio_service';
 

@@ -1,0 +1,16 @@
+import { platform, type PermissionKind } from '../platform';
+
+/**
+ * Asks for what a call needs: camera and microphone, then Bluetooth
+ * connection. Called when a call starts or rings, never before; a refusal or
+ * a failed request is an answer of false, so the call goes on without it.
+ */
+export async function askCallPermissions(): Promise<Record<PermissionKind, boolean>> {
+  const media = await platform.permissions.request(['camera', 'microphone']).catch(() => undefined);
+  const bluetooth = await platform.permissions.request(['bluetoothConnect']).catch(() => undefined);
+  return {
+    camera: media?.camera ?? false,
+    microphone: media?.microphone ?? false,
+    bluetoothConnect: bluetooth?.bluetoothConnect ?? false,
+  };
+}
