@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { presentToastsWith } from '../platform/toast';
 import { nav } from './navigation';
 import './kit.css';
 
@@ -184,6 +185,7 @@ export function showToast(text: string, opts: { long?: boolean } = {}) {
   pendingToasts.push({ id: overlayState.nextId(), text, duration: opts.long ? 3500 : 2000 });
   if (overlayState.toast === undefined) nextToast();
 }
+presentToastsWith(showToast);
 
 const OverlayContext = createContext<Overlay | undefined>(undefined);
 
