@@ -1,9 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import type { Patient } from '../../business/models/patient.model';
-import { PatientPicture } from '../screens/doctor/patient_picture';
+import { PatientPicture } from './patient_picture';
 import { FullHeightSheet, openFullHeightSheet } from './full_height_sheet';
 import { patientSheetTexts, patientText } from './doctor_patient_texts';
-import '../screens/doctor/doctor_visits.css';
 import './doctor_patient_item.css';
 
 /** Opens the read-only sheet of one patient: identity, medical file and how often the doctor saw them. */

@@ -10,7 +10,7 @@ import { NOT_FILLED } from '../../../utils/messages';
 import { consultationDay, consultationTime } from '../../widgets/consultation_dates';
 import { FullHeightSheet, SheetError, SheetLoading } from '../../widgets/full_height_sheet';
 import { DoctorExamenItem, DoctorOrdonnanceItem } from './doctor_entry_items';
-import { PatientPicture } from './patient_picture';
+import { PatientPicture } from '../../widgets/patient_picture';
 import * as T from './doctor_visit_texts';
 import { constanteValue, paymentStatus, priceText, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
 import './doctor_visits.css';

@@ -5,7 +5,7 @@ import { etatColor, etatLabel } from '../../../business/models/consultation_stat
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { consultationDay, consultationTime } from '../../widgets/consultation_dates';
 import { _DoctorVisitItemState } from './doctor_visit_item_state';
-import { PatientPicture } from './patient_picture';
+import { PatientPicture } from '../../widgets/patient_picture';
 import { capitalizeWords } from './visit_sheet_rules';
 import './doctor_visits.css';
 

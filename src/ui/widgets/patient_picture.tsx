@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { pictureUrl } from '../../../config';
-import man from '../../../assets/images/png/man.png';
+import { pictureUrl } from '../../config';
+import man from '../../assets/images/png/man.png';
+import './patient_picture.css';
 
 /** The patient's picture from the picture base, or the man picture when there is none (or it cannot be loaded). */
 export function PatientPicture({ photo, size }: { photo: unknown; size: number }) {
