@@ -4,7 +4,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDb, type Db } from './db';
+import { createDb } from './db';
+import type { ServerContext } from './context';
 import { Sessions } from './sessions';
 import { parseForm } from './form';
 import { authRoutes } from './routes/auth';
@@ -28,17 +29,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-export interface ServerContext {
-  db: Db;
-  sessions: Sessions;
-  log: (line: string) => void;
-  /** The Pusher side: websocket, channel signatures. */
-  pusher: PusherHub;
-  /** Sends an event on a user's private call channel; gives how many sockets it reached. */
-  publish: PusherHub['publish'];
-  /** Pictures sent by the app (profile photos, relatives). */
-  uploads: Uploads;
-}
+export type { ServerContext } from './context';
 
 const STORAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'storage');
 const MIME: Record<string, string> = {

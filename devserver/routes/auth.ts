@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { decodePicture } from '../uploads';
 import { publicUser, type AccountRow } from '../db';
 import { hashPassword, verifyPassword } from '../passwords';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { parseDay, parseDayTime } from '../../src/utils/dates';
 import { field, filled, idParam, invalid, notFound, type Errors } from '../http_helpers';
-import { requireDoctor, stamp, type DoctorRow, type SlotRow } from './doctors';
+import { requireDoctor, stamp, type DoctorRow, type SlotRow } from '../route_shared';
 
 const MODES = ['presentielle', 'en ligne', 'à domicile'];
 const SLOT_DAY = /^(\d{4})[/-](\d{2})[/-](\d{2})$/;

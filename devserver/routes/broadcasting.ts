@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { textField as field } from '../http_helpers';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { callChannelName } from '../pusher';
 
 /**

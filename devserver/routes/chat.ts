@@ -4,8 +4,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountRow } from '../db';
-import type { ServerContext } from '../server';
-import { VIDEO_RELAY_PATH } from './zoom';
+import type { ServerContext } from '../context';
+import { VIDEO_RELAY_PATH } from '../route_shared';
 import { ChatEngine, EngineError, collectionPath, docPath, type DocData, type EngineQuery } from '../chat_engine';
 
 /*

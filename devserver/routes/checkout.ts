@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { formField, invalid, requireTexts, wholeNumber, type Errors } from '../http_helpers';
-import { WAITING, patientVisitJson, requirePatient, visitsTable, type VisitRow } from './visits';
-import type { DoctorRow } from './doctors';
-import type { PatientRow } from './patients';
+import { WAITING, patientVisitJson, requirePatient, visitsTable, type VisitRow } from '../route_shared';
+import type { DoctorRow } from '../route_shared';
+import type { PatientRow } from '../route_shared';
 import { now } from '../clock';
 
 /**

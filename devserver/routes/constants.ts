@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { idParam, invalid, notFound, requireTexts, wholeNumber, type Errors } from '../http_helpers';
-import type { PatientRow } from './patients';
-import { requirePatient, visitOfCaller, visitsTable } from './visits';
+import type { PatientRow } from '../route_shared';
+import { requirePatient, visitOfCaller, visitsTable } from '../route_shared';
 
 /** A kind of measurement. */
 interface MetricRow {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 import { field, filled, idParam, invalid, notFound, type Errors } from '../http_helpers';
-import { isDay, requireDoctor, stamp, type DoctorRow } from './doctors';
+import { isDay, requireDoctor, stamp, type DoctorRow } from '../route_shared';
 
 const MIN_PASSWORD = 8;
 const YEARS = /^\d{1,2}$/;

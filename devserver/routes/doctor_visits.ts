@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { formField, idParam, invalid, notFound, requireTexts, wholeNumber } from '../http_helpers';
-import { ACCEPTED, REJECTED, WAITING, byMoment, doctorVisitJson, visitsTable, type ExamenRow, type OrdonnanceRow, type VisitRow } from './visits';
-import { requireDoctor, type DoctorRow } from './doctors';
+import { ACCEPTED, REJECTED, WAITING, byMoment, doctorVisitJson, visitsTable, type ExamenRow, type OrdonnanceRow, type VisitRow } from '../route_shared';
+import { requireDoctor, type DoctorRow } from '../route_shared';
 
 const LINE_FIELDS = { produit: 'ordonnance', dosage: 'dosage', posologie: 'posologie', rdv_id: 'rdv_id' } as const;
 const EXAM_FIELDS = { motif: "type d'examen", description: 'description', rdv_id: 'rdv_id' } as const;

@@ -1,39 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { field, filled, idParam, invalid, notFound, type Errors } from '../http_helpers';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { decodePicture } from '../uploads';
-import type { AccountRow, Db } from '../db';
-import { parseDay, parseDayTime } from '../../src/utils/dates';
+import type { Db } from '../db';
+import { parseDayTime } from '../../src/utils/dates';
 import { now } from '../clock';
+import { isDay, requireDoctor, requirePatient, stamp, type DoctorRow, type PatientRow, type SlotRow, type SpecialiteRow } from '../route_shared';
 
 type Row = Record<string, unknown> & { id: number };
-
-export interface DoctorRow extends Row {
-  name: string;
-  libelle: string;
-  description: string;
-  role: string;
-  dateDebut: string;
-  etat: number;
-  solde: number;
-  photos: string;
-  user_id: number;
-  specialite_id: number;
-  clinique_id: unknown;
-  nomClinique: string | null;
-  adresseClinique: string | null;
-}
-
-export interface SlotRow extends Row {
-  date: string;
-  heureDebut: string;
-  heureFin: string;
-  mode: string;
-  supprimer: number;
-  created_at: string;
-  updated_at: string;
-  medecin_id: number;
-}
 
 export interface ReviewRow extends Row {
   note: number;
@@ -41,15 +15,6 @@ export interface ReviewRow extends Row {
   dateConsultation: string;
   medecin_id: number;
   patient_id: number;
-}
-
-export interface SpecialiteRow extends Row {
-  libelle: string;
-  image: string;
-}
-
-interface PatientRow extends Row {
-  user_id: number;
 }
 
 interface VisitRow extends Row {
@@ -62,11 +27,6 @@ interface BillRow extends Row {
   description: string;
   statut: string;
   medecin_id: number;
-}
-
-/** A stamp as the back end writes it ("2030-01-15T09:14:22.000000Z"). */
-export function stamp(at: Date = now()): string {
-  return at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
 }
 
 /** The next slot of a doctor: the earliest one that has not ended yet. */
@@ -135,50 +95,10 @@ export function consultantJson(db: Db, d: DoctorRow, at: Date = now(), index: Do
   };
 }
 
-export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
-  return db.table<DoctorRow>('doctors').find((d) => d.user_id === user.id);
-}
-
-/** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
-export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): { user: AccountRow; doctor: DoctorRow } | undefined {
-  const user = sessions.require(req, reply);
-  if (!user) return undefined;
-  const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
-  if (!doctor) {
-    void reply.code(403).send({ message: 'Accès réservé aux médecins.' });
-    return undefined;
-  }
-  return { user, doctor };
-}
-
-/** The calling patient's file; 401 without a valid token, 403 for a doctor. */
-function requirePatient({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): PatientRow | undefined {
-  const user = sessions.require(req, reply);
-  if (!user) return undefined;
-  const patient = user.role === 'patient' ? db.table<PatientRow>('patients').find((p) => p.user_id === user.id) : undefined;
-  if (!patient) {
-    void reply.code(403).send({ message: 'Accès réservé aux patients.' });
-    return undefined;
-  }
-  return patient;
-}
-
 const AMOUNT = /^\d{1,9}$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const NOTE = /^\d(?:\.\d+)?$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const GENRES = ['masculin', 'feminin'];
-
-/** A real day written "yyyy-MM-dd". */
-export function isDay(text: string): boolean {
-  if (!DAY.test(text)) return false;
-  try {
-    parseDay(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The doctors' directory, ratings, and the logged-in doctor's record, patients, receipts, payouts and reviews. */
 export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,26 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { decodePicture } from '../uploads';
 import { field as textOrNumber, filled, invalid, INVALID_DATA, textField as field, type Errors } from '../http_helpers';
 import type { AccountRow } from '../db';
-
-export interface PatientRow {
-  id: number;
-  name: string;
-  numeroUrgence: string | null;
-  localite: string | null;
-  photo: string | null;
-  solde: number;
-  groupeSanguin: string | null;
-  telephone: string | null;
-  allergie: string | null;
-  maladieHereditaire: string | null;
-  nomUrgence: string | null;
-  lienUrgence: string | null;
-  hasAssurance: boolean;
-  user_id: number;
-  genre: string | null;
-}
+import type { PatientRow } from '../route_shared';
 
 export interface RelativeRow {
   id: number;

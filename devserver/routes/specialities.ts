@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
 import { idParam, notFound } from '../http_helpers';
-import type { DoctorRow, SpecialiteRow } from './doctors';
+import type { DoctorRow, SpecialiteRow } from '../route_shared';
 
 interface CategoryRow {
   id: number;

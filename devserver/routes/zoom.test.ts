@@ -1,7 +1,7 @@
 // @vitest-environment node
 import WebSocketImpl from 'ws';
 import { testServer } from './test_client';
-import { VIDEO_RELAY_PATH } from './zoom';
+import { VIDEO_RELAY_PATH } from '../route_shared';
 
 const PATIENT_ID = 1;
 const DOCTOR_ID = 2;

@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { textField as field, wholeNumber } from '../http_helpers';
-import type { ServerContext } from '../server';
+import type { ServerContext } from '../context';
+import { VIDEO_RELAY_PATH } from '../route_shared';
 
 /*
  * Calls: placing, answering and ending them (/zoom/*, each signalled to the
@@ -14,7 +15,6 @@ import type { ServerContext } from '../server';
  * connect peer to peer.
  */
 
-export const VIDEO_RELAY_PATH = '/video-room/socket';
 const MAX_FRAME_BYTES = 64 * 1024;
 const ROOM = /^call_(\d+)_(\d+)_\d{1,20}$/;
 
