@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { FutureView, put, type Snapshot } from '../../kit';
@@ -17,58 +17,10 @@ import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
 import { CustomNavbar } from './custom_navbar';
 import { DoctorBottomSheet } from './DoctorBottomSheet';
+import { DOCTOR_TABS, lazyScreen, PATIENT_TABS, type ShellTab } from './shell_tabs';
 import './wrapper.css';
 
-// Tab screens are loaded when first shown, out of the first load.
-const tab = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazy(() => load().then((m) => ({ default: pick(m) })));
-
-export const PATIENT_TABS = [
-  tab(
-    () => import('../screens/patient/home_screen'),
-    (m) => m.HomeScreen,
-  ),
-  tab(
-    () => import('../screens/patient/visits'),
-    (m) => m.VisitScreen,
-  ),
-  tab(
-    () => import('../screens/patient/search'),
-    (m) => m.SearchScreen,
-  ),
-  tab(
-    () => import('../screens/patient/records'),
-    (m) => m.RecordsScreen,
-  ),
-  tab(
-    () => import('../screens/patient/account'),
-    (m) => m.AccountScreen,
-  ),
-];
-
-export const DOCTOR_TABS = [
-  tab(
-    () => import('../screens/doctor/dashboard'),
-    (m) => m.DoctorDashboard,
-  ),
-  tab(
-    () => import('../screens/doctor/visits'),
-    (m) => m.DoctorVisitScreen,
-  ),
-  tab(
-    () => import('../screens/doctor/discussions'),
-    (m) => m.DoctorDiscussionsScreen,
-  ),
-  tab(
-    () => import('../screens/doctor/patients'),
-    (m) => m.DoctorPatientScreen,
-  ),
-  tab(
-    () => import('../screens/doctor/doctor_settings_screen'),
-    (m) => m.DoctorSettingsScreen,
-  ),
-];
-
-const OnBoardingScreen = tab(
+const OnBoardingScreen = lazyScreen(
   () => import('../screens/patient/onboarding_screen'),
   (m) => m.OnBoardingScreen,
 );
@@ -168,7 +120,7 @@ const TabStack = observer(function TabStack({
   bar,
   testId,
 }: {
-  tabs: ComponentType[];
+  tabs: readonly ShellTab[];
   navigationController: NavigationController;
   bar: ReactNode;
   testId: string;
@@ -179,7 +131,7 @@ const TabStack = observer(function TabStack({
   return (
     <div className="wrapper-shell" data-testid={testId}>
       <div className="wrapper-tabs">
-        {tabs.map((Tab, i) =>
+        {tabs.map(({ screen: Tab }, i) =>
           built.current.has(i) ? (
             <div
               key={i}
