@@ -12,6 +12,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
@@ -35,12 +39,5 @@ export default tseslint.config(
       ],
     },
   },
-  // Layers point one way: business code never reaches the views.
-  {
-    files: ['src/business/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/*', '**/ui'], message: 'Only ui/ imports ui/.' }] }],
-    },
-  },
+  // The layers' direction is checked by dependency-cruiser (.dependency-cruiser.cjs).
 );

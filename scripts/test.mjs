@@ -1,4 +1,4 @@
-// Every check, in order: formatting, dependency tree, typecheck, lint, unit and view tests,
+// Every check, in order: formatting, dependency tree, typecheck, lint, layers, unit and view tests,
 // the scripts' own tests, build, the Android project, browser tests. The cheap ones come first.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -18,6 +18,7 @@ const steps = [
   ['dependency tree (npm ls --omit=dev: nothing missing, invalid or extraneous)', ['run', 'deps'], true],
   ['typecheck', ['run', 'typecheck'], false],
   ['lint', ['run', 'lint'], false],
+  ['layers (dependency-cruiser: import direction, no cycles; .dependency-cruiser.cjs)', ['run', 'deps:layers'], false],
   ['unit and view tests', ['run', 'unit'], false],
   ['script tests (npm start, the page policy)', ['run', 'scripts:test'], false],
   ['build', ['run', 'build'], false],

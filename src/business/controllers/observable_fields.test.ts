@@ -2,7 +2,6 @@ import { isObservableProp } from 'mobx';
 import { Controller } from '../../kit';
 import { quietConsole } from '../../test/console';
 import { networkDown, installFakeFetch } from '../../test/fake_fetch';
-import { availabilityViews } from '../../ui/widgets/availability_views';
 import { DisponibilityController } from './disponibility.controller';
 
 // Every controller module of this folder, so that a new controller is checked too.
@@ -16,7 +15,8 @@ const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) 
 
 /** The controllers whose constructor takes something. */
 const construct: Record<string, () => Controller> = {
-  DisponibilityController: () => new DisponibilityController(availabilityViews),
+  // Its views are never drawn here.
+  DisponibilityController: () => new DisponibilityController({ slotForm: () => null, deleteDialog: () => null }),
 };
 
 /** Own data fields that are plain on purpose, with the reason. */
