@@ -125,8 +125,11 @@ describe('Methods.initRatings', () => {
   it('loads the reviews into the controller and returns at once', async () => {
     const requests = installFakeFetch(answer([]), answer([]), { status: 200, json: { satisfactions: [reviewJson(1, 5, 7), reviewJson(2, 3, 7)] } });
     const c = put(DoctorsController);
-    expect(Methods.initRatings(doctor)).toBeUndefined();
+    Methods.initRatings(doctor);
+    // Nothing is loaded before the answer: the call does not wait for it.
+    expect(c.consultantReviews).toEqual([]);
     await vi.waitFor(() => expect(c.consultantReviews.map((r) => r.id)).toEqual([1, 2]));
+    expect(c.consultantReviews.map((r) => r.note)).toEqual([5, 3]);
     expect(requests[2].url).toBe(`${API}/doctors/ratings/7`);
   });
 
