@@ -66,6 +66,7 @@ export class PatientController extends Controller {
       needsOnboarding: computed,
       set: action,
       getPatientInfo: action,
+      readPatientInfo: action,
       takePatientFile: action,
       selectAuthPatient: action,
       selectRelativePatient: action,
@@ -91,10 +92,20 @@ export class PatientController extends Controller {
 
   /** Starts the patient-file read and returns at once; the answer fills `currentPatient` later. */
   getPatientInfo(): Promise<void> {
+    void this.readPatientInfo();
+    return Promise.resolve();
+  }
+
+  /**
+   * The same read, awaited: the file found (kept as `getPatientInfo` keeps it),
+   * or none. A page that waits on the file and wants it kept asks once.
+   */
+  async readPatientInfo(): Promise<Patient | undefined> {
     const read = ++this.patientReads;
     this.patientFileStatus = 'loading';
-    void PatientService.readCurrentPatient().then((result) => this.takePatientFile(read, result));
-    return Promise.resolve();
+    const result = await PatientService.readCurrentPatient();
+    this.takePatientFile(read, result);
+    return result.kind === 'found' ? result.patient : undefined;
   }
 
   /** A found file always replaces the one held; only the latest read sets the status. */

@@ -1,11 +1,8 @@
-import { showPhotoSourceSheet } from '../../../widgets/photo_source_sheet';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { addCircle, close, helpCircle } from 'ionicons/icons';
-import { nav, put, showBottomSheet, showDialog, showSnackBar, useOverlay, type Overlay } from '../../../../kit';
-import { platform, type ImageSource } from '../../../../platform';
-import { AuthController } from '../../../../business/controllers/auth.controller';
+import { addCircle, helpCircle } from 'ionicons/icons';
+import { nav, put, showDialog, showSnackBar, type Overlay } from '../../../../kit';
 import { EditingController } from '../../../../business/controllers/editing.controller';
 import { PatientController } from '../../../../business/controllers/patient.controller';
 import { VisitsController } from '../../../../business/controllers/visits.controller';
@@ -15,11 +12,14 @@ import type { Visit } from '../../../../business/models/visit.model';
 import { LOADING } from '../../../../utils/messages';
 import { AppPage } from '../../../widgets/app_page';
 import { CustomDialog } from '../../../widgets/custom_dialog';
-import { CustomSpinner, kLoadingSpinner } from '../../../widgets/custom_spinner';
+import { kLoadingSpinner } from '../../../widgets/custom_spinner';
 import { RecordProfileWidget } from '../../../widgets/record_profile_widget';
 import { Wrapper } from '../../../widgets/wrapper';
 import { SchedulerScreen } from '../scheduler_screen';
-import { BLOOD_GROUPS, RELATIONS, RelativeForm, earliestBirthDate } from './patient_choice_form';
+import { storedUser, type User } from '../../../../business/models/user.model';
+import { BOOKING_ADD_TEXTS, RelativeForm } from '../../../widgets/relative_form';
+import { RelativeSheet, openRelativeSheet } from '../../../widgets/relative_form_sheet';
+import { RELATIVE_SAVE_FAILED } from '../relative_texts';
 import './patient_choice.css';
 
 const NOTICE =
@@ -41,6 +41,11 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
   const [symptoms, setSymptoms] = useState('');
   const form = useRef<RelativeForm | null>(null);
   form.current ??= new RelativeForm();
+  const authUser = useRef<User | undefined>(undefined);
+
+  useEffect(() => {
+    void storedUser().then((u) => (authUser.current = u));
+  }, []);
 
   useEffect(() => {
     void patients.getPatientInfo();
@@ -112,7 +117,12 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
               <RecordProfileWidget shownRelative={r} isHighlighted={patients.isRelativeSelected && r.isSelected} />
             </button>
           ))}
-          <button type="button" className="patient-choice-add" data-testid="add-relative" onClick={() => openRelativeSheet(relForm)}>
+          <button
+            type="button"
+            className="patient-choice-add"
+            data-testid="add-relative"
+            onClick={() => openBookingRelativeSheet(relForm, () => authUser.current?.id)}
+          >
             <IonIcon icon={addCircle} aria-hidden="true" />
             <span>Ajouter un proche</span>
           </button>
@@ -144,140 +154,24 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
   );
 });
 
-function openRelativeSheet(form: RelativeForm) {
-  void showBottomSheet(() => <RelativeSheet form={form} />, { className: 'full-height-sheet' });
+function openBookingRelativeSheet(form: RelativeForm, userId: () => number | undefined) {
+  void openRelativeSheet(() => <BookingRelativeSheet form={form} userId={userId} />);
 }
 
-const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
-
-/** The add-relative sheet; everything it shows is held by the page's form. */
-const RelativeSheet = observer(function RelativeSheet({ form }: { form: RelativeForm }) {
-  const overlay = useOverlay();
+/** The booking's add-relative sheet: it stays open with its spinner while the save runs. */
+const BookingRelativeSheet = observer(function BookingRelativeSheet({ form, userId }: { form: RelativeForm; userId: () => number | undefined }) {
   const patients = put(PatientController);
-  const errors = form.submitted ? form.errors : {};
-  const today = new Date();
-  const max = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-
-  const chooseImage = async (source: ImageSource) => {
-    try {
-      const picked = await platform.imagePicker.pick(source, 150, 150);
-      if (picked) form.set('photo', picked);
-    } catch {
-      showSnackBar("L'enregistrement de la photo a échoué", { duration: 4000 });
-      // Only this sheet closes; the page under it stays.
-      overlay.close();
-    }
-  };
-
-  const chooseSource = () => void showPhotoSourceSheet((source) => void chooseImage(source), 'Ajoutez les informations de votre proche');
-
-  const save = async () => {
-    form.set('submitted', true);
-    if (Object.keys(form.errors).length > 0 || patients.isSavingRelative) return;
-    const saved = await patients.storeRelative(form.body(put(AuthController).user?.id));
+  const save = async (sheet: Overlay) => {
+    if (patients.isSavingRelative) return;
+    const id = userId();
+    // Without the stored account there is no owner to name: nothing is sent.
+    const saved = id !== undefined ? await patients.storeRelative(form.body(id)) : undefined;
     if (saved) {
       form.clear();
-      overlay.close();
+      sheet.close();
     } else if (saved === undefined && !patients.isSavingRelative) {
-      showSnackBar("L'enregistrement du proche a échoué. Veuillez réessayer.");
+      showSnackBar(RELATIVE_SAVE_FAILED);
     }
   };
-
-  return (
-    <div className="full-sheet relative-sheet" data-testid="relative-sheet">
-      <header className="full-sheet-bar">
-        <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-        <h2 className="relative-sheet-title">Ajouter un proche</h2>
-      </header>
-      <div className="full-sheet-body relative-form">
-        <p>Ajouter les informations d&apos;un proche pour des consultations, l&apos;assurance, les tests en laboratoire et pour un suivi de son dossier médical.</p>
-        <select aria-label="Type de relation" value={form.relation ?? ''} onChange={(e) => form.set('relation', e.target.value || undefined)}>
-          <option value="" disabled>
-            Type de relation
-          </option>
-          {RELATIONS.map((r) => (
-            <option key={r} value={r}>
-              {r}
-            </option>
-          ))}
-        </select>
-        {form.relation === 'Autre' && (
-          <label>
-            <input
-              placeholder="Saisissez la relation"
-              aria-label="Saisissez la relation"
-              value={form.relationText}
-              onChange={(e) => form.set('relationText', e.target.value)}
-            />
-            <Err text={errors.relationText} />
-          </label>
-        )}
-        <label>
-          <input placeholder="Prénom et Nom" aria-label="Prénom et Nom" value={form.name} onChange={(e) => form.set('name', e.target.value)} />
-          <Err text={errors.name} />
-        </label>
-        <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
-        <label className="relative-form-date">
-          <span>Date de naissance</span>
-          <input
-            type="date"
-            aria-label="Date de naissance"
-            min={earliestBirthDate(today)}
-            max={max}
-            value={form.dateN}
-            onChange={(e) => form.set('dateN', e.target.value)}
-          />
-          <Err text={errors.dateN} />
-        </label>
-        <select aria-label="Choisissez le groupe sanguin" value={form.bloodGroup ?? ''} onChange={(e) => form.set('bloodGroup', e.target.value || undefined)}>
-          <option value="" disabled>
-            Choisissez le groupe sanguin
-          </option>
-          {BLOOD_GROUPS.map((g) => (
-            <option key={g} value={g}>
-              {g}
-            </option>
-          ))}
-        </select>
-        <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
-        <input
-          placeholder="Maladie héréditaire"
-          aria-label="Maladie héréditaire"
-          value={form.maladieHereditaire}
-          onChange={(e) => form.set('maladieHereditaire', e.target.value)}
-        />
-        <div className="relative-form-photo">
-          {form.photo ? (
-            <>
-              <img src={form.photo.previewUrl} alt="" />
-              <button type="button" onClick={chooseSource}>
-                Changer de photo
-              </button>
-              <button type="button" className="danger" onClick={() => form.set('photo', undefined)}>
-                Supprimer la photo
-              </button>
-            </>
-          ) : (
-            <button type="button" onClick={chooseSource}>
-              Ajouter une photo
-            </button>
-          )}
-        </div>
-        <p>Genre</p>
-        <div className="relative-form-genre">
-          {(['Masculin', 'Féminin'] as const).map((g) => (
-            <label key={g}>
-              <input type="radio" name="relative-genre" checked={form.genre === g} onChange={() => form.set('genre', g)} />
-              {g}
-            </label>
-          ))}
-        </div>
-        <button type="button" className="relative-form-save" aria-label="Ajouter" onClick={() => void save()}>
-          {patients.isSavingRelative ? <CustomSpinner size={20} color="#ffffff" /> : 'Ajouter'}
-        </button>
-      </div>
-    </div>
-  );
+  return <RelativeSheet form={form} texts={BOOKING_ADD_TEXTS} busy={patients.isSavingRelative} onSubmit={(sheet) => void save(sheet)} />;
 });
