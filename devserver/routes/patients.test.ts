@@ -174,6 +174,18 @@ describe('patient routes', () => {
       expect(left.map((r) => r.id)).not.toContain(id);
     });
 
+    it('an edit with a picture replaces the photo, an edit without keeps it', async () => {
+      const token = await login('0701020304', 'patient123');
+      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      expect(photo).toBeNull();
+      const edited = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), localite: 'Bouaké', photo: JPEG }, true);
+      const changed = edited.json().relative.photo as string;
+      expect(edited.json().relative).toMatchObject({ localite: 'Bouaké' });
+      expect(changed).toMatch(/^uploads\/relative-\d+-[0-9a-f]+\.jpg$/);
+      const kept = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), photo: null }, true);
+      expect(kept.json().relative.photo).toBe(changed);
+    });
+
     it("never touches another patient's relative", async () => {
       const token = await login('0701020304', 'patient123');
       const other = server.ctx.db.table<{ id: number; patient_id: number }>('relatives').find((r) => r.patient_id !== 1)!;
