@@ -37,7 +37,7 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
   });
 }
 
-async function open(root: () => React.ReactNode) {
+async function open(root: () => React.ReactElement) {
   await storage.write('jwt', 'tok');
   await storage.write('user', JSON.stringify(account));
   const user = userEvent.setup();
