@@ -66,23 +66,24 @@ export const RecordsScreen = observer(function RecordsScreen() {
   let body;
   if (read.state === 'loading') body = <PageSpinner />;
   else if (read.state === 'failed') body = <ErrorPage onRefresh={read.retry} />;
+  else body = <RecordsPage state={state} />;
   // A save or a removal under way replaces the whole tab.
-  else if (state.pageStatus === 'loading') {
-    return (
-      <div className="records" data-testid="tab-records">
-        <WaitingPage />
-      </div>
-    );
-  } else body = <RecordsPage state={state} />;
+  const waiting = read.state === 'ready' && state.pageStatus === 'loading';
   return (
     <div className="records" data-testid="tab-records">
-      <header className="records-bar">
-        <img className="records-logo" src={logo} alt="Logo" />
-      </header>
-      <PullToRefresh onRefresh={() => state.pull(read.refresh)} className="records-body">
-        {body}
-      </PullToRefresh>
-      {read.state === 'ready' && <RelativeButtons state={state} />}
+      {waiting ? (
+        <WaitingPage />
+      ) : (
+        <>
+          <header className="records-bar">
+            <img className="records-logo" src={logo} alt="Logo" />
+          </header>
+          <PullToRefresh onRefresh={() => state.pull(read.refresh)} className="records-body">
+            {body}
+          </PullToRefresh>
+          {read.state === 'ready' && <RelativeButtons state={state} />}
+        </>
+      )}
     </div>
   );
 });
