@@ -186,6 +186,24 @@ describe('patient routes', () => {
       expect(kept.json().relative.photo).toBe(changed);
     });
 
+    it('takes a removal sent as the app sends it: the JSON content type and no body', async () => {
+      const token = await login('0701020304', 'patient123');
+      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      const res = await server.app.inject({
+        method: 'DELETE',
+        url: `/api/patients/relative/destroy/${id}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=UTF-8' },
+      });
+      expect(res.statusCode).toBe(200);
+      const bad = await server.app.inject({
+        method: 'PUT',
+        url: `/api/patients/relative/update/${id}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: '{"name":',
+      });
+      expect(bad.statusCode).toBe(400);
+    });
+
     it("never touches another patient's relative", async () => {
       const token = await login('0701020304', 'patient123');
       const other = server.ctx.db.table<{ id: number; patient_id: number }>('relatives').find((r) => r.patient_id !== 1)!;
