@@ -234,3 +234,28 @@ test('a save the back end refuses ends the waiting page with the SnackBar and ke
   await page.screenshot({ path: `${SHOTS}/records-save-failed.png` });
   expect((await relativesOf(request, account)).map((r) => r.name)).toEqual(['Yao Kouamé']);
 });
+
+test("the booking's add-relative sheet refuses what is missing, then adds the relative to the carousel", async ({ page, request }) => {
+  const account = await patientWith(request, 'Fanta Camara');
+  await openRecords(page, account);
+  await bar(page).getByRole('button', { name: 'Accueil' }).click();
+  await page.getByTestId('tab-home').locator('.home-promo').click();
+  const doctors = page.getByTestId('doctors-screen');
+  await doctors.getByLabel('Rechercher par nom, prénom, ...').click();
+  await doctors.getByLabel('Rechercher par nom, prénom, ...').fill('Dr Moussa Traoré');
+  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
+  await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
+  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
+  const choice = page.getByTestId('patient-choice');
+  await choice.getByTestId('add-relative').click();
+  const sheet = page.getByTestId('relative-sheet');
+  await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(sheet.getByText('* Prénom et Nom requis')).toBeVisible();
+  await sheet.getByLabel('Prénom et Nom').fill('Sekou Camara');
+  await sheet.getByLabel('Date de naissance').fill('2019-02-11');
+  await sheet.getByLabel('Type de relation').selectOption('Enfant');
+  await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(choice.getByTestId('person-carousel').locator('.record-profile-name')).toHaveText(['Fanta Camara', 'Sekou Camara']);
+  expect((await relativesOf(request, account)).map((r) => [r.name, r.relation, r.dateN])).toEqual([['Sekou Camara', 'Enfant', '2019-02-11']]);
+});
