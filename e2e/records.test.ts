@@ -69,8 +69,8 @@ async function rows(scope: Locator): Promise<Record<string, string>> {
   return Object.fromEntries(titles.map((t, i) => [t, values[i]]));
 }
 
-/** The persons of the booking's carousel, from home through Dr Moussa Traoré's general consultation. */
-async function bookingCarousel(page: Page): Promise<string[]> {
+/** From home to the choice of the person booked for, for Dr Moussa Traoré's general consultation at the moment shown. */
+async function toPatientChoice(page: Page): Promise<Locator> {
   await bar(page).getByRole('button', { name: 'Accueil' }).click();
   await page.getByTestId('tab-home').locator('.home-promo').click();
   const doctors = page.getByTestId('doctors-screen');
@@ -80,7 +80,12 @@ async function bookingCarousel(page: Page): Promise<string[]> {
   await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
   await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
   await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
-  const choice = page.getByTestId('patient-choice');
+  return page.getByTestId('patient-choice');
+}
+
+/** The persons of the booking's carousel, from home through Dr Moussa Traoré's general consultation. */
+async function bookingCarousel(page: Page): Promise<string[]> {
+  const choice = await toPatientChoice(page);
   const carousel = choice.getByTestId('person-carousel');
   await expect(carousel).toBeVisible();
   const names = await carousel.locator('.record-profile-name').allTextContents();
@@ -238,15 +243,7 @@ test('a save the back end refuses ends the waiting page with the SnackBar and ke
 test("the booking's add-relative sheet refuses what is missing, then adds the relative to the carousel", async ({ page, request }) => {
   const account = await patientWith(request, 'Fanta Camara');
   await openRecords(page, account);
-  await bar(page).getByRole('button', { name: 'Accueil' }).click();
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  await doctors.getByLabel('Rechercher par nom, prénom, ...').click();
-  await doctors.getByLabel('Rechercher par nom, prénom, ...').fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
-  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
-  const choice = page.getByTestId('patient-choice');
+  const choice = await toPatientChoice(page);
   await choice.getByTestId('add-relative').click();
   const sheet = page.getByTestId('relative-sheet');
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();

@@ -20,6 +20,32 @@ export interface RelativeSheetProps {
 
 const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
 
+/** A dropdown showing its grey hint while nothing is chosen. */
+function Dropdown({
+  hint,
+  items,
+  value,
+  onChange,
+}: {
+  hint: string;
+  items: readonly string[];
+  value: string | undefined;
+  onChange: (v: string | undefined) => void;
+}) {
+  return (
+    <select aria-label={hint} className={value ? undefined : 'hint'} value={value ?? ''} onChange={(e) => onChange(e.target.value || undefined)}>
+      <option value="" disabled>
+        {hint}
+      </option>
+      {items.map((item) => (
+        <option key={item} value={item}>
+          {item}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 /** A relative's add or edit form, as tall as the screen; everything it shows is held by the opening page's form. */
 export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSubmit, busy = false }: RelativeSheetProps) {
   const overlay = useOverlay();
@@ -57,21 +83,7 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
       </header>
       <div className="full-sheet-body relative-form">
         <p className="relative-form-intro">{texts.intro}</p>
-        <select
-          aria-label="Type de relation"
-          className={form.relation ? undefined : 'hint'}
-          value={form.relation ?? ''}
-          onChange={(e) => form.set('relation', e.target.value || undefined)}
-        >
-          <option value="" disabled>
-            Type de relation
-          </option>
-          {RELATIONS.map((r) => (
-            <option key={r} value={r}>
-              {r}
-            </option>
-          ))}
-        </select>
+        <Dropdown hint="Type de relation" items={RELATIONS} value={form.relation} onChange={(v) => form.set('relation', v)} />
         {form.relation === 'Autre' && (
           <label>
             <input
@@ -107,21 +119,7 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
           </span>
           <Err text={errors.dateN} />
         </label>
-        <select
-          aria-label="Choisissez le groupe sanguin"
-          className={form.bloodGroup ? undefined : 'hint'}
-          value={form.bloodGroup ?? ''}
-          onChange={(e) => form.set('bloodGroup', e.target.value || undefined)}
-        >
-          <option value="" disabled>
-            Choisissez le groupe sanguin
-          </option>
-          {BLOOD_GROUPS.map((g) => (
-            <option key={g} value={g}>
-              {g}
-            </option>
-          ))}
-        </select>
+        <Dropdown hint="Choisissez le groupe sanguin" items={BLOOD_GROUPS} value={form.bloodGroup} onChange={(v) => form.set('bloodGroup', v)} />
         <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
         <input
           placeholder="Maladie héréditaire"
