@@ -20,6 +20,15 @@ export interface RelativeSheetProps {
 
 const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
 
+/** Opens the date picker on a tap anywhere on the field, not only on its icon. */
+function openPicker(input: HTMLInputElement) {
+  try {
+    input.showPicker();
+  } catch {
+    // Not offered here (or not from this event): the field still opens its picker itself.
+  }
+}
+
 /** A dropdown showing its grey hint while nothing is chosen. */
 function Dropdown({
   hint,
@@ -103,9 +112,14 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
         <label className="relative-form-date">
           <span>Date de naissance</span>
           <span className="relative-form-date-row">
+            {/* The day shows "yyyy-MM-dd"; the phone's own picker, laid over it unseen, takes every tap. */}
+            <span className="relative-form-date-text" aria-hidden="true">
+              {form.dateN}
+            </span>
             <input
               type="date"
               aria-label="Date de naissance"
+              onClick={(e) => openPicker(e.currentTarget)}
               min={earliestBirthDate(now)}
               max={latestBirthDate(now)}
               value={form.dateN}
