@@ -86,9 +86,18 @@ describe('patient routes', () => {
     const token = await login('0701020304', 'patient123');
     const file = (await call('GET', '/api/patients/auth', token)).json().patient;
     expect(file).toMatchObject({ id: 1, name: 'Aminata Koné', user_id: 1 });
-    const relatives = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{ patient_id: number }>;
+    const relatives = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{
+      patient_id: number;
+      dateN: string | null;
+      photo: string | null;
+    }>;
     expect(relatives.length).toBeGreaterThan(0);
     expect(relatives.every((r) => r.patient_id === 1)).toBe(true);
+    // The record screens show both kinds: with and without a birth date, with and without a photo.
+    for (const pick of [(r: (typeof relatives)[0]) => r.dateN, (r: (typeof relatives)[0]) => r.photo]) {
+      expect(relatives.some((r) => pick(r) === null)).toBe(true);
+      expect(relatives.some((r) => pick(r) !== null)).toBe(true);
+    }
     expect((await call('GET', '/api/patient/solde', token)).json()).toEqual({ solde: file.solde });
     const payments = (await call('GET', '/api/patient/transactions', token)).json().transactions as Array<{ patient_id: number }>;
     expect(payments.length).toBeGreaterThan(0);
