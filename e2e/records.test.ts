@@ -1,3 +1,5 @@
+import { format, parseISO } from 'date-fns';
+import { fr } from 'date-fns/locale';
 import {
   E2E_API,
   SHOTS,
@@ -46,6 +48,20 @@ async function patientWith(request: APIRequestContext, name: string, relatives: 
 async function relativesOf(request: APIRequestContext, account: Account): Promise<StoredRelative[]> {
   const res = await request.get(`${E2E_API}/patients/current/family`, { headers: bearer(account.token) });
   return ((await res.json()) as { relatives: StoredRelative[] }).relatives;
+}
+
+/** Picks a day in the birth-date picker (the first the calendar offers) and gives the field's text. */
+async function pickBirthDay(page: Page, sheet: Locator): Promise<string> {
+  const field = sheet.getByRole('button', { name: /^Date de naissance/ });
+  await field.click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  await animationsDone(page);
+  await picker.locator('ion-datetime button.calendar-day:not([disabled])').first().click();
+  await picker.locator('ion-datetime').getByRole('button', { name: 'Valider' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(field).toHaveText(/\d{4}-\d{2}-\d{2}/);
+  return (await field.textContent())!.replace('Date de naissance', '').trim();
 }
 
 const bar = (page: Page) => page.locator('nav.bottom-bar');
@@ -108,7 +124,7 @@ test('a relative added with "Autre" and a photo, its town edited, then removed: 
   await sheet.getByLabel('Saisissez la relation').fill('Neveu');
   await sheet.getByLabel('Prénom(s) et Nom').fill('Kofi Mensah');
   await sheet.getByLabel('Ville de résidence').fill('Abidjan');
-  await sheet.getByLabel('Date de naissance').fill('2012-06-01');
+  const born = await pickBirthDay(page, sheet);
   await sheet.getByLabel('Choisissez le groupe sanguin').selectOption('B+');
   await sheet.getByRole('button', { name: 'Ajouter une photo' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -121,12 +137,17 @@ test('a relative added with "Autre" and a photo, its town edited, then removed: 
 
   await expect(tab.getByTestId('person-strip').getByText('Kofi Mensah')).toBeVisible();
   const [made] = await relativesOf(request, account);
-  expect(made).toMatchObject({ name: 'Kofi Mensah', relation: 'Neveu', localite: 'Abidjan', dateN: '2012-06-01' });
+  expect(made).toMatchObject({ name: 'Kofi Mensah', relation: 'Neveu', localite: 'Abidjan', dateN: born });
   expect(made.photo).toMatch(/^uploads\/relative-/);
 
   await tab.getByTestId(`person-relative-${made.id}`).click();
   await tab.getByRole('button', { name: 'Informations' }).click();
-  expect(await rows(tab)).toMatchObject({ Relation: 'Neveu', 'Nom et prénom(s)': 'Mensah Kofi', 'Date de naissance': '01 juin 2012', 'Groupe sanguin': 'B+' });
+  expect(await rows(tab)).toMatchObject({
+    Relation: 'Neveu',
+    'Nom et prénom(s)': 'Mensah Kofi',
+    'Date de naissance': format(parseISO(born), 'dd MMMM yyyy', { locale: fr }),
+    'Groupe sanguin': 'B+',
+  });
   await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/records-relative.png` });
 
@@ -187,7 +208,7 @@ test('the two forms refuse what is missing; the tab and Ma famille show names by
 
   await tab.getByRole('button', { name: 'Modifier le proche' }).click();
   await expect(sheet.getByLabel('Nom & prénoms')).toHaveValue('Awa');
-  await expect(sheet.getByLabel('Date de naissance')).toHaveValue('');
+  await expect(sheet.getByRole('button', { name: /^Date de naissance/ })).toHaveText('');
   await sheet.getByLabel('Nom & prénoms').fill('');
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(sheet.getByText('* Nom & prénom requis')).toBeVisible();
@@ -230,7 +251,7 @@ test('a save the back end refuses ends the waiting page with the SnackBar and ke
   await tab.getByTestId('add-relative').click();
   const sheet = page.getByTestId('relative-sheet');
   await sheet.getByLabel('Prénom(s) et Nom').fill('Ama Kouamé');
-  await sheet.getByLabel('Date de naissance').fill('2018-09-12');
+  await pickBirthDay(page, sheet);
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(snackBar(page)).toHaveText("L'enregistrement du proche a échoué. Veuillez réessayer");
   await expect(page.getByText('Veuillez patienter...')).toHaveCount(0);
@@ -249,10 +270,10 @@ test("the booking's add-relative sheet refuses what is missing, then adds the re
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(sheet.getByText('* Prénom et Nom requis')).toBeVisible();
   await sheet.getByLabel('Prénom et Nom').fill('Sekou Camara');
-  await sheet.getByLabel('Date de naissance').fill('2019-02-11');
+  const born = await pickBirthDay(page, sheet);
   await sheet.getByLabel('Type de relation').selectOption('Enfant');
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(choice.getByTestId('person-carousel').locator('.record-profile-name')).toHaveText(['Fanta Camara', 'Sekou Camara']);
-  expect((await relativesOf(request, account)).map((r) => [r.name, r.relation, r.dateN])).toEqual([['Sekou Camara', 'Enfant', '2019-02-11']]);
+  expect((await relativesOf(request, account)).map((r) => [r.name, r.relation, r.dateN])).toEqual([['Sekou Camara', 'Enfant', born]]);
 });

@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { showBottomSheet, showSnackBar, useOverlay, type Overlay } from '../../kit';
 import { platform, type ImageSource } from '../../platform';
+import { formatDay, parseDay } from '../../utils/dates';
 import { CustomSpinner } from './custom_spinner';
 import { showPhotoSourceSheet } from './photo_source_sheet';
 import { BLOOD_GROUPS, RELATIONS, earliestBirthDate, latestBirthDate, type RelativeForm, type RelativeFormTexts } from './relative_form';
+import { pickDay } from './visit_pickers';
 import './relative_form_sheet.css';
 
 export interface RelativeSheetProps {
@@ -19,15 +21,6 @@ export interface RelativeSheetProps {
 }
 
 const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
-
-/** Opens the date picker on a tap anywhere on the field, not only on its icon. */
-function openPicker(input: HTMLInputElement) {
-  try {
-    input.showPicker();
-  } catch {
-    // Not offered here (or not from this event): the field still opens its picker itself.
-  }
-}
 
 /** A dropdown showing its grey hint while nothing is chosen. */
 function Dropdown({
@@ -59,8 +52,20 @@ function Dropdown({
 export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSubmit, busy = false }: RelativeSheetProps) {
   const overlay = useOverlay();
   const errors = form.submitted ? form.errors(texts.nameRequired) : {};
-  // The bounds are taken when the form opens or redraws; a form left open over midnight keeps a day's slack at most.
-  const now = new Date();
+
+  const ids = useId();
+  // The picker opens on the day the field holds (the one picked last), or on today.
+  const pickBirthDate = async () => {
+    const today = new Date();
+    let start = today;
+    try {
+      if (form.dateN !== '') start = parseDay(form.dateN);
+    } catch {
+      start = today;
+    }
+    const picked = await pickDay(start, { min: earliestBirthDate(today), max: latestBirthDate(today) });
+    if (picked !== undefined) form.set('dateN', formatDay(picked));
+  };
 
   const chooseImage = async (source: ImageSource) => {
     try {
@@ -109,22 +114,13 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
           <Err text={errors.name} />
         </label>
         <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
-        <label className="relative-form-date">
-          <span>Date de naissance</span>
+        <div className="relative-form-date">
+          <span id={`${ids}-date`}>Date de naissance</span>
           <span className="relative-form-date-row">
-            {/* The day shows "yyyy-MM-dd"; the phone's own picker, laid over it unseen, takes every tap. */}
-            <span className="relative-form-date-text" aria-hidden="true">
-              {form.dateN}
-            </span>
-            <input
-              type="date"
-              aria-label="Date de naissance"
-              onClick={(e) => openPicker(e.currentTarget)}
-              min={earliestBirthDate(now)}
-              max={latestBirthDate(now)}
-              value={form.dateN}
-              onChange={(e) => form.set('dateN', e.target.value)}
-            />
+            {/* The app's French picker: a browser's own date field follows the browser's language. */}
+            <button type="button" className="relative-form-date-field" aria-labelledby={`${ids}-date ${ids}-date-value`} onClick={() => void pickBirthDate()}>
+              <span id={`${ids}-date-value`}>{form.dateN}</span>
+            </button>
             {form.dateN !== '' && (
               <button type="button" className="relative-form-date-clear" aria-label="Effacer la date" onClick={() => form.set('dateN', '')}>
                 <IonIcon icon={close} aria-hidden="true" />
@@ -132,7 +128,7 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
             )}
           </span>
           <Err text={errors.dateN} />
-        </label>
+        </div>
         <Dropdown hint="Choisissez le groupe sanguin" items={BLOOD_GROUPS} value={form.bloodGroup} onChange={(v) => form.set('bloodGroup', v)} />
         <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
         <input

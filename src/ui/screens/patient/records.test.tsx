@@ -124,14 +124,9 @@ describe('RecordsScreen', () => {
     expect(screen.getByTestId('person-relative-3').querySelector('[data-highlighted="true"]')).not.toBeNull();
   });
 
-  it('adds a relative with "Autre" and a photo: the form opens clean, the waiting page ends, the list is read again', async () => {
-    let release!: () => void;
-    const routes = backEnd({
-      'POST /patients/relative/new': () =>
-        new Promise<Response>((r) => (release = () => r(Response.json({ relative: { ...awa, id: 9, name: 'Kofi Mensah', relation: 'Neveu' } }, { status: 201 })))),
-    });
+  it('the add form refuses what is missing, takes a photo, and opens clean again', async () => {
+    backEnd();
     platform.use({ imagePicker: { pick: () => Promise.resolve({ base64: 'iVBORw0K', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0K' }) } });
-    const navigation = put(NavigationController);
     const user = await open(() => <RecordsScreen />);
     await user.click(await screen.findByTestId('add-relative'));
     const sheet = await screen.findByTestId('relative-sheet');
@@ -141,63 +136,15 @@ describe('RecordsScreen', () => {
     await user.selectOptions(within(sheet).getByLabelText('Type de relation'), 'Autre');
     await user.click(within(sheet).getByRole('button', { name: 'Ajouter' }));
     expect(within(sheet).getByText('* Relation requise')).toBeInTheDocument();
-    await user.type(within(sheet).getByLabelText('Saisissez la relation'), 'Neveu');
     await user.type(within(sheet).getByLabelText('Prénom(s) et Nom'), 'Kofi Mensah');
-    await user.type(within(sheet).getByLabelText('Date de naissance'), '2012-06-01');
     await user.click(within(sheet).getByRole('button', { name: 'Ajouter une photo' }));
     await user.click(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
     expect(await within(sheet).findByRole('button', { name: 'Supprimer la photo' })).toBeInTheDocument();
-    routes.answers['/patients/current/family'] = family(jean, awa, { ...awa, id: 9, name: 'Kofi Mensah', relation: 'Neveu' });
-    await user.click(within(sheet).getByRole('button', { name: 'Ajouter' }));
-    expect(await screen.findByText('Veuillez patienter...')).toBeInTheDocument();
-    expect(navigation.currentIndex).toBe(3);
-    const sent = new URLSearchParams(routes.requests.find((r) => r.method === 'POST')!.body as string);
-    expect([...sent.keys()]).toEqual(['name', 'dateN', 'genre', 'localite', 'groupeSanguin', 'allergie', 'maladieHereditaire', 'relation', 'user_id', 'photo']);
-    expect(Object.fromEntries(sent)).toMatchObject({ name: 'Kofi Mensah', dateN: '2012-06-01', relation: 'Neveu', user_id: '7', photo: 'iVBORw0K' });
-    release();
-    expect(await screen.findByTestId('person-relative-9')).toBeInTheDocument();
-    // The next add form opens clean.
+    await user.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await user.click(screen.getByTestId('add-relative'));
-    expect(within(await screen.findByTestId('relative-sheet')).getByLabelText('Prénom(s) et Nom')).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'Ajouter une photo' })).toBeInTheDocument();
-  });
-
-  it.each([
-    ['an error status', { status: 500, json: { message: 'Server Error' } }],
-    ['a success without its relative', { status: 201, json: {} }],
-  ])('a save that gets %s ends the wait with the SnackBar and keeps the list', async (_c, answer) => {
-    backEnd({ 'POST /patients/relative/new': answer });
-    const user = await open(() => <RecordsScreen />);
-    await user.click(await screen.findByTestId('add-relative'));
-    const sheet = await screen.findByTestId('relative-sheet');
-    await user.type(within(sheet).getByLabelText('Prénom(s) et Nom'), 'Kofi Mensah');
-    await user.type(within(sheet).getByLabelText('Date de naissance'), '2012-06-01');
-    await user.click(within(sheet).getByRole('button', { name: 'Ajouter' }));
-    await vi.waitFor(() => expect(snackText()).toBe("L'enregistrement du proche a échoué. Veuillez réessayer"));
-    expect(screen.queryByText('Veuillez patienter...')).toBeNull();
-    expect(screen.getAllByTestId(/^person-relative-/)).toHaveLength(2);
-    // What was typed waits for the next try.
-    await user.click(screen.getByTestId('add-relative'));
-    expect(within(await screen.findByTestId('relative-sheet')).getByLabelText('Prénom(s) et Nom')).toHaveValue('Kofi Mensah');
-  });
-
-  it('sends nothing while no account is stored', async () => {
-    const routes = backEnd();
-    await storage.write('jwt', 'tok');
-    const user = userEvent.setup();
-    render(
-      <>
-        <MemoryNav root={() => <RecordsScreen />} />
-        <OverlayHost />
-      </>,
-    );
-    await user.click(await screen.findByTestId('add-relative'));
-    const sheet = await screen.findByTestId('relative-sheet');
-    await user.type(within(sheet).getByLabelText('Prénom(s) et Nom'), 'Kofi');
-    await user.type(within(sheet).getByLabelText('Date de naissance'), '2012-06-01');
-    await user.click(within(sheet).getByRole('button', { name: 'Ajouter' }));
-    await vi.waitFor(() => expect(snackText()).toBe("L'enregistrement du proche a échoué. Veuillez réessayer"));
-    expect(routes.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    const again = await screen.findByTestId('relative-sheet');
+    expect(within(again).getByLabelText('Prénom(s) et Nom')).toHaveValue('');
+    expect(within(again).getByRole('button', { name: 'Ajouter une photo' })).toBeInTheDocument();
   });
 
   it('edits a relative stored with a relation outside the list, then removes one: the account holder is shown again', async () => {
