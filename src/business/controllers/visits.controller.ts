@@ -18,8 +18,11 @@ export function appendSymptom(current: string, typed: string): string {
 /** The patient's three consultation lists, one a tab. */
 export type VisitList = 'upcomingVisits' | 'awaitingVisits' | 'canceledVisits';
 
-/** The pages of the booking payment sheet. */
-export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error';
+/**
+ * The pages of the booking payment sheet. A booking that got no answer goes
+ * through "checking" to "success", "notBooked" (pay again) or "unknown".
+ */
+export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error' | 'checking' | 'notBooked' | 'unknown';
 
 /**
  * The patient's consultations, and the booking payment sheet's page. A read

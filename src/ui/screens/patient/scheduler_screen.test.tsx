@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryNav, OverlayHost, overlayState, put } from '../../../kit';
+import { MemoryNav, nav, OverlayHost, overlayState, put } from '../../../kit';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
 import { storage } from '../../../utils/secure_storage';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { networkDown } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CheckoutController } from '../../../business/controllers/checkout.controller';
@@ -14,7 +15,8 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { Speciality } from '../../../business/models/speciality.model';
 import { provisionalVisit } from '../../../business/models/visit.model';
 import { emptyPatient } from '../../../business/models/patient.model';
-import { SchedulerScreen } from './scheduler_screen';
+import { BOOKING_CHECKING, BOOKING_NOT_MADE, BOOKING_UNKNOWN, SchedulerScreen } from './scheduler_screen';
+import { visitJson } from '../../../test/visit_fixtures';
 import { operatorCode, otpError, phoneError } from './scheduler_form';
 
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true));
@@ -140,7 +142,6 @@ describe('the payment sheet', () => {
   it.each<[string, RouteAnswer, string]>([
     ['a refusal with a message', { status: 422, json: { message: 'Solde insuffisant' } }, 'Solde insuffisant'],
     ['a 200 answer', { status: 200, json: {} }, 'Une erreur inattendue s’est produite.'.replace('’', "'")],
-    ['no answer at all', () => networkDown(), "Une erreur inattendue s'est produite."],
   ])('%s ends on "error" with its text', async (_, answer, text) => {
     put(CheckoutController).setPaymentError('Ancien message');
     serve({ 'POST /visits/new': answer });
@@ -203,6 +204,104 @@ describe('the payment sheet', () => {
     fireEvent.click(screen.getByTestId('pay-button'));
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Retour' }));
     expect(state()).toBe('payment');
+  });
+});
+
+describe('a booking whose answer is lost', () => {
+  const booked = {
+    status: 200,
+    json: {
+      rdv: [
+        visitJson(8, '2030-01-14', {
+          name: 'Awa Koné',
+          heureConsultation: '09:05',
+          mode: 'Consultation en ligne',
+          etat: 'non valider',
+          categorie_consultations_id: 4,
+        }),
+      ],
+    },
+  };
+  const posts = (requests: Array<{ method: string }>) => requests.filter((r) => r.method === 'POST').length;
+
+  it('is checked among the waiting consultations: absent, "Réessayer" pays again', async () => {
+    const held: Array<() => void> = [];
+    const checked = () => held.forEach((release) => release());
+    const { requests, count, answers } = serve({
+      'POST /visits/new': () => networkDown(),
+      '/visits/waiting': () => new Promise<Response>((r) => held.push(() => r(Response.json({ rdv: [] })))),
+    });
+    renderSummary();
+    await openPayment('MAIN');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(count('/visits/waiting')).toBe(2));
+    expect(state()).toBe('checking');
+    expect(sheet()).toHaveTextContent(BOOKING_CHECKING);
+    await act(async () => checked());
+    await waitFor(() => expect(state()).toBe('notBooked'));
+    expect(sheet()).toHaveTextContent(BOOKING_NOT_MADE);
+    expect(sheet()).not.toHaveTextContent("Une erreur inattendue s'est produite.");
+    answers['POST /visits/new'] = { status: 201, json: { message: 'ok' } };
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Réessayer' }));
+    expect(state()).toBe('payment');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(2);
+  });
+
+  it('already booked: the success page, with one request sent', async () => {
+    const { requests } = serve({ 'POST /visits/new': () => networkDown(), '/visits/waiting': booked });
+    renderSummary();
+    await openPayment('MAIN');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(1);
+  });
+
+  it('cannot be told: no way to pay again, and "TERMINER" asks again before anything', async () => {
+    expectConsole('warn', 'visits: waiting requests could not be loaded');
+    const { requests, answers } = serve({ 'POST /payment/om/init': () => networkDown(), '/visits/waiting': () => networkDown() });
+    renderSummary();
+    await openPayment('OM');
+    fireEvent.change(screen.getByLabelText('Numéro de téléphone'), { target: { value: '07010203' } });
+    fireEvent.change(screen.getByLabelText('Code OTP'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('unknown'));
+    expect(sheet()).toHaveTextContent(BOOKING_UNKNOWN);
+    expect(within(sheet()).queryByRole('button', { name: /PAYER|Réessayer/ })).toBeNull();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Vérifier à nouveau' }));
+    await waitFor(() => expect(state()).toBe('unknown'));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    answers['/visits/waiting'] = booked;
+    fireEvent.click(screen.getByRole('button', { name: 'TERMINER' }));
+    expect(state()).toBe('checking');
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(1);
+  });
+});
+
+describe('a double tap on the pay button', () => {
+  it('books once and leaves the success page to a later tap on "OK"', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      serve({ 'POST /visits/new': { status: 201, json: { message: 'ok' } } });
+      renderSummary();
+      await openPayment('MAIN');
+      fireEvent.click(screen.getByTestId('pay-button'));
+      await waitFor(() => expect(state()).toBe('success'));
+      const home = vi.spyOn(nav, 'replaceAll').mockImplementation(() => Promise.resolve(undefined as never));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }));
+      expect(state()).toBe('success');
+      expect(home).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(600));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }));
+      expect(screen.queryByTestId('payment-sheet')).toBeNull();
+      expect(home).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, call, checkmarkCircle, close, keypad, warning } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { startLoad } from '../../../business/controllers/list_load';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
@@ -93,9 +94,28 @@ export const SchedulerScreen = observer(function SchedulerScreen({
   );
 });
 
+/** A booking or payment that got no answer: it may have been made, so it is checked before anything else. */
+export const BOOKING_CHECKING = 'La réponse à votre paiement ne nous est pas parvenue. Nous vérifions si votre rendez-vous a été enregistré...';
+export const BOOKING_NOT_MADE = "Votre rendez-vous n'a pas été enregistré. Vous pouvez réessayer le paiement.";
+export const BOOKING_UNKNOWN =
+  "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion avant de payer à nouveau.";
+
+/** A second tap this soon after the pay button's belongs to it (a double tap), not to the page it opened. */
+const DOUBLE_TAP_MS = 500;
+
 function showConfirmBottomSheet(booking: Booking) {
   const height = Math.round((window.innerHeight * 2) / 3);
-  put(VisitsController).setCheckoutState('initial');
+  const visits = put(VisitsController);
+  const checkout = put(CheckoutController);
+  if (checkout.isUnconfirmed(booking.visit)) {
+    // Never a second payment before the first one's outcome is known.
+    visits.setCheckoutState('checking');
+    void checkout.checkBooking(visits);
+  } else {
+    visits.setCheckoutState('initial');
+    // The waiting consultations as they stand before paying, to recognise this booking among them if its answer is lost.
+    startLoad(visits.getAwaitingVisits(), 'visits: waiting requests could not be loaded');
+  }
   void showBottomSheet(() => <PaymentSheet booking={booking} height={height} />, { dismissible: false, className: 'payment-sheet-layer' });
 }
 
@@ -106,6 +126,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
   const checkout = put(CheckoutController);
   const state = visits.checkoutState;
   const { visit } = booking;
+  const payTapAt = useRef(-Infinity);
 
   useEffect(() => {
     // While a booking runs the system back must not close the sheet.
@@ -150,7 +171,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
     );
   } else if (state === 'payment') {
     bar = { title: 'Paiement', lead: 'back' };
-    body = <PaymentPage booking={booking} />;
+    body = <PaymentPage booking={booking} onPayTap={() => (payTapAt.current = performance.now())} />;
   } else if (state === 'loading') {
     body = (
       <div className="payment-centre" data-testid="payment-loading">
@@ -167,11 +188,33 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
           type="button"
           className="payment-primary"
           onClick={() => {
+            if (performance.now() - payTapAt.current < DOUBLE_TAP_MS) return;
             overlay.close();
             void nav.replaceAll(() => <Wrapper />);
           }}
         >
           OK
+        </button>
+      </div>
+    );
+  } else if (state === 'checking') {
+    body = (
+      <div className="payment-centre" data-testid="payment-checking">
+        <p className="payment-error-text">{BOOKING_CHECKING}</p>
+        <CustomSpinner size={30} color="#3C8FA3" />
+      </div>
+    );
+  } else if (state === 'notBooked' || state === 'unknown') {
+    const known = state === 'notBooked';
+    body = (
+      <div className="payment-centre" data-testid={`payment-${state}`}>
+        <IonIcon className="payment-error-icon" icon={warning} aria-hidden="true" />
+        <p className="payment-error-text">{known ? BOOKING_NOT_MADE : BOOKING_UNKNOWN}</p>
+        <button type="button" className="payment-outline" onClick={() => (known ? visits.setCheckoutState('payment') : void checkout.checkBooking(visits))}>
+          {known ? 'Réessayer' : 'Vérifier à nouveau'}
+        </button>
+        <button type="button" className="payment-primary" onClick={() => overlay.close()}>
+          {known ? 'Annuler' : 'Fermer'}
         </button>
       </div>
     );
@@ -213,13 +256,14 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
 });
 
 /** The chosen method's panel, the Orange Money form (every method but the balance) and the pay button. */
-const PaymentPage = observer(function PaymentPage({ booking }: { booking: Booking }) {
+const PaymentPage = observer(function PaymentPage({ booking, onPayTap }: { booking: Booking; onPayTap: () => void }) {
   const checkout = put(CheckoutController);
   const { visit, consultant, form } = booking;
   const method = checkout.paymentMethod;
   const errors = form.submitted ? { phone: phoneError(form.phone), otp: otpError(form.otp) } : {};
 
   const initPayment = () => {
+    onPayTap();
     if (checkout.paying || method === 'MOOV') return;
     const request = { visit, consultant, person: put(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
     if (method === 'MAIN') {

@@ -34,7 +34,7 @@ afterEach(() => {
   });
 });
 
-const show = (root: () => React.ReactNode) =>
+const show = (root: () => React.ReactElement) =>
   render(
     <>
       <MemoryNav root={root} />
