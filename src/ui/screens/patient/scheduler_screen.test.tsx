@@ -183,6 +183,19 @@ describe('the payment sheet', () => {
     expect(body.has('categorie_consultation_id')).toBe(false);
   });
 
+  it('the Orange Money number takes digits only: number keyboard, letters refused before any request', async () => {
+    const { requests } = serve({ 'POST /payment/om/init': { status: 201, json: {} } });
+    renderSummary();
+    await openPayment('OM');
+    const phone = screen.getByLabelText('Numéro de téléphone');
+    expect(phone).toHaveAttribute('inputmode', 'numeric');
+    fireEvent.change(phone, { target: { value: 'abcdefgh' } });
+    fireEvent.change(screen.getByLabelText('Code OTP'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('pay-button'));
+    expect(sheet()).toHaveTextContent('* Le numéro de téléphone est incorrect');
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
   it('Moov Money is unavailable and its grey button posts nothing', async () => {
     const { requests } = serve();
     renderSummary();
@@ -310,7 +323,9 @@ describe('the Orange Money checks', () => {
     ['', '* Veuillez saisir le numéro de téléphone'],
     ['1234567', '* Le numéro de téléphone est incorrect'],
     ['123456789', '* Le numéro de téléphone est incorrect'],
-    ['abcdefgh', undefined],
+    ['abcdefgh', '* Le numéro de téléphone est incorrect'],
+    ['0701 020', '* Le numéro de téléphone est incorrect'],
+    ['07010203', undefined],
   ])('phone %j', (text, error) => expect(phoneError(text)).toBe(error));
   it.each([
     ['', '* Veuillez saisir le code OTP'],

@@ -326,7 +326,14 @@ const PaymentPage = observer(function PaymentPage({ booking, onPayTap }: { booki
           <label>
             <span className="payment-field">
               <IonIcon icon={call} aria-hidden="true" />
-              <input placeholder="Numéro de téléphone" aria-label="Numéro de téléphone" value={form.phone} onChange={(e) => form.set('phone', e.target.value)} />
+              <input
+                type="tel"
+                inputMode="numeric"
+                placeholder="Numéro de téléphone"
+                aria-label="Numéro de téléphone"
+                value={form.phone}
+                onChange={(e) => form.set('phone', e.target.value)}
+              />
             </span>
             {errors.phone && <span className="payment-field-error">{errors.phone}</span>}
           </label>
