@@ -98,10 +98,10 @@ export const SchedulerScreen = observer(function SchedulerScreen({
 export const BOOKING_CHECKING = 'La réponse à votre paiement ne nous est pas parvenue. Nous vérifions si votre rendez-vous a été enregistré...';
 export const BOOKING_NOT_MADE = "Votre rendez-vous n'a pas été enregistré. Vous pouvez réessayer le paiement.";
 export const BOOKING_UNKNOWN =
-  "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion avant de payer à nouveau.";
+  "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion, puis vérifiez à nouveau avant tout nouveau paiement.";
 
-/** A second tap this soon after the pay button's belongs to it (a double tap), not to the page it opened. */
-const DOUBLE_TAP_MS = 500;
+/** A second tap this soon after the pay button's belongs to it (a double tap, as Android times one), not to the page it opened. */
+const DOUBLE_TAP_MS = 300;
 
 function showConfirmBottomSheet(booking: Booking) {
   const height = Math.round((window.innerHeight * 2) / 3);
