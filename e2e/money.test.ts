@@ -17,6 +17,7 @@ import {
   type Locator,
   type Page,
 } from './helpers';
+import { runNow } from './support/clock';
 
 // A booking answer lost on the way back, or never sent: the patient sees whether the
 // consultation was booked, and is never led to pay twice. Each test uses its own account,
@@ -25,9 +26,9 @@ import {
 const OM_INIT = `${E2E_API}/payment/om/init`;
 const ORANGE_MONEY = { msisdn: secret('07070707', 'phone number'), otp: secret('123456', 'one-time code') };
 
-/** Tomorrow at 10:00 for the app, so the booked moment is always a coming one. */
-function tomorrowMorning(): Date {
-  const d = addDays(new Date(), 1);
+/** The day after the test's moment at 10:00, so the booked moment is always a coming one. */
+function tomorrowMorning(now: Date): Date {
+  const d = addDays(now, 1);
   d.setHours(10, 0, 0, 0);
   return d;
 }
@@ -50,8 +51,9 @@ async function toOrangeMoney(page: Page, account: Account): Promise<Locator> {
   await openApp(page);
   await login(page, account);
   await expectShell(page);
-  // From here the page's clock is ours: a moment always to come, and time-outs that can be run out.
-  await page.clock.install({ time: tomorrowMorning() });
+  // From here the page's clock is ours (installed after the login, which it would slow down): the
+  // consultant page takes a moment always to come, and time-outs can be run out.
+  await page.clock.install({ time: tomorrowMorning(runNow()) });
   await page.getByTestId('tab-home').locator('.home-promo').click();
   const doctors = page.getByTestId('doctors-screen');
   const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
@@ -94,7 +96,7 @@ test('cut before the request leaves: not booked, and "Réessayer" books once', a
   expect(await bookings(request, account)).toBe(1);
 });
 
-test('answer lost after the back end booked: the success page, one booking', async ({ page, request }) => {
+test('answer lost after the back end booked: the success page, one booking', { tag: '@dates' }, async ({ page, request }) => {
   const account = await newPatient(request);
   const sheet = await toOrangeMoney(page, account);
   await page.route(
