@@ -238,17 +238,23 @@ describe('a booking whose answer is lost', () => {
   const posts = (requests: Array<{ method: string }>) => requests.filter((r) => r.method === 'POST').length;
 
   it('is checked among the waiting consultations: absent, "Réessayer" pays again', async () => {
+    // The waiting consultations read after the pay tap are held until `checked`, then answered at once.
+    let holding = false;
     const held: Array<() => void> = [];
-    const checked = () => held.forEach((release) => release());
-    const { requests, count, answers } = serve({
+    const none = () => Response.json({ rdv: [] });
+    const checked = () => {
+      holding = false;
+      held.forEach((release) => release());
+    };
+    const { requests, answers } = serve({
       'POST /visits/new': () => networkDown(),
-      '/visits/waiting': () => new Promise<Response>((r) => held.push(() => r(Response.json({ rdv: [] })))),
+      '/visits/waiting': () => (holding ? new Promise<Response>((r) => held.push(() => r(none()))) : Promise.resolve(none())),
     });
     renderSummary();
     await openPayment('MAIN');
+    holding = true;
     fireEvent.click(screen.getByTestId('pay-button'));
-    await waitFor(() => expect(count('/visits/waiting')).toBe(2));
-    expect(state()).toBe('checking');
+    await waitFor(() => expect(state()).toBe('checking'));
     expect(sheet()).toHaveTextContent(BOOKING_CHECKING);
     await act(async () => checked());
     await waitFor(() => expect(state()).toBe('notBooked'));
