@@ -2,6 +2,7 @@ import { addDays } from 'date-fns';
 import {
   E2E_API,
   afterAnswer,
+  animationsDone,
   bearer,
   createAccount,
   createPatientFile,
@@ -146,6 +147,24 @@ test('no answer and the check cannot be made: no way to pay again until it can',
   await page.getByTestId('scheduler').getByRole('button', { name: 'TERMINER' }).click();
   await expect(sheet).toHaveAttribute('data-state', 'notBooked');
   expect(await bookings(request, account)).toBe(0);
+});
+
+test('a double tap on the pay button books once, and its second tap leaves the success page shown', async ({ page, request }) => {
+  const account = await newPatient(request);
+  const sheet = await toOrangeMoney(page, account);
+  await sheet.getByTestId('pay-button').click();
+  await expect(sheet).toHaveAttribute('data-state', 'success');
+  // The double tap's second tap, once the answer came: it lands where "OK" now stands.
+  const ok = await sheet.getByRole('button', { name: 'OK' }).boundingBox();
+  if (!ok) throw new Error('no "OK" on the success page');
+  await page.mouse.move(ok.x + ok.width / 2, ok.y + ok.height / 2);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+  await animationsDone(page);
+  await expect(sheet).toHaveAttribute('data-state', 'success');
+  expect(await bookings(request, account)).toBe(1);
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
 });
 
 test("a late answer for the speciality left before never fills the next one's page", async ({ page }) => {

@@ -301,25 +301,22 @@ describe('a booking whose answer is lost', () => {
 });
 
 describe('a double tap on the pay button', () => {
-  it('books once and leaves the success page to a later tap on "OK"', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] });
+  it('books once, and its second tap, landing on "OK", leaves the success page shown', async () => {
+    serve({ 'POST /visits/new': { status: 201, json: { message: 'ok' } } });
+    renderSummary();
+    await openPayment('MAIN');
+    const home = vi.spyOn(nav, 'replaceAll').mockImplementation(() => Promise.resolve(undefined as never));
     try {
-      serve({ 'POST /visits/new': { status: 201, json: { message: 'ok' } } });
-      renderSummary();
-      await openPayment('MAIN');
-      fireEvent.click(screen.getByTestId('pay-button'));
+      fireEvent.click(screen.getByTestId('pay-button'), { detail: 1 });
       await waitFor(() => expect(state()).toBe('success'));
-      const home = vi.spyOn(nav, 'replaceAll').mockImplementation(() => Promise.resolve(undefined as never));
-      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }), { detail: 2 });
       expect(state()).toBe('success');
       expect(home).not.toHaveBeenCalled();
-      await act(async () => vi.advanceTimersByTimeAsync(600));
-      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }), { detail: 1 });
       expect(screen.queryByTestId('payment-sheet')).toBeNull();
       expect(home).toHaveBeenCalledTimes(1);
     } finally {
-      vi.restoreAllMocks();
-      vi.useRealTimers();
+      home.mockRestore();
     }
   });
 });

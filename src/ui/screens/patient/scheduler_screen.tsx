@@ -100,9 +100,6 @@ export const BOOKING_NOT_MADE = "Votre rendez-vous n'a pas été enregistré. Vo
 export const BOOKING_UNKNOWN =
   "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion, puis vérifiez à nouveau avant tout nouveau paiement.";
 
-/** A second tap this soon after the pay button's belongs to it (a double tap, as Android times one), not to the page it opened. */
-const DOUBLE_TAP_MS = 300;
-
 function showConfirmBottomSheet(booking: Booking) {
   const height = Math.round((window.innerHeight * 2) / 3);
   const visits = put(VisitsController);
@@ -126,7 +123,6 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
   const checkout = put(CheckoutController);
   const state = visits.checkoutState;
   const { visit } = booking;
-  const payTapAt = useRef(-Infinity);
 
   useEffect(() => {
     // While a booking runs the system back must not close the sheet.
@@ -171,7 +167,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
     );
   } else if (state === 'payment') {
     bar = { title: 'Paiement', lead: 'back' };
-    body = <PaymentPage booking={booking} onPayTap={() => (payTapAt.current = performance.now())} />;
+    body = <PaymentPage booking={booking} />;
   } else if (state === 'loading') {
     body = (
       <div className="payment-centre" data-testid="payment-loading">
@@ -187,8 +183,9 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
         <button
           type="button"
           className="payment-primary"
-          onClick={() => {
-            if (performance.now() - payTapAt.current < DOUBLE_TAP_MS) return;
+          onClick={(e) => {
+            // The second tap of a double tap on the pay button lands here once the answer is quick: it is not this button's.
+            if (e.detail > 1) return;
             overlay.close();
             void nav.replaceAll(() => <Wrapper />);
           }}
@@ -256,14 +253,13 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
 });
 
 /** The chosen method's panel, the Orange Money form (every method but the balance) and the pay button. */
-const PaymentPage = observer(function PaymentPage({ booking, onPayTap }: { booking: Booking; onPayTap: () => void }) {
+const PaymentPage = observer(function PaymentPage({ booking }: { booking: Booking }) {
   const checkout = put(CheckoutController);
   const { visit, consultant, form } = booking;
   const method = checkout.paymentMethod;
   const errors = form.submitted ? { phone: phoneError(form.phone), otp: otpError(form.otp) } : {};
 
   const initPayment = () => {
-    onPayTap();
     if (checkout.paying || method === 'MOOV') return;
     const request = { visit, consultant, person: put(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
     if (method === 'MAIN') {
