@@ -40,6 +40,11 @@ export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Dat
   return pick('date', start, measureDayBounds(now));
 }
 
+/** A day within `bounds` ("yyyy-MM-dd" both ends), opening on `start`; undefined when dismissed. */
+export function pickDay(start: Date, bounds: { min: string; max: string }): Promise<Date | undefined> {
+  return pick('date', start, bounds);
+}
+
 /** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
 export function pickMeasureTime(start: Date): Promise<Date | undefined> {
   return pick('time', start);
