@@ -56,17 +56,3 @@ export function dayToSend(text: string): string {
     return text;
   }
 }
-
-/** The day a date field's text names, for the picker to open on; undefined when it names none. */
-export function dayOf(text: string): Date | undefined {
-  try {
-    return parseDay(text.trim());
-  } catch {
-    return undefined;
-  }
-}
-
-/** Only the digits of what was typed or pasted. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}
