@@ -101,11 +101,11 @@ export class _DoctorExperienceItemState {
 /** The edit and delete buttons of a profile card. */
 export function CardActions({ label, busy, onEdit, onDelete }: { label: string; busy: boolean; onEdit: () => void; onDelete: () => void }) {
   return (
-    <span className="profile-card-actions">
-      <button type="button" className="profile-card-edit" aria-label={`Modifier ${label}`} onClick={onEdit}>
+    <span className="doctor-profile-card-actions">
+      <button type="button" className="doctor-profile-card-edit" aria-label={`Modifier ${label}`} onClick={onEdit}>
         <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
-      <button type="button" className="profile-card-delete" aria-label={`Supprimer ${label}`} aria-disabled={busy} onClick={onDelete}>
+      <button type="button" className="doctor-profile-card-delete" aria-label={`Supprimer ${label}`} aria-disabled={busy} onClick={onDelete}>
         <IonIcon icon={trashOutline} aria-hidden="true" />
       </button>
     </span>
@@ -122,9 +122,9 @@ export const DoctorExperienceItem = observer(function DoctorExperienceItem({ doc
   const [state] = useState(() => new _DoctorExperienceItemState(doctorExperience));
   useEffect(() => state.showRecord(doctorExperience), [state, doctorExperience]);
   return (
-    <div className="profile-card" data-testid="experience-item">
-      <div className="profile-card-row">
-        <span className="profile-card-main">
+    <div className="doctor-profile-card" data-testid="experience-item">
+      <div className="doctor-profile-card-row">
+        <span className="doctor-profile-card-main">
           <IonIcon icon={business} aria-hidden="true" /> {doctorExperience.hopital}
         </span>
         <CardActions
@@ -135,11 +135,11 @@ export const DoctorExperienceItem = observer(function DoctorExperienceItem({ doc
         />
       </div>
       <hr />
-      <div className="profile-card-row">
+      <div className="doctor-profile-card-row">
         <span>
           <IonIcon icon={briefcaseOutline} aria-hidden="true" /> {doctorExperience.poste}
         </span>
-        <span className="profile-card-side">
+        <span className="doctor-profile-card-side">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           {positionSpan(doctorExperience)}
         </span>

@@ -96,9 +96,9 @@ export const DoctorFormationItem = observer(function DoctorFormationItem({ docto
   const [state] = useState(() => new _DoctorFormationItemState(doctorFormation));
   useEffect(() => state.showRecord(doctorFormation), [state, doctorFormation]);
   return (
-    <div className="profile-card" data-testid="formation-item">
-      <div className="profile-card-row">
-        <span className="profile-card-main">
+    <div className="doctor-profile-card" data-testid="formation-item">
+      <div className="doctor-profile-card-row">
+        <span className="doctor-profile-card-main">
           <IonIcon icon={star} aria-hidden="true" /> {doctorFormation.diplome}
         </span>
         <CardActions
@@ -109,11 +109,11 @@ export const DoctorFormationItem = observer(function DoctorFormationItem({ docto
         />
       </div>
       <hr />
-      <div className="profile-card-row">
+      <div className="doctor-profile-card-row">
         <span>
           <IonIcon icon={school} aria-hidden="true" /> {doctorFormation.universite}
         </span>
-        <span className="profile-card-side">
+        <span className="doctor-profile-card-side">
           <IonIcon icon={timerOutline} aria-hidden="true" /> {`${doctorFormation.nbannee} ans`}
         </span>
       </div>

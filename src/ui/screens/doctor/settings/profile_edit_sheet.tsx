@@ -11,7 +11,7 @@ import * as T from './profile_texts';
 /** The doctor's current picture, fitted whole on a disc of the primary colour; none before the record is known. */
 export function DoctorPicture({ path, size }: { path: string; size: number }) {
   return (
-    <span className="profile-picture" style={{ width: size, height: size }}>
+    <span className="doctor-profile-picture" style={{ width: size, height: size }}>
       {path !== '' && <img src={pictureUrl(path)} alt="" decoding="async" />}
     </span>
   );
@@ -22,18 +22,18 @@ const PhotoRows = observer(function PhotoRows({ state }: { state: _ProfileScreen
   const chooseSource = () => void showPhotoSourceSheet((source) => void state.chooseImage(source), 'Choisissez la source de la photo');
   return (
     <>
-      <div className="profile-photo-row">
-        <button type="button" className="profile-photo-change" onClick={chooseSource}>
+      <div className="doctor-profile-photo-row">
+        <button type="button" className="doctor-profile-photo-change" onClick={chooseSource}>
           {T.CHANGE_PHOTO}
         </button>
         {state.editingController.fileSelected && (
-          <button type="button" className="profile-photo-remove" onClick={() => state.removePhoto()}>
+          <button type="button" className="doctor-profile-photo-remove" onClick={() => state.removePhoto()}>
             {T.REMOVE_PHOTO}
           </button>
         )}
       </div>
       {picked ? (
-        <img className="profile-photo-preview" src={picked.previewUrl} alt="Photo choisie" />
+        <img className="doctor-profile-photo-preview" src={picked.previewUrl} alt="Photo choisie" />
       ) : (
         <DoctorPicture path={state.doctorsController.authConsultant.photos} size={50} />
       )}

@@ -31,7 +31,7 @@ import './profile_screen.css';
 
 function Header({ title, action, label, icon }: { title: string; action: () => void; label: string; icon: string }) {
   return (
-    <div className="profile-header">
+    <div className="doctor-profile-header">
       <h2>{title}</h2>
       <button type="button" aria-label={label} onClick={action}>
         <IonIcon icon={icon} aria-hidden="true" />
@@ -42,7 +42,7 @@ function Header({ title, action, label, icon }: { title: string; action: () => v
 
 function Row({ icon, children }: { icon: string; children: ReactNode }) {
   return (
-    <p className="profile-row">
+    <p className="doctor-profile-row">
       <IonIcon icon={icon} aria-hidden="true" /> {children}
     </p>
   );
@@ -55,19 +55,19 @@ const InfoCard = observer(function InfoCard({ state }: { state: _ProfileScreenSt
   const doctor = state.doctorsController.authConsultant;
   const user = state.profileUser!;
   return (
-    <section className="profile-info" data-testid="profile-info">
+    <section className="doctor-profile-info" data-testid="profile-info">
       <DoctorPicture path={doctor.photos} size={75} />
-      <h3 className="profile-name">Dr. {user.name}</h3>
+      <h3 className="doctor-profile-name">Dr. {user.name}</h3>
       <Row icon={calendarOutline}>{displayDay(user.dateN, 'dd MMM yyy')}</Row>
       <Row icon={personCircleOutline}>{shown(user.genre)}</Row>
       <Row icon={mailOutline}>{shown(user.email)}</Row>
       <Row icon={callOutline}>{shown(user.telephone)}</Row>
       <hr />
-      <p className="profile-bio" data-testid="profile-bio">
+      <p className="doctor-profile-bio" data-testid="profile-bio">
         {doctor.description}
       </p>
       <hr />
-      <div className="profile-clinic">
+      <div className="doctor-profile-clinic">
         <span>
           <IonIcon icon={business} aria-hidden="true" /> {doctor.nomClinique || T.NO_CLINIC}
         </span>
@@ -83,7 +83,7 @@ const InfoCard = observer(function InfoCard({ state }: { state: _ProfileScreenSt
 
 function Empty({ text }: { text: string }) {
   return (
-    <div className="profile-empty">
+    <div className="doctor-profile-empty">
       <img src={nodata} width={50} alt="" />
       <p>{text}</p>
     </div>
@@ -93,7 +93,7 @@ function Empty({ text }: { text: string }) {
 const Formations = observer(function Formations({ state }: { state: _ProfileScreenState }) {
   const list = state.profileController.formations;
   return (
-    <section className="profile-list" data-testid="profile-formations">
+    <section className="doctor-profile-list" data-testid="profile-formations">
       {list.length === 0 ? <Empty text={T.NO_FORMATION} /> : list.map((f) => <DoctorFormationItem key={f.id} doctorFormation={f} />)}
     </section>
   );
@@ -102,7 +102,7 @@ const Formations = observer(function Formations({ state }: { state: _ProfileScre
 const Experiences = observer(function Experiences({ state }: { state: _ProfileScreenState }) {
   const list = state.profileController.experiences;
   return (
-    <section className="profile-list" data-testid="profile-experiences">
+    <section className="doctor-profile-list" data-testid="profile-experiences">
       {list.length === 0 ? <Empty text={T.NO_EXPERIENCE} /> : list.map((e) => <DoctorExperienceItem key={e.id} doctorExperience={e} />)}
     </section>
   );
@@ -123,10 +123,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const read = usePageRead(() => state.start(), 'profile: the account');
   let body: ReactNode;
   if (read.state === 'failed') body = <ErrorPage onRefresh={read.retry} />;
-  else if (state.profileUser === undefined) body = <div className="profile-loading">{kLoadingSpinner}</div>;
+  else if (state.profileUser === undefined) body = <div className="doctor-profile-loading">{kLoadingSpinner}</div>;
   else {
     body = (
-      <div className="profile-body">
+      <div className="doctor-profile-body">
         <Header title={T.GENERAL_INFO} label="Modifier mes informations" icon={pencil} action={() => void updateDoctorInfoForm(state)} />
         <InfoCard state={state} />
         <Header title={T.FORMATION_HEADER} label="Ajouter une formation" icon={add} action={() => void addDoctorFormationForm(state)} />
