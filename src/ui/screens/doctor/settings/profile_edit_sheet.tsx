@@ -45,7 +45,11 @@ const PhotoRows = observer(function PhotoRows({ state }: { state: _ProfileScreen
 const ProfileEditSheet = observer(function ProfileEditSheet({ state }: { state: _ProfileScreenState }) {
   const overlay = useOverlay();
   const { info, infoErrors: errors } = state;
-  const text = (key: 'name' | 'telephone' | 'description' | 'nomClinique' | 'adresseClinique', label: string, extra: { multiline?: boolean; tel?: boolean } = {}) => (
+  const text = (
+    key: 'name' | 'telephone' | 'description' | 'nomClinique' | 'adresseClinique',
+    label: string,
+    extra: { multiline?: boolean; tel?: boolean } = {},
+  ) => (
     <SheetField
       label={label}
       value={info[key]}
@@ -59,7 +63,15 @@ const ProfileEditSheet = observer(function ProfileEditSheet({ state }: { state: 
     if (await state.updateDoctorInfo()) overlay.close();
   };
   return (
-    <FormSheet title={T.EDIT_TITLE} height="100%" centerTitle submitText={T.UPDATE} busy={state.isLoading} onSubmit={() => void submit()} testId="profile-edit-sheet">
+    <FormSheet
+      title={T.EDIT_TITLE}
+      height="100%"
+      centerTitle
+      submitText={T.UPDATE}
+      busy={state.isLoading}
+      onSubmit={() => void submit()}
+      testId="profile-edit-sheet"
+    >
       {text('name', 'Nom & prénoms')}
       <SheetDateField
         label="Date de naissance"

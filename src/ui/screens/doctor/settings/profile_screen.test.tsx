@@ -398,7 +398,9 @@ describe('formations', () => {
     await user.type(within(form).getByLabelText("Nombre d'années"), '8');
     await user.click(within(form).getByRole('button', { name: 'Mettre à jour' }));
     await waitFor(() => expect(screen.queryByTestId('edit-formation-form')).toBeNull());
-    expect(sent('PUT', '/doctors/formation/update/1')[0].body).toBe('diplome=Doctorat+en+m%C3%A9decine&universite=Universit%C3%A9+F%C3%A9lix+Houphou%C3%ABt-Boigny&annee=8');
+    expect(sent('PUT', '/doctors/formation/update/1')[0].body).toBe(
+      'diplome=Doctorat+en+m%C3%A9decine&universite=Universit%C3%A9+F%C3%A9lix+Houphou%C3%ABt-Boigny&annee=8',
+    );
     expect(snack()).toBe('La formation a été mis à jour avec succès!');
   });
 

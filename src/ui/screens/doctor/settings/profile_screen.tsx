@@ -1,17 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import {
-  add,
-  business,
-  callOutline,
-  calendarOutline,
-  locationOutline,
-  mailOutline,
-  pencil,
-  personCircleOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import { add, business, callOutline, calendarOutline, locationOutline, mailOutline, pencil, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { displayDay } from '../../../../utils/dates';
 import { NOT_FILLED } from '../../../../utils/messages';
 import { AppPage } from '../../../widgets/app_page';

@@ -13,17 +13,7 @@ import type { FormFields } from '../../../../business/services/api';
 import { formatDay } from '../../../../utils/dates';
 import { pickDay } from '../../../widgets/visit_pickers';
 import type { Draft } from '../doctor_visit_forms';
-import {
-  birthDateBounds,
-  dayToSend,
-  experienceBounds,
-  fieldText,
-  genderText,
-  genreValue,
-  getSpecialiteId,
-  type DayBounds,
-  type GenderText,
-} from './profile_rules';
+import { birthDateBounds, dayToSend, experienceBounds, fieldText, genderText, genreValue, getSpecialiteId, type DayBounds, type GenderText } from './profile_rules';
 import * as T from './profile_texts';
 
 export type InfoKey = 'name' | 'dateN' | 'telephone' | 'description' | 'nomClinique' | 'adresseClinique';
@@ -68,15 +58,7 @@ export class DayPicks<K extends string> {
 }
 
 type Settable =
-  | 'profileUser'
-  | 'isLoading'
-  | 'pickedPhoto'
-  | 'genderText'
-  | 'specialityText'
-  | 'specialityLabels'
-  | 'infoErrors'
-  | 'birthBounds'
-  | 'experienceBounds';
+  'profileUser' | 'isLoading' | 'pickedPhoto' | 'genderText' | 'specialityText' | 'specialityLabels' | 'infoErrors' | 'birthBounds' | 'experienceBounds';
 
 /**
  * The doctor's profile page: the account it waits for, the fields of its
@@ -144,7 +126,11 @@ export class _ProfileScreenState {
     startLoad(this.profileController.getDoctorFormation(), 'profile: formations could not be loaded');
     startLoad(
       this.doctorsController.getAllSpecialites().then((list) => {
-        if (list !== undefined) this.set('specialityLabels', list.map((s) => s.libelle));
+        if (list !== undefined)
+          this.set(
+            'specialityLabels',
+            list.map((s) => s.libelle),
+          );
       }),
       'profile: specialities could not be loaded',
     );
