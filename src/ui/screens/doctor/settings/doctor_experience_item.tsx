@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { briefcaseOutline, business, calendarOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { briefcaseOutline, business, calendarOutline } from 'ionicons/icons';
 import { put, showSnackBar, type Overlay } from '../../../../kit';
 import { DoctorProfileController } from '../../../../business/controllers/doctor_profile.controller';
 import type { DeleteOutcome } from '../../../../business/controllers/write_outcome';
 import type { DoctorExperience } from '../../../../business/models/doctor_experience.model';
 import { displayDay } from '../../../../utils/dates';
 import { askConfirmation } from '../../../widgets/confirm_dialog';
+import { EntryActions } from '../../../widgets/entry_actions';
 import { openFormSheet } from '../../../widgets/form_sheet';
 import type { Draft } from '../doctor_visit_forms';
 import { ExperienceForm } from './profile_forms';
@@ -98,20 +99,6 @@ export class _DoctorExperienceItemState {
   };
 }
 
-/** The edit and delete buttons of a profile card. */
-export function CardActions({ label, busy, onEdit, onDelete }: { label: string; busy: boolean; onEdit: () => void; onDelete: () => void }) {
-  return (
-    <span className="doctor-profile-card-actions">
-      <button type="button" className="doctor-profile-card-edit" aria-label={`Modifier ${label}`} onClick={onEdit}>
-        <IonIcon icon={createOutline} aria-hidden="true" />
-      </button>
-      <button type="button" className="doctor-profile-card-delete" aria-label={`Supprimer ${label}`} aria-disabled={busy} onClick={onDelete}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
-      </button>
-    </span>
-  );
-}
-
 /** "01/09/19 - 30/06/21": each stored day with a two-digit year. */
 export function positionSpan(e: Pick<DoctorExperience, 'dateDebut' | 'dateFin'>): string {
   return `${displayDay(e.dateDebut, 'dd/MM/yy')} - ${displayDay(e.dateFin, 'dd/MM/yy')}`;
@@ -127,7 +114,7 @@ export const DoctorExperienceItem = observer(function DoctorExperienceItem({ doc
         <span className="doctor-profile-card-main">
           <IonIcon icon={business} aria-hidden="true" /> {doctorExperience.hopital}
         </span>
-        <CardActions
+        <EntryActions
           label={doctorExperience.hopital}
           busy={state.isDeleting}
           onEdit={() => void state.updateDoctorExperienceForm()}

@@ -7,9 +7,9 @@ import { put, showSnackBar, type Overlay } from '../../../../kit';
 import { DoctorProfileController } from '../../../../business/controllers/doctor_profile.controller';
 import type { DoctorFormation } from '../../../../business/models/doctor_formation.model';
 import { askConfirmation } from '../../../widgets/confirm_dialog';
+import { EntryActions } from '../../../widgets/entry_actions';
 import { openFormSheet } from '../../../widgets/form_sheet';
 import type { Draft } from '../doctor_visit_forms';
-import { CardActions } from './doctor_experience_item';
 import { FormationForm } from './profile_forms';
 import { formationFields, type FormationKey } from './profile_screen_state';
 import * as T from './profile_texts';
@@ -101,7 +101,7 @@ export const DoctorFormationItem = observer(function DoctorFormationItem({ docto
         <span className="doctor-profile-card-main">
           <IonIcon icon={star} aria-hidden="true" /> {doctorFormation.diplome}
         </span>
-        <CardActions
+        <EntryActions
           label={doctorFormation.diplome}
           busy={state.isDeleting}
           onEdit={() => void state.updateDoctorFormationForm()}

@@ -15,33 +15,30 @@ const FORMATION_FIELDS: readonly FieldSpec<FormationKey>[] = [
   { key: 'annee', label: "Nombre d'années", required: "* Nombre d'années requis", kind: 'digits' },
 ];
 
-/** 95 % of the screen. */
-const HEIGHT = '95vh';
+interface EntryFormProps<K extends string> {
+  draft: Draft<K>;
+  editing: boolean;
+}
 
-/** The experience sheet: one design for adding and for editing. */
-export function ExperienceForm({ draft, editing }: { draft: Draft<ExperienceKey>; editing: boolean }) {
+/** The add and edit sheets of a list: one design, two titles and two buttons, 95 % of the screen high. */
+function EntryForm<K extends string>(props: EntryFormProps<K> & { name: string; fields: readonly FieldSpec<K>[]; titles: { add: string; edit: string } }) {
+  const { editing } = props;
   return (
     <DraftForm
-      title={editing ? T.EDIT_EXPERIENCE_TITLE : T.ADD_EXPERIENCE_TITLE}
-      height={HEIGHT}
+      title={editing ? props.titles.edit : props.titles.add}
+      height="95vh"
       submitText={editing ? T.UPDATE : T.ADD}
-      fields={EXPERIENCE_FIELDS}
-      draft={draft}
-      testId={editing ? 'edit-experience-form' : 'add-experience-form'}
+      fields={props.fields}
+      draft={props.draft}
+      testId={`${editing ? 'edit' : 'add'}-${props.name}-form`}
     />
   );
 }
 
-/** The formation sheet: one design for adding and for editing. */
-export function FormationForm({ draft, editing }: { draft: Draft<FormationKey>; editing: boolean }) {
-  return (
-    <DraftForm
-      title={editing ? T.EDIT_FORMATION_TITLE : T.ADD_FORMATION_TITLE}
-      height={HEIGHT}
-      submitText={editing ? T.UPDATE : T.ADD}
-      fields={FORMATION_FIELDS}
-      draft={draft}
-      testId={editing ? 'edit-formation-form' : 'add-formation-form'}
-    />
-  );
+export function ExperienceForm(props: EntryFormProps<ExperienceKey>) {
+  return <EntryForm {...props} name="experience" fields={EXPERIENCE_FIELDS} titles={{ add: T.ADD_EXPERIENCE_TITLE, edit: T.EDIT_EXPERIENCE_TITLE }} />;
+}
+
+export function FormationForm(props: EntryFormProps<FormationKey>) {
+  return <EntryForm {...props} name="formation" fields={FORMATION_FIELDS} titles={{ add: T.ADD_FORMATION_TITLE, edit: T.EDIT_FORMATION_TITLE }} />;
 }
