@@ -235,3 +235,17 @@ test('experiences and formations: add, edit, delete, refusals; the birth-date pi
   const held = await readAs<Array<{ diplome: string }>>(request, 'doctor', '/doctors/formation/2', 'formation');
   expect(held.map((f) => f.diplome)).not.toContain('DU de médecine d’urgence');
 });
+
+test('a profile page whose account read fails shows the error page; "Rafraîchir" brings the page', async ({ page }) => {
+  await loginAs(page, 'doctor');
+  await page.route('**/api/auth/me', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('doctor-shell').getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Mon profil' }).click();
+  const profile = page.getByTestId('doctor-profile-screen');
+  await expect(profile.getByTestId('error-page')).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Retour' })).toBeVisible();
+  await shot(page, 'doctor-profile-error');
+  await page.unroute('**/api/auth/me');
+  await profile.getByRole('button', { name: 'Rafraîchir' }).click();
+  await expect(profile.getByText('Dr. Dr Moussa Traoré')).toBeVisible();
+});
