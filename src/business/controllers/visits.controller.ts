@@ -46,6 +46,10 @@ export class VisitsController extends Controller {
   /** Exams of the consultation asked for last. */
   visitExams: readonly Examen[] = [];
   checkoutState: CheckoutState = 'initial';
+  /** The consultation whose lines were asked for last by `openVisitMedicines`. */
+  private medicinesVisitId: number | undefined;
+  /** Counts the prescriptions screen's filterings: an answer of an earlier one adds nothing. */
+  private medicinesFilter = 0;
 
   constructor() {
     super();
@@ -78,6 +82,9 @@ export class VisitsController extends Controller {
       leaveSearch: action,
       updateSymptoms: action,
       restoreSymptoms: action,
+      openVisitMedicines: action,
+      filterVisitByMedicines: action,
+      searchVisitsWithMedicines: action,
     });
   }
 
@@ -251,4 +258,45 @@ export class VisitsController extends Controller {
       (list) => this.set('visitExams', list),
     );
   }
+
+  /**
+   * The lines of a consultation whose prescription opens: the list is emptied
+   * first, and an answer is kept only while `visitId` is the one asked for
+   * last, so another consultation's lines never show under this one.
+   */
+  openVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
+    this.medicinesVisitId = visitId;
+    this.set('visitMedicines', []);
+    return loadList(
+      () => VisitService.getVisitMedicines(visitId),
+      (list) => (this.medicinesVisitId === visitId ? this.set('visitMedicines', list) : list),
+    );
+  }
+
+  /**
+   * The prescriptions screen's list, built anew: each consultation held now
+   * whose lines answer with at least one joins it, in the order of the answers.
+   * A failed or empty answer leaves its consultation out.
+   */
+  filterVisitByMedicines(): void {
+    const run = ++this.medicinesFilter;
+    this.set('visitsWithMedicines', []);
+    for (const visit of this.upcomingVisits) {
+      const id = visit.id;
+      if (id === undefined) continue;
+      startLoad(
+        VisitService.getVisitMedicines(id).then((lines) => {
+          if (run === this.medicinesFilter && lines !== undefined && lines.length > 0) this.addVisitWithMedicines(visit);
+        }),
+        'visits: prescription lines could not be loaded',
+      );
+    }
+  }
+
+  /** The prescriptions screen's search: the category or the doctor holds `query`, case aside. */
+  searchVisitsWithMedicines(query: string) {
+    this.set('searchResults', searchConsultations(this.visitsWithMedicines, query, medicineSearchFields));
+  }
 }
+
+const medicineSearchFields = (v: Visit) => [v.libelle, v.doctor];

@@ -12,7 +12,7 @@ export function openFullHeightSheet(render: () => ReactNode): Overlay {
 }
 
 /** The page of a full-height sheet: a white bar with a black close icon, then its scrolling content. */
-export function FullHeightSheet({ children, testId }: { children: ReactNode; testId?: string }) {
+export function FullHeightSheet({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
   const overlay = useOverlay();
   return (
     <div className="full-sheet" data-testid={testId}>
@@ -20,6 +20,12 @@ export function FullHeightSheet({ children, testId }: { children: ReactNode; tes
         <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
+        {title !== undefined && (
+          <>
+            <h1 className="full-sheet-title">{title}</h1>
+            <span className="full-sheet-bar-end" />
+          </>
+        )}
       </header>
       <div className="full-sheet-body">{children}</div>
     </div>

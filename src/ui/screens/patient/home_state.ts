@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -90,9 +90,17 @@ export class _HomeScreenState {
     return this[`${key}Entry`];
   }
 
-  /** The page's reads, side by side; none of their failures reaches the screen. */
-  start(): void {
-    if (this.started) return;
+  /**
+   * The page's reads, side by side; none of their failures reaches the screen.
+   * Gives the stop of the one follow-up: a value the patient adds elsewhere
+   * reads the summary again, so the cards show it on return.
+   */
+  start(): () => void {
+    const follow = reaction(
+      () => this.constantsController.savedUserValues,
+      () => void this.getDashboardConstants(),
+    );
+    if (this.started) return follow;
     this.started = true;
     if (!this.fresh.has('doctors')) this.doctorsController.getOnlineConsultants().catch(warn('available consultants'));
     void this.getPatientMedicines();
@@ -100,6 +108,7 @@ export class _HomeScreenState {
     void this.getDashboardConstants();
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
     // The account and the patient file are not read again: the shell has just read both to build this tab.
+    return follow;
   }
 
   /** The pull: a second's wait, then the latest prescription lines again. */
