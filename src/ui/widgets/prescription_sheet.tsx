@@ -25,10 +25,14 @@ export const prescriptionDay = (dateConsultation: string) => `Le ${displayDay(da
 
 /** Loads the consultation's lines into the shared list (emptied first) and opens its prescription. */
 export function showOrdonnance(visit: Visit, from: PrescriptionOrigin): Overlay {
-  const visits = put(VisitsController);
-  const id = visit.id ?? 0;
-  void visits.openVisitMedicines(id).catch(() => console.warn('prescription: lines could not be loaded'));
+  loadLines(visit);
   return openFullHeightSheet(() => (from === 'prescriptions' ? <CardPrescription visit={visit} /> : <PrescriptionPage visit={visit} from={from} />));
+}
+
+function loadLines(visit: Visit) {
+  void put(VisitsController)
+    .openVisitMedicines(visit.id ?? 0)
+    .catch(() => console.warn('prescription: lines could not be loaded'));
 }
 
 /** From a prescription card: a waiting page (with its close button) until the card's own read of the lines answers. */
@@ -38,7 +42,14 @@ function CardPrescription({ visit }: { visit: Visit }) {
   return (
     <FullHeightSheet testId="prescription-waiting">
       {read.state === 'failed' ? (
-        <SheetError text="L'ordonnance n'a pas pu être chargée." onRetry={read.retry} />
+        <SheetError
+          text="L'ordonnance n'a pas pu être chargée."
+          onRetry={() => {
+            // The lines shown come from the shared list, whose read most likely failed too.
+            loadLines(visit);
+            read.retry();
+          }}
+        />
       ) : (
         <div className="full-sheet-centre">
           <p className="prescription-wait-text">Veuillez patienter pendant le chargement de l'ordonnance...</p>
