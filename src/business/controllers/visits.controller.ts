@@ -5,6 +5,7 @@ import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
+import { displayDay } from '../../utils/dates';
 import { loadList, startLoad } from './list_load';
 
 /**
@@ -48,6 +49,8 @@ export class VisitsController extends Controller {
   checkoutState: CheckoutState = 'initial';
   /** The consultation whose lines were asked for last by `openVisitMedicines`. */
   private medicinesVisitId: number | undefined;
+  /** The consultation whose exams were asked for last by `openVisitExams`. */
+  private examsVisitId: number | undefined;
   /** Counts the prescriptions screen's filterings: an answer of an earlier one adds nothing. */
   private medicinesFilter = 0;
 
@@ -85,6 +88,8 @@ export class VisitsController extends Controller {
       openVisitMedicines: action,
       filterVisitByMedicines: action,
       searchVisitsWithMedicines: action,
+      openVisitExams: action,
+      searchRecordVisits: action,
     });
   }
 
@@ -270,6 +275,31 @@ export class VisitsController extends Controller {
     return loadList(
       () => VisitService.getVisitMedicines(visitId),
       (list) => (this.medicinesVisitId === visitId ? this.set('visitMedicines', list) : list),
+    );
+  }
+
+  /** The exams of a consultation whose details open, as `openVisitMedicines` does for its lines. */
+  openVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
+    this.examsVisitId = visitId;
+    this.set('visitExams', []);
+    return loadList(
+      () => VisitService.getVisitExams(visitId),
+      (list) => (this.examsVisitId === visitId ? this.set('visitExams', list) : list),
+    );
+  }
+
+  /**
+   * The record sheet's search: the doctor or the category holds `query`, case
+   * aside, or the day written "dd/MM/yyyy" holds it as typed.
+   */
+  searchRecordVisits(query: string) {
+    if (query === '') return this.set('searchResults', []);
+    const lower = query.toLowerCase();
+    this.set(
+      'searchResults',
+      this.recordVisits.filter(
+        (v) => v.doctor.toLowerCase().includes(lower) || v.libelle.toLowerCase().includes(lower) || displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
+      ),
     );
   }
 

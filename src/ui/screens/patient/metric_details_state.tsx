@@ -7,9 +7,9 @@ import type { HealthMetric } from '../../../business/models/metric.model';
 import { PatientService } from '../../../business/services/patient.service';
 import { displayDay, formatFr } from '../../../utils/dates';
 import { NO_DATE } from '../../../utils/messages';
-import { TimeUtil } from '../../../utils/time.util';
 import { startOfDay } from 'date-fns';
 import { sentDay, sentTime } from '../../widgets/visit_item_state';
+import { visitTimeText } from '../../widgets/visit_texts';
 import { CONSTANT_FAILED, NO_PATIENT_FILE } from '../../widgets/visit_details_texts';
 import { MetricValueForm } from './metric_value_form';
 
@@ -21,13 +21,7 @@ export const dateFieldText = (d: Date) => formatFr(d, 'dd MMMM yyy à HH:mm');
 /** When a value was taken, "dd/MM/yyy, HH:mm"; "--" when the day or the time cannot be read. */
 export function takenAtText(c: Pick<Constante, 'datePrise' | 'heurePrise'>): string {
   const day = displayDay(c.datePrise);
-  let hour: string;
-  try {
-    const { hour: h, minute } = TimeUtil.convertStringToHour(c.heurePrise);
-    hour = `${String(h).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-  } catch {
-    hour = NO_DATE;
-  }
+  const hour = visitTimeText(c.heurePrise);
   return day === NO_DATE || hour === NO_DATE ? NO_DATE : `${day}, ${hour}`;
 }
 
