@@ -1,55 +1,16 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { E2E_API, expect, openPatientHome, readAs, shot, test, type Locator, type Page } from './helpers';
-
-interface VisitRow {
-  id: number;
-  doctor: string;
-  libelle: string;
-  dateConsultation: string;
-}
+import { E2E_API, expect, readAs, shot, test } from './helpers';
+import { decodeQr, openRecordTile, type VisitRow } from './record_tiles';
 
 // The app's web site setting as the browser tests build it (its default).
 const WEB_SITE = process.env.VITE_WEB_SITE || 'http://127.0.0.1:5173';
 const WITH_LINES = [1, 2, 9];
 
-/** Opens "Ordonnances" from the record tab. */
-async function openPrescriptions(page: Page) {
-  await openPatientHome(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Dossier' }).click();
-  const records = page.getByTestId('tab-records');
-  await expect(records).toBeVisible();
-  const tile = records.getByRole('button', { name: 'Ordonnances' });
-  test.skip((await tile.count()) === 0, 'the record tab has no "Ordonnances" tile yet');
-  await tile.click();
-  const screen = page.getByTestId('medicines-screen');
-  await expect(screen.getByRole('heading', { name: 'Ordonnances' })).toBeVisible();
-  return screen;
-}
-
-/** The text the QR code holds, read from a large copy of its drawing. */
-async function decodeQr(page: Page, qr: Locator): Promise<string | undefined> {
-  const svg = await qr.locator('svg').evaluate((el) => el.outerHTML);
-  const copy = await page.context().newPage();
-  try {
-    await copy.setViewportSize({ width: 400, height: 400 });
-    await copy.setContent(
-      `<body style="margin:0;background:#fff"><div style="padding:40px;width:320px;height:320px">${svg.replace(/width="\d+"|height="\d+"/g, '')}</div></body>`,
-    );
-    await copy.locator('svg').evaluate((el) => el.setAttribute('style', 'width:320px;height:320px'));
-    const png = PNG.sync.read(await copy.screenshot());
-    return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-  } finally {
-    await copy.close();
-  }
-}
-
 test('the consultations with prescription lines, searched, and a prescription with its verification code', async ({ page, request }) => {
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
   const listed = visits.filter((v) => WITH_LINES.includes(v.id));
-  const screen = await openPrescriptions(page);
+  const screen = await openRecordTile(page, 'Ordonnances', 'medicines-screen');
   const cards = screen.getByTestId('prescription-item');
   // Those without a line are not listed; the order is that of the answers.
   await expect(cards).toHaveCount(listed.length);
@@ -92,13 +53,13 @@ test('the consultations with prescription lines, searched, and a prescription wi
 
 test('no prescription line at all: the picture and its sentence, no search field', async ({ page }) => {
   await page.route(`${E2E_API}/ordonnances/visit/*`, (route) => route.fulfill({ json: { ordonnances: [] } }));
-  const screen = await openPrescriptions(page);
+  const screen = await openRecordTile(page, 'Ordonnances', 'medicines-screen');
   await expect(screen.getByText('Aucune ordonnance disponible.')).toBeVisible();
   await expect(screen.getByLabel('Rechercher une ordonnance')).toHaveCount(0);
 });
 
 test('a prescription whose lines fail to load says so on its sheet, whose retry works', async ({ page }) => {
-  const screen = await openPrescriptions(page);
+  const screen = await openRecordTile(page, 'Ordonnances', 'medicines-screen');
   const card = screen.getByTestId('prescription-item').filter({ hasText: 'Amoxicilline 1 g' });
   await expect(card).toBeVisible();
   let fail = true;

@@ -1,48 +1,11 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { E2E_API, expect, openPatientHome, readAs, shot, test, type Locator, type Page } from './helpers';
-
-interface VisitRow {
-  id: number;
-  doctor: string;
-  libelle: string;
-  dateConsultation: string;
-}
-
-/** Opens "Ma fiche" from the record tab. */
-async function openRecordFiles(page: Page) {
-  await openPatientHome(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Dossier' }).click();
-  const records = page.getByTestId('tab-records');
-  await expect(records).toBeVisible();
-  const tile = records.getByRole('button', { name: 'Ma fiche' });
-  test.skip((await tile.count()) === 0, 'the record tab has no "Ma fiche" tile yet');
-  await tile.click();
-  const screen = page.getByTestId('record-files');
-  await expect(screen.getByRole('heading', { name: 'Ma fiche' })).toBeVisible();
-  return screen;
-}
-
-/** The text the QR code holds, read from a large copy of its drawing. */
-async function decodeQr(page: Page, qr: Locator): Promise<string | undefined> {
-  const svg = await qr.locator('svg').evaluate((el) => el.outerHTML);
-  const copy = await page.context().newPage();
-  try {
-    await copy.setViewportSize({ width: 400, height: 400 });
-    await copy.setContent(`<body style="margin:0;background:#fff"><div style="padding:40px">${svg}</div></body>`);
-    await copy.locator('svg').evaluate((el) => el.setAttribute('style', 'width:320px;height:320px'));
-    const png = PNG.sync.read(await copy.screenshot());
-    return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-  } finally {
-    await copy.close();
-  }
-}
+import { E2E_API, expect, readAs, shot, test } from './helpers';
+import { decodeQr, openRecordTile, type VisitRow } from './record_tiles';
 
 const dayText = (day: string) => day.slice(0, 10).split('-').reverse().join('/');
 
 test('the consultations, searched by doctor and by day, and one with every section filled', async ({ page, request }) => {
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
-  const screen = await openRecordFiles(page);
+  const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
   const cards = screen.getByTestId('record-item');
   await expect(cards).toHaveCount(visits.length);
   await shot(page, 'record-files');
@@ -90,7 +53,7 @@ test('a consultation with nothing recorded shows each empty text, and "Non payé
     const rdv = body.rdv.map((v) => (v.id === 3 ? { ...v, symptome: null, compteRendu: null, paid: 0, name: null } : v));
     await route.fulfill({ response: res, json: { rdv } });
   });
-  const screen = await openRecordFiles(page);
+  const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
   await screen
     .getByTestId('record-item')
     .nth(visits.findIndex((v) => v.id === 3))
@@ -117,7 +80,7 @@ interface Review {
 test("rating a consultation's doctor from the record: 3.5 stars and a comment, dated today", async ({ page, request }) => {
   await page.clock.setFixedTime(new Date('2026-03-07T10:00:00Z'));
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
-  const screen = await openRecordFiles(page);
+  const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
   await screen
     .getByTestId('record-item')
     .nth(visits.findIndex((v) => v.id === 2))
@@ -152,7 +115,7 @@ test('a doctor missing from the directory cannot be rated: the dialog says so an
   page.on('request', (r) => {
     if (r.url() === `${E2E_API}/doctors/rating/add`) sent.push(r.url());
   });
-  const screen = await openRecordFiles(page);
+  const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
   await screen.getByTestId('record-item').nth(visits.indexOf(visit)).click();
   await page.getByTestId('record-details').getByRole('button', { name: 'Noter' }).click();
   const dialog = page.getByTestId('rating-dialog');

@@ -30,6 +30,23 @@ function CardPlaceholder() {
   );
 }
 
+/** Each line's product beside its posology, as the cards and the record's details list them. */
+export function PrescriptionLines({ lines }: { lines: readonly Ordonnance[] }) {
+  return (
+    <ul className="prescription-item-lines">
+      {lines.map((l) => (
+        <li key={l.id}>
+          <span className="prescription-item-product">
+            <IonIcon icon={medical} aria-hidden="true" />
+            {l.produit}
+          </span>
+          <span className="prescription-item-posology">{l.posologie}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** A consultation's prescription: doctor, day, the products, and "Voir l'ordonnance". */
 export function PrescriptionItem({ visit }: { visit: Visit }) {
   const [prescriptionLines, setLines] = useState<readonly Ordonnance[]>([]);
@@ -59,17 +76,7 @@ export function PrescriptionItem({ visit }: { visit: Visit }) {
         <p className="prescription-item-none">Pas d'ordonnance</p>
       ) : (
         <>
-          <ul className="prescription-item-lines">
-            {prescriptionLines.map((l) => (
-              <li key={l.id}>
-                <span className="prescription-item-product">
-                  <IonIcon icon={medical} aria-hidden="true" />
-                  {l.produit}
-                </span>
-                <span className="prescription-item-posology">{l.posologie}</span>
-              </li>
-            ))}
-          </ul>
+          <PrescriptionLines lines={prescriptionLines} />
           <hr />
           <button type="button" className="prescription-item-open" onClick={() => void showOrdonnance(visit, 'prescriptions')}>
             <IonIcon icon={eyeOutline} aria-hidden="true" />

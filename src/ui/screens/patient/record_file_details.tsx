@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, close, medical, star } from 'ionicons/icons';
+import { arrowForward, close, star } from 'ionicons/icons';
 import { useOverlay } from '../../../kit';
 import { displayDay } from '../../../utils/dates';
 import doctorPicture from '../../../assets/images/png/doctor-1.png';
@@ -9,6 +9,7 @@ import { RecordPicture } from '../../widgets/picture';
 import { showOrdonnance } from '../../widgets/prescription_sheet';
 import { paymentText } from '../../widgets/visit_details';
 import { visitTimeText } from '../../widgets/visit_texts';
+import { PrescriptionLines } from './prescription_item';
 import type { _RecordFileItemState } from './record_file_item_state';
 import './record_files.css';
 
@@ -45,17 +46,7 @@ const Lines = observer(function Lines({ state }: { state: _RecordFileItemState }
   if (lines.length === 0) return <Empty text="Pas d'ordonnance pour cette consultation" />;
   return (
     <>
-      <ul className="record-lines">
-        {lines.map((l) => (
-          <li key={l.id}>
-            <span className="record-line-product">
-              <IonIcon icon={medical} aria-hidden="true" />
-              {l.produit}
-            </span>
-            <span className="record-line-posology">{l.posologie}</span>
-          </li>
-        ))}
-      </ul>
+      <PrescriptionLines lines={lines} />
       <button type="button" className="record-open-prescription" onClick={() => void showOrdonnance(state.visit, 'record')}>
         Afficher l'ordonnance
         <IonIcon icon={arrowForward} aria-hidden="true" />
