@@ -48,15 +48,15 @@ export class VisitsController extends Controller {
   visitExams: readonly Examen[] = [];
   checkoutState: CheckoutState = 'initial';
   /** The consultation whose lines were asked for last by `openVisitMedicines`. */
-  private medicinesVisitId: number | undefined;
+  private medicinesVisitId: number | undefined = undefined;
   /** The consultation whose exams were asked for last by `openVisitExams`. */
-  private examsVisitId: number | undefined;
+  private examsVisitId: number | undefined = undefined;
   /** Counts the prescriptions screen's filterings: an answer of an earlier one adds nothing. */
   private medicinesFilter = 0;
 
   constructor() {
     super();
-    makeObservable<VisitsController, 'set' | 'restoreSymptoms'>(this, {
+    makeObservable<VisitsController, 'set' | 'restoreSymptoms' | 'medicinesVisitId' | 'examsVisitId' | 'medicinesFilter'>(this, {
       upcomingVisits: observableRef,
       visitsWithMedicines: observableRef,
       recordVisits: observableRef,
@@ -68,6 +68,9 @@ export class VisitsController extends Controller {
       symptomText: observableRef,
       visitExams: observableRef,
       checkoutState: observableRef,
+      medicinesVisitId: observableRef,
+      examsVisitId: observableRef,
+      medicinesFilter: observableRef,
       set: action,
       setUpcomingVisits: action,
       setVisitsWithMedicines: action,
@@ -309,7 +312,8 @@ export class VisitsController extends Controller {
    * A failed or empty answer leaves its consultation out.
    */
   filterVisitByMedicines(): void {
-    const run = ++this.medicinesFilter;
+    const run = this.medicinesFilter + 1;
+    this.medicinesFilter = run;
     this.set('visitsWithMedicines', []);
     for (const visit of this.upcomingVisits) {
       const id = visit.id;
