@@ -90,17 +90,9 @@ export class _HomeScreenState {
     return this[`${key}Entry`];
   }
 
-  /**
-   * The page's reads, side by side; none of their failures reaches the screen.
-   * Gives the stop of the one follow-up: a value the patient adds elsewhere
-   * reads the summary again, so the cards show it on return.
-   */
-  start(): () => void {
-    const follow = reaction(
-      () => this.constantsController.savedUserValues,
-      () => void this.getDashboardConstants(),
-    );
-    if (this.started) return follow;
+  /** The page's reads, side by side; none of their failures reaches the screen. */
+  start(): void {
+    if (this.started) return;
     this.started = true;
     if (!this.fresh.has('doctors')) this.doctorsController.getOnlineConsultants().catch(warn('available consultants'));
     void this.getPatientMedicines();
@@ -108,7 +100,17 @@ export class _HomeScreenState {
     void this.getDashboardConstants();
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
     // The account and the patient file are not read again: the shell has just read both to build this tab.
-    return follow;
+  }
+
+  /**
+   * Reads the summary again each time the patient adds a value elsewhere, so
+   * the cards show it on return; gives the stop.
+   */
+  followSavedValues(): () => void {
+    return reaction(
+      () => this.constantsController.savedUserValues,
+      () => void this.getDashboardConstants(),
+    );
   }
 
   /** The pull: a second's wait, then the latest prescription lines again. */
