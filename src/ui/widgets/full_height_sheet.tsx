@@ -11,7 +11,7 @@ export function openFullHeightSheet(render: () => ReactNode): Overlay {
   return showBottomSheet(render, { className: 'full-height-sheet' });
 }
 
-/** The page of a full-height sheet: a white bar with a black close icon, then its scrolling content. */
+/** The page of a full-height sheet: a white bar with a black close icon (and a centred title when given), then its scrolling content. */
 export function FullHeightSheet({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
   const overlay = useOverlay();
   return (
@@ -20,12 +20,7 @@ export function FullHeightSheet({ children, testId, title }: { children: ReactNo
         <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        {title !== undefined && (
-          <>
-            <h1 className="full-sheet-title">{title}</h1>
-            <span className="full-sheet-bar-end" />
-          </>
-        )}
+        {title !== undefined && <h2 className="full-sheet-title">{title}</h2>}
       </header>
       <div className="full-sheet-body">{children}</div>
     </div>
