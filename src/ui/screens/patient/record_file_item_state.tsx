@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { closeOverlay, put, showDialog, showSnackBar, type Overlay } from '../../../kit';
+import { put, showDialog, showSnackBar, type Overlay } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { EditingController } from '../../../business/controllers/editing.controller';
@@ -86,16 +86,16 @@ export class _RecordFileItemState {
 
   showRatingDialog() {
     this.doctorsController.setRatingChosen(false);
-    void showDialog(
+    const dialog: Overlay = showDialog(
       () => (
         <RatingDialog
           comment={this.comment}
           onCommentChange={(t) => this.textChanged(t)}
           onClose={() => {
             this.textChanged('');
-            closeOverlay();
+            dialog.close();
           }}
-          onValidate={(rating) => this.saveRating(rating)}
+          onValidate={(rating) => this.saveRating(rating, dialog)}
         />
       ),
       { dismissible: false },
@@ -110,9 +110,10 @@ export class _RecordFileItemState {
   /**
    * "Valider" with the stars shown. Sent only for a doctor found in the
    * directory and a known patient file; otherwise, or when the rating is
-   * refused, gives the short text the dialog shows while it stays open.
+   * refused, gives the short text the dialog shows while it stays open. Closes
+   * the dialog by its own handle: a late answer never closes the details below.
    */
-  async saveRating(rating: number): Promise<string | undefined> {
+  async saveRating(rating: number, dialog?: Overlay): Promise<string | undefined> {
     this.doctorsController.setRatingChosen(true);
     const consultant = this.consultant ?? (await this.getConsultant());
     if (consultant === undefined) return DOCTOR_NOT_FOUND;
@@ -130,7 +131,7 @@ export class _RecordFileItemState {
     this.textChanged('');
     showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: PRIMARY, color: '#fff' });
     Methods.initRatings(consultant);
-    closeOverlay();
+    dialog?.close();
     return undefined;
   }
 }
