@@ -419,6 +419,12 @@ export async function sessionAs(browser: Browser, role: Role, clockAt?: Date): P
 
 export const snackBar = (page: Page) => page.locator('.kit-snackbar');
 
+/** From the account tab that shows (the patient's or the doctor's): "Se déconnecter", then the dialog's "Se Déconnecter". */
+export async function logoutFromTab(page: Page) {
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByTestId('custom-dialog').getByRole('button', { name: 'Se Déconnecter' }).click();
+}
+
 /**
  * Opens the app, logs in with the sample patient and waits for the home once its account has
  * arrived (the greeting names the patient); gives back the home tab.
@@ -430,6 +436,19 @@ export async function openPatientHome(page: Page) {
   const home = page.getByTestId('tab-home');
   await expect(home.getByTestId('home-user-name')).toHaveText(SAMPLE.patient.name);
   return home;
+}
+
+/** From the patient's home, the consultant named so, found by the consultant list's search. */
+export async function openConsultantFromHome(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('tab-home').locator('.home-promo').click();
+  const doctors = page.getByTestId('doctors-screen');
+  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
+  await field.click();
+  await field.fill(name);
+  await doctors.getByTestId('consultant-item').filter({ hasText: name }).click();
+  const details = page.getByTestId('consultant-details');
+  await expect(details.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
+  return details;
 }
 
 /**

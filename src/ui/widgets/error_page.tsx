@@ -1,14 +1,24 @@
 import serverPicture from '../../assets/images/png/server.png';
 import './error_page.css';
 
-/** The full-page network error; "Rafraîchir" is disabled when there is nothing to retry. */
-export function ErrorPage({ onRefresh }: { onRefresh?: () => void }) {
+export const NETWORK_ERROR_TEXT = 'Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.';
+
+export interface ErrorPageProps {
+  /** The retry; "Rafraîchir" (or `label`) is disabled when there is nothing to retry. */
+  onRefresh?: () => void;
+  /** What went wrong; a network error unless told. */
+  text?: string;
+  label?: string;
+}
+
+/** The full-page error: a network error unless told otherwise. */
+export function ErrorPage({ onRefresh, text = NETWORK_ERROR_TEXT, label = 'Rafraîchir' }: ErrorPageProps) {
   return (
     <div className="error-page" data-testid="error-page">
       <img className="error-page-picture" src={serverPicture} alt="" />
-      <p className="error-page-text">Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.</p>
+      <p className="error-page-text">{text}</p>
       <button type="button" className="error-page-refresh" disabled={!onRefresh} onClick={onRefresh}>
-        Rafraîchir
+        {label}
       </button>
     </div>
   );

@@ -5,9 +5,9 @@ import { APP_LOCALE, HOUR_CYCLE } from '../../utils/locale';
 import { pickedDate, pickerValue } from './date_time_sheet';
 import './date_time_sheet.css';
 
-/** The days a measurement may be dated: from today minus 18 years (same day and month) to today. */
-export function measureDayBounds(now: Date): { min: string; max: string } {
-  return { min: format(subYears(now, 18), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
+/** The days a measurement may be dated: from today minus `years` years (same day and month; 18 unless given) to today. */
+export function measureDayBounds(now: Date, years = 18): { min: string; max: string } {
+  return { min: format(subYears(now, years), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
 }
 
 async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: string; max: string }): Promise<Date | undefined> {
@@ -35,12 +35,25 @@ async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: 
   return chosen instanceof Date ? chosen : undefined;
 }
 
-/** A measurement's day, opening on `start`; undefined when dismissed. */
-export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
-  return pick('date', start, measureDayBounds(now));
+/** A day between `bounds` ("yyyy-MM-dd"), opening on `start`; undefined when dismissed. */
+export function pickDay(start: Date, bounds: { min: string; max: string }): Promise<Date | undefined> {
+  return pick('date', start, bounds);
+}
+
+/** A measurement's day, opening on `start`, at most `years` back; undefined when dismissed. */
+export function pickMeasureDay(start: Date, now: Date = new Date(), years?: number): Promise<Date | undefined> {
+  return pickDay(start, measureDayBounds(now, years));
+}
+
+/** A time of day on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export function pickTimeOfDay(start: Date): Promise<Date | undefined> {
+  return pick('time', start);
 }
 
 /** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
-export function pickMeasureTime(start: Date): Promise<Date | undefined> {
-  return pick('time', start);
+export const pickMeasureTime = pickTimeOfDay;
+
+/** A birth day from 1 January 1900 to today, opening on `start`; undefined when dismissed. */
+export function pickBirthDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
+  return pickDay(start, { min: '1900-01-01', max: format(now, 'yyyy-MM-dd') });
 }

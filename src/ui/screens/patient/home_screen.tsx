@@ -44,7 +44,12 @@ function SeeAll() {
       <button type="button" className="see-all-button" aria-label="Voir tous les médécins/consultants" onClick={openDoctors}>
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
-      <span className="see-all-text">Voir tous les médécins/consultants</span>
+      <span className="see-all-text">
+        {/* The line may break after the slash rather than inside "consultants". */}
+        Voir tous les médécins/
+        <wbr />
+        consultants
+      </span>
     </div>
   );
 }
@@ -142,6 +147,7 @@ const Measurements = observer(function Measurements({ state }: { state: _HomeScr
 export const HomeScreen = observer(function HomeScreen() {
   const [state] = useState(() => new _HomeScreenState());
   useEffect(() => state.start(), [state]);
+  useEffect(() => state.followSavedValues(), [state]);
   if (state.patientController.currentPatient.name === '') {
     return (
       <div className="home" data-testid="tab-home">

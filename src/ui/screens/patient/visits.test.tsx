@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
+import { Visit } from '../../../business/models/visit.model';
+import { VisitItem } from '../../widgets/visit_item';
 import { VisitScreen } from './visits';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
@@ -58,6 +60,18 @@ describe('VisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('VisitItem', () => {
+  it("stands as the card's shape until the stored account is read: a 120 x 120 block, four lines and a row of two", async () => {
+    backEnd();
+    render(<VisitItem visit={Visit.fromJson(confirmed)} />);
+    const placeholder = screen.getByTestId('visit-item-loading');
+    const boxes = within(placeholder).getAllByTestId('shimmer-effect-container');
+    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([['120px', '120px'], ...Array.from({ length: 6 }, () => ['100%', '16px'])]);
+    expect(placeholder.querySelector('.visit-item-bottom')?.children).toHaveLength(2);
+    expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
   });
 });
 
