@@ -2,7 +2,7 @@ import { apiUrl } from '../../config';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
-import { ConnectionError, HttpClient, HttpError, TimeoutError, type HeaderList, type HttpResponse } from './http_client';
+import { ConnectionError, HttpClient, HttpError, TimeoutError, type ClientOptions, type HeaderList, type HttpResponse } from './http_client';
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Fields in the order they are sent. */
@@ -129,8 +129,8 @@ export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
  * that does not decode stays text). Statuses outside 200 to 299 and transport
  * failures are errors (an HttpError keeps the answer).
  */
-export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
-  return new HttpClient().request({
+export async function formRequest(method: WriteMethod, path: string, fields?: FormFields, timeouts?: ClientOptions): Promise<HttpResponse> {
+  return new HttpClient(timeouts).request({
     method,
     url: apiUrl(path),
     headers: [
