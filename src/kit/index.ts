@@ -10,6 +10,7 @@ export {
   showSnackBar,
   showToast,
   closeOverlay,
+  closeAllOverlays,
   isOverlayOpen,
   back,
   overlayState,

@@ -150,6 +150,13 @@ export function closeOverlay(value?: unknown): boolean {
   return overlayState.closeTop(value);
 }
 
+/** Closes every dialog and sheet (the end of a session). */
+export function closeAllOverlays(): void {
+  while (overlayState.closeTop()) {
+    /* each pass closes the topmost one */
+  }
+}
+
 export function isOverlayOpen(): boolean {
   return overlayState.overlays.length > 0;
 }

@@ -151,7 +151,7 @@ describe('AuthController.logout', () => {
 
   let sessions = 0;
   async function loggedIn() {
-    installFakeFetch({ status: 401, json: {} });
+    installFakeFetch({ status: 404, json: {} });
     const auth = put(AuthController);
     // A token of its own: one that a logout could not remove stays refused for the process.
     await storage.write('jwt', `t${++sessions}`);
