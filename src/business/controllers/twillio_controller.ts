@@ -139,9 +139,11 @@ export class TwillioController extends Controller {
     try {
       data = JSON.parse(json);
     } catch {
-      return;
+      data = undefined;
     }
-    if (!isMap(data) || this.phase !== 'idle') return;
+    // The data carries the room's token: the line never shows it.
+    if (!isMap(data)) return console.warn('call channel: unreadable start of call');
+    if (this.phase !== 'idle') return;
     this.generation++;
     this.accessToken = text(data.recipientToken);
     this.roomName = text(data.room);
@@ -152,10 +154,9 @@ export class TwillioController extends Controller {
     if (this.incomingCallView) void this.openCallPage(this.incomingCallView(data), data);
   }
 
-  /** The callee answered: only an outgoing call that rings, and only that call, joins its room. */
-  onCallAnswered(data: CallData): void {
+  /** The callee answered: the outgoing call that rings joins its room; the event's data is not read. */
+  onCallAnswered(): void {
     if (this.phase !== 'ringingOut') return;
-    if (callId(data) !== undefined && !sameCall(this.callData, data)) return;
     void this.connectToCall(this.callData, { isOutCall: true });
   }
 
@@ -187,6 +188,8 @@ export class TwillioController extends Controller {
     void platform.ringtone.stop().catch(() => undefined);
     this.set('phase', 'running');
     this.set('callStatus', 'running');
+    // The duration counts from here, not from the room's connection.
+    this.startTimer();
     try {
       await askCallPermissions();
       const camera = pickCamera(await platform.video.cameras().catch(() => []));
@@ -213,7 +216,6 @@ export class TwillioController extends Controller {
         return;
       }
       this.room = room;
-      this.startTimer();
     } catch {
       if (generation !== this.generation) return;
       this.callExit(data);
