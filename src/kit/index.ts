@@ -11,6 +11,7 @@ export {
   showToast,
   closeOverlay,
   closeAllOverlays,
+  coverOverlays,
   isOverlayOpen,
   back,
   overlayState,

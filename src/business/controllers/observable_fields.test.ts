@@ -51,6 +51,7 @@ const plain: Record<string, Record<string, string>> = {
     room: 'the joined room; no view shows it',
     ticker: 'the periodic refresh of elapsedText; no view shows it',
     generation: 'counts calls and ends to tell late answers; no view shows it',
+    uncover: 'shows the overlays the call page covered again; no view shows it',
   },
 };
 

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { MemoryNav, nav, put } from '../../kit';
+import { MemoryNav, nav, OverlayHost, put, showBottomSheet, type Overlay } from '../../kit';
 import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, type RecordedRequest } from '../../test/fake_fetch';
 import { expectConsole } from '../../test/console';
@@ -253,6 +253,25 @@ describe('call helpers', () => {
     c.callEnter(data);
     expect([c.received, c.roomName, c.accessToken, c.callType, c.phase]).toEqual([[], undefined, undefined, 'video', 'idle']);
     expect(warned).toEqual([['call channel: unreadable start of call']]);
+  });
+
+  it('an incoming call shows above an open sheet, which comes back as it was when the call ends', async () => {
+    fakeCallPlatform();
+    render(<OverlayHost />);
+    const c = shell();
+    backEnd();
+    let sheet: Overlay | undefined;
+    act(() => {
+      sheet = showBottomSheet(() => <p>Paiement</p>);
+    });
+    act(() => c.callEnter(JSON.stringify(INCOMING)));
+    await waitFor(() => expect(top()).toBe('receiver'));
+    expect(screen.getByText('Paiement')).not.toBeVisible();
+    act(() => c.callExit(INCOMING));
+    await settle();
+    expect(top()).toBe('home');
+    expect(screen.getByText('Paiement')).toBeVisible();
+    act(() => sheet?.close());
   });
 
   it('waits for the page to be shown', async () => {

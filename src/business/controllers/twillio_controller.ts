@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, nav, type View } from '../../kit';
+import { Controller, coverOverlays, nav, type View } from '../../kit';
 import { platform, type VideoRoom } from '../../platform';
 import { pickCamera } from '../../platform/video_room';
 import { isMap } from '../../utils/json';
@@ -49,6 +49,8 @@ export class TwillioController extends Controller {
   incomingCallView: ((data: CallData) => View) | undefined = undefined;
 
   private room: VideoRoom | undefined;
+  /** Shows the open sheets and dialogs again once the call page has gone. */
+  private uncover: (() => void) | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   /** Bumped by each new call and each end, so that late answers of an older one change nothing. */
   private generation = 0;
@@ -92,6 +94,7 @@ export class TwillioController extends Controller {
 
   onClose(): void {
     this.clearTicker();
+    this.showOverlaysAgain();
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): this[K] {
@@ -257,13 +260,21 @@ export class TwillioController extends Controller {
     const open = this.openCall;
     if (!open || !sameCall(open, page)) return;
     this.set('openCall', undefined);
+    this.showOverlaysAgain();
     void this.endCall(data);
   }
 
-  /** Opens a call page (ringing or in call) for `data`. */
+  /** Opens a call page (ringing or in call) for `data`, above any sheet or dialog that is open. */
   openCallPage(view: View, data: CallData): Promise<void> {
     this.openCall = data;
+    this.showOverlaysAgain();
+    this.uncover = coverOverlays();
     return nav.push(view);
+  }
+
+  private showOverlaysAgain(): void {
+    this.uncover?.();
+    this.uncover = undefined;
   }
 
   /**
@@ -274,6 +285,7 @@ export class TwillioController extends Controller {
     const open = this.openCall;
     if (!open || (data !== undefined && !sameCall(open, data))) return;
     this.openCall = undefined;
+    this.showOverlaysAgain();
     void nav.pop();
   }
 
