@@ -216,11 +216,14 @@ export class AuthController extends Controller {
     return this.loggingOut;
   }
 
-  /** The back end refused the token: the session ends as at logout, and the login says why. */
-  private async sessionExpired(): Promise<void> {
-    if (this.loggingOut) return;
-    await this.logout();
+  /**
+   * The back end refused the token: the session ends as at logout, once, and
+   * the login says why (the SnackBar outlives the screens it is shown over).
+   */
+  sessionExpired(): Promise<void> {
+    if (this.loggingOut) return this.loggingOut;
     showSnackBar(SESSION_EXPIRED);
+    return this.logout();
   }
 
   onClose(): void {
