@@ -127,3 +127,32 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
   await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
   await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
 });
+
+test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await patient.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await patient.getByTestId('tab-visits').getByTestId('visit-item').first().click();
+  const popup = patient.getByTestId('visit-details');
+  await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();
+  const form = patient.getByTestId('symptom-form');
+  const field = form.getByLabel('Fièvre, vomissements, maux de tête...');
+  await field.fill('toux sèche');
+
+  await chat.getByRole('button', { name: 'Appel vidéo' }).click();
+  const incoming = patient.getByTestId('call-receiver');
+  await expect(incoming.getByText('Appel Vidéo entrant')).toBeVisible();
+  await expect(form).toBeHidden();
+  await expect(popup).toBeHidden();
+  await patient.screenshot({ path: `${SHOTS}/call-receiver-over-sheet.png` });
+  // A real tap: nothing lies over the button.
+  await incoming.getByRole('button', { name: 'Répondre' }).click();
+  await expect(patient.getByTestId('call-room')).toBeVisible();
+  await expect(doctor.getByTestId('call-room')).toBeVisible();
+  await expect(form).toBeHidden();
+
+  await doctor.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
+  await expect(patient.getByTestId('call-room')).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await expect(field).toHaveValue('toux sèche');
+});
