@@ -5,7 +5,7 @@ import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
-import { loadList, startLoad } from './list_load';
+import { loadList, sharedRead, startLoad } from './list_load';
 
 /**
  * The symptoms after one more is typed: appended after a comma to those
@@ -232,9 +232,11 @@ export class VisitsController extends Controller {
 
   /** A copy of the list, so a caller cannot change what the home screen shows. */
   getLatestVisits(): Promise<Visit[] | undefined> {
-    return loadList(
-      () => VisitService.getLatestVisits(),
-      (list) => [...this.set('latestVisits', list)],
+    return sharedRead(this, 'latest', () =>
+      loadList(
+        () => VisitService.getLatestVisits(),
+        (list) => [...this.set('latestVisits', list)],
+      ),
     );
   }
 
