@@ -71,6 +71,19 @@ test('an accepted call shows each side the other one, counts, and one hang-up cl
     await expect(page.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
   }
   await expect(doctor.getByTestId('call-room').getByText(SAMPLE.patient.name)).toBeVisible();
+  // The video look: the own preview a third of the screen at the top left, corners 20; the video
+  // area leaving 150 at the bottom; the dark panel with corners 10.
+  const look = await doctor.getByTestId('call-room').evaluate((room) => {
+    const rect = (sel: string) => room.querySelector(sel)!.getBoundingClientRect();
+    const style = (sel: string) => getComputedStyle(room.querySelector(sel)!);
+    const [local, area] = [rect('[data-testid="local-video"]'), rect('.call-video-area')];
+    return {
+      local: [local.left, local.top, Math.round(local.width), Math.round(local.height), style('[data-testid="local-video"]').borderRadius],
+      areaBottomGap: Math.round(innerHeight - area.bottom),
+      panel: [style('.call-panel').backgroundColor, style('.call-panel').borderRadius],
+    };
+  });
+  expect(look).toEqual({ local: [0, 0, 120, 267, '20px'], areaBottomGap: 150, panel: ['rgb(28, 27, 27)', '10px'] });
   await expect(patient.getByTestId('call-room').getByText(SAMPLE.doctor.name)).toBeVisible();
   await expect.poll(() => ringing(doctor)).toBeNull();
   await doctor.screenshot({ path: `${SHOTS}/call-room-doctor.png` });
@@ -117,6 +130,10 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
     await expect(room.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
   }
   await patient.screenshot({ path: `${SHOTS}/call-room-voice.png` });
+  // The voice look: the primary colour, the duration on its tag.
+  const voice = patient.getByTestId('call-room');
+  await expect(voice).toHaveCSS('background-color', 'rgb(60, 143, 163)');
+  await expect(voice.getByTestId('call-timer')).toHaveCSS('background-color', 'rgb(13, 194, 218)');
   await doctor.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
   await expect(patient.getByTestId('call-room')).toHaveCount(0);
 
