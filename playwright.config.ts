@@ -1,5 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, E2E_API_PORT, E2E_APP_PORT, E2E_OUT_DIR } from './e2e/env';
+import { fixRunMoment, MOMENT_ENV } from './e2e/support/clock';
+
+// One moment for the whole run, fixed before the devserver starts on it.
+fixRunMoment();
+const TIME_ZONE = 'Africa/Abidjan';
 
 const executablePath = chromiumPath();
 if (!executablePath) {
@@ -29,7 +34,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
-    timezoneId: 'Africa/Abidjan',
+    timezoneId: TIME_ZONE,
     permissions: ['camera', 'microphone'],
     launchOptions: {
       executablePath,
@@ -51,7 +56,7 @@ export default defineConfig({
     {
       command: 'npx tsx devserver/main.ts',
       url: `http://127.0.0.1:${E2E_API_PORT}/health`,
-      env: { DEVSERVER_PORT: String(E2E_API_PORT), DEVSERVER_TEST_HOOKS: '1' },
+      env: { DEVSERVER_PORT: String(E2E_API_PORT), DEVSERVER_TEST_HOOKS: '1', DEVSERVER_NOW: process.env[MOMENT_ENV] ?? '', TZ: TIME_ZONE },
       reuseExistingServer: false,
       timeout: 30_000,
     },

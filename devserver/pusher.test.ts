@@ -91,6 +91,18 @@ async function connected() {
 }
 
 describe('the websocket side', () => {
+  it('closes a socket that sends an oversized frame, a refused one too, and the server goes on', async () => {
+    for (const path of [`/app/${KEY}?protocol=7`, '/app/wrong-key?protocol=7']) {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+      ws.on('error', () => undefined);
+      const closed = new Promise<void>((r) => ws.on('close', () => r()));
+      await new Promise((r) => ws.on('open', r));
+      ws.send('x'.repeat(20 * 1024));
+      await closed;
+    }
+    expect((await fetch(`${base}/api/chat/status`)).status).toBe(401);
+  });
+
   it('opens with a socket id and an activity time-out, and answers pings', async () => {
     const c = await rawClient();
     const established = await c.next('pusher:connection_established');

@@ -1,4 +1,5 @@
 import { addDays, format } from 'date-fns';
+import { now } from './clock';
 
 /*
  * Seed files write their dates relative to the day the server starts, so the
@@ -24,6 +25,6 @@ function resolveValue(value: unknown, today: Date): unknown {
 }
 
 /** The rows of one seed file with their relative days made real (fits `setSeedTransform`). */
-export function resolveSeedDates(_name: string, rows: unknown[], today: Date = new Date()): unknown[] {
+export function resolveSeedDates(_name: string, rows: unknown[], today: Date = now()): unknown[] {
   return rows.map((row) => resolveValue(row, today));
 }

@@ -15,6 +15,7 @@ import {
   snackBar,
   test,
   type Page,
+  logoutFromTab,
 } from './helpers';
 
 const PATIENT = SAMPLE.patient;
@@ -194,7 +195,7 @@ test('logout returns to the login screen, empties the store, and a new start sta
   await login(page, PATIENT);
   await expectShell(page);
   await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_')));

@@ -1,34 +1,12 @@
 import { addDays, format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { SHOTS, animationsDone, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import { SHOTS, animationsDone, expect, loginAs, pickMoment, secret, sessionAs, test, type Locator, type Page } from './helpers';
 
-/** Tomorrow at 15:35, a moment no other booking test takes. */
-function tomorrowAt(hour: number, minute: number): Date {
-  const d = addDays(new Date(), 1);
+/** The day after `now` at the given time. */
+function tomorrowAt(now: Date, hour: number, minute: number): Date {
+  const d = addDays(now, 1);
   d.setHours(hour, minute, 0, 0);
   return d;
-}
-
-async function pickMoment(page: Page, at: Date) {
-  const sheet = page.getByTestId('date-time-sheet');
-  await expect(sheet.locator('ion-datetime .calendar-day').first()).toBeAttached();
-  if (at.getMonth() !== new Date().getMonth()) {
-    await sheet.locator('ion-datetime .calendar-next-prev ion-button').last().click();
-  }
-  await sheet.locator(`ion-datetime button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`).click();
-  await sheet.locator('ion-datetime .time-body').click();
-  const popover = page.locator('ion-popover');
-  const option = (column: number, text: string) =>
-    popover
-      .locator('ion-picker-column')
-      .nth(column)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  await option(0, format(at, 'HH')).click();
-  await option(1, format(at, 'mm')).click();
-  await page.keyboard.press('Escape');
-  await expect(popover).toBeHidden();
-  await sheet.locator('ion-datetime').getByRole('button', { name: 'Valider' }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** From home to the patient choice, for Dr Moussa Traoré's general consultation. */
@@ -61,9 +39,9 @@ async function openSheetOn(page: Page, method: string): Promise<Locator> {
   return sheet;
 }
 
-test('road A: a booking paid from the balance reaches the doctor as waiting', async ({ page, browser }) => {
+test('road A: a booking paid from the balance reaches the doctor as waiting', { tag: '@dates' }, async ({ page, browser, now }) => {
   test.slow(); // two sessions
-  const at = tomorrowAt(15, 35);
+  const at = tomorrowAt(now, 15, 35);
   const choice = await toPatientChoice(page, at);
   await choice.getByTestId('person-self').click();
   await expect(choice.getByTestId('selected-person')).not.toHaveText('Non renseigné');
@@ -95,7 +73,7 @@ test('road A: a booking paid from the balance reaches the doctor as waiting', as
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('tab-home')).toBeVisible();
 
-  const doctor = await sessionAs(browser, 'doctor');
+  const doctor = await sessionAs(browser, 'doctor', now);
   await doctor.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
   const visits = doctor.getByTestId('tab-doctor-visits');
   await visits.getByRole('button', { name: 'En attente', exact: true }).click();
@@ -107,8 +85,8 @@ test('road A: a booking paid from the balance reaches the doctor as waiting', as
   ).toBeVisible();
 });
 
-test('Orange Money: the form checks, a refused code, then the right one; Moov Money posts nothing', async ({ page }) => {
-  const choice = await toPatientChoice(page, tomorrowAt(16, 45));
+test('Orange Money: the form checks, a refused code, then the right one; Moov Money posts nothing', { tag: '@dates' }, async ({ page, now }) => {
+  const choice = await toPatientChoice(page, tomorrowAt(now, 16, 45));
   await choice.getByRole('button', { name: 'CONTINUER' }).click();
 
   const sheet = await openSheetOn(page, 'Moov Money');

@@ -1,4 +1,4 @@
-import { API_HOST, SHOTS, animationsDone, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import { API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
 
 const PICTURE = 'devserver/storage/doctors/awa-diop.png';
 
@@ -171,4 +171,109 @@ test('scrolling back through 60 messages loads them by pages of 20', async ({ pa
   await expect.poll(() => snapshotsTaken(doctor)).toBeGreaterThan(taken);
   await animationsDone(doctor);
   await expect(messages(doctor)).toHaveCount(60);
+});
+
+/** One request on the chat store's socket as `token`'s account, from outside the app; gives the store's answer. */
+async function storeRequest(token: string, frame: Record<string, unknown>): Promise<Frame & { code?: string }> {
+  const { default: WebSocket } = await import('ws');
+  const ws = new WebSocket(`${API_HOST.replace(/^http/, 'ws')}/chat-store/socket`);
+  try {
+    const answers: Array<Frame & { code?: string; rid?: number }> = [];
+    ws.on('message', (raw) => answers.push(JSON.parse(String(raw)) as Frame));
+    await new Promise((resolve, reject) => ws.on('open', resolve).on('error', reject));
+    ws.send(JSON.stringify({ op: 'auth', token }));
+    await expect.poll(() => answers.some((a) => a.op === 'ready')).toBe(true);
+    ws.send(JSON.stringify({ ...frame, rid: 1 }));
+    await expect.poll(() => answers.find((a) => a.rid === 1)).toBeTruthy();
+    return answers.find((a) => a.rid === 1)!;
+  } finally {
+    ws.close();
+  }
+}
+
+const tomorrowAt10 = () => {
+  const d = new Date(Date.now() + 24 * 3600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`;
+};
+
+test('a conversation planted by another account never reaches the doctor’s list', async ({ page: doctor, request }) => {
+  const intruder = await createAccount(request, 'Aminata Koné');
+  const planted = {
+    id: '777',
+    doctorId: '2',
+    patientId: String(intruder.id),
+    patientName: 'Aminata Koné',
+    doctorName: 'Dr Moussa Traoré',
+    doctorAvatar: null,
+    patientAvatar: null,
+    lastUpdate: String(Date.now()),
+    appointmentAt: tomorrowAt10(),
+  };
+  expect(await storeRequest(intruder.token, { op: 'tset', writes: [{ path: 'conversations/777', data: planted }] })).toMatchObject({
+    op: 'failed',
+    code: 'permission-denied',
+  });
+  // Nor under the id of the sample pair's own discussion.
+  expect(await storeRequest(intruder.token, { op: 'set', path: 'conversations/1', data: { ...planted, id: '1' } })).toMatchObject({ op: 'failed' });
+  await loginAs(doctor, 'doctor');
+  const list = await openDiscussions(doctor, 'doctor');
+  await expect(rows(list)).toHaveText(['Aminata Koné', 'Koffi Brou'], { timeout: 10_000 });
+  await rows(list).filter({ hasText: 'Aminata Koné' }).click();
+  await expect(doctor.getByTestId('chat-screen').last().getByRole('heading', { name: 'Aminata Koné' })).toBeVisible();
+});
+
+test('a message the store does not confirm keeps its text, shows as failed, and goes once on "Réessayer"', async ({ page: doctor, browser }) => {
+  test.setTimeout(60_000);
+  // Between the app and the chat store: message writes are held, and answered as failed when the test says.
+  let hold = true;
+  const held: Array<{ rid: number }> = [];
+  let toApp: ((frame: string) => void) | undefined;
+  await doctor.routeWebSocket(/\/chat-store\/socket$/, (ws) => {
+    const server = ws.connectToServer();
+    toApp = (frame) => ws.send(frame);
+    ws.onMessage((raw) => {
+      const frame = JSON.parse(String(raw)) as { op?: string; rid: number; writes?: Array<{ path: string }> };
+      if (hold && frame.op === 'tset' && frame.writes?.some((w) => w.path.includes('/messages/'))) held.push(frame);
+      else server.send(raw);
+    });
+    server.onMessage((raw) => ws.send(raw));
+  });
+  await loginAs(doctor, 'doctor');
+  const list = await openDiscussions(doctor, 'doctor');
+  await rows(list).filter({ hasText: 'Aminata Koné' }).click();
+  const chat = doctor.getByTestId('chat-screen').last();
+  await expect(chat.getByRole('heading', { name: 'Aminata Koné' })).toBeVisible();
+
+  const field = chat.getByLabel('Message');
+  const text = `Glycémie à jeun : 1,26 g/L, on en parle demain ${Date.now()}`;
+  await field.fill(text);
+  await expect(chat.getByRole('alert')).toHaveCount(0);
+  await chat.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(field).toHaveValue('');
+  const bubble = messages(doctor).filter({ hasText: text });
+  await expect(bubble).toContainText('Envoi en cours…');
+  await expect.poll(() => held.length).toBe(1);
+  toApp?.(JSON.stringify({ op: 'failed', rid: held[0].rid, code: 'unavailable' }));
+  await expect(bubble).toContainText('Message non envoyé.');
+  await doctor.screenshot({ path: `${SHOTS}/chat-failed.png` });
+
+  hold = false;
+  await bubble.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(bubble).not.toContainText('Envoi en cours…');
+  await expect(bubble).not.toContainText('Message non envoyé.');
+  await expect(messages(doctor).filter({ hasText: text })).toHaveCount(1);
+
+  // Over the cap: said before sending, nothing sent, the text kept.
+  await field.fill('x'.repeat(1_200_000));
+  await expect(chat.getByRole('alert')).toContainText('Message trop long : 1 200 000 caractères pour 4 000 au plus.');
+  await doctor.screenshot({ path: `${SHOTS}/chat-too-long.png` });
+  await chat.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(field).toHaveValue(/^x{1200000}$/);
+
+  const patient = await sessionAs(browser, 'patient');
+  const patientList = await openDiscussions(patient, 'patient');
+  await rows(patientList).filter({ hasText: 'Dr Moussa Traoré' }).click();
+  await expect(messages(patient).filter({ hasText: text })).toHaveCount(1, { timeout: 10_000 });
+  await patient.context().close();
 });

@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { E2E_API, expect, loginAs, shot, test, type Locator, type Page } from './helpers';
+import { E2E_API, expect, loginAs, pickMoment, shot, test, type Locator, type Page } from './helpers';
 
 async function openDoctors(page: Page): Promise<Locator> {
   await loginAs(page, 'patient');
@@ -22,36 +22,11 @@ async function openConsultant(page: Page, doctors: Locator, name: string): Promi
   return details;
 }
 
-/** Tomorrow at 14:05: always after the picker's minimum, the moment it opened. */
-function tomorrowAt1405(): Date {
-  const d = addDays(new Date(), 1);
+/** The day after `now` at 14:05: always after the picker's minimum, the moment it opened. */
+function tomorrowAt1405(now: Date): Date {
+  const d = addDays(now, 1);
   d.setHours(14, 5, 0, 0);
   return d;
-}
-
-/** Picks a day and a time in the date-time sheet and confirms it. */
-async function pickMoment(page: Page, at: Date) {
-  const sheet = page.getByTestId('date-time-sheet');
-  await expect(sheet.locator('ion-datetime .calendar-day').first()).toBeAttached();
-  if (at.getMonth() !== new Date().getMonth()) {
-    await sheet.locator('ion-datetime .calendar-next-prev ion-button').last().click();
-  }
-  await sheet.locator(`ion-datetime button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`).click();
-  await sheet.locator('ion-datetime .time-body').click();
-  const popover = page.locator('ion-popover');
-  const option = (column: number, text: string) =>
-    popover
-      .locator('ion-picker-column')
-      .nth(column)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  await option(0, format(at, 'HH')).click();
-  await option(1, format(at, 'mm')).click();
-  await expect(sheet.locator('ion-datetime .time-body')).toHaveText(format(at, 'HH:mm'));
-  await page.keyboard.press('Escape');
-  await expect(popover).toBeHidden();
-  await shot(page, 'consultant-picker');
-  await sheet.locator('ion-datetime').getByRole('button', { name: 'Valider' }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** The patient choice's CONTINUER: the summary shows the visit handed on. */
@@ -91,12 +66,12 @@ test.describe('consultant details', () => {
     await shot(page, 'consultant-unavailable');
   });
 
-  test('a picked moment and a category reach the next step', async ({ page }) => {
+  test('a picked moment and a category reach the next step', { tag: '@dates' }, async ({ page, now }) => {
     const doctors = await openDoctors(page);
     const details = await openConsultant(page, doctors, 'Dr Moussa Traoré');
-    const at = tomorrowAt1405();
+    const at = tomorrowAt1405(now);
     await details.getByTestId('appointment-date').click();
-    await pickMoment(page, at);
+    await pickMoment(page, at, () => shot(page, 'consultant-picker'));
     await expect(details.getByTestId('appointment-date')).toHaveText(appointment(at));
 
     // Dismissing the picker changes nothing.
@@ -162,7 +137,7 @@ test.describe('profile popup and rating', () => {
     await shot(page, 'doctor-profile-empty');
   });
 
-  test('a rating of 3.5 stars is posted, shown first, and the dialog opens again at 0', async ({ page }) => {
+  test('a rating of 3.5 stars is posted, shown first, and the dialog opens again at 0', { tag: '@dates' }, async ({ page, now }) => {
     const doctors = await openDoctors(page);
     const details = await openConsultant(page, doctors, 'Dr Moussa Traoré');
     await details.getByRole('button', { name: 'En savoir plus' }).click();
@@ -192,12 +167,12 @@ test.describe('profile popup and rating', () => {
     const form = new URLSearchParams((await posted).postData() ?? '');
     expect(form.get('note')).toBe('3.5');
     expect(form.get('contenu')).toBe(comment);
-    expect(form.get('dateConsultation')).toBe(format(new Date(), 'yyyy-MM-dd'));
+    expect(form.get('dateConsultation')).toBe(format(now, 'yyyy-MM-dd'));
     expect(form.get('medecin_id')).toBe('2');
     await expect(dialog).toHaveCount(0);
     await expect(reviews).toHaveCount(before + 1);
     await expect(reviews.first()).toContainText(comment);
-    await expect(reviews.first()).toContainText(format(new Date(), 'MMMM yyyy', { locale: fr }));
+    await expect(reviews.first()).toContainText(format(now, 'MMMM yyyy', { locale: fr }));
     await shot(page, 'doctor-profile-rated');
 
     await profile.getByRole('button', { name: 'Noter' }).click();
@@ -226,7 +201,7 @@ test.describe('the road through specialities', () => {
     return specialists;
   }
 
-  test('category, specialists, a specialist’s page and the next step', async ({ page }) => {
+  test('category, specialists, a specialist’s page and the next step', { tag: '@dates' }, async ({ page, now }) => {
     const specialists = await openCategory(page, 'Cardiologie', 'Consultation cardiologique');
     await expect(specialists.locator('.consultant-item-name')).toHaveText(['Dr Kouadio Yao', 'Dr Serge Bamba']);
     await shot(page, 'specialists');
@@ -236,7 +211,7 @@ test.describe('the road through specialities', () => {
     await expect(details.getByTestId('availability-strip')).toBeVisible();
     await shot(page, 'specialist-details');
 
-    const at = tomorrowAt1405();
+    const at = tomorrowAt1405(now);
     await details.getByTestId('appointment-date').click();
     await pickMoment(page, at);
     await expect(details.getByTestId('appointment-date')).toHaveText(appointment(at));

@@ -16,52 +16,56 @@ async function doctorRead<T>(request: APIRequestContext, path: string, key: stri
 
 const tileValue = async (page: Page, label: string) => tile(page, label).locator('.dashboard-tile-value').innerText();
 
-test('the sample doctor’s dashboard: figures from the back end, short lists from today on, "Tout voir" on "Confirmées"', async ({ page, request }) => {
-  const yesterday = format(addDays(new Date(), -1), 'yyyy-MM-dd');
-  const before = (await doctorRead<Array<{ id: number; dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv')).length;
-  await loginAs(page, 'doctor');
-  await expect(dashboard(page).getByText('Bonjour')).toBeVisible();
-  await expect(page.getByTestId('dashboard-name')).toHaveText(SAMPLE.doctor.name);
+test(
+  'the sample doctor’s dashboard: figures from the back end, short lists from today on, "Tout voir" on "Confirmées"',
+  { tag: '@dates' },
+  async ({ page, request, now }) => {
+    const yesterday = format(addDays(now, -1), 'yyyy-MM-dd');
+    const before = (await doctorRead<Array<{ id: number; dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv')).length;
+    await loginAs(page, 'doctor');
+    await expect(dashboard(page).getByText('Bonjour')).toBeVisible();
+    await expect(page.getByTestId('dashboard-name')).toHaveText(SAMPLE.doctor.name);
 
-  const patients = await doctorRead<number>(request, '/doctors/patients/count', 'NbPatients');
-  const doctor = await doctorRead<{ solde: number }>(request, '/doctor/current', 'doctor');
-  await expect(tile(page, 'Patients')).toContainText(String(patients));
-  await expect(tile(page, 'Solde')).toContainText(`${doctor.solde} F`);
-  expect(await tileValue(page, 'Solde')).toMatch(/^\d+ F$/);
+    const patients = await doctorRead<number>(request, '/doctors/patients/count', 'NbPatients');
+    const doctor = await doctorRead<{ solde: number }>(request, '/doctor/current', 'doctor');
+    await expect(tile(page, 'Patients')).toContainText(String(patients));
+    await expect(tile(page, 'Solde')).toContainText(`${doctor.solde} F`);
+    expect(await tileValue(page, 'Solde')).toMatch(/^\d+ F$/);
 
-  // The waiting request of yesterday counts among the consultations, not in the short lists.
-  const all = await doctorRead<Array<{ dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv');
-  expect(all.some((v) => v.dateConsultation === yesterday && v.etat === 'non valider' && v.patient === 'dupuis')).toBe(true);
-  await expect.poll(async () => Number(await tileValue(page, 'Consultations'))).toBeGreaterThanOrEqual(before);
-  expect(Number(await tileValue(page, 'Consultations'))).toBeLessThanOrEqual(all.length);
-  const upcoming = page.getByTestId('dashboard-upcoming').getByTestId('doctor-visit-item');
-  const awaiting = page.getByTestId('dashboard-awaiting').getByTestId('doctor-visit-item');
-  await expect(upcoming).toHaveCount(2);
-  await expect(awaiting).toHaveCount(2);
-  await expect(page.getByTestId('dashboard-awaiting')).not.toContainText('Dupuis');
-  await expect(page.getByTestId('dashboard-upcoming')).not.toContainText('Dupuis');
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-dashboard.png`, fullPage: true });
+    // The waiting request of yesterday counts among the consultations, not in the short lists.
+    const all = await doctorRead<Array<{ dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv');
+    expect(all.some((v) => v.dateConsultation === yesterday && v.etat === 'non valider' && v.patient === 'dupuis')).toBe(true);
+    await expect.poll(async () => Number(await tileValue(page, 'Consultations'))).toBeGreaterThanOrEqual(before);
+    expect(Number(await tileValue(page, 'Consultations'))).toBeLessThanOrEqual(all.length);
+    const upcoming = page.getByTestId('dashboard-upcoming').getByTestId('doctor-visit-item');
+    const awaiting = page.getByTestId('dashboard-awaiting').getByTestId('doctor-visit-item');
+    await expect(upcoming).toHaveCount(2);
+    await expect(awaiting).toHaveCount(2);
+    await expect(page.getByTestId('dashboard-awaiting')).not.toContainText('Dupuis');
+    await expect(page.getByTestId('dashboard-upcoming')).not.toContainText('Dupuis');
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-dashboard.png`, fullPage: true });
 
-  // Both "Tout voir" open the consultations on "Confirmées", with a way back.
-  for (const list of ['dashboard-upcoming', 'dashboard-awaiting']) {
-    await page.getByTestId(list).getByRole('button', { name: 'Tout voir' }).click();
-    const visits = page.getByTestId('tab-doctor-visits');
-    await expect(visits).toBeVisible();
-    await expect(visits.getByRole('button', { name: 'Confirmées', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await visits.getByRole('button', { name: 'Retour' }).click();
-    await expect(visits).toHaveCount(0);
-  }
+    // Both "Tout voir" open the consultations on "Confirmées", with a way back.
+    for (const list of ['dashboard-upcoming', 'dashboard-awaiting']) {
+      await page.getByTestId(list).getByRole('button', { name: 'Tout voir' }).click();
+      const visits = page.getByTestId('tab-doctor-visits');
+      await expect(visits).toBeVisible();
+      await expect(visits.getByRole('button', { name: 'Confirmées', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await visits.getByRole('button', { name: 'Retour' }).click();
+      await expect(visits).toHaveCount(0);
+    }
 
-  // The balance and availability pages are pushed with a back button.
-  await tile(page, 'Solde').click();
-  await expect(page.getByTestId('doctor-account-screen')).toBeVisible();
-  await page.getByTestId('doctor-account-screen').getByRole('button', { name: 'Retour' }).click();
-  await page.getByTestId('dashboard-availability').click();
-  await expect(page.getByTestId('disponibility-page')).toBeVisible();
-  await page.getByTestId('disponibility-page').getByRole('button', { name: 'Retour' }).click();
-  await expect(page.getByTestId('disponibility-page')).toHaveCount(0);
-});
+    // The balance and availability pages are pushed with a back button.
+    await tile(page, 'Solde').click();
+    await expect(page.getByTestId('doctor-account-screen')).toBeVisible();
+    await page.getByTestId('doctor-account-screen').getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('dashboard-availability').click();
+    await expect(page.getByTestId('disponibility-page')).toBeVisible();
+    await page.getByTestId('disponibility-page').getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByTestId('disponibility-page')).toHaveCount(0);
+  },
+);
 
 test('the patient list: a search by name, "Annuler", and the sheet with its fallback texts', async ({ page }) => {
   await loginAs(page, 'doctor');

@@ -51,7 +51,7 @@ async function closeSheet(page: Page) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-test('the doctor sees the confirmed, waiting and rejected consultations and searches them by patient and by date', async ({ page }) => {
+test('the doctor sees the confirmed, waiting and rejected consultations and searches them by patient and by date', { tag: '@dates' }, async ({ page, now }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
@@ -82,7 +82,7 @@ test('the doctor sees the confirmed, waiting and rejected consultations and sear
   await page.screenshot({ path: `${SHOTS}/doctor-visits-search.png` });
 
   // By the day as stored: today's waiting request of Yao Kouamé.
-  await search(page).fill(format(new Date(), 'yyyy-MM-dd'));
+  await search(page).fill(format(now, 'yyyy-MM-dd'));
   await expect(cards(page).filter({ hasText: 'Yao Kouamé' })).toHaveCount(1);
   await search(page).fill('Dupont-Introuvable');
   await expect(screen(page).getByText('Aucun résultat ne correspond à votre recherche.')).toBeVisible();
@@ -302,43 +302,47 @@ test('a rejected request loses its decision buttons and moves to the rejected ta
   await expect(sheet(page).getByText('Ligne du premier')).toBeVisible();
 });
 
-test('a consultation with measurements, and the failed reads: the list shows the error page with a working retry, the sheet its error text', async ({ page }) => {
-  await openConsultations(page);
-  await tabHeader(page, 'En attente').click();
-  await search(page).fill('Yao');
-  await cards(page)
-    .filter({ hasText: format(new Date(), 'dd/MM/yyyy') })
-    .click();
-  await expect(sheet(page).getByText('Température:')).toBeVisible();
-  await expect(sheet(page).getByText('38.9 °C')).toBeVisible();
-  await expect(sheet(page).getByTestId('ordonnance-item')).toContainText('Paracétamol 1 g');
-  await expect(sheet(page).getByTestId('examen-item')).toContainText('Goutte épaisse : Recherche de plasmodium');
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-measurements.png` });
-  await closeSheet(page);
+test(
+  'a consultation with measurements, and the failed reads: the list shows the error page with a working retry, the sheet its error text',
+  { tag: '@dates' },
+  async ({ page, now }) => {
+    await openConsultations(page);
+    await tabHeader(page, 'En attente').click();
+    await search(page).fill('Yao');
+    await cards(page)
+      .filter({ hasText: format(now, 'dd/MM/yyyy') })
+      .click();
+    await expect(sheet(page).getByText('Température:')).toBeVisible();
+    await expect(sheet(page).getByText('38.9 °C')).toBeVisible();
+    await expect(sheet(page).getByTestId('ordonnance-item')).toContainText('Paracétamol 1 g');
+    await expect(sheet(page).getByTestId('examen-item')).toContainText('Goutte épaisse : Recherche de plasmodium');
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-measurements.png` });
+    await closeSheet(page);
 
-  await page.route(`${E2E_API}/constants/rdv/**`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
-  await cards(page).first().click();
-  await expect(sheet(page).getByText("Une erreur s'est produite. Veuillez reessayer.")).toBeVisible();
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-error.png` });
-  await page.unroute(`${E2E_API}/constants/rdv/**`);
-  await sheet(page).getByRole('button', { name: 'Rafraîchir' }).click();
-  await expect(sheet(page).getByText('Détails de la consultation')).toBeVisible();
-  await closeSheet(page);
+    await page.route(`${E2E_API}/constants/rdv/**`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await cards(page).first().click();
+    await expect(sheet(page).getByText("Une erreur s'est produite. Veuillez reessayer.")).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-error.png` });
+    await page.unroute(`${E2E_API}/constants/rdv/**`);
+    await sheet(page).getByRole('button', { name: 'Rafraîchir' }).click();
+    await expect(sheet(page).getByText('Détails de la consultation')).toBeVisible();
+    await closeSheet(page);
 
-  // A refused confirmed list on opening: the error page, then the list once "Rafraîchir" works.
-  await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
-  await page.reload();
-  await expect(page.getByTestId('doctor-shell')).toBeVisible();
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
-  await expect(screen(page).getByTestId('error-page')).toBeVisible();
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visits-error.png` });
-  await page.unroute(`${E2E_API}/doctors/visits/coming`);
-  await screen(page).getByRole('button', { name: 'Rafraîchir' }).click();
-  await expect(cards(page).first()).toBeVisible();
-});
+    // A refused confirmed list on opening: the error page, then the list once "Rafraîchir" works.
+    await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
+    await page.reload();
+    await expect(page.getByTestId('doctor-shell')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Consultations' }).click();
+    await expect(screen(page).getByTestId('error-page')).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visits-error.png` });
+    await page.unroute(`${E2E_API}/doctors/visits/coming`);
+    await screen(page).getByRole('button', { name: 'Rafraîchir' }).click();
+    await expect(cards(page).first()).toBeVisible();
+  },
+);
 
 test('pull-to-refresh reads the list again', async ({ page, request }) => {
   await openConsultations(page);

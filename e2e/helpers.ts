@@ -15,9 +15,14 @@ import {
   type Response,
 } from '@playwright/test';
 import { E2E_API } from './env';
+import { animationsDone } from './support/animations';
+import { runNow } from './support/clock';
 
 export { expect };
 export { E2E_API };
+export { animationsDone };
+export { runNow };
+export { pickMoment } from './support/date_time_sheet';
 export type { APIRequestContext, Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 /** The devserver's own address (its test hooks live outside /api). */
 export const API_HOST = E2E_API.replace(/\/api$/, '');
@@ -184,7 +189,16 @@ class ConsoleGuard {
  * `page` fixture's and those of `browser.newContext()`) is watched; at the end the test fails
  * when a console line or page error held a secret, or when the page broke its policy.
  */
-export const test = base.extend<{ guard: ConsoleGuard }>({
+export const test = base.extend<{ guard: ConsoleGuard; now: Date }>({
+  /**
+   * The test's moment, read once: the test's pages run on a clock set to it (the devserver runs
+   * on the same one), so a test that reads the date never sees two days.
+   */
+  now: async ({ context }, run) => {
+    const at = runNow();
+    await context.clock.install({ time: at });
+    await run(at);
+  },
   guard: [
     async ({ context, browser }, run) => {
       const guard = new ConsoleGuard();
@@ -312,8 +326,9 @@ const ORANGE_MONEY = { msisdn: secret('07070707', 'phone number'), otp: secret('
 export interface Booking {
   /** Whom the consultation is for, as the cards show it. */
   membre: string;
-  /** How many days from today. */
+  /** How many days from `from` (the test's `now`; the run's moment when left out). */
   days?: number;
+  from?: Date;
   symptomes?: string;
 }
 
@@ -323,7 +338,7 @@ export interface Booking {
  */
 export async function bookForSamplePatient(
   request: APIRequestContext,
-  { membre, days = 10, symptomes = 'Toux et fièvre depuis deux jours.' }: Booking,
+  { membre, days = 10, from = runNow(), symptomes = 'Toux et fièvre depuis deux jours.' }: Booking,
 ): Promise<number> {
   const res = await request.post(`${E2E_API}/payment/om/init`, {
     headers: bearer(await apiLogin(request, SAMPLE.patient)),
@@ -331,7 +346,7 @@ export async function bookForSamplePatient(
       category_id: 1,
       amount: 10000,
       ...ORANGE_MONEY,
-      dateConsultation: format(addDays(new Date(), days), 'yyyy-MM-dd'),
+      dateConsultation: format(addDays(from, days), 'yyyy-MM-dd'),
       heureConsultation: '10:30',
       patient_id: sampleRecordId('patient'),
       membre,
@@ -376,23 +391,39 @@ export async function expectShell(page: Page) {
 /** Opens the app and logs in with a sample account; resolves once the role's shell shows. */
 export async function loginAs(page: Page, role: Role) {
   await openApp(page);
+  // The start gate under the login screen shows a shell of its own as soon as the login
+  // succeeds, before the login replaces the whole stack with the shell: wait for the
+  // replacement, or a test could start on the gate's shell and see it swapped under it.
+  await animationsDone(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.forEach((p) => p.setAttribute('data-e2e-before-login', '')));
   await login(page, SAMPLE[role]);
+  await expect(page.locator('ion-nav > [data-e2e-before-login]')).toHaveCount(0, { timeout: 10_000 });
   await expectShell(page);
   await expect(page.getByTestId(`${role}-shell`)).toBeVisible();
 }
 
 /**
  * A second person beside the `page` fixture's one (a doctor and a patient): a new browser
- * context, watched by the guard like the first, logged in with the role's sample account.
+ * context, watched by the guard like the first, logged in with the role's sample account; pass
+ * the test's `now` where a date matters so both pages run on one clock.
  * Close it at the end of the test: `await page.context().close()`.
  */
-export async function sessionAs(browser: Browser, role: Role): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+export async function sessionAs(browser: Browser, role: Role, clockAt?: Date): Promise<Page> {
+  const context = await browser.newContext();
+  if (clockAt) await context.clock.install({ time: clockAt });
+  const page = await context.newPage();
   await loginAs(page, role);
   return page;
 }
 
 export const snackBar = (page: Page) => page.locator('.kit-snackbar');
+
+/** From the account tab that shows (the patient's or the doctor's): "Se déconnecter", then the dialog's "Se Déconnecter". */
+export async function logoutFromTab(page: Page) {
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByTestId('custom-dialog').getByRole('button', { name: 'Se Déconnecter' }).click();
+}
 
 /**
  * Opens the app, logs in with the sample patient and waits for the home once its account has
@@ -407,6 +438,19 @@ export async function openPatientHome(page: Page) {
   return home;
 }
 
+/** From the patient's home, the consultant named so, found by the consultant list's search. */
+export async function openConsultantFromHome(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('tab-home').locator('.home-promo').click();
+  const doctors = page.getByTestId('doctors-screen');
+  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
+  await field.click();
+  await field.fill(name);
+  await doctors.getByTestId('consultant-item').filter({ hasText: name }).click();
+  const details = page.getByTestId('consultant-details');
+  await expect(details.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
+  return details;
+}
+
 /**
  * Waits until the start gate has read the stored token and found none: from then on nothing
  * switches it to the shell, so a screen that must stay can be checked at once.
@@ -417,25 +461,6 @@ export async function gateFoundNoToken(page: Page) {
       message: 'the start gate did not read the stored token',
     })
     .toBeNull();
-}
-
-/**
- * Waits until no finite animation or transition runs in the page (shadow roots too): an
- * overlay has slid in, a SnackBar has risen. Infinite ones (spinners) do not count.
- */
-export async function animationsDone(page: Page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-    // An animation may start a frame after what started it, and chain into the next one.
-    for (let round = 0; round < 20; round++) {
-      await frame();
-      await frame();
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-    throw new Error('the page kept animating');
-  });
 }
 
 /**

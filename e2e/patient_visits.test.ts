@@ -98,9 +98,9 @@ test('a consultation booked and then accepted moves from the waiting tab to the 
   await expect(cards(page).filter({ hasText: name })).toHaveCount(0);
 });
 
-test('in a consultation the patient appends and clears symptoms, adds measurements and corrects one', async ({ page, request }) => {
+test('in a consultation the patient appends and clears symptoms, adds measurements and corrects one', { tag: '@dates' }, async ({ page, request, now }) => {
   const name = freshName();
-  const id = await bookForSamplePatient(request, { membre: name, symptomes: '' });
+  const id = await bookForSamplePatient(request, { membre: name, symptomes: '', from: now });
   await openConsultations(page);
   await tabHeader(page, 'En attente').click();
   await cards(page).filter({ hasText: name }).click();
@@ -144,8 +144,7 @@ test('in a consultation the patient appends and clears symptoms, adds measuremen
   await expect(add).toHaveCount(0);
   const constantes = popup(page).getByTestId('visit-constantes');
   await expect(constantes).toContainText('Température: 38 °C');
-  const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
   const first = (await constantesOf(request, id))[0];
   expect(first).toMatchObject({ libelle: 'Température', valeur: '38', datePrise: day });
 

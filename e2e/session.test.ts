@@ -17,6 +17,7 @@ import {
   untilSubscribed,
   type Page,
   type Request,
+  logoutFromTab,
 } from './helpers';
 
 const WIPE_FAILED = "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
@@ -41,7 +42,7 @@ test('a logout whose wipe fails still ends on the login screen, removes the toke
     };
   });
   await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
   await expect(snackBar(page)).toHaveText(WIPE_FAILED);

@@ -14,6 +14,7 @@ import {
   untilSubscribed,
   type Credentials,
   type Page,
+  logoutFromTab,
 } from './helpers';
 
 const START = 'App\\Events\\StartZoomEvent';
@@ -50,7 +51,7 @@ test('the doctor lands in the doctor shell with its five tabs', async ({ page })
   await bar(page).getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByTestId('tab-doctor-settings')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shell-doctor-settings.png` });
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 

@@ -327,7 +327,8 @@ async function seedChat() {
       const t = String(start + i * 60_000);
       return {
         path: `conversations/1/messages/${t}`,
-        data: { senderId: '1', isRead: true, timestamp: t, content: words.slice(0, 3 + (i % words.length)).join(' '), type: 0 },
+        // Written unread, as the store takes a new message; the doctor's screen marks only those wholly in view.
+        data: { senderId: '1', isRead: false, timestamp: t, content: words.slice(0, 3 + (i % words.length)).join(' '), type: 0 },
       };
     }),
   });

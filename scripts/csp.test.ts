@@ -39,6 +39,12 @@ test('a build for the real services names their hosts, and TLS only', () => {
   assert.deepEqual(d.get('img-src'), ["'self'", 'data:', 'blob:', 'https://files.example.org', 'https://firebasestorage.googleapis.com']);
 });
 
+test('the local chat and video stand-ins behind an https back end are reached over wss: only', () => {
+  const d = directives(contentSecurityPolicy({ ...REAL, VITE_CHAT_BACKEND: 'local', VITE_VIDEO_BACKEND: 'local' }));
+  assert.ok(d.get('connect-src')!.includes('wss://api.example.org'));
+  assert.ok(!d.get('connect-src')!.some((s) => s.startsWith('ws:')));
+});
+
 test('a self-hosted channel is reached on its own port, with and without TLS', () => {
   const plain = directives(contentSecurityPolicy({ ...REAL, VITE_PUSHER_HOST: 'ws.example.org', VITE_PUSHER_PORT: '6001', VITE_PUSHER_TLS: 'false' }));
   assert.ok(plain.get('connect-src')!.includes('ws://ws.example.org:6001'));

@@ -59,7 +59,8 @@ export function contentSecurityPolicy(env: BuildSettings, options: PolicyOptions
     "'self'",
     api,
     storage,
-    ...(localServices ? sockets(new URL(api).host, false) : []),
+    // The local stand-ins' sockets follow the back end's scheme: wss: only behind https.
+    ...(localServices ? sockets(new URL(api).host, new URL(api).protocol === 'https:') : []),
     ...channelSources(env),
     ...(firebase ? FIREBASE_CONNECT : []),
     ...(twilio ? TWILIO_CONNECT : []),

@@ -1,5 +1,7 @@
 // Builds the app for the browser tests against their own devserver, then runs Playwright.
 // E2E_API_PORT / E2E_APP_PORT / E2E_OUT_DIR let several runs share a machine.
+// A full run (no arguments, or E2E_MOMENTS=1) then replays the tests tagged @dates with the
+// pages and the devserver set to hard moments; E2E_MOMENTS=0 leaves them out.
 import { spawnSync } from 'node:child_process';
 
 const apiPort = process.env.E2E_API_PORT ?? '8020';
@@ -18,9 +20,25 @@ const env = {
   VITE_PUSHER_TLS: 'false',
 };
 
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+/** Africa/Abidjan is UTC all year: New Year's Eve in the evening, a month's last day that is a Sunday, 28 February of a leap year. */
+const HARD_MOMENTS = ['2026-12-31T21:30:00Z', '2027-01-31T10:00:00Z', '2028-02-28T10:00:00Z'];
+
+const run = (cmd, args, extra = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const built = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
   if (built !== 0) process.exit(built);
 }
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+const args = process.argv.slice(2);
+const status = run('npx', ['playwright', 'test', ...args]);
+if (status !== 0) process.exit(status);
+
+const wanted = process.env.E2E_MOMENTS === '1' || (process.env.E2E_MOMENTS !== '0' && args.length === 0);
+for (const moment of wanted ? HARD_MOMENTS : []) {
+  console.info(`\n== browser tests tagged @dates at ${moment}`);
+  // E2E_STARTED is fixed anew by the config, so the moment starts when this run does.
+  const code = run('npx', ['playwright', 'test', ...args, '--grep', '@dates', '--pass-with-no-tests', '--workers=3'], { E2E_NOW: moment, E2E_STARTED: '' });
+  if (code !== 0) {
+    console.error(`\nbrowser tests failed at ${moment}; replay one file with E2E_NOW=${moment} npm run e2e -- e2e/<file>.test.ts`);
+    process.exit(code);
+  }
+}

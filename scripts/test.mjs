@@ -1,5 +1,5 @@
 // Every check, in order: formatting, dependency tree, typecheck, lint, unit and view tests,
-// the scripts' own tests, build, browser tests. The cheap ones come first.
+// the scripts' own tests, build, the Android project, browser tests. The cheap ones come first.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -21,6 +21,7 @@ const steps = [
   ['unit and view tests', ['run', 'unit'], false],
   ['script tests (npm start, the page policy)', ['run', 'scripts:test'], false],
   ['build', ['run', 'build'], false],
+  ['Android project in step with the build (cap sync on Node 22, permissions, plugins)', ['run', 'android:check'], false],
   ['browser tests', ['run', 'e2e'], false],
 ];
 

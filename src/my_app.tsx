@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { OverlayHost, registerStartView, RootNav } from './kit';
 import { OnBoardView } from './ui/onboard_view';
+import { RootErrorBoundary } from './ui/widgets/root_error_boundary';
 
 const home = () => <OnBoardView />;
 // The end of a session starts the app again on its gate.
@@ -10,8 +11,10 @@ registerStartView(home);
 export function MyApp() {
   return (
     <IonApp>
-      <RootNav root={home} />
-      <OverlayHost />
+      <RootErrorBoundary>
+        <RootNav root={home} />
+        <OverlayHost />
+      </RootErrorBoundary>
     </IonApp>
   );
 }

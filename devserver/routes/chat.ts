@@ -50,24 +50,56 @@ function pictureType(bytes: Buffer): ChatPicture['type'] | undefined {
   return undefined;
 }
 
-const isParty = (doc: DocData | undefined, uid: string) => doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
+const isParty = (doc: { doctorId?: unknown; patientId?: unknown } | undefined, uid: string) => doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
 
-/** Whether `user` may write `data` at `path` (a whole set, or an update of some fields). */
-export function mayWrite(engine: ChatEngine, user: AccountRow, path: string, data: DocData, kind: 'set' | 'update'): boolean {
+/** The doctor and patient of a discussion the back end lists, by the discussion's id. */
+export interface ChatPair {
+  doctorId: string;
+  patientId: string;
+}
+export type PairOf = (conversationId: string) => ChatPair | undefined;
+
+const onlyFields = (data: DocData, allowed: readonly string[]) => Object.keys(data).every((k) => allowed.includes(k));
+
+/** The fields of a conversation document, and the only ones. */
+const CONVERSATION_FIELDS = ['id', 'doctorId', 'patientId', 'patientName', 'doctorName', 'doctorAvatar', 'patientAvatar', 'lastUpdate', 'appointmentAt'];
+
+/**
+ * Whether `user` may write `data` at `path` (a whole set, or an update of some
+ * fields). The rules, the same as firestore.rules:
+ * - a conversation is created only under a discussion id the back end lists,
+ *   by its doctor or its patient, naming that very pair;
+ * - a conversation's id, doctor and patient never change, and it holds its
+ *   nine fields only;
+ * - a message is created once, by its sender, in one of their conversations,
+ *   unread;
+ * - afterwards only its reader (the other party) changes it, and only `isRead`
+ *   to true.
+ */
+export function mayWrite(engine: ChatEngine, user: AccountRow, path: string, data: DocData, kind: 'set' | 'update', pairOf: PairOf): boolean {
   const uid = String(user.id);
   const parts = path.split('/');
   if (parts[0] !== 'conversations') return false;
   if (parts.length === 2) {
     const existing = engine.get(path);
-    if (kind === 'update') return existing === undefined || isParty(existing, uid);
-    return isParty(data, uid) && (existing === undefined || isParty(existing, uid));
+    // An update of a missing document fails as not found.
+    if (existing === undefined && kind === 'update') return true;
+    const base = existing ?? pairOf(parts[1]);
+    const next = kind === 'set' ? data : { ...existing, ...data };
+    return (
+      base !== undefined &&
+      isParty(base, uid) &&
+      next.id === parts[1] &&
+      next.doctorId === base.doctorId &&
+      next.patientId === base.patientId &&
+      onlyFields(next, CONVERSATION_FIELDS)
+    );
   }
   if (parts.length === 4 && parts[2] === 'messages') {
     if (!isParty(engine.get(parts.slice(0, 2).join('/')), uid)) return false;
-    if (kind === 'set') return data.senderId === uid;
-    // The only change to a message: its reader marks it read.
     const existing = engine.get(path);
-    const onlyRead = Object.keys(data).every((k) => k === 'isRead') && data.isRead === true;
+    if (kind === 'set') return existing === undefined && data.senderId === uid && data.isRead === false;
+    const onlyRead = onlyFields(data, ['isRead']) && data.isRead === true;
     return onlyRead && (existing === undefined || existing.senderId !== uid);
   }
   return false;
@@ -115,13 +147,15 @@ function querySpec(v: unknown): EngineQuery {
 }
 
 /** One app's socket: authenticated by its first frame, then requests and live queries. */
-function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: string) => AccountRow | undefined): void {
+function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: string) => AccountRow | undefined, pairOf: PairOf): void {
   let user: AccountRow | undefined;
   const watches = new Map<string, () => void>();
   const send = (frame: Frame) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
   };
   const authTimer = setTimeout(() => ws.close(4401, 'unauthenticated'), 10_000);
+  // An oversized or broken frame closes this socket (1009, 1002); the server goes on.
+  ws.on('error', () => ws.terminate());
   ws.on('close', () => {
     clearTimeout(authTimer);
     for (const stop of watches.values()) stop();
@@ -147,7 +181,7 @@ function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: strin
           const path = String(frame.path);
           docPath(path);
           const data = (frame.data ?? {}) as DocData;
-          if (!mayWrite(engine, user, path, data, op)) return failed('permission-denied');
+          if (!mayWrite(engine, user, path, data, op, pairOf)) return failed('permission-denied');
           if (op === 'set') engine.set(path, data);
           else engine.update(path, data);
           return done();
@@ -156,7 +190,9 @@ function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: strin
           const writes = Array.isArray(frame.writes) ? (frame.writes as Array<{ path: unknown; data: unknown }>) : [];
           const checked = writes.map((w) => ({ path: String(w?.path), data: (w?.data ?? {}) as DocData }));
           checked.forEach((w) => docPath(w.path));
-          if (!checked.every((w) => mayWrite(engine, user!, w.path, w.data, 'set'))) return failed('permission-denied');
+          // Each write is judged against the store as it was; one path twice would let a message be written twice.
+          const distinct = new Set(checked.map((w) => w.path)).size === checked.length;
+          if (!distinct || !checked.every((w) => mayWrite(engine, user!, w.path, w.data, 'set', pairOf))) return failed('permission-denied');
           engine.setAll(checked);
           return done();
         }
@@ -193,6 +229,10 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
   const accountOf = (token: string) => sessions.userOf({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest);
 
   const person = (table: string, userId: number) => db.table<PersonRow>(table).find((r) => r.user_id === userId);
+  const pairOf: PairOf = (id) => {
+    const d = db.table<DiscussionRow>('discussions').find((r) => String(r.id) === id);
+    return d && { doctorId: String(d.doctor_user_id), patientId: String(d.patient_user_id) };
+  };
 
   app.get('/api/chat/status', async (req, reply) => {
     const user = sessions.require(req, reply);
@@ -227,6 +267,8 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
     if (!PICTURE_NAME.test(name) || !Buffer.isBuffer(bytes) || type === undefined) {
       return reply.code(422).send({ message: "L'image envoyée est invalide." });
     }
+    // A name is taken once: an upload never replaces a picture that a link already points to.
+    if (pictures.has(name)) return reply.code(409).send({ message: 'Une image porte déjà ce nom.' });
     const token = randomBytes(12).toString('hex');
     pictures.set(name, { type, bytes, token });
     return reply.code(201).send({ path: `chat/${name}?token=${token}` });
@@ -245,7 +287,7 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
       if (!path.startsWith('/app/') && path !== VIDEO_RELAY_PATH) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, engine, accountOf));
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, engine, accountOf, pairOf));
   });
   app.addHook('preClose', async () => {
     for (const ws of wss.clients) ws.terminate();

@@ -5,6 +5,7 @@ import { formField, invalid, requireTexts, wholeNumber, type Errors } from '../h
 import { WAITING, patientVisitJson, requirePatient, visitsTable, type VisitRow } from './visits';
 import type { DoctorRow } from './doctors';
 import type { PatientRow } from './patients';
+import { now } from '../clock';
 
 /**
  * The one-time code the Orange Money simulation accepts. Any other code of six
@@ -49,7 +50,7 @@ function isComingDay(text: string): boolean {
   const [y, mo, d] = [m[1], m[2], m[3]].map(Number);
   const day = new Date(y, mo - 1, d);
   if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return false;
-  return text >= format(new Date(), 'yyyy-MM-dd');
+  return text >= format(now(), 'yyyy-MM-dd');
 }
 
 const lowerFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
@@ -110,7 +111,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       libelle: `Paiement ${lowerFirst(category.libelle)}`,
       modePayement,
       montant: category.prix,
-      date: format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+      date: format(now(), 'yyyy-MM-dd HH:mm:ss'),
       patient_id: patient.id,
     });
     return { message: 'Votre rendez-vous a bien été enregistré.', rdv: patientVisitJson(db, visit) };

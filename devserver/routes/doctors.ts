@@ -4,6 +4,7 @@ import type { ServerContext } from '../server';
 import { decodePicture } from '../uploads';
 import type { AccountRow, Db } from '../db';
 import { parseDay, parseDayTime } from '../../src/utils/dates';
+import { now } from '../clock';
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -64,7 +65,7 @@ interface BillRow extends Row {
 }
 
 /** A stamp as the back end writes it ("2030-01-15T09:14:22.000000Z"). */
-export function stamp(at: Date = new Date()): string {
+export function stamp(at: Date = now()): string {
   return at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
 }
 
@@ -119,9 +120,9 @@ export function averageText(reviews: ReviewRow[]): string | null {
 }
 
 /** A doctor as the back end sends it: the row, its lists, its average rating and its next slot joined with the row. */
-export function consultantJson(db: Db, d: DoctorRow, now: Date = new Date(), index: DoctorIndex = doctorIndex(db)): Row {
+export function consultantJson(db: Db, d: DoctorRow, at: Date = now(), index: DoctorIndex = doctorIndex(db)): Row {
   const reviews = index.reviews.get(d.id) ?? [];
-  const next = nextSlot(index.slots.get(d.id) ?? [], now);
+  const next = nextSlot(index.slots.get(d.id) ?? [], at);
   const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
   return {
     ...d,
@@ -186,9 +187,9 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/doctors/online', async (req, reply) => {
     if (!sessions.require(req, reply)) return reply;
-    const now = new Date();
+    const at = now();
     const index = doctorIndex(db);
-    return { doctors: doctors().map((d) => consultantJson(db, d, now, index)) };
+    return { doctors: doctors().map((d) => consultantJson(db, d, at, index)) };
   });
 
   app.get('/api/doctors/filter/by-spec/:specialityId/:label', async (req, reply) => {
@@ -199,13 +200,13 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return notFound(reply, 'Spécialité introuvable.');
     }
     const offered = db.table<Row>('categories').some((c) => c.specialite_id === specialityId && c.libelle === label);
-    const now = new Date();
+    const at = now();
     const index = doctorIndex(db);
     return {
       doctors: offered
         ? doctors()
             .filter((d) => d.specialite_id === specialityId)
-            .map((d) => consultantJson(db, d, now, index))
+            .map((d) => consultantJson(db, d, at, index))
         : [],
     };
   });

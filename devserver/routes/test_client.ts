@@ -1,4 +1,5 @@
 import { addDays, format } from 'date-fns';
+import { now } from '../clock';
 import { buildServer, type DevServer } from '../server';
 import sampleAccounts from '../seed/sample_accounts.json';
 
@@ -22,7 +23,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Form = ReadonlyArray<readonly [string, string | number | null]>;
 
 /** A local day from today, as "yyyy-MM-dd". */
-export const dayFromToday = (days: number) => format(addDays(new Date(), days), 'yyyy-MM-dd');
+export const dayFromToday = (days: number) => format(addDays(now(), days), 'yyyy-MM-dd');
 
 const encode = (form: Form | Record<string, string | number | null>) =>
   (Array.isArray(form) ? (form as Form) : Object.entries(form))

@@ -57,6 +57,33 @@ describe('/zoom', () => {
     expect(t.events).toEqual([]);
   });
 
+  it('refuses a doctor ringing an account they have no discussion with, and rings a patient they have one with', async () => {
+    const t = await setup();
+    const account = t.db.users[0];
+    // 1103 has a discussion with the sample doctor; 1104 has none.
+    t.db.users.push({ ...account, id: 1103, name: "Adjoua N'Dri", telephone: '0500000003' }, { ...account, id: 1104, name: 'Yao Kouassi', telephone: '0500000004' });
+    const ring = (recipient: number) => t.place({ recipient, room: `call_${recipient}_${DOCTOR_ID}_1700000000000` });
+    expect((await ring(1104)).statusCode).toBe(403);
+    expect(t.events).toEqual([]);
+    expect((await ring(1103)).statusCode).toBe(200);
+    expect(t.events.map((e) => e[0])).toEqual(['private-vorla.call.1103']);
+  });
+
+  it('closes a socket that sends an oversized frame, without logging in, and the server goes on', async () => {
+    const t = await setup();
+    await t.server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const ws = new WebSocketImpl(`ws://127.0.0.1:${port}${VIDEO_RELAY_PATH}`);
+    ws.on('error', () => undefined);
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    await new Promise((r) => ws.on('open', r));
+    ws.send('x'.repeat(70 * 1024));
+    expect(await closed).toBe(1009);
+    expect((await fetch(`http://127.0.0.1:${port}/api/chat/status`)).status).toBe(401);
+    await t.server.app.close();
+  });
+
   it('the callee answers once; either side ends, and the other side hears it once', async () => {
     const t = await setup();
     await t.place();

@@ -18,6 +18,12 @@ export const VIDEO_RELAY_PATH = '/video-room/socket';
 const MAX_FRAME_BYTES = 64 * 1024;
 const ROOM = /^call_(\d+)_(\d+)_\d{1,20}$/;
 
+interface DiscussionRow {
+  id: number;
+  doctor_user_id: number;
+  patient_user_id: number;
+}
+
 interface Call {
   id: number;
   callerId: number;
@@ -89,6 +95,8 @@ function parse(raw: RawData): Record<string, unknown> | undefined {
 function serveRelay(ws: WebSocket, book: CallBook): void {
   let me: Participant | undefined;
   const timer = setTimeout(() => me || ws.close(4001, 'no join'), 10_000);
+  // An oversized or broken frame closes this socket (1009, 1002); the server goes on.
+  ws.on('error', () => ws.terminate());
   ws.on('message', (raw) => {
     const m = parse(raw);
     if (!m) return ws.close(4002, 'unreadable');
@@ -145,8 +153,10 @@ export function zoomRoutes(app: FastifyInstance, { db, sessions, publish }: Serv
     if (recipientId === undefined || !m || (zoomType !== 'video' && zoomType !== 'audio')) {
       return reply.code(422).send({ message: 'recipient, room et zoomType (video ou audio) sont obligatoires.' });
     }
-    // Only a doctor calls, and only into a room named after the patient and themselves.
-    if (user.role !== 'medecin' || Number(m[1]) !== recipientId || Number(m[2]) !== user.id || !db.users.some((u) => u.id === recipientId)) {
+    // Only a doctor calls, only a patient they have a discussion with (the one whose chat shows the
+    // call buttons), and only into a room named after that patient and themselves.
+    const hasDiscussion = db.table<DiscussionRow>('discussions').some((d) => d.doctor_user_id === user.id && d.patient_user_id === recipientId);
+    if (user.role !== 'medecin' || Number(m[1]) !== recipientId || Number(m[2]) !== user.id || !hasDiscussion) {
       return reply.code(403).send({ message: 'This action is unauthorized.' });
     }
     const { call, callerToken, recipientToken } = book.place(user.id, recipientId, room, zoomType === 'video');

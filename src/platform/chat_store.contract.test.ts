@@ -10,12 +10,14 @@ import { memoryChatStore } from '../test/memory_chat_store';
  * One contract for every chat store: the local back end's (over its socket),
  * the in-memory one the unit tests use, and Cloud Firestore when an emulator
  * is reachable (FIRESTORE_EMULATOR_HOST). The documents written fit the local
- * back end's access rules: account 1 is the patient of every conversation.
+ * back end's access rules: account 1 is the patient of every conversation, each
+ * a discussion that the back end lists, and messages are written once.
  */
 
 interface Target {
   name: string;
-  start(): Promise<{ store: ChatStore; stop(): Promise<void> }>;
+  /** The store, and a way to have the back end list a discussion of the pair below. */
+  start(): Promise<{ store: ChatStore; stop(): Promise<void>; list?: (id: string) => void }>;
 }
 
 const USER = '1';
@@ -38,6 +40,9 @@ const local: Target = {
       stop: async () => {
         store.close();
         await server.app.close();
+      },
+      list: (id) => {
+        server.ctx.db.table<{ id: number }>('discussions').push({ id: Number(id), doctor_user_id: 2, patient_user_id: Number(USER) } as { id: number });
       },
     };
   },
@@ -122,7 +127,13 @@ const message = (t: number, extra: Record<string, unknown> = {}) => ({
 });
 
 let seq = 0;
-const freshId = () => `c${Date.now()}${seq++}`;
+let listed: ((id: string) => void) | undefined;
+/** A new discussion id, listed by the back end. */
+const freshId = () => {
+  const id = String(900_000 + seq++);
+  listed?.(id);
+  return id;
+};
 
 for (const target of [local, memory, firestore]) {
   describe.skipIf(target === firestore && !emulator)(`chat store contract: ${target.name}`, () => {
@@ -130,20 +141,24 @@ for (const target of [local, memory, firestore]) {
     let stop: () => Promise<void>;
 
     beforeAll(async () => {
-      ({ store, stop } = await target.start());
+      let list: ((id: string) => void) | undefined;
+      ({ store, stop, list } = await target.start());
+      listed = list;
     });
     afterAll(() => stop());
 
     it('a set replaces the whole document and a live query sees each change', async () => {
       const id = freshId();
+      const live = snapshots(store, { collection: 'conversations', where: { field: 'patientId', equals: USER } });
+      const mine = (docs: ChatDoc[]) => docs.find((d) => d.id === id);
       await store.set(`conversations/${id}`, conversation(id));
-      const live = snapshots(store, { collection: `conversations/${id}/messages` });
-      await store.set(`conversations/${id}/messages/100`, message(100, { note: 'first' }));
-      expect((await live.next((d) => d.length === 1))[0]).toEqual({ id: '100', data: message(100, { note: 'first' }) });
-      await store.set(`conversations/${id}/messages/100`, message(100, { content: 'again' }));
-      const [doc] = await live.next((d) => d[0]?.data.content === 'again');
-      expect(doc.data).toEqual(message(100, { content: 'again' }));
-      expect(doc.data).not.toHaveProperty('note');
+      expect(mine(await live.next((d) => mine(d) !== undefined))).toEqual({ id, data: conversation(id) });
+      // Written again without its appointment (a document may carry none).
+      const { appointmentAt: _none, ...without } = conversation(id, { patientName: 'Aminata Koné Diallo' });
+      await store.set(`conversations/${id}`, without);
+      const doc = mine(await live.next((d) => mine(d)?.data.patientName === 'Aminata Koné Diallo'))!;
+      expect(doc.data).toEqual(without);
+      expect(doc.data).not.toHaveProperty('appointmentAt');
       live.stop();
     });
 

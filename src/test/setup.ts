@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { platform, memorySecureStore } from '../platform';
 import { removeAll } from '../kit/registry';
@@ -11,6 +11,18 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // Every test starts with an empty in-memory secure store and no controllers.
 platform.use({ secureStore: memorySecureStore() });
+
+// The hard-moment runs (vitest.config.ts) start every test with the clock at their moment;
+// a test that sets its own clock takes over from it.
+const moment = process.env.TEST_NOW;
+if (moment) {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(moment), shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
 
 // A warning or error a test did not declare (expectConsole) fails it.
 recordConsole();

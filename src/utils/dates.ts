@@ -166,3 +166,27 @@ export function displayTime(value: unknown, pattern = 'HH:mm'): string {
     pattern,
   );
 }
+
+/**
+ * A record's date-time French by pattern, its clock time as written: a stamp
+ * in UTC ("…Z") shows its UTC hours, not the phone's. `NO_DATE` when unreadable.
+ */
+export function displayDateTimeAsWritten(value: unknown, pattern: string): string {
+  return shown(
+    value,
+    (text) => {
+      const { date, isUtc } = parseIsoDateTime(text);
+      if (!isUtc) return date;
+      return localDateTime(
+        date.getUTCFullYear(),
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+        date.getUTCMilliseconds(),
+      );
+    },
+    pattern,
+  );
+}

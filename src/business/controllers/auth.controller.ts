@@ -266,6 +266,28 @@ export class AuthController extends Controller {
   }
 
   /**
+   * Changes the account's password (`old`, `new`); the answer (`success` or
+   * `error`), or undefined when none came. `isLoading` is set for exactly as
+   * long as the request runs.
+   */
+  async updateUserPassword(fields: FieldMap): Promise<unknown> {
+    this.set('isLoading', true);
+    try {
+      return await AuthService.updateUserPassword(fields);
+    } catch {
+      return undefined;
+    } finally {
+      this.set('isLoading', false);
+    }
+  }
+
+  /** The account after a profile save: kept in the secure store and shown at once. */
+  async takeUser(user: User): Promise<void> {
+    await this.storeAuthUser(user).catch(() => console.warn('account: could not be stored'));
+    this.set('user', user);
+  }
+
+  /**
    * Saves the profile form; the account and the patient file of the answer,
    * or nothing when the answer is JSON null. An answer without them (a
    * refusal) is an error. The loading flag ends with the call, whatever its end.

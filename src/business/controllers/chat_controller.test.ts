@@ -114,6 +114,20 @@ describe('ChatController streams', () => {
     expect(nickname).toBe(user.role === 'patient' ? 'Dr Moussa Traoré' : 'Aminata Koné');
   });
 
+  it('takes a listed discussion’s id from its document, whatever its id field says', async () => {
+    const { chat } = chatWorld(DOCTOR_USER);
+    chat.engine.set('conversations/9', conversationDoc({ id: '1' }));
+    chat.engine.set('conversations/8', conversationDoc({ id: '1/messages/abc' }));
+    const controller = new ChatController();
+    const seen: string[][] = [];
+    controller.getDiscussionStream((list) => seen.push(list.map((d) => d.id)));
+    await settle();
+    expect(seen.at(-1)).toEqual(['8', '9']);
+    // What the screen then writes goes under the document itself.
+    await controller.sendMessage('Bonjour', 0, seen.at(-1)![1], '2');
+    expect(chat.writes.filter((w) => w.path.includes('/messages/')).map((w) => w.path.split('/').slice(0, 2).join('/'))).toEqual(['conversations/9']);
+  });
+
   it('reads the account again when the first load failed, instead of failing the chat until logout', async () => {
     captureConsole();
     const { back, chat } = chatWorld(PATIENT_USER, { '/auth/me': () => networkDown() });

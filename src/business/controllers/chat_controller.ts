@@ -9,6 +9,15 @@ import { readableEntries } from '../models/record';
 import { DiscussionService } from '../services/discussion.service';
 
 const DISCUSSION_LIMIT = 50;
+/** A send not confirmed by then shows as failed (a late confirmation still clears it). */
+export const SEND_TIMEOUT_MS = 15_000;
+
+/** A message this app wrote that the store has not confirmed yet, or refused. */
+export interface OutgoingMessage {
+  discussionId: string;
+  item: ChatMessage;
+  state: 'pending' | 'failed';
+}
 const conversationPath = (id: string) => `conversations/${id}`;
 const messagesPath = (id: string) => `${conversationPath(id)}/messages`;
 
@@ -25,16 +34,25 @@ export class ChatController extends Controller {
   readonly authController = put(AuthController);
   currentUser: User | undefined = undefined;
   isLoading = false;
+  /**
+   * Messages written but not yet confirmed, or failed, so that their text is
+   * never lost: they stay until the store confirms them or lists them.
+   */
+  outbox: readonly OutgoingMessage[] = [];
   /** The last message id this app wrote, so that two sends never share one. */
   private lastMessageId = 0;
+  /** The same for picture names: the store takes a name once. */
+  private lastPictureName = 0;
   private userRead: Promise<User | undefined> | undefined;
 
   constructor() {
     super();
-    makeObservable<ChatController, 'set'>(this, {
+    makeObservable<ChatController, 'set' | 'setOutbox'>(this, {
       currentUser: observableRef,
       isLoading: observable,
+      outbox: observableRef,
       set: action,
+      setOutbox: action,
     });
     void this.user().catch(() => console.warn('chat: the account could not be loaded'));
     void this.updateDiscussions();
@@ -92,21 +110,59 @@ export class ChatController extends Controller {
     return this.lastMessageId;
   }
 
+  private setOutbox(outbox: readonly OutgoingMessage[]): void {
+    this.outbox = outbox;
+  }
+
+  private outgoing(discussionId: string, id: string): OutgoingMessage | undefined {
+    return this.outbox.find((o) => o.discussionId === discussionId && o.item.id === id);
+  }
+
+  private settle(discussionId: string, id: string, state: 'confirmed' | 'failed'): void {
+    if (!this.outgoing(discussionId, id)) return;
+    this.setOutbox(
+      state === 'confirmed'
+        ? this.outbox.filter((o) => o.discussionId !== discussionId || o.item.id !== id)
+        : this.outbox.map((o) => (o.discussionId === discussionId && o.item.id === id ? { ...o, state } : o)),
+    );
+  }
+
   /**
    * Writes a message and moves the conversation's `lastUpdate`; neither write
-   * is awaited by the caller and failures reach the console only. The promise
-   * ends when both have.
+   * is awaited by the caller. Until the store confirms it the message waits in
+   * `outbox`, as failed when the write fails or is not confirmed in time. The
+   * promise ends when both writes have.
    */
   sendMessage(content: string, type: number, discussionId: string, senderId: string): Promise<void> {
     const id = String(this.nextMessageId());
     const message: MessageChat = { senderId, isRead: false, timestamp: id, content, type };
-    const write = this.firebaseFirestore
-      .transactionSet([{ path: `${messagesPath(discussionId)}/${id}`, data: MessageChat.toJson(message) }])
-      .catch(() => console.warn('chat: a message could not be written'));
+    this.setOutbox([...this.outbox, { discussionId, item: { id, message }, state: 'pending' }]);
+    return this.write(discussionId, { id, message });
+  }
+
+  /** Writes a failed message again, under its own id: a write that did land earlier is never doubled. */
+  resend(discussionId: string, id: string): Promise<void> {
+    const o = this.outgoing(discussionId, id);
+    if (!o || o.state !== 'failed') return Promise.resolve();
+    this.setOutbox(this.outbox.map((x) => (x === o ? { ...x, state: 'pending' } : x)));
+    return this.write(discussionId, o.item);
+  }
+
+  private write(discussionId: string, { id, message }: ChatMessage): Promise<void> {
+    const timer = setTimeout(() => {
+      if (this.outgoing(discussionId, id)?.state === 'pending') this.settle(discussionId, id, 'failed');
+    }, SEND_TIMEOUT_MS);
+    const write = this.firebaseFirestore.transactionSet([{ path: `${messagesPath(discussionId)}/${id}`, data: MessageChat.toJson(message) }]).then(
+      () => this.settle(discussionId, id, 'confirmed'),
+      () => {
+        console.warn('chat: a message could not be written');
+        this.settle(discussionId, id, 'failed');
+      },
+    );
     const touch = this.updateDataFirestore(discussionId, { lastUpdate: String(Date.now()) }).catch(() =>
       console.warn('chat: the conversation could not be updated'),
     );
-    return Promise.all([write, touch]).then(() => undefined);
+    return Promise.all([write, touch]).then(() => clearTimeout(timer));
   }
 
   /** Updates fields of an existing conversation document. */
@@ -119,6 +175,12 @@ export class ChatController extends Controller {
     return this.firebaseFirestore.update(`${messagesPath(discussionId)}/${messageId}`, { isRead: true });
   }
 
+  /** The name of a new picture: the time in milliseconds, after every name this app gave. */
+  nextPictureName(): string {
+    this.lastPictureName = Math.max(Date.now(), this.lastPictureName + 1);
+    return String(this.lastPictureName);
+  }
+
   /** Uploads a picture under `name`; gives its download URL. */
   uploadFile(file: Blob, name: string): Promise<string> {
     return this.firebaseStorage.upload(name, file);
@@ -128,7 +190,11 @@ export class ChatController extends Controller {
   getChatStream(discussionId: string, limit: number, onMessages: (messages: ChatMessage[]) => void, onError?: StreamError): Unsubscribe {
     return this.firebaseFirestore.watch(
       { collection: messagesPath(discussionId), orderByDesc: 'timestamp', limit },
-      (docs) => onMessages(readMessages(docs)),
+      (docs) => {
+        // A listed message is stored, however its write ended here (a late answer, a resend of one that had landed).
+        for (const d of docs) if (this.outgoing(discussionId, d.id)) this.settle(discussionId, d.id, 'confirmed');
+        onMessages(readMessages(docs));
+      },
       onError,
     );
   }
@@ -163,7 +229,7 @@ export class ChatController extends Controller {
             where: { field: user.role === 'patient' ? 'patientId' : 'doctorId', equals: String(user.id) },
             limit: DISCUSSION_LIMIT,
           },
-          (docs) => onDiscussions(readableEntries(docs, (d) => Discussion.fromDocument(d.data))),
+          (docs) => onDiscussions(readableEntries(docs, (d) => Discussion.fromDocument(d.data, d.id))),
           onError,
         );
       },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { OverlayHost, isOverlayOpen, overlayState, showDialog } from '../../kit';
+import { OverlayHost, isOverlayOpen, overlayState, put, showDialog } from '../../kit';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { installFakeFetch, type FakeAnswer } from '../../test/fake_fetch';
@@ -123,12 +123,12 @@ describe('DisponibilityController forms', () => {
 
   it('addDisponibility opens the form for the selected day only', () => {
     render(<OverlayHost />);
-    const c = new DisponibilityController(availabilityViews);
+    const c = put(new DisponibilityController(availabilityViews));
     c.addDisponibility();
     expect(isOverlayOpen()).toBe(false);
     c.selectDate(4);
     act(() => c.addDisponibility());
-    expect(screen.getByTestId('dispo-form')).toHaveTextContent('vendredi 18 janvier 2030');
+    expect(screen.getByTestId('dispo-form')).toHaveTextContent('Date : 18/01/2030');
   });
 
   it.each<[string, FakeAnswer, boolean]>([
@@ -137,7 +137,7 @@ describe('DisponibilityController forms', () => {
     ['a refusal leaves the sheet open', { status: 422, json: { message: 'invalide' } }, false],
   ])('createAvailability: %s', async (_case, answer, success) => {
     const requests = installFakeFetch(answer, slots(slotJson(7, '2030-01-17')));
-    const c = new DisponibilityController(availabilityViews);
+    const c = put(new DisponibilityController(availabilityViews));
     c.selectDate(3);
     c.addDisponibility();
     const creating = c.createAvailability(fields);
@@ -166,16 +166,19 @@ describe('DisponibilityController forms', () => {
         c.selectDate(4);
         c.addDisponibility();
       },
-      () => expect(screen.getByTestId('dispo-form')).toHaveTextContent('vendredi 18 janvier 2030'),
+      () => expect(screen.getByTestId('dispo-form')).toHaveTextContent('Date : 18/01/2030'),
     ],
   ])('a creation closes the sheet it was sent from, if still open: %s', async (_case, meanwhile, check) => {
     let answer!: () => void;
     installFakeFetch(() => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))), slots());
     render(<OverlayHost />);
-    const c = new DisponibilityController(availabilityViews);
+    const c = put(new DisponibilityController(availabilityViews));
     c.selectDate(3);
     act(() => c.addDisponibility());
-    const creating = c.createAvailability(fields);
+    let creating!: Promise<unknown>;
+    act(() => {
+      creating = c.createAvailability(fields);
+    });
     await vi.waitFor(() => expect(answer).toBeDefined());
     fireEvent.click(screen.getByTestId('overlay-backdrop'));
     act(() => meanwhile(c));

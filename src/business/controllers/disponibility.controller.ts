@@ -68,6 +68,8 @@ export class DisponibilityController extends Controller {
   availabilities: readonly Availability[] = [];
   isLoading = false;
   isCreating = false;
+  /** The last load had no list to give (another status than 200, or no answer): the page offers a retry. */
+  loadFailed = false;
   /** The slots under their `date` text exactly as the back end writes it. */
   availabilitiesByDate: ReadonlyMap<string, readonly Availability[]> = new Map();
   dayAvailabilities: readonly Availability[] = [];
@@ -84,6 +86,7 @@ export class DisponibilityController extends Controller {
       availabilities: observableRef,
       isLoading: observable,
       isCreating: observable,
+      loadFailed: observable,
       availabilitiesByDate: observableRef,
       dayAvailabilities: observableRef,
       refreshWeek: action,
@@ -138,10 +141,14 @@ export class DisponibilityController extends Controller {
     let slots: Availability[] | undefined;
     try {
       slots = await DisponibilityService.doctorAllAvailabilities();
+    } catch (e) {
+      this.set('loadFailed', true);
+      throw e;
     } finally {
       // Also after a failed connection or an unreadable answer, so that no spinner stays.
       this.set('isLoading', false);
     }
+    this.set('loadFailed', slots === undefined);
     this.showSlots(slots ?? []);
   }
 

@@ -38,6 +38,7 @@ const plain: Record<string, Record<string, string>> = {
     firebaseStorage: 'the picture store, a reference that never changes',
     authController: 'the registered controller, a reference that never changes',
     lastMessageId: 'the last message id written, so that ids never repeat; no view shows it',
+    lastPictureName: 'the last picture name given, so that names never repeat; no view shows it',
     userRead: 'the account read under way, so that callers wait for it; no view shows it',
   },
   DisponibilityController: {

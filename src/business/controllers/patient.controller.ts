@@ -28,7 +28,8 @@ type Writable =
   | 'bookingPatient'
   | 'selectedRelative'
   | 'transactions'
-  | 'isSavingRelative';
+  | 'isSavingRelative'
+  | 'currentPatient';
 
 /** The patient file, the person booked for, relatives, balance, transactions and latest prescriptions. */
 export class PatientController extends Controller {

@@ -31,16 +31,24 @@ describe('Discussion', () => {
   });
 
   it('reads a document whose appointmentAt is null or missing as ""', () => {
-    expect(Discussion.fromDocument(conversationDoc({ appointmentAt: null })).appointmentAt).toBe('');
+    expect(Discussion.fromDocument(conversationDoc({ appointmentAt: null }), '1').appointmentAt).toBe('');
     const { appointmentAt: _gone, ...without } = conversationDoc();
-    expect(Discussion.fromDocument(without).appointmentAt).toBe('');
-    expect(() => Discussion.fromDocument(conversationDoc({ patientName: null }))).toThrow();
+    expect(Discussion.fromDocument(without, '1').appointmentAt).toBe('');
+    expect(() => Discussion.fromDocument(conversationDoc({ patientName: null }), '1')).toThrow();
+  });
+
+  it.each(['9', 'abc'])('takes the id of its document %s, not of its id field', (docId) => {
+    expect(Discussion.fromDocument(conversationDoc({ id: '1/messages/x' }), docId).id).toBe(docId);
+  });
+
+  it.each(['', '.', '..', 'a/b'])('refuses a document id that is no single path segment: "%s"', (docId) => {
+    expect(() => Discussion.fromDocument(conversationDoc(), docId)).toThrow();
   });
 });
 
 describe('isRecentDiscussion: the seven-day rule', () => {
   const now = new Date(2030, 0, 8, 12, 0, 0);
-  const at = (appointmentAt: string) => isRecentDiscussion(Discussion.fromDocument(conversationDoc({ appointmentAt })), now);
+  const at = (appointmentAt: string) => isRecentDiscussion(Discussion.fromDocument(conversationDoc({ appointmentAt }), '1'), now);
   it.each([
     ['tomorrow', '2030-01-09 12:00:00', true],
     ['today, later', '2030-01-08T18:00', true],

@@ -61,13 +61,18 @@ export const Discussion = {
     return { id, doctorId, patientId, patientName, doctorName, patientAvatar, doctorAvatar, appointmentAt };
   },
 
-  /** A conversation document; a missing or null `appointmentAt` reads as "". */
-  fromDocument(data: unknown): Discussion {
+  /**
+   * A conversation document; a missing or null `appointmentAt` reads as "".
+   * The id is the document's own (the one its messages live under), checked
+   * as the sync checks ids; the `id` field must be there but never decides it.
+   */
+  fromDocument(data: unknown, documentId: string): Discussion {
     const fail = failer('Discussion');
     if (!isMap(data)) return fail('(value)', 'expected a map');
     const at = data.appointmentAt;
+    requiredText(data, 'id', fail);
     return {
-      id: requiredText(data, 'id', fail),
+      id: idText({ id: documentId }, 'id', fail),
       doctorId: requiredText(data, 'doctorId', fail),
       patientId: requiredText(data, 'patientId', fail),
       patientName: requiredText(data, 'patientName', fail),

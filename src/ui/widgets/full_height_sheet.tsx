@@ -11,8 +11,8 @@ export function openFullHeightSheet(render: () => ReactNode): Overlay {
   return showBottomSheet(render, { className: 'full-height-sheet' });
 }
 
-/** The page of a full-height sheet: a white bar with a black close icon, then its scrolling content. */
-export function FullHeightSheet({ children, testId }: { children: ReactNode; testId?: string }) {
+/** The page of a full-height sheet: a white bar with a black close icon (and a centred title when given), then its scrolling content. */
+export function FullHeightSheet({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
   const overlay = useOverlay();
   return (
     <div className="full-sheet" data-testid={testId}>
@@ -20,6 +20,7 @@ export function FullHeightSheet({ children, testId }: { children: ReactNode; tes
         <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
+        {title !== undefined && <h2 className="full-sheet-title">{title}</h2>}
       </header>
       <div className="full-sheet-body">{children}</div>
     </div>

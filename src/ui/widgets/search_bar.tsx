@@ -29,20 +29,28 @@ export function SearchBar({ label, onChanged, onTap, onLeave, controller, focusN
       <span className="search-bar-icon" aria-hidden="true">
         <IonIcon icon={search} />
       </span>
-      <input
-        ref={focusNode}
-        className="search-bar-input"
-        type="text"
-        enterKeyHint="search"
-        autoComplete="off"
-        placeholder={label}
-        aria-label={label}
-        value={controller.value}
-        onChange={(e) => {
-          controller.setValue(e.target.value);
-          onChanged(e.target.value);
-        }}
-      />
+      <span className="search-bar-field">
+        <input
+          ref={focusNode}
+          className="search-bar-input"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={label}
+          aria-label={label}
+          value={controller.value}
+          onChange={(e) => {
+            controller.setValue(e.target.value);
+            onChanged(e.target.value);
+          }}
+        />
+        {/* The hint drawn by us: a native placeholder is cut mid-letter while the field has the focus. */}
+        {controller.value === '' && (
+          <span className="search-bar-hint" aria-hidden="true">
+            {label}
+          </span>
+        )}
+      </span>
       {/* An invisible end button; it neither takes the focus nor counts as a tap on the field. */}
       <button
         type="button"

@@ -5,7 +5,9 @@ import { find, isRegistered, put } from '../../kit';
 import { CheckboxController } from '../../business/controllers/checkbox.controller';
 import { CustomSpinner } from './custom_spinner';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog';
+import { expectConsole } from '../../test/console';
 import { ErrorPage } from './error_page';
+import { RELOAD_LABEL, RENDER_ERROR_TEXT, RootErrorBoundary } from './root_error_boundary';
 import { SearchBar } from './search_bar';
 import { ShimmerEffectContainer } from './shimmer_effect_container';
 import { Hidable } from './hidable';
@@ -89,6 +91,37 @@ describe('ErrorPage', () => {
   it('without onRefresh shows "Rafraîchir" disabled', () => {
     render(<ErrorPage />);
     expect(screen.getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+  });
+});
+
+describe('RootErrorBoundary', () => {
+  function Broken(): never {
+    throw new Error('broken view');
+  }
+
+  it('shows the French error page in place of a view that throws, and its button reloads', async () => {
+    expectConsole('error', /broken view/);
+    const onReload = vi.fn();
+    render(
+      <RootErrorBoundary onReload={onReload}>
+        <p>avant</p>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(RENDER_ERROR_TEXT);
+    expect(screen.queryByText('avant')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: RELOAD_LABEL }));
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its children while they render', () => {
+    render(
+      <RootErrorBoundary>
+        <p>contenu</p>
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('contenu')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, logOutOutline } from 'ionicons/icons';
-import { find, isRegistered, nav } from '../../kit';
-import { AuthController } from '../../business/controllers/auth.controller';
-import { NavigationController } from '../../business/controllers/navigation.controller';
+import { arrowBack } from 'ionicons/icons';
+import { nav } from '../../kit';
 import './tab_placeholder.css';
 
 interface TabPlaceholderProps {
@@ -28,21 +26,5 @@ export function TabPlaceholder({ title, testId, isPushed = false, children }: Ta
       </header>
       <div className="tab-placeholder-body">{children}</div>
     </div>
-  );
-}
-
-/** Ends the session; the patient's also brings the shell back to its first tab. */
-async function logout(resetTab: boolean) {
-  if (resetTab && isRegistered(NavigationController)) find(NavigationController).setCurrentIndex(0);
-  await find(AuthController).logout();
-}
-
-/** The logout row of the account tabs. */
-export function LogoutItem({ resetTab }: { resetTab: boolean }) {
-  return (
-    <button type="button" className="tab-placeholder-item" onClick={() => void logout(resetTab)}>
-      <IonIcon icon={logOutOutline} aria-hidden="true" />
-      <span>Déconnexion</span>
-    </button>
   );
 }

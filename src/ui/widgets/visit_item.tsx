@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { put } from '../../kit';
 import { storage } from '../../utils/secure_storage';
@@ -53,11 +53,17 @@ export const VisitItem = observer(function VisitItem({ visit }: { visit: Visit }
   if (!user.known) {
     return (
       <div className="visit-item" data-testid="visit-item-loading">
-        <ShimmerEffectContainer height={56} width={56} />
-        <div className="visit-item-lines">
-          <ShimmerEffectContainer height={18} />
-          <ShimmerEffectContainer height={18} />
-          <ShimmerEffectContainer height={18} />
+        <div className="visit-item-top">
+          <ShimmerEffectContainer height={120} width={120} />
+          <div className="visit-item-lines">
+            {[0, 1, 2, 3].map((i) => (
+              <ShimmerEffectContainer key={i} height={16} />
+            ))}
+          </div>
+        </div>
+        <div className="visit-item-bottom">
+          <ShimmerEffectContainer height={16} />
+          <ShimmerEffectContainer height={16} />
         </div>
       </div>
     );
@@ -66,23 +72,27 @@ export const VisitItem = observer(function VisitItem({ visit }: { visit: Visit }
   const color = etatColor(shown.etat);
   return (
     <button type="button" className="visit-item" data-testid="visit-item" onClick={() => void state.showVisitDetails()}>
-      <span className="visit-item-picture">
-        <RecordPicture path={shown.photo} fallback={manPicture} />
+      <span className="visit-item-top">
+        <span className="visit-item-picture">
+          <RecordPicture path={shown.photo} fallback={manPicture} />
+        </span>
+        <span className="visit-item-lines">
+          <span className="visit-item-doctor">{shown.doctor}</span>
+          <span className="visit-item-category">{shown.libelle}</span>
+          <span className="visit-item-patient">{state.bookedFor}</span>
+        </span>
       </span>
-      <span className="visit-item-lines">
-        <span className="visit-item-doctor">{shown.doctor}</span>
-        <span className="visit-item-category">{shown.libelle}</span>
-        <span className="visit-item-row">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <span>{state.bookedFor}</span>
-        </span>
-        <span className="visit-item-row">
+      <span className="visit-item-divider" aria-hidden="true" />
+      <span className="visit-item-bottom">
+        <span className="visit-item-info">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <span>{visitDayText(shown.dateConsultation)}</span>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span>{visitTimeText(shown.heureConsultation)}</span>
+          {visitDayText(shown.dateConsultation)}
         </span>
-        <span className="visit-item-state" style={{ color }}>
+        <span className="visit-item-info">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {visitTimeText(shown.heureConsultation)}
+        </span>
+        <span className="visit-item-info visit-item-state">
           <span className="visit-item-dot" style={{ background: color }} aria-hidden="true" />
           {etatLabel(shown.etat)}
         </span>

@@ -35,12 +35,25 @@ async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: 
   return chosen instanceof Date ? chosen : undefined;
 }
 
+/** A day between `bounds` ("yyyy-MM-dd"), opening on `start`; undefined when dismissed. */
+export function pickDay(start: Date, bounds: { min: string; max: string }): Promise<Date | undefined> {
+  return pick('date', start, bounds);
+}
+
 /** A measurement's day, opening on `start`; undefined when dismissed. */
 export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
-  return pick('date', start, measureDayBounds(now));
+  return pickDay(start, measureDayBounds(now));
+}
+
+/** A time of day on the 24-hour clock, opening on `start`; undefined when dismissed. */
+export function pickTimeOfDay(start: Date): Promise<Date | undefined> {
+  return pick('time', start);
 }
 
 /** A measurement's time on the 24-hour clock, opening on `start`; undefined when dismissed. */
-export function pickMeasureTime(start: Date): Promise<Date | undefined> {
-  return pick('time', start);
+export const pickMeasureTime = pickTimeOfDay;
+
+/** A birth day from 1 January 1900 to today, opening on `start`; undefined when dismissed. */
+export function pickBirthDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
+  return pickDay(start, { min: '1900-01-01', max: format(now, 'yyyy-MM-dd') });
 }

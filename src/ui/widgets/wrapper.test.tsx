@@ -230,7 +230,8 @@ describe('Wrapper: tabs and bars', () => {
   it('logs out from the account tab to the login screen', async () => {
     renderShell();
     act(() => find(NavigationController).setCurrentIndex(4));
-    fireEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Se Déconnecter' }));
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
     expect(await storage.read('jwt')).toBeNull();
   });

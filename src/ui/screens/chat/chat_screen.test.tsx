@@ -3,13 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { platform, type PickedImage } from '../../../platform';
 import { Discussion } from '../../../business/models/discussion.model';
 import { ChatScreen, messageTime } from './chat_screen';
-import { ChatScreenState, NOTHING_TO_SEND, UPLOAD_FAILED } from './chat_screen_state';
+import { ChatScreenState, MESSAGE_MAX_LENGTH, NOTHING_TO_SEND, UPLOAD_FAILED, tooLongText } from './chat_screen_state';
+import { SEND_TIMEOUT_MS } from '../../../business/controllers/chat_controller';
+import { expectConsole } from '../../../test/console';
 import { chatWorld, conversationDoc, DOCTOR_USER, messageDoc, PATIENT_USER, settle } from '../../../test/chat_fixtures';
 import { DoctorDiscussionsScreen } from '../doctor/discussions';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over));
+const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over), '1');
 const BASE = 1893495600000;
 
 function toasts() {
@@ -99,6 +104,18 @@ describe('ChatScreenState', () => {
     expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) });
   });
 
+  it('two pictures sent in the same millisecond get two names', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(BASE);
+    const { chat, pictures } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    platform.use({ imagePicker: { pick: async () => PICKED } });
+    const state = new ChatScreenState(discussion(), '1');
+    await state.getImage();
+    await state.getImage();
+    await settle();
+    expect(pictures.uploads.map((u) => u.name)).toEqual([String(BASE), String(BASE + 1)]);
+  });
+
   it('a cancelled pick does nothing', async () => {
     const { chat } = chatWorld(PATIENT_USER);
     seed(chat, 0);
@@ -160,6 +177,91 @@ describe('ChatScreen', () => {
     expect(await screen.findByRole('button', { name: 'Appel vidéo' })).toBeInTheDocument();
   });
 
+  it('a send never confirmed shows as pending, then failed with its text, and goes once "Réessayer" is tapped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { chat } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    const working = chat.store.transactionSet;
+    // The store takes the write and never answers, until it works again.
+    let hang = true;
+    platform.use({ chatStore: { ...chat.store, transactionSet: (writes) => (hang ? new Promise<void>(() => undefined) : working(writes)) } });
+    render(<ChatScreen discussion={discussion()} currentUserId="1" />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Glycémie à jeun 1,26 g/L' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByLabelText('Message')).toHaveValue('');
+    const bubble = screen.getByTestId('chat-message');
+    expect(bubble).toHaveTextContent('Glycémie à jeun 1,26 g/L');
+    expect(bubble).toHaveTextContent('Envoi en cours…');
+    await act(() => vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS));
+    expect(screen.getByTestId('chat-message')).toHaveTextContent('Message non envoyé.');
+    expect(screen.queryByText("Aucun message pour l'instant")).toBeNull();
+
+    hang = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const [stored] = chat.engine.query({ collection: 'conversations/1/messages' });
+    expect(stored.data).toMatchObject({ content: 'Glycémie à jeun 1,26 g/L', senderId: '1' });
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(1);
+    expect(screen.getByTestId('chat-message')).not.toHaveTextContent(/Envoi en cours|non envoyé/);
+    expect(screen.getByTestId('chat-message').dataset.id).toBe(stored.id);
+  });
+
+  it('a refused send shows as failed at once, and stays there after leaving and coming back', async () => {
+    expectConsole('warn', 'chat: a message could not be written');
+    expectConsole('warn', 'chat: the conversation could not be updated');
+    const { chat } = chatWorld(DOCTOR_USER);
+    seed(chat, 0);
+    chat.state.failWrites = true;
+    const first = render(<ChatScreen discussion={discussion()} currentUserId="2" />);
+    await act(() => settle());
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Votre ordonnance est prête' } });
+    fireEvent.keyDown(screen.getByLabelText('Message'), { key: 'Enter' });
+    await act(() => settle());
+    expect(screen.getByRole('alert')).toHaveTextContent('Message non envoyé.');
+    first.unmount();
+    render(<ChatScreen discussion={discussion()} currentUserId="2" />);
+    await act(() => settle());
+    expect(screen.getByTestId('chat-message')).toHaveTextContent('Votre ordonnance est prête');
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+  });
+
+  it('says before sending that a text is over the cap, and keeps it in the field', async () => {
+    const shown = toasts();
+    const { chat } = chatWorld(PATIENT_USER);
+    seed(chat, 0);
+    render(<ChatScreen discussion={discussion()} currentUserId="1" />);
+    await act(() => settle());
+    const field = screen.getByLabelText('Message');
+    const long = 'é'.repeat(MESSAGE_MAX_LENGTH + 1);
+    fireEvent.change(field, { target: { value: long } });
+    expect(screen.getByRole('alert').textContent).toBe(tooLongText(MESSAGE_MAX_LENGTH + 1));
+    expect(tooLongText(4001)).toBe('Message trop long : 4\u202f001 caractères pour 4\u202f000 au plus. Raccourcissez-le ou envoyez-le en plusieurs fois.');
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await act(() => settle());
+    expect(shown).toEqual([tooLongText(MESSAGE_MAX_LENGTH + 1)]);
+    expect(field).toHaveValue(long);
+    expect(chat.writes.filter((w) => w.path.includes('/messages/'))).toEqual([]);
+    // At the cap (an emoji counts as one), it goes.
+    fireEvent.change(field, { target: { value: '🙂'.repeat(MESSAGE_MAX_LENGTH) } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await act(() => settle());
+    expect(chat.engine.query({ collection: 'conversations/1/messages' })).toHaveLength(1);
+  });
+
+  it('isolates names and texts, so a right-to-left override cannot reorder what is around them', async () => {
+    const { chat } = chatWorld(DOCTOR_USER);
+    const name = 'Aminata \u202elive';
+    chat.engine.set('conversations/1', conversationDoc({ patientName: name }));
+    chat.engine.set(`conversations/1/messages/${BASE}`, messageDoc(BASE, '1', { content: '\u202eevil 12' }));
+    render(<ChatScreen discussion={discussion({ patientName: name })} currentUserId="2" />);
+    await act(() => settle());
+    expect(screen.getByRole('heading').firstElementChild?.tagName).toBe('BDI');
+    expect(screen.getByText('\u202eevil 12')).toHaveAttribute('dir', 'auto');
+  });
+
   it('says so when the conversation has no message yet', async () => {
     const { chat } = chatWorld(PATIENT_USER);
     seed(chat, 0);
@@ -198,6 +300,8 @@ describe('DoctorDiscussionsScreen', () => {
     expect((await screen.findByTestId('unread-badge')).textContent).toBe('2');
     const rows = screen.getAllByTestId('discussion-row');
     expect(rows.map((r) => r.textContent)).toEqual(['Dr Moussa Traoré2', 'Dr Awa Diop']);
+    // Each name is isolated from the badge beside it.
+    expect(rows.map((r) => r.querySelector('bdi')?.textContent)).toEqual(['Dr Moussa Traoré', 'Dr Awa Diop']);
     expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     expect(back.count('/chat/status')).toBe(1);
     vi.useRealTimers();

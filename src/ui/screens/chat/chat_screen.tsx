@@ -10,7 +10,8 @@ import type { Discussion } from '../../../business/models/discussion.model';
 import { MESSAGE_PICTURE, MESSAGE_TEXT, type ChatMessage } from '../../../business/models/message_chat.model';
 import { ErrorPage } from '../../widgets/error_page';
 import notAvailable from '../../../assets/images/img_not_available.jpeg';
-import { ChatScreenState } from './chat_screen_state';
+import { ChatScreenState, tooLongText } from './chat_screen_state';
+import type { OutgoingMessage } from '../../../business/controllers/chat_controller';
 import { FullPhotoPage } from './full_photo_page';
 import { CallOut } from '../doctor/video_call/call_out';
 import './chat.css';
@@ -47,10 +48,13 @@ interface BubbleProps {
   own: boolean;
   last: boolean;
   onVisible?: (item: ChatMessage) => void;
+  /** A send the store has not listed yet. */
+  sending?: OutgoingMessage['state'];
+  onResend?: () => void;
 }
 
 /** One message; a received unread one reports when it is wholly in view. */
-const Bubble = memo(function Bubble({ item, own, last, onVisible }: BubbleProps) {
+const Bubble = memo(function Bubble({ item, own, last, onVisible, sending, onResend }: BubbleProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { message } = item;
   const watch = !own && !message.isRead && onVisible !== undefined;
@@ -68,8 +72,14 @@ const Bubble = memo(function Bubble({ item, own, last, onVisible }: BubbleProps)
   }, [watch, item, onVisible]);
 
   let content;
-  if (message.type === MESSAGE_TEXT) content = <div className="chat-text">{message.content}</div>;
-  else if (message.type === MESSAGE_PICTURE) content = <Picture url={message.content} />;
+  // dir="auto": a text's own direction marks cannot reorder what is around it.
+  if (message.type === MESSAGE_TEXT) {
+    content = (
+      <div className="chat-text" dir="auto">
+        {message.content}
+      </div>
+    );
+  } else if (message.type === MESSAGE_PICTURE) content = <Picture url={message.content} />;
   else {
     content = (
       <div className="chat-sticker" aria-label="Autocollant">
@@ -78,12 +88,26 @@ const Bubble = memo(function Bubble({ item, own, last, onVisible }: BubbleProps)
     );
   }
   return (
-    <div className={`chat-item ${own ? 'own' : 'received'}${last ? ' last' : ''}`} data-testid="chat-message" data-id={item.id} ref={ref}>
+    <div
+      className={`chat-item ${own ? 'own' : 'received'}${last ? ' last' : ''}${sending ? ` ${sending}` : ''}`}
+      data-testid="chat-message"
+      data-id={item.id}
+      ref={ref}
+    >
       <div className="chat-row">
         {content}
         {own && message.isRead && <IonIcon icon={checkmarkDone} className="chat-read" aria-label="Lu" data-testid="read-mark" />}
       </div>
-      {last && <span className="chat-time">{messageTime(message.timestamp)}</span>}
+      {sending === 'pending' && <span className="chat-status">Envoi en cours…</span>}
+      {sending === 'failed' && (
+        <span className="chat-status failed" role="alert">
+          Message non envoyé.
+          <button type="button" onClick={onResend}>
+            Réessayer
+          </button>
+        </span>
+      )}
+      {last && !sending && <span className="chat-time">{messageTime(message.timestamp)}</span>}
     </div>
   );
 });
@@ -98,7 +122,8 @@ const MessageList = observer(function MessageList({ state, listRef }: { state: C
       </div>
     );
   }
-  if (state.listMessage.length === 0) return <div className="chat-centre">Aucun message pour l&apos;instant</div>;
+  const outgoing = state.outgoing;
+  if (state.listMessage.length === 0 && outgoing.length === 0) return <div className="chat-centre">Aucun message pour l&apos;instant</div>;
   const onScroll = () => {
     const el = listRef.current;
     // Newest at the bottom: the far end of the scroll is the oldest message loaded.
@@ -106,6 +131,9 @@ const MessageList = observer(function MessageList({ state, listRef }: { state: C
   };
   return (
     <div className="chat-list" ref={listRef} onScroll={onScroll} data-testid="chat-list">
+      {outgoing.map((o) => (
+        <Bubble key={o.item.id} item={o.item} own last={false} sending={o.state} onResend={() => state.resend(o.item.id)} />
+      ))}
       {state.listMessage.map((item, i) => {
         const own = item.message.senderId === state.currentUserId;
         return (
@@ -126,24 +154,32 @@ const InputBar = observer(function InputBar({ state, onSent }: { state: ChatScre
   const submit = () => {
     if (state.onSendMessage(state.text, MESSAGE_TEXT)) onSent();
   };
+  const tooLong = state.tooLong;
   return (
-    <div className="chat-input">
-      <button type="button" className="chat-icon-button" aria-label="Envoyer une image" onClick={() => void state.getImage()}>
-        <IonIcon icon={image} aria-hidden="true" />
-      </button>
-      <input
-        value={state.text}
-        placeholder="Ecrivez votre message ici ..."
-        aria-label="Message"
-        onChange={(e) => state.setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') submit();
-        }}
-      />
-      <button type="button" className="chat-icon-button" aria-label="Envoyer" onClick={submit}>
-        <IonIcon icon={send} aria-hidden="true" />
-      </button>
-    </div>
+    <>
+      {tooLong !== undefined && (
+        <p className="chat-too-long" role="alert">
+          {tooLongText(tooLong)}
+        </p>
+      )}
+      <div className="chat-input">
+        <button type="button" className="chat-icon-button" aria-label="Envoyer une image" onClick={() => void state.getImage()}>
+          <IonIcon icon={image} aria-hidden="true" />
+        </button>
+        <input
+          value={state.text}
+          placeholder="Ecrivez votre message ici ..."
+          aria-label="Message"
+          onChange={(e) => state.setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submit();
+          }}
+        />
+        <button type="button" className="chat-icon-button" aria-label="Envoyer" onClick={submit}>
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      </div>
+    </>
   );
 });
 
@@ -160,7 +196,9 @@ const AppBar = observer(function AppBar({ state }: { state: ChatScreenState }) {
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       {getAvatar(isPatient ? discussion.doctorAvatar : discussion.patientAvatar)}
-      <h1>{state.chatController.getNickname(discussion)}</h1>
+      <h1>
+        <bdi>{state.chatController.getNickname(discussion)}</bdi>
+      </h1>
       {state.callButtonsShown && (
         <>
           <button type="button" className="chat-icon-button" aria-label="Appel vidéo" onClick={() => startCall('video')}>

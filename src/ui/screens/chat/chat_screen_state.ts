@@ -2,13 +2,20 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { put } from '../../../kit';
 import { platform, type PickedImage, type Unsubscribe } from '../../../platform';
 import { AuthController } from '../../../business/controllers/auth.controller';
-import { ChatController } from '../../../business/controllers/chat_controller';
+import { ChatController, type OutgoingMessage } from '../../../business/controllers/chat_controller';
 import type { Discussion } from '../../../business/models/discussion.model';
 import { MESSAGE_PICTURE, MESSAGE_TEXT, type ChatMessage } from '../../../business/models/message_chat.model';
 
 export const PAGE_SIZE = 20;
 export const NOTHING_TO_SEND = 'Rien à envoyer !';
 export const UPLOAD_FAILED = "L'image n'a pas pu être envoyée. Veuillez réessayer";
+/** Characters of one text message: a long letter fits, and a frame of the chat store stays far below its limit. */
+export const MESSAGE_MAX_LENGTH = 4000;
+const count = (n: number) => n.toLocaleString('fr-FR');
+export const tooLongText = (length: number) =>
+  `Message trop long : ${count(length)} caractères pour ${count(MESSAGE_MAX_LENGTH)} au plus. Raccourcissez-le ou envoyez-le en plusieurs fois.`;
+/** Characters as the user counts them (an emoji is one). */
+export const textLength = (text: string) => Array.from(text).length;
 /** Chat pictures keep their detail; the picker still bounds what a phone camera gives. */
 const PICTURE_MAX_SIDE = 2048;
 
@@ -56,6 +63,8 @@ export class ChatScreenState {
       text: observable,
       isLoading: computed,
       callButtonsShown: computed,
+      outgoing: computed,
+      tooLong: computed,
       set: action,
       setText: action,
       onScrolledToOldest: action,
@@ -78,6 +87,22 @@ export class ChatScreenState {
 
   get isLoading(): boolean {
     return this.uploadsInFlight > 0;
+  }
+
+  /** This conversation's sends the store has not listed yet, newest first: pending, or failed with a resend. */
+  get outgoing(): readonly OutgoingMessage[] {
+    const listed = new Set(this.listMessage.map((m) => m.id));
+    return this.chatController.outbox.filter((o) => o.discussionId === this.discussion.id && !listed.has(o.item.id)).reverse();
+  }
+
+  /** The length of the typed text when it is over the cap, else undefined. */
+  get tooLong(): number | undefined {
+    const length = textLength(this.text);
+    return length > MESSAGE_MAX_LENGTH ? length : undefined;
+  }
+
+  resend(id: string): void {
+    void this.chatController.resend(this.discussion.id, id);
   }
 
   /** For doctors, once the role is known, and only when the patient can be called (a numeric id). */
@@ -148,6 +173,11 @@ export class ChatScreenState {
       platform.toast.show(NOTHING_TO_SEND);
       return false;
     }
+    // Refused before sending, the text kept in the field to be shortened.
+    if (type === MESSAGE_TEXT && textLength(content) > MESSAGE_MAX_LENGTH) {
+      platform.toast.show(tooLongText(textLength(content)));
+      return false;
+    }
     if (type === MESSAGE_TEXT) this.set('text', '');
     void this.chatController.sendMessage(content, type, this.discussion.id, this.currentUserId);
     return true;
@@ -169,7 +199,7 @@ export class ChatScreenState {
 
   /** Uploads under the time in milliseconds, then sends the picture's URL. Success or failure, the upload leaves the count. */
   async uploadFile(picked: PickedImage): Promise<void> {
-    const name = String(Date.now());
+    const name = this.chatController.nextPictureName();
     try {
       const url = await this.chatController.uploadFile(pictureBlob(picked), name);
       this.set('imageUrl', url);

@@ -24,7 +24,7 @@ function DiscussionRow({ chat, discussion, userId, isPatient }: { chat: ChatCont
       onClick={() => void nav.push(() => <ChatScreen discussion={discussion} currentUserId={userId} />)}
     >
       {getAvatar(isPatient ? discussion.doctorAvatar : discussion.patientAvatar)}
-      <span className="discussion-name">{isPatient ? discussion.doctorName : discussion.patientName}</span>
+      <bdi className="discussion-name">{isPatient ? discussion.doctorName : discussion.patientName}</bdi>
       {unread !== undefined && unread > 0 && (
         <span className="discussion-badge" data-testid="unread-badge" aria-label={`${unread} non lu${unread > 1 ? 's' : ''}`}>
           {unread}

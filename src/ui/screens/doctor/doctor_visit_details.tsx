@@ -9,7 +9,7 @@ import { DoctorExamenItem, DoctorOrdonnanceItem } from './doctor_entry_items';
 import type { _DoctorVisitItemState } from './doctor_visit_item_state';
 import { PatientPicture } from './patient_picture';
 import * as T from './doctor_visit_texts';
-import { capitalizeWords, constanteValue, paymentStatus, priceText, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
+import { constanteValue, paymentStatus, priceText, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
 import './doctor_visits.css';
 
 /** The sheet of one consultation: it waits for the consultation's measurements, then shows everything. */
@@ -43,7 +43,8 @@ const Empty = ({ text }: { text: string }) => <p className="visit-section-empty"
 
 const DetailsBody = observer(function DetailsBody({ state }: { state: _DoctorVisitItemState }) {
   const { visit, doctorVisitsController: visits, constantsController: constants } = state;
-  const name = visit.patient === undefined ? NOT_FILLED : capitalizeWords(visit.patient);
+  // As recorded (the card capitalises it); a blank name says so rather than leaving the header empty.
+  const name = visit.patient?.trim() ? visit.patient : NOT_FILLED;
   const payment = paymentStatus(visit.paid);
   return (
     <div className="visit-details">

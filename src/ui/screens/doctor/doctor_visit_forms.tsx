@@ -14,7 +14,7 @@ export interface Draft<K extends string> {
   save: () => Promise<boolean>;
 }
 
-interface FieldSpec<K extends string> {
+export interface FieldSpec<K extends string> {
   key: K;
   label: string;
   /** The refusal of an empty field. */
@@ -32,7 +32,7 @@ interface DraftFormProps<K extends string> {
 }
 
 /** A form sheet over a draft: every field is required, checked only when its button is pressed. */
-const DraftForm = observer(function DraftForm<K extends string>(props: DraftFormProps<K>) {
+export const DraftForm = observer(function DraftForm<K extends string>(props: DraftFormProps<K>) {
   const { draft } = props;
   const overlay = useOverlay();
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});

@@ -127,6 +127,8 @@ describe("the consultation's details sheet", () => {
     const user = renderScreen();
     let sheet = await openSheet(user, 'En attente', 'Koffi Brou');
     expect(await within(sheet).findByText('68 kg')).toBeInTheDocument();
+    // The card capitalises the name; the sheet's header shows it as recorded.
+    expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent(/^koffi BROU$/);
     expect(within(sheet).getByText('Radiographie : Numération formule sanguine')).toBeInTheDocument();
     expect(within(sheet).getByText("Pas d'ordonnance enregistrée")).toBeInTheDocument();
     expect(within(sheet).queryByText('Compte rendu de la consultation')).toBeNull();

@@ -285,6 +285,21 @@ describe('the rating dialog', () => {
     expect(count('/doctors/ratings/2')).toBe(1);
   });
 
+  it('closed while sending, its late answer leaves the profile popup open', async () => {
+    let answer!: (r: Response) => void;
+    serve({ 'POST /doctors/rating/add': () => new Promise<Response>((r) => (answer = r)) });
+    const dialog = await openRating();
+    await waitFor(() => expect(find(PatientController).currentPatient.id).toBe(9));
+    fireEvent.click(within(dialog).getByRole('radio', { name: '4 étoiles' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByTestId('rating-dialog')).not.toBeInTheDocument();
+    await act(async () => answer(Response.json({ message: 'Merci pour votre avis.' }, { status: 201 })));
+    await waitFor(() => expect(document.querySelector('.kit-snackbar')).toHaveTextContent('Merci pour votre avis!'));
+    expect(screen.getByTestId('doctor-profile')).toBeInTheDocument();
+  });
+
   it('sends nothing while the patient file is unknown', async () => {
     const { requests } = serve({ '/patients/auth': () => new Promise<Response>(() => undefined) });
     const dialog = await openRating();

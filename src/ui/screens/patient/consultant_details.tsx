@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medkit, people, star } from 'ionicons/icons';
-import { closeOverlay, showDialog } from '../../../kit';
+import { closeOverlay, showDialog, type Overlay } from '../../../kit';
 import type { DoctorsController } from '../../../business/controllers/doctors.controller';
 import type { Consultant } from '../../../business/models/consultant.model';
 import doctorPicture from '../../../assets/images/png/doctor-2.png';
@@ -72,13 +72,13 @@ const Figure = ({ icon, value, label }: { icon: string; value: string; label: st
 
 function openRatingDialog(state: _ConsultantDetailsState) {
   state.openRating();
-  void showDialog(
+  const dialog: Overlay = showDialog(
     () => (
       <RatingDialog
         comment={state.comment}
         onCommentChange={(text) => state.commentChanged(text)}
-        onClose={() => state.closeRating()}
-        onValidate={(rating) => state.saveRating(rating)}
+        onClose={() => state.closeRating(dialog)}
+        onValidate={(rating) => state.saveRating(rating, dialog)}
       />
     ),
     { dismissible: false },

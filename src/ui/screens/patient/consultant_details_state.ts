@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { closeOverlay, nav, put, showSnackBar } from '../../../kit';
+import { nav, put, showSnackBar, type Overlay } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { RadioController } from '../../../business/controllers/radio.controller';
@@ -86,17 +86,19 @@ export class _ConsultantDetailsState {
   }
 
   /** The dialog's cross: the comment goes, the dialog closes. */
-  closeRating(): void {
+  closeRating(dialog: Overlay): void {
     this.commentChanged('');
-    closeOverlay();
+    dialog.close();
   }
 
   /**
    * "Valider": sends the stars shown. Taken by the back end, it thanks, reloads
    * the reviews (the popup shows the new one) and closes the dialog; otherwise
-   * it gives the short text the dialog shows while it stays open.
+   * it gives the short text the dialog shows while it stays open. The dialog is
+   * closed by its own handle: when the user closed it while it was sending,
+   * whatever is on top by then (the profile popup) stays open.
    */
-  async saveRating(rating: number): Promise<string | undefined> {
+  async saveRating(rating: number, dialog: Overlay): Promise<string | undefined> {
     this.doctors.setRatingChosen(true);
     if (!this.doctors.ratingChosen) return undefined;
     const patientId = this.patients.currentPatient.id ?? 0;
@@ -114,7 +116,7 @@ export class _ConsultantDetailsState {
     }
     showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: PRIMARY, color: '#fff' });
     this.doctors.reloadViewedReviews(this.consultant);
-    closeOverlay();
+    dialog.close();
     return undefined;
   }
 }

@@ -45,7 +45,12 @@ function SeeAll() {
       <button type="button" className="see-all-button" aria-label="Voir tous les médécins/consultants" onClick={openDoctors}>
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
-      <span className="see-all-text">Voir tous les médécins/consultants</span>
+      <span className="see-all-text">
+        {/* The line may break after the slash rather than inside "consultants". */}
+        Voir tous les médécins/
+        <wbr />
+        consultants
+      </span>
     </div>
   );
 }

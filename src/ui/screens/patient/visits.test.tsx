@@ -5,6 +5,8 @@ import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { hangingAnswer } from '../../../test/fake_fetch';
 import { quietConsole } from '../../../test/console';
 import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
+import { Visit } from '../../../business/models/visit.model';
+import { VisitItem } from '../../widgets/visit_item';
 import { VisitScreen } from './visits';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
@@ -63,6 +65,7 @@ describe('VisitScreen', () => {
   });
 });
 
+<<<<<<< HEAD
 describe('VisitScreen without an answer', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -78,6 +81,16 @@ describe('VisitScreen without an answer', () => {
     expect(await screen.findByTestId('error-page')).toBeInTheDocument();
     routes.answers['/visits/waiting'] = rdv();
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
+=======
+describe('VisitItem', () => {
+  it("stands as the card's shape until the stored account is read: a 120 x 120 block, four lines and a row of two", async () => {
+    backEnd();
+    render(<VisitItem visit={Visit.fromJson(confirmed)} />);
+    const placeholder = screen.getByTestId('visit-item-loading');
+    const boxes = within(placeholder).getAllByTestId('shimmer-effect-container');
+    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([['120px', '120px'], ...Array.from({ length: 6 }, () => ['100%', '16px'])]);
+    expect(placeholder.querySelector('.visit-item-bottom')?.children).toHaveLength(2);
+>>>>>>> main
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
   });
 });

@@ -12,11 +12,13 @@ import { VisitsController } from '../../../../business/controllers/visits.contro
 import type { Consultant } from '../../../../business/models/consultant.model';
 import type { Speciality } from '../../../../business/models/speciality.model';
 import type { Visit } from '../../../../business/models/visit.model';
+import { formatDay, parseDay } from '../../../../utils/dates';
 import { LOADING } from '../../../../utils/messages';
 import { AppPage } from '../../../widgets/app_page';
 import { CustomDialog } from '../../../widgets/custom_dialog';
 import { CustomSpinner, kLoadingSpinner } from '../../../widgets/custom_spinner';
 import { RecordProfileWidget } from '../../../widgets/record_profile_widget';
+import { pickDay } from '../../../widgets/visit_pickers';
 import { Wrapper } from '../../../widgets/wrapper';
 import { SchedulerScreen } from '../scheduler_screen';
 import { BLOOD_GROUPS, RELATIONS, RelativeForm, earliestBirthDate } from './patient_choice_form';
@@ -155,8 +157,11 @@ const RelativeSheet = observer(function RelativeSheet({ form }: { form: Relative
   const overlay = useOverlay();
   const patients = put(PatientController);
   const errors = form.submitted ? form.errors : {};
-  const today = new Date();
-  const max = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const pickBirthDate = async () => {
+    const today = new Date();
+    const picked = await pickDay(form.dateN === '' ? today : parseDay(form.dateN), { min: earliestBirthDate(today), max: formatDay(today) });
+    if (picked !== undefined) form.set('dateN', formatDay(picked));
+  };
 
   const chooseImage = async (source: ImageSource) => {
     try {
@@ -219,18 +224,19 @@ const RelativeSheet = observer(function RelativeSheet({ form }: { form: Relative
           <Err text={errors.name} />
         </label>
         <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
-        <label className="relative-form-date">
-          <span>Date de naissance</span>
-          <input
-            type="date"
-            aria-label="Date de naissance"
-            min={earliestBirthDate(today)}
-            max={max}
-            value={form.dateN}
-            onChange={(e) => form.set('dateN', e.target.value)}
-          />
+        <div className="relative-form-date">
+          <span id="relative-birth-date">Date de naissance</span>
+          {/* The app's French picker: a browser's own date field follows the browser's language. */}
+          <button
+            type="button"
+            className="relative-form-date-field"
+            aria-labelledby="relative-birth-date relative-birth-date-value"
+            onClick={() => void pickBirthDate()}
+          >
+            <span id="relative-birth-date-value">{form.dateN}</span>
+          </button>
           <Err text={errors.dateN} />
-        </label>
+        </div>
         <select aria-label="Choisissez le groupe sanguin" value={form.bloodGroup ?? ''} onChange={(e) => form.set('bloodGroup', e.target.value || undefined)}>
           <option value="" disabled>
             Choisissez le groupe sanguin
