@@ -65,7 +65,6 @@ describe('VisitScreen', () => {
   });
 });
 
-<<<<<<< HEAD
 describe('VisitScreen without an answer', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -81,7 +80,10 @@ describe('VisitScreen without an answer', () => {
     expect(await screen.findByTestId('error-page')).toBeInTheDocument();
     routes.answers['/visits/waiting'] = rdv();
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
-=======
+    expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
+  });
+});
+
 describe('VisitItem', () => {
   it("stands as the card's shape until the stored account is read: a 120 x 120 block, four lines and a row of two", async () => {
     backEnd();
@@ -90,7 +92,6 @@ describe('VisitItem', () => {
     const boxes = within(placeholder).getAllByTestId('shimmer-effect-container');
     expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([['120px', '120px'], ...Array.from({ length: 6 }, () => ['100%', '16px'])]);
     expect(placeholder.querySelector('.visit-item-bottom')?.children).toHaveLength(2);
->>>>>>> main
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
   });
 });
