@@ -272,7 +272,7 @@ describe('AuthController.logout', () => {
   it('a token the back end refuses ends the session once: store emptied, sheets closed, the login says why', async () => {
     const roots = fakeStack();
     const auth = await loggedIn();
-    showBottomSheet(() => <p>paiement</p>);
+    void showBottomSheet(() => <p>paiement</p>);
     installFakeFetch({ status: 401, json: { message: 'Unauthenticated.' } });
     // Two screens' reads refused at once.
     void VisitService.getLatestVisits();
