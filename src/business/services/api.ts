@@ -147,12 +147,8 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
-/**
- * A form write whose result is the response itself, whatever its body (a body
- * that does not decode stays text). Statuses outside 200 to 299 and transport
- * failures are errors (an HttpError keeps the answer).
- */
-export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
+/** A write of the session with the bearer and `contentType`, under the time-outs. */
+function sessionWrite(method: WriteMethod, path: string, contentType: string, body: string | undefined): Promise<HttpResponse> {
   return inSession(
     (token) =>
       new HttpClient(TIMEOUTS).request({
@@ -160,12 +156,22 @@ export async function formRequest(method: WriteMethod, path: string, fields?: Fo
         url: apiUrl(path),
         headers: [
           ['Authorization', `Bearer ${token}`],
-          ['Content-Type', FORM_TYPE],
+          ['Content-Type', contentType],
         ],
-        body: fields === undefined ? undefined : encodeForm(fields),
+        body,
       }),
     (res) => res.status,
   );
+}
+
+/**
+ * A form write whose result is the response itself, whatever its body (a body
+ * that does not decode stays text). Statuses outside 200 to 299 and transport
+ * failures are errors (an HttpError keeps the answer; no answer within 30 s
+ * is a TimeoutError, none at all a ConnectionError: the outcome is unknown).
+ */
+export function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
+  return sessionWrite(method, path, FORM_TYPE, fields === undefined ? undefined : encodeForm(fields));
 }
 
 /** A form write. Default result: the response, or undefined when its body is the JSON value null. */
@@ -176,19 +182,7 @@ export async function formWrite(method: WriteMethod, path: string, fields?: Form
 
 /** A JSON write: the answer's body, or undefined when it is the JSON value null. */
 export async function jsonWrite(method: WriteMethod, path: string, map?: Record<string, unknown>): Promise<unknown> {
-  const res = await inSession(
-    (token) =>
-      new HttpClient(TIMEOUTS).request({
-        method,
-        url: apiUrl(path),
-        headers: [
-          ['Authorization', `Bearer ${token}`],
-          ['Content-Type', JSON_TYPE],
-        ],
-        body: map === undefined ? undefined : JSON.stringify(map),
-      }),
-    (r) => r.status,
-  );
+  const res = await sessionWrite(method, path, JSON_TYPE, map === undefined ? undefined : JSON.stringify(map));
   return res.data === null ? undefined : res.data;
 }
 
