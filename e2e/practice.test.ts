@@ -16,6 +16,7 @@ import {
   type APIRequestContext,
   type Browser,
   type Page,
+  logoutFromTab,
 } from './helpers';
 
 const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMANCHE'];
@@ -257,7 +258,7 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
   await expect(page.getByTestId('reviews-screen').getByTestId('reviews-item')).toHaveCount(reviews.length);
   await shot(page, 'practice-reviews');
   await closePage(page, 'reviews-screen');
-  await settings.getByRole('button', { name: 'Déconnexion' }).click();
+  await logoutFromTab(page);
 
   // A doctor just set up: nothing yet.
   const token = await apiLogin(request, NEW_DOCTOR);

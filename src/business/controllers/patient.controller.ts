@@ -139,6 +139,12 @@ export class PatientController extends Controller {
     return found;
   }
 
+  /** The name of the person a booking would be for now: the account holder or the chosen relative. */
+  chosenPersonName(): string | undefined {
+    if (this.isSelfSelected) return this.currentPatient.name || undefined;
+    return this.chosenRelative()?.name || undefined;
+  }
+
   /** After a reload of the relatives, highlights the chosen one again, or falls back to the account holder. */
   keepChoice(): void {
     if (this.isSelfSelected) return;
@@ -172,7 +178,9 @@ export class PatientController extends Controller {
 
   /**
    * Saves a new relative; a second call while one runs is ignored (undefined).
-   * On success the relatives are read again and the choice is kept.
+   * On success the relatives are read again and the choice is kept; when
+   * that read fails the new relative joins those shown, and the save is still
+   * a success.
    */
   async storeRelative(body: FormFields): Promise<Relative | undefined> {
     if (this.isSavingRelative) return undefined;
@@ -186,7 +194,13 @@ export class PatientController extends Controller {
       this.endRelativeSave();
     }
     if (saved) {
-      await this.getPatientRelative();
+      // The relative is made: a reload that fails must not turn that into a failure (and a second save).
+      try {
+        await this.getPatientRelative();
+      } catch {
+        console.warn('relatives: could not be reloaded after a save');
+        this.set('relatives', [...this.relatives, saved]);
+      }
       this.keepChoice();
     }
     return saved;

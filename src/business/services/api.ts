@@ -2,7 +2,7 @@ import { apiUrl } from '../../config';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
-import { ConnectionError, HttpClient, HttpError, TimeoutError, timedFetch, type HeaderList, type HttpResponse } from './http_client';
+import { ConnectionError, HttpClient, HttpError, TimeoutError, timedFetch, type ClientOptions, type HeaderList, type HttpResponse } from './http_client';
 import { dropped, sessionEnded, sessionEpoch } from './session';
 
 export type FormValue = string | number | boolean | null | undefined;
@@ -148,10 +148,10 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
 /** A write of the session with the bearer and `contentType`, under the time-outs. */
-function sessionWrite(method: WriteMethod, path: string, contentType: string, body: string | undefined): Promise<HttpResponse> {
+function sessionWrite(method: WriteMethod, path: string, contentType: string, body: string | undefined, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
   return inSession(
     (token) =>
-      new HttpClient(TIMEOUTS).request({
+      new HttpClient(timeouts).request({
         method,
         url: apiUrl(path),
         headers: [
@@ -170,8 +170,8 @@ function sessionWrite(method: WriteMethod, path: string, contentType: string, bo
  * failures are errors (an HttpError keeps the answer; no answer within 30 s
  * is a TimeoutError, none at all a ConnectionError: the outcome is unknown).
  */
-export function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
-  return sessionWrite(method, path, FORM_TYPE, fields === undefined ? undefined : encodeForm(fields));
+export function formRequest(method: WriteMethod, path: string, fields?: FormFields, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
+  return sessionWrite(method, path, FORM_TYPE, fields === undefined ? undefined : encodeForm(fields), timeouts);
 }
 
 /** A form write. Default result: the response, or undefined when its body is the JSON value null. */

@@ -12,7 +12,7 @@ import * as T from './visit_details_texts';
 import './form_sheet.css';
 import './visit_details.css';
 
-function Header({ title, onClose }: { title: string; onClose: () => void }) {
+export function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <header className="visit-form-header">
       <button type="button" className="form-sheet-close" aria-label="Fermer" onClick={onClose}>
@@ -24,7 +24,19 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   );
 }
 
-function TextField({ label, value, onChange, suffix, error }: { label: string; value: string; onChange: (t: string) => void; suffix?: string; error?: string }) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  suffix,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  suffix?: string;
+  error?: string;
+}) {
   const id = useId();
   return (
     <div className="form-sheet-field">
@@ -38,7 +50,7 @@ function TextField({ label, value, onChange, suffix, error }: { label: string; v
   );
 }
 
-function SubmitButton({ enabled, busy }: { enabled: boolean; busy: boolean }) {
+export function SubmitButton({ enabled, busy }: { enabled: boolean; busy: boolean }) {
   return (
     <button type="submit" className={enabled ? 'visit-form-submit' : 'visit-form-submit disabled'} disabled={!enabled || busy}>
       {busy ? <CustomSpinner size={20} color="#ffffff" /> : T.SAVE}
@@ -203,7 +215,7 @@ export const EditConstantForm = observer(function EditConstantForm({
 });
 
 /** A form row whose value is chosen in a picker sheet. */
-function PickerField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
+export function PickerField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
   return (
     <div className="form-sheet-field">
       <label>{label}</label>

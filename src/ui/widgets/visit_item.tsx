@@ -18,7 +18,7 @@ import { visitDayText, visitTimeText } from './visit_texts';
 import './items.css';
 
 /** The stored account, or none when nothing (or nothing readable) is stored. */
-async function storedUser(): Promise<User | undefined> {
+export async function storedUser(): Promise<User | undefined> {
   try {
     const text = await storage.read('user');
     return text === null ? undefined : userFromJson(text);

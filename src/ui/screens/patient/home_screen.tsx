@@ -161,6 +161,7 @@ const Measurements = observer(function Measurements({ state }: { state: _HomeScr
 export const HomeScreen = observer(function HomeScreen() {
   const [state] = useState(() => new _HomeScreenState());
   useEffect(() => state.start(), [state]);
+  useEffect(() => state.followSavedValues(), [state]);
   if (state.patientController.currentPatient.name === '') {
     return (
       <div className="home" data-testid="tab-home">

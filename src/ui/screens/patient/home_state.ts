@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -144,6 +144,17 @@ export class _HomeScreenState {
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
     void this.retry('visits');
     // The account and the patient file are not read again: the shell has just read both to build this tab.
+  }
+
+  /**
+   * Reads the summary again each time the patient adds a value elsewhere, so
+   * the cards show it on return; gives the stop.
+   */
+  followSavedValues(): () => void {
+    return reaction(
+      () => this.constantsController.savedUserValues,
+      () => void this.retry('metrics'),
+    );
   }
 
   /** The pull: a second's wait, then every section and the lists this page loads, again. */

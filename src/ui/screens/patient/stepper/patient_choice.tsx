@@ -55,7 +55,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
       <AppPage title="Choix du patient" testId="patient-choice" className="patient-choice-page" centerTitle>
         <div className="patient-choice-loading">
           {kLoadingSpinner}
-          <p>{LOADING}</p>
+          <p>{LOADING}...</p>
         </div>
       </AppPage>
     );
@@ -92,7 +92,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
     ));
   };
 
-  const selfName = patients.isSelfSelected && patients.currentPatient.name ? patients.currentPatient.name : 'Non renseigné';
+  const chosenName = patients.chosenPersonName() ?? 'Non renseigné';
   const relForm = form.current;
 
   return (
@@ -103,9 +103,9 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
           <button type="button" className="patient-choice-person" data-testid="person-self" onClick={() => patients.selectAuthPatient()}>
             <RecordProfileWidget shownPatient={patients.currentPatient} isHighlighted={patients.isSelfSelected} />
           </button>
-          {patients.relatives.map((r) => (
+          {patients.relatives.map((r, i) => (
             <button
-              key={r.id}
+              key={`${r.id}:${i}`}
               type="button"
               className="patient-choice-person"
               data-testid={`person-relative-${r.id}`}
@@ -121,7 +121,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
         </div>
         <p className="patient-choice-label">Patient sélectionné</p>
         <p className="patient-choice-selected" data-testid="selected-person">
-          {selfName}
+          {chosenName}
         </p>
         <p className="patient-choice-label">Veuillez renseigner les symptômes</p>
         <textarea
