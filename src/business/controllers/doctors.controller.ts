@@ -8,7 +8,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
-import { loadList, startLoad } from './list_load';
+import { loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
 import { patientsMatching } from './patient_search';
 
@@ -121,13 +121,15 @@ export class DoctorsController extends Controller {
 
   /** Only the doctors with a next slot, by name. */
   getOnlineConsultants(): Promise<readonly Consultant[] | undefined> {
-    return loadList(
-      () => DoctorService.getAllConsultants(),
-      (list) =>
-        this.set(
-          'onlineConsultants',
-          list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
-        ),
+    return sharedRead(this, 'online', () =>
+      loadList(
+        () => DoctorService.getAllConsultants(),
+        (list) =>
+          this.set(
+            'onlineConsultants',
+            list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
+          ),
+      ),
     );
   }
 

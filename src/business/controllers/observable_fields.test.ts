@@ -24,6 +24,7 @@ const plain: Record<string, Record<string, string>> = {
   AuthController: {
     storage: 'the secure store, a reference that never changes',
     loggingOut: 'the logout under way, so that a second one joins it; no view shows it',
+    stopListening: 'undoes the refused-token listener when the controller goes; no view shows it',
   },
   SpecialitiesController: {
     storage: 'the secure store, a reference that never changes',
@@ -56,6 +57,7 @@ const plain: Record<string, Record<string, string>> = {
     room: 'the joined room; no view shows it',
     ticker: 'the periodic refresh of elapsedText; no view shows it',
     generation: 'counts calls and ends to tell late answers; no view shows it',
+    uncover: 'shows the overlays the call page covered again; no view shows it',
   },
 };
 

@@ -6,7 +6,7 @@ import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
 import { displayDay } from '../../utils/dates';
-import { loadList, startLoad } from './list_load';
+import { loadList, sharedRead, startLoad } from './list_load';
 
 /**
  * The symptoms after one more is typed: appended after a comma to those
@@ -250,9 +250,11 @@ export class VisitsController extends Controller {
 
   /** A copy of the list, so a caller cannot change what the home screen shows. */
   getLatestVisits(): Promise<Visit[] | undefined> {
-    return loadList(
-      () => VisitService.getLatestVisits(),
-      (list) => [...this.set('latestVisits', list)],
+    return sharedRead(this, 'latest', () =>
+      loadList(
+        () => VisitService.getLatestVisits(),
+        (list) => [...this.set('latestVisits', list)],
+      ),
     );
   }
 

@@ -143,7 +143,7 @@ class _WrapperState {
   private async refuseSession(): Promise<void> {
     if (this.sessionRefused || this.disposed) return;
     this.sessionRefused = true;
-    await this.authController.logout();
+    await this.authController.sessionExpired();
   }
 
   dispose(): void {
