@@ -20,10 +20,15 @@ export default defineConfig({
   timeout: 30_000,
   // A call rings on every page where the sample patient is logged in (the chat test starts one),
   // so the chat and the calls each run alone, after the rest.
+  // The doctor's profile test changes the sample doctor that other tests read (speciality,
+  // experience years), so it runs alone, last.
   projects: [
-    { name: 'app', testIgnore: /(calls|chat)\.test\.ts$/ },
+    { name: 'app', testIgnore: /(calls|chat|doctor_profile|doctor_password)\.test\.ts$/ },
     { name: 'chat', testMatch: /chat\.test\.ts$/, dependencies: ['app'] },
     { name: 'calls', testMatch: /calls\.test\.ts$/, dependencies: ['chat'] },
+    { name: 'profile', testMatch: /doctor_profile\.test\.ts$/, dependencies: ['calls'] },
+    // The doctor's password change logs the sample doctor in with another password for a moment.
+    { name: 'password', testMatch: /doctor_password\.test\.ts$/, dependencies: ['profile'] },
   ],
   reporter: [['list']],
   outputDir: 'test-results',

@@ -75,6 +75,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     }
   });
 
+  // The app's removals send the JSON content type without a body, which the real back end takes as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(Object.assign(new Error("Le corps de la requête n'est pas du JSON."), { statusCode: 400 }), undefined);
+    }
+  });
+
   // Pictures under /storage/, confined to the storage folder.
   app.get('/storage/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'];

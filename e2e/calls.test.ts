@@ -71,6 +71,19 @@ test('an accepted call shows each side the other one, counts, and one hang-up cl
     await expect(page.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
   }
   await expect(doctor.getByTestId('call-room').getByText(SAMPLE.patient.name)).toBeVisible();
+  // The video look: the own preview a third of the screen at the top left, corners 20; the video
+  // area leaving 150 at the bottom; the dark panel with corners 10.
+  const look = await doctor.getByTestId('call-room').evaluate((room) => {
+    const rect = (sel: string) => room.querySelector(sel)!.getBoundingClientRect();
+    const style = (sel: string) => getComputedStyle(room.querySelector(sel)!);
+    const [local, area] = [rect('[data-testid="local-video"]'), rect('.call-video-area')];
+    return {
+      local: [local.left, local.top, Math.round(local.width), Math.round(local.height), style('[data-testid="local-video"]').borderRadius],
+      areaBottomGap: Math.round(innerHeight - area.bottom),
+      panel: [style('.call-panel').backgroundColor, style('.call-panel').borderRadius],
+    };
+  });
+  expect(look).toEqual({ local: [0, 0, 120, 267, '20px'], areaBottomGap: 150, panel: ['rgb(28, 27, 27)', '10px'] });
   await expect(patient.getByTestId('call-room').getByText(SAMPLE.doctor.name)).toBeVisible();
   await expect.poll(() => ringing(doctor)).toBeNull();
   await doctor.screenshot({ path: `${SHOTS}/call-room-doctor.png` });
@@ -117,6 +130,10 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
     await expect(room.getByTestId('call-timer')).toHaveText(/^00:00:0[1-9]$/, { timeout: 10_000 });
   }
   await patient.screenshot({ path: `${SHOTS}/call-room-voice.png` });
+  // The voice look: the primary colour, the duration on its tag.
+  const voice = patient.getByTestId('call-room');
+  await expect(voice).toHaveCSS('background-color', 'rgb(60, 143, 163)');
+  await expect(voice.getByTestId('call-timer')).toHaveCSS('background-color', 'rgb(13, 194, 218)');
   await doctor.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
   await expect(patient.getByTestId('call-room')).toHaveCount(0);
 
@@ -126,4 +143,33 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
   await expect(doctor.getByTestId('call-out')).toHaveCount(0);
   await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
   await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
+});
+
+test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const { doctor, patient, chat } = await bothSides(browser, request);
+  await patient.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await patient.getByTestId('tab-visits').getByTestId('visit-item').first().click();
+  const popup = patient.getByTestId('visit-details');
+  await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();
+  const form = patient.getByTestId('symptom-form');
+  const field = form.getByLabel('Fièvre, vomissements, maux de tête...');
+  await field.fill('toux sèche');
+
+  await chat.getByRole('button', { name: 'Appel vidéo' }).click();
+  const incoming = patient.getByTestId('call-receiver');
+  await expect(incoming.getByText('Appel Vidéo entrant')).toBeVisible();
+  await expect(form).toBeHidden();
+  await expect(popup).toBeHidden();
+  await patient.screenshot({ path: `${SHOTS}/call-receiver-over-sheet.png` });
+  // A real tap: nothing lies over the button.
+  await incoming.getByRole('button', { name: 'Répondre' }).click();
+  await expect(patient.getByTestId('call-room')).toBeVisible();
+  await expect(doctor.getByTestId('call-room')).toBeVisible();
+  await expect(form).toBeHidden();
+
+  await doctor.getByTestId('call-room').getByRole('button', { name: 'Raccrocher' }).click();
+  await expect(patient.getByTestId('call-room')).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await expect(field).toHaveValue('toux sèche');
 });

@@ -331,7 +331,7 @@ test(
     await closeSheet(page);
 
     // A refused confirmed list on opening: the error page, then the list once "Rafraîchir" works.
-    await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
+    await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await page.reload();
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Consultations' }).click();

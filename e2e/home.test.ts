@@ -81,17 +81,27 @@ test('two available consultants: two cards, then the see-all item', async ({ pag
   await expect(carousel.locator('.carousel-slot').last().getByRole('button', { name: 'Voir tous les médécins/consultants' })).toBeAttached();
 });
 
-for (const [what, answer] of [
-  ['an empty directory', { status: 200, json: { doctors: [] } }],
-  ['a failing directory', { status: 500, json: { message: 'Server Error' } }],
-] as const) {
-  test(`${what} shows that no consultant is available today`, async ({ page }) => {
-    await page.route(`${E2E_API}/doctors/online`, (route) => route.fulfill(answer));
-    const home = await openPatientHome(page);
-    await expect(home.getByText("Aucun consultant disponible aujourd'hui.")).toBeVisible();
-    await expect(home.getByTestId('online-doctor')).toHaveCount(0);
-  });
-}
+test('an empty directory shows that no consultant is available today', async ({ page }) => {
+  await page.route(`${E2E_API}/doctors/online`, (route) => route.fulfill({ status: 200, json: { doctors: [] } }));
+  const home = await openPatientHome(page);
+  await expect(home.getByText("Aucun consultant disponible aujourd'hui.")).toBeVisible();
+  await expect(home.getByTestId('online-doctor')).toHaveCount(0);
+});
+
+test('a failing directory says so in its section, never that nobody is available; its retry reads it again', async ({ page }) => {
+  let failing = true;
+  await page.route(`${E2E_API}/doctors/online`, (route) => (failing ? route.fulfill({ status: 500, json: { message: 'Server Error' } }) : route.continue()));
+  const home = await openPatientHome(page);
+  const section = home.getByTestId('home-doctors-error');
+  await expect(section).toBeVisible();
+  await expect(home.getByText("Aucun consultant disponible aujourd'hui.")).toHaveCount(0);
+  await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/home-section-error.png` });
+  failing = false;
+  await section.getByRole('button', { name: 'Rafraîchir' }).click();
+  await expect(home.getByTestId('online-doctor').first()).toBeVisible();
+  await expect(section).toHaveCount(0);
+});
 
 test('without a coming consultation, the next-visit area says where it will show', async ({ page }) => {
   await page.route(`${E2E_API}/visits/coming`, (route) => route.fulfill({ json: { rdv: [] } }));

@@ -7,6 +7,8 @@ function str(name: string, fallback: string): string {
 }
 
 const DEV_HOST = 'http://127.0.0.1:8010';
+const supportPhone = str('VITE_SUPPORT_PHONE', '+225 00 00 00 00');
+const contactEmail = str('VITE_CONTACT_EMAIL', 'contact@example.org');
 
 export const config = {
   /** The back end's host followed by "/api". */
@@ -14,10 +16,12 @@ export const config = {
   /** The back end's host followed by "/storage/"; a record's picture path is appended. */
   storageBase: str('VITE_STORAGE_BASE', `${DEV_HOST}/storage/`),
   webSite: str('VITE_WEB_SITE', 'http://127.0.0.1:5173'),
-  supportPhone: str('VITE_SUPPORT_PHONE', '+225 00 00 00 00'),
-  contactEmail: str('VITE_CONTACT_EMAIL', 'contact@example.org'),
-  prescriptionFooter1: str('VITE_PRESCRIPTION_FOOTER_1', ''),
-  prescriptionFooter2: str('VITE_PRESCRIPTION_FOOTER_2', ''),
+  supportPhone,
+  contactEmail,
+  /** The service's name and postal address. */
+  prescriptionFooter1: str('VITE_PRESCRIPTION_FOOTER_1', 'Vorla Santé, Boulevard Latrille, Cocody, Abidjan'),
+  /** "Contacts: " the phone number, " / E-mail: " the address. */
+  prescriptionFooter2: str('VITE_PRESCRIPTION_FOOTER_2', `Contacts: ${supportPhone} / E-mail: ${contactEmail}`),
   pusher: {
     key: str('VITE_PUSHER_KEY', 'local-app-key'),
     cluster: str('VITE_PUSHER_CLUSTER', 'mt1'),

@@ -121,7 +121,16 @@ describe('sign-up', () => {
     const plain = await buildServer({ log: () => undefined });
     const res = await plain.app.inject({ method: 'GET', url: '/__test/otp/0709090909' });
     expect(res.statusCode).toBe(404);
+    const forget = await plain.app.inject({ method: 'POST', url: '/__test/sessions/forget', payload: { token: 'x' } });
+    expect(forget.statusCode).toBe(404);
     await plain.app.close();
+  });
+
+  it('a forgotten session is refused from then on; the others stay', async () => {
+    const [forgotten, kept] = [await login(PATIENT.username, PATIENT.password), await login(PATIENT.username, PATIENT.password)];
+    expect((await post('/__test/sessions/forget', { token: forgotten })).statusCode).toBe(204);
+    const me = (token: string) => server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    expect([(await me(forgotten)).statusCode, (await me(kept)).statusCode]).toEqual([401, 200]);
   });
 });
 

@@ -231,5 +231,12 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
       if (!pending) return reply.code(404).send({ message: 'Not Found' });
       return { code: pending.code };
     });
+    // Browser tests forget a session as an expired token would be forgotten.
+    app.post('/__test/sessions/forget', async (req, reply) => {
+      const token = (req.body as { token?: unknown } | undefined)?.token;
+      if (typeof token !== 'string') return reply.code(422).send({ message: 'token required' });
+      sessions.revoke(token);
+      return reply.code(204).send();
+    });
   }
 }

@@ -86,9 +86,18 @@ describe('patient routes', () => {
     const token = await login('0701020304', 'patient123');
     const file = (await call('GET', '/api/patients/auth', token)).json().patient;
     expect(file).toMatchObject({ id: 1, name: 'Aminata Koné', user_id: 1 });
-    const relatives = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{ patient_id: number }>;
+    const relatives = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{
+      patient_id: number;
+      dateN: string | null;
+      photo: string | null;
+    }>;
     expect(relatives.length).toBeGreaterThan(0);
     expect(relatives.every((r) => r.patient_id === 1)).toBe(true);
+    // The record screens show both kinds: with and without a birth date, with and without a photo.
+    for (const pick of [(r: (typeof relatives)[0]) => r.dateN, (r: (typeof relatives)[0]) => r.photo]) {
+      expect(relatives.some((r) => pick(r) === null)).toBe(true);
+      expect(relatives.some((r) => pick(r) !== null)).toBe(true);
+    }
     expect((await call('GET', '/api/patient/solde', token)).json()).toEqual({ solde: file.solde });
     const payments = (await call('GET', '/api/patient/transactions', token)).json().transactions as Array<{ patient_id: number }>;
     expect(payments.length).toBeGreaterThan(0);
@@ -172,6 +181,36 @@ describe('patient routes', () => {
       expect((await call('DELETE', `/api/patients/relative/destroy/${id}`, token)).statusCode).toBe(200);
       const left = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{ id: number }>;
       expect(left.map((r) => r.id)).not.toContain(id);
+    });
+
+    it('an edit with a picture replaces the photo, an edit without keeps it', async () => {
+      const token = await login('0701020304', 'patient123');
+      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      expect(photo).toBeNull();
+      const edited = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), localite: 'Bouaké', photo: JPEG }, true);
+      const changed = edited.json().relative.photo as string;
+      expect(edited.json().relative).toMatchObject({ localite: 'Bouaké' });
+      expect(changed).toMatch(/^uploads\/relative-\d+-[0-9a-f]+\.jpg$/);
+      const kept = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), photo: null }, true);
+      expect(kept.json().relative.photo).toBe(changed);
+    });
+
+    it('takes a removal sent as the app sends it: the JSON content type and no body', async () => {
+      const token = await login('0701020304', 'patient123');
+      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      const res = await server.app.inject({
+        method: 'DELETE',
+        url: `/api/patients/relative/destroy/${id}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=UTF-8' },
+      });
+      expect(res.statusCode).toBe(200);
+      const bad = await server.app.inject({
+        method: 'PUT',
+        url: `/api/patients/relative/update/${id}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: '{"name":',
+      });
+      expect(bad.statusCode).toBe(400);
     });
 
     it("never touches another patient's relative", async () => {

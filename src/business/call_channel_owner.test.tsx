@@ -37,7 +37,7 @@ describe('routeCallEvent', () => {
   });
 
   // What each event does in each call state is the call controller's table; here only the hand-over.
-  it('hands the answer and end events to the call controller, and drops an end it cannot read', () => {
+  it('hands the answer and end events to the call controller, without reading the answer, and drops an end it cannot read', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const twillio = put(TwillioController);
     const answered = vi.spyOn(twillio, 'onCallAnswered').mockImplementation(() => undefined);
@@ -47,13 +47,13 @@ describe('routeCallEvent', () => {
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 }));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', 'not json'));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', [1]));
-    expect(answered.mock.calls).toEqual([[{ zoomId: 5 }], [{}]]);
+    expect(answered.mock.calls).toEqual([[], []]);
     expect(ended.mock.calls).toEqual([[{ zoomId: 5 }]]);
   });
 });
 
 describe('askCallPermissions', () => {
-  it('asks for camera and microphone, then Bluetooth, through the platform, and gives the answers', async () => {
+  it('asks for Bluetooth, then camera and microphone, through the platform, and gives the answers', async () => {
     const asked: PermissionKind[][] = [];
     platform.use({
       permissions: {
@@ -64,7 +64,7 @@ describe('askCallPermissions', () => {
       },
     });
     expect(await askCallPermissions()).toEqual({ camera: true, microphone: false, bluetoothConnect: true });
-    expect(asked).toEqual([['camera', 'microphone'], ['bluetoothConnect']]);
+    expect(asked).toEqual([['bluetoothConnect'], ['camera', 'microphone']]);
   });
 
   it('takes a failed request as a refusal', async () => {

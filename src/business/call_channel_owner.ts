@@ -31,8 +31,7 @@ export function routeCallEvent(twillio: TwillioController, { eventName, data }: 
     if (call) twillio.onCallEnded(call);
     else console.warn('call channel: unreadable end of call');
   } else if (eventName === ANSWER_CALL_EVENT) {
-    // An answer without readable data still answers the call that rings.
-    twillio.onCallAnswered(eventData(data) ?? {});
+    twillio.onCallAnswered();
   }
 }
 

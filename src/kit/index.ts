@@ -10,6 +10,8 @@ export {
   showSnackBar,
   showToast,
   closeOverlay,
+  closeAllOverlays,
+  coverOverlays,
   isOverlayOpen,
   back,
   overlayState,

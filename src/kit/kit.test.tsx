@@ -4,7 +4,19 @@ import { useState } from 'react';
 import { FutureView } from './future_view';
 import { MemoryNav } from './root_nav';
 import { nav } from './navigation';
-import { OverlayHost, back, closeOverlay, overlayState, showBottomSheet, showDialog, showSnackBar, showToast, useOverlay } from './overlays';
+import {
+  OverlayHost,
+  back,
+  closeOverlay,
+  coverOverlays,
+  isOverlayOpen,
+  overlayState,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+  showToast,
+  useOverlay,
+} from './overlays';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -134,6 +146,32 @@ describe('overlays', () => {
     await userEvent.click(screen.getByText('Fermer la feuille'));
     expect(await sheet).toBe('choisi');
     expect(screen.getByRole('dialog')).toHaveTextContent('par-dessus');
+  });
+
+  it('a cover hides the open overlays, keeping what was typed; back goes past them; later ones show', async () => {
+    render(
+      <>
+        <MemoryNav root={() => <p>accueil</p>} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void showBottomSheet(() => <input aria-label="Symptômes" />));
+    await userEvent.type(screen.getByLabelText('Symptômes'), 'fièvre');
+    let uncover: () => void = () => undefined;
+    act(() => {
+      uncover = coverOverlays();
+    });
+    await act(() => nav.push(() => <p>appel</p>));
+    expect(screen.getByLabelText('Symptômes')).not.toBeVisible();
+    expect(isOverlayOpen()).toBe(false);
+    act(() => void showDialog(() => <p>pendant</p>));
+    expect(screen.getByText('pendant')).toBeVisible();
+    await act(() => back());
+    await act(() => back());
+    expect(screen.getByText('accueil')).toBeInTheDocument();
+    act(() => uncover());
+    expect(screen.getByLabelText('Symptômes')).toHaveValue('fièvre');
+    expect(screen.getByLabelText('Symptômes')).toBeVisible();
   });
 
   it('a non-dismissible dialog ignores taps on the backdrop', async () => {

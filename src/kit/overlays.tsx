@@ -48,6 +48,8 @@ export interface ActionSheetAction {
 
 class OverlayState {
   overlays: OverlayEntry[] = [];
+  /** The newest overlay id under each cover: those overlays wait, hidden, below a page that must show above them. */
+  covers: number[] = [];
   snack: SnackEntry | undefined = undefined;
   toast: SnackEntry | undefined = undefined;
   private seq = 0;
@@ -55,11 +57,13 @@ class OverlayState {
   constructor() {
     makeObservable<OverlayState, 'close'>(this, {
       overlays: observableShallow,
+      covers: observableShallow,
       snack: observableRef,
       toast: observableRef,
       open: action,
       close: action,
       closeTop: action,
+      cover: action,
       setSnack: action,
       setToast: action,
     });
@@ -85,11 +89,28 @@ class OverlayState {
     entry.resolve(value);
   }
 
+  isCovered(entry: { id: number }): boolean {
+    return this.covers.some((mark) => entry.id <= mark);
+  }
+
+  /** The topmost overlay that is shown (covered ones wait for their cover to go). */
   closeTop(value?: unknown): boolean {
-    const top = this.overlays[this.overlays.length - 1];
+    const top = this.overlays.filter((o) => !this.isCovered(o)).at(-1);
     if (!top) return false;
     this.close(top.id, value);
     return true;
+  }
+
+  /** Hides every open overlay until the returned function is called; overlays opened later show. */
+  cover(): () => void {
+    const mark = this.seq;
+    this.covers.push(mark);
+    let done = false;
+    return action(() => {
+      if (done) return;
+      done = true;
+      this.covers.splice(this.covers.indexOf(mark), 1);
+    });
   }
 
   setSnack(s: SnackEntry | undefined) {
@@ -151,8 +172,22 @@ export function closeOverlay(value?: unknown): boolean {
   return overlayState.closeTop(value);
 }
 
+/** Closes every dialog and sheet, covered ones too (the end of a session). */
+export function closeAllOverlays(): void {
+  for (const o of [...overlayState.overlays].reverse()) o.handle.close();
+}
+
+/**
+ * Puts a page above every dialog and sheet open now (an incoming call): they
+ * stay, hidden and as they were, until the returned function is called.
+ * Back meanwhile goes to the page, not to them.
+ */
+export function coverOverlays(): () => void {
+  return overlayState.cover();
+}
+
 export function isOverlayOpen(): boolean {
-  return overlayState.overlays.length > 0;
+  return overlayState.overlays.some((o) => !overlayState.isCovered(o));
 }
 
 /** The kit's "back": closes the topmost overlay, else pops the page. */
@@ -196,19 +231,20 @@ export function useOverlay<T = unknown>(): Overlay<T> {
   return overlay as Overlay<T>;
 }
 
-function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const onBackdrop = () => {
     if (entry.dismissible) entry.handle.close();
   };
+  // Covered: kept mounted, so what was typed in it is still there when it shows again.
   return (
-    <div className={`kit-layer kit-${entry.kind}-layer`} role="presentation">
+    <div className={`kit-layer kit-${entry.kind}-layer`} role="presentation" hidden={overlayState.isCovered(entry)}>
       <div className="kit-backdrop" data-testid="overlay-backdrop" onClick={onBackdrop} />
       <div className={`kit-${entry.kind}${entry.className ? ' ' + entry.className : ''}`} role={entry.kind === 'dialog' ? 'dialog' : undefined} aria-modal="true">
         <OverlayContext.Provider value={entry.handle}>{entry.render()}</OverlayContext.Provider>
       </div>
     </div>
   );
-}
+});
 
 /** Renders every overlay opened without a view context; mounted once in the root view. */
 export const OverlayHost = observer(function OverlayHost() {

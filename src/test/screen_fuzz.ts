@@ -50,7 +50,9 @@ export function serveFuzzed(table: Record<string, ScreenAnswer>) {
     const route = routeOf(req);
     const answer = table[`${req.method} ${route}`] ?? table[route];
     if (answer === undefined) return Response.json({ message: 'Not Found' }, { status: 404 });
-    return answer === NO_ANSWER ? networkDown() : (answerWith(answer) as (r: RecordedRequest) => Response)(req);
+    if (answer === NO_ANSWER) return networkDown();
+    // A 401 ends the session, screen and all (tested on its own): here it stands for any other refusal.
+    return (answerWith(answer.status === 401 ? { ...answer, status: 403 } : answer) as (r: RecordedRequest) => Response)(req);
   });
 }
 

@@ -1,11 +1,12 @@
-import { attachNavStack, isRegistered, overlayState, put, registerStartView, type View } from '../../kit';
+import { attachNavStack, isRegistered, overlayState, put, registerStartView, showBottomSheet, type View } from '../../kit';
 import { memorySecureStore, platform } from '../../platform';
 import { storage } from '../../utils/secure_storage';
 import { expectConsole } from '../../test/console';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../services/auth.service';
 import { placeholderUser } from '../models/user.model';
-import { AuthController, LOGOUT_WIPE_FAILED } from './auth.controller';
+import { AuthController, LOGOUT_WIPE_FAILED, SESSION_EXPIRED } from './auth.controller';
+import { VisitService } from '../services/visits.service';
 import { NavigationController } from './navigation.controller';
 
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: 'Femme', dateN: '1990-04-12', role: 'patient', photos: null, actif: 1 };
@@ -151,7 +152,7 @@ describe('AuthController.logout', () => {
 
   let sessions = 0;
   async function loggedIn() {
-    installFakeFetch({ status: 401, json: {} });
+    installFakeFetch({ status: 404, json: {} });
     const auth = put(AuthController);
     // A token of its own: one that a logout could not remove stays refused for the process.
     await storage.write('jwt', `t${++sessions}`);
@@ -266,6 +267,23 @@ describe('AuthController.logout', () => {
     const auth = await loggedIn();
     await Promise.all([auth.logout(), auth.logout()]);
     expect(roots).toEqual([startView]);
+  });
+
+  it('a token the back end refuses ends the session once: store emptied, sheets closed, the login says why', async () => {
+    const roots = fakeStack();
+    const auth = await loggedIn();
+    void showBottomSheet(() => <p>paiement</p>);
+    installFakeFetch({ status: 401, json: { message: 'Unauthenticated.' } });
+    // Two screens' reads refused at once.
+    void VisitService.getLatestVisits();
+    void VisitService.getLatestVisits();
+    await vi.waitFor(() => expect(roots).toEqual([startView]));
+    await vi.waitFor(() => expect(overlayState.snack?.text).toBe(SESSION_EXPIRED));
+    expect(await storage.read('jwt')).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(overlayState.overlays).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(roots).toHaveLength(1);
   });
 
   it('restarts even when the store cannot be read or written at all', async () => {

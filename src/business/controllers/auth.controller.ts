@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, nav, removeAll, showSnackBar } from '../../kit';
+import { closeAllOverlays, Controller, nav, removeAll, showSnackBar } from '../../kit';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { UNEXPECTED_ERROR } from '../../utils/messages';
@@ -10,8 +10,10 @@ import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../services/a
 import { ConnectionError, TimeoutError } from '../services/api';
 import { hasValue, textUnder, valueUnder } from '../services/answers';
 import { readAuthUser } from '../services/read_with_status';
+import { endSessionEpoch, onSessionRefused } from '../services/session';
 
 const RESET_SUCCESS = 'Mot de passe réinitialisé avec succès!';
+export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 export const LOGOUT_WIPE_FAILED = "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
 
 /**
@@ -38,6 +40,7 @@ export class AuthController extends Controller {
 
   /** The logout under way: a second one (two shells refused at once, a double tap) joins it. */
   private loggingOut: Promise<void> | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor() {
     super();
@@ -54,6 +57,8 @@ export class AuthController extends Controller {
   }
 
   onInit(): void {
+    // The back end forgot the session (expired, revoked): every screen of it would fail from now on.
+    this.stopListening = onSessionRefused(() => void this.sessionExpired().catch(() => console.warn('session: the app could not start again')));
     this.getAuthUser().catch(() => {
       console.warn('account: could not be loaded');
     });
@@ -204,8 +209,25 @@ export class AuthController extends Controller {
    * once the new gate is in place, so the view sliding away never changes.
    */
   logout(): Promise<void> {
-    this.loggingOut ??= this.endSession();
+    if (this.loggingOut) return this.loggingOut;
+    // From here on, answers to this session's requests are dropped.
+    endSessionEpoch();
+    this.loggingOut = this.endSession();
     return this.loggingOut;
+  }
+
+  /**
+   * The back end refused the token: the session ends as at logout, once, and
+   * the login says why (the SnackBar outlives the screens it is shown over).
+   */
+  sessionExpired(): Promise<void> {
+    if (this.loggingOut) return this.loggingOut;
+    showSnackBar(SESSION_EXPIRED);
+    return this.logout();
+  }
+
+  onClose(): void {
+    this.stopListening?.();
   }
 
   private async endSession(): Promise<void> {
@@ -219,6 +241,8 @@ export class AuthController extends Controller {
       if (token !== null && left.includes('jwt')) unremovedTokens.add(token);
     } finally {
       removeAll();
+      // Nothing of the ended session stays on screen above the login.
+      closeAllOverlays();
       try {
         await nav.restart();
       } finally {

@@ -156,3 +156,32 @@ describe('ConstantsController.saveRdvConstante', () => {
     expect(requests).toHaveLength(0);
   });
 });
+
+describe('ConstantsController.saveUserConstante', () => {
+  const fields = { datePrise: '2030-01-15', heurePrise: '0:0:0', valeur: '71,5', constanteId: 4, patientId: 1 };
+
+  it('sends the form in order and counts the saved value', async () => {
+    const requests = installFakeFetch({ status: 201, json: { message: 'ok' } });
+    const c = new ConstantsController();
+    expect(await c.saveUserConstante(fields)).toBe('saved');
+    expect(requests[0]).toMatchObject({ method: 'POST', url: `${API}/constants/patient/new` });
+    expect(requests[0].body).toBe('datePrise=2030-01-15&heurePrise=0%3A0%3A0&valeur=71%2C5&constanteId=4&patientId=1');
+    expect([c.savedUserValues, c.isSaving]).toEqual([1, false]);
+  });
+
+  it.each([
+    ['a refusal', () => installFakeFetch({ status: 422, json: { message: 'non' } })],
+    ['no answer', () => installFakeFetch(networkDown)],
+  ])('%s fails, counts nothing and ends the wait', async (_, answer) => {
+    answer();
+    const c = new ConstantsController();
+    expect(await c.saveUserConstante(fields)).toBe('failed');
+    expect([c.savedUserValues, c.isSaving]).toEqual([0, false]);
+  });
+
+  it('sends nothing while the patient file is unknown', async () => {
+    const requests = installFakeFetch({ status: 201, json: {} });
+    expect(await new ConstantsController().saveUserConstante({ ...fields, patientId: 0 })).toBe('noPatient');
+    expect(requests).toHaveLength(0);
+  });
+});

@@ -15,6 +15,15 @@ export interface RdvConstanteFields {
   patientId: number;
 }
 
+/** A value of the patient's own, as the entry form sends it (keys in the order sent). */
+export interface UserConstanteFields {
+  datePrise: string;
+  heurePrise: string;
+  valeur: string;
+  constanteId: number;
+  patientId: number;
+}
+
 /** How a measurement save ended: `noPatient` when the patient file is not known yet (nothing sent). */
 export type SaveOutcome = 'saved' | 'failed' | 'noPatient';
 
@@ -37,6 +46,8 @@ export class ConstantsController extends Controller {
   isSaving = false;
   /** The consultation whose values were asked for last by `openVisitConstantes`. */
   rdvVisitId: number | undefined = undefined;
+  /** Counts the patient's own values saved; screens showing a summary read it again when it moves. */
+  savedUserValues = 0;
 
   constructor() {
     super();
@@ -48,6 +59,7 @@ export class ConstantsController extends Controller {
       filteredMetrics: observableRef,
       isSaving: observableRef,
       rdvVisitId: observableRef,
+      savedUserValues: observableRef,
       set: action,
       openVisitConstantes: action,
       setUserConstantes: action,
@@ -57,6 +69,7 @@ export class ConstantsController extends Controller {
       setFilteredMetrics: action,
       setSaving: action,
       saveRdvConstante: action,
+      saveUserConstante: action,
     });
   }
 
@@ -181,5 +194,25 @@ export class ConstantsController extends Controller {
       'constants: the consultation values could not be read again',
     );
     return 'saved';
+  }
+
+  /**
+   * Adds a value of the patient's own. Refused while the patient file's id
+   * is unknown (0); a refused or failed write gives `failed`.
+   */
+  async saveUserConstante(fields: UserConstanteFields): Promise<SaveOutcome> {
+    if (!fields.patientId) return 'noPatient';
+    if (this.isSaving) return 'failed';
+    this.set('isSaving', true);
+    let ok: boolean;
+    try {
+      ok = (await ConstantService.addConstant({ ...fields })) !== undefined;
+    } catch {
+      ok = false;
+    } finally {
+      this.set('isSaving', false);
+    }
+    if (ok) this.set('savedUserValues', this.savedUserValues + 1);
+    return ok ? 'saved' : 'failed';
   }
 }

@@ -3,10 +3,10 @@ import { Controller } from '../../kit';
 import type { DoctorVisit } from '../models/doctor_visit';
 import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
-import type { HttpResponse } from '../services/api';
 import { DoctorVisitService } from '../services/doctor_visits.service';
 import { doctorVisitSearchFields, searchConsultations } from './consultation_search';
 import { loadList, startLoad } from './list_load';
+import { deletion, succeeded, type DeleteOutcome } from './write_outcome';
 
 const warning = (what: string) => `doctor visits: ${what} could not be loaded`;
 
@@ -28,8 +28,7 @@ export interface ExamenFields {
   description: string;
 }
 
-/** How a deletion ended: the back end answered without data and a failed request are told apart. */
-export type DeleteOutcome = 'deleted' | 'noAnswer' | 'failed';
+export type { DeleteOutcome };
 
 /** The report text of a consultation: none gives the empty text. */
 export function reportText(compteRendu: unknown): string {
@@ -411,22 +410,5 @@ export class DoctorVisitsController extends Controller {
     const outcome = await deletion(DoctorVisitService.deleteVisitExamen(examen.id));
     if (outcome === 'deleted') startLoad(this.refreshVisitExamens(examen.rdv_consultation_id), warning('exams'));
     return outcome;
-  }
-}
-
-/** A write succeeded when it gave a response; an empty body counts, a JSON null body or an error does not. */
-async function succeeded(write: Promise<HttpResponse | undefined>): Promise<boolean> {
-  try {
-    return (await write) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
-async function deletion(write: Promise<HttpResponse | undefined>): Promise<DeleteOutcome> {
-  try {
-    return (await write) === undefined ? 'noAnswer' : 'deleted';
-  } catch {
-    return 'failed';
   }
 }

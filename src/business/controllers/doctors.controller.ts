@@ -8,7 +8,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
-import { loadList, startLoad } from './list_load';
+import { loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
 import { patientsMatching } from './patient_search';
 
@@ -121,21 +121,30 @@ export class DoctorsController extends Controller {
 
   /** Only the doctors with a next slot, by name. */
   getOnlineConsultants(): Promise<readonly Consultant[] | undefined> {
-    return loadList(
-      () => DoctorService.getAllConsultants(),
-      (list) =>
-        this.set(
-          'onlineConsultants',
-          list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
-        ),
+    return sharedRead(this, 'online', () =>
+      loadList(
+        () => DoctorService.getAllConsultants(),
+        (list) =>
+          this.set(
+            'onlineConsultants',
+            list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
+          ),
+      ),
     );
   }
 
   /** The doctors of one speciality and category, in the back end's order. */
+  /**
+   * The consultants of one speciality and category. Only the page asked for
+   * last fills the shared list: a late answer for another speciality or
+   * category is handed back to its caller and shown nowhere.
+   */
   fetchBySpeciality(speciality: SpecialityModel, category: Speciality): Promise<readonly Consultant[] | undefined> {
+    const asked = `${speciality.id}/${category.id}/${category.libelle}`;
+    this.specialityConsultantsOf = asked;
     return loadList(
       () => DoctorService.getBySpeciality(speciality, category),
-      (list) => this.set('specialityConsultants', list),
+      (list) => (this.specialityConsultantsOf === asked ? this.set('specialityConsultants', list) : list),
     );
   }
 
@@ -147,9 +156,11 @@ export class DoctorsController extends Controller {
   }
 
   fetchSpecialities(consultant: Consultant): Promise<readonly Speciality[] | undefined> {
+    const asked = consultant.id;
+    this.consultantSpecialitiesOf = asked;
     return loadList(
       () => DoctorService.getSpecialities(consultant),
-      (list) => this.set('consultantSpecialities', list),
+      (list) => (this.consultantSpecialitiesOf === asked ? this.set('consultantSpecialities', list) : list),
     );
   }
 
@@ -241,6 +252,10 @@ export class DoctorsController extends Controller {
 
   /** The consultant whose page is open; answers about any other are not shown. */
   private viewedConsultantId: number | undefined;
+  /** Whose categories `consultantSpecialities` waits for (the consultant asked for last). */
+  private consultantSpecialitiesOf: number | undefined;
+  /** Which speciality and category `specialityConsultants` waits for. */
+  private specialityConsultantsOf: string | undefined;
 
   /**
    * A consultant's page opens: the slots and reviews of the consultant seen

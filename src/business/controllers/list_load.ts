@@ -42,3 +42,22 @@ export function startLoad(load: Promise<unknown>, warning?: string): void {
     if (warning !== undefined) console.warn(warning);
   });
 }
+
+const underWay = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+/**
+ * `run`, unless `owner`'s read `key` is already under way: then that read,
+ * so that a screen asking for a list its controller is loading waits for the
+ * same request and learns its outcome.
+ */
+export function sharedRead<T>(owner: object, key: string, run: () => Promise<T>): Promise<T> {
+  const reads = underWay.get(owner) ?? new Map<string, Promise<unknown>>();
+  underWay.set(owner, reads);
+  const current = reads.get(key);
+  if (current) return current as Promise<T>;
+  const read = run().finally(() => {
+    if (reads.get(key) === read) reads.delete(key);
+  });
+  reads.set(key, read);
+  return read;
+}

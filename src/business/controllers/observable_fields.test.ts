@@ -24,12 +24,18 @@ const plain: Record<string, Record<string, string>> = {
   AuthController: {
     storage: 'the secure store, a reference that never changes',
     loggingOut: 'the logout under way, so that a second one joins it; no view shows it',
+    stopListening: 'undoes the refused-token listener when the controller goes; no view shows it',
   },
-  SpecialitiesController: { storage: 'the secure store, a reference that never changes' },
+  SpecialitiesController: {
+    storage: 'the secure store, a reference that never changes',
+    categoriesOf: 'tells a late answer about another speciality from the one shown; no view shows it',
+  },
   DoctorProfileController: { doctorsController: 'the registered controller, a reference that never changes' },
   DoctorsController: {
     authConsultantRead: 'the read under way, so that callers wait for it; no view shows it',
     viewedConsultantId: 'tells a late answer about another doctor from the one shown; no view shows it',
+    consultantSpecialitiesOf: 'tells a late answer about another doctor from the one shown; no view shows it',
+    specialityConsultantsOf: 'tells a late answer about another category from the one shown; no view shows it',
   },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
@@ -51,6 +57,7 @@ const plain: Record<string, Record<string, string>> = {
     room: 'the joined room; no view shows it',
     ticker: 'the periodic refresh of elapsedText; no view shows it',
     generation: 'counts calls and ends to tell late answers; no view shows it',
+    uncover: 'shows the overlays the call page covered again; no view shows it',
   },
 };
 

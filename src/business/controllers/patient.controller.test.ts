@@ -2,6 +2,7 @@ import { put } from '../../kit';
 import { expectConsole, quietConsole } from '../../test/console';
 import { networkDown } from '../../test/fake_fetch';
 import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
+import { Relative } from '../models/relative.model';
 import { PatientController } from './patient.controller';
 
 const relativeJson = (id: number) => ({ id, name: `Parent ${id}`, relation: 'Enfant', photo: null, patient_id: 1 });
@@ -96,6 +97,24 @@ describe('PatientController', () => {
     answerFirst(Response.json({}, { status: 500 }));
     await settle();
     expect(c.patientFileStatus).toBe('missing');
+  });
+
+  it.each([
+    ['fails', networkDown],
+    ['does not parse', () => Promise.resolve(Response.json({ relatives: { id: 'x' } }))],
+  ])('a relative the back end made is saved once even when the reload %s', async (_case, reload) => {
+    const { requests } = fakeRoutes({
+      'POST /patients/relative/new': { status: 201, json: { relative: relativeJson(5) } },
+      '/patients/current/family': reload,
+    });
+    expectConsole('warn', 'relatives: could not be reloaded after a save');
+    const c = new PatientController();
+    c.relatives = [Relative.fromJson(relativeJson(1))];
+    const saved = await c.storeRelative({ name: 'Parent 5' });
+    expect(saved?.id).toBe(5);
+    expect(c.isSavingRelative).toBe(false);
+    expect(c.relatives.map((r) => r.id)).toEqual([1, 5]);
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('clears isSelected on reloaded relatives', async () => {

@@ -67,6 +67,7 @@ export class PatientController extends Controller {
       needsOnboarding: computed,
       set: action,
       getPatientInfo: action,
+      readPatientInfo: action,
       takePatientFile: action,
       selectAuthPatient: action,
       selectRelativePatient: action,
@@ -92,10 +93,20 @@ export class PatientController extends Controller {
 
   /** Starts the patient-file read and returns at once; the answer fills `currentPatient` later. */
   getPatientInfo(): Promise<void> {
+    void this.readPatientInfo();
+    return Promise.resolve();
+  }
+
+  /**
+   * The same read, awaited: the file found (kept as `getPatientInfo` keeps it),
+   * or none. A page that waits on the file and wants it kept asks once.
+   */
+  async readPatientInfo(): Promise<Patient | undefined> {
     const read = ++this.patientReads;
     this.patientFileStatus = 'loading';
-    void PatientService.readCurrentPatient().then((result) => this.takePatientFile(read, result));
-    return Promise.resolve();
+    const result = await PatientService.readCurrentPatient();
+    this.takePatientFile(read, result);
+    return result.kind === 'found' ? result.patient : undefined;
   }
 
   /** A found file always replaces the one held; only the latest read sets the status. */
@@ -139,6 +150,12 @@ export class PatientController extends Controller {
     return found;
   }
 
+  /** The name of the person a booking would be for now: the account holder or the chosen relative. */
+  chosenPersonName(): string | undefined {
+    if (this.isSelfSelected) return this.currentPatient.name || undefined;
+    return this.chosenRelative()?.name || undefined;
+  }
+
   /** After a reload of the relatives, highlights the chosen one again, or falls back to the account holder. */
   keepChoice(): void {
     if (this.isSelfSelected) return;
@@ -172,7 +189,9 @@ export class PatientController extends Controller {
 
   /**
    * Saves a new relative; a second call while one runs is ignored (undefined).
-   * On success the relatives are read again and the choice is kept.
+   * On success the relatives are read again and the choice is kept; when
+   * that read fails the new relative joins those shown, and the save is still
+   * a success.
    */
   async storeRelative(body: FormFields): Promise<Relative | undefined> {
     if (this.isSavingRelative) return undefined;
@@ -186,7 +205,13 @@ export class PatientController extends Controller {
       this.endRelativeSave();
     }
     if (saved) {
-      await this.getPatientRelative();
+      // The relative is made: a reload that fails must not turn that into a failure (and a second save).
+      try {
+        await this.getPatientRelative();
+      } catch {
+        console.warn('relatives: could not be reloaded after a save');
+        this.set('relatives', [...this.relatives, saved]);
+      }
       this.keepChoice();
     }
     return saved;

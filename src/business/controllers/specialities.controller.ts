@@ -16,6 +16,8 @@ export class SpecialitiesController extends Controller {
   specialities: readonly SpecialityModel[] = [];
   filteredSpecialities: readonly SpecialityModel[] = [];
   topSpecialities: readonly TopSpeciality[] = [];
+  /** The speciality whose categories `categories` waits for (the one asked for last). */
+  private categoriesOf: number | undefined;
 
   constructor() {
     super();
@@ -76,10 +78,13 @@ export class SpecialitiesController extends Controller {
   }
 
   /** The categories of one speciality, in the back end's order. */
+  /** Only the speciality asked for last fills `categories`; a late answer for another one is handed back and shown nowhere. */
   fetchCategories(speciality: SpecialityModel): Promise<readonly Speciality[] | undefined> {
+    const asked = speciality.id;
+    this.categoriesOf = asked;
     return loadList(
       () => SpecialityService.getCategories(speciality.id),
-      (list) => this.set('categories', list),
+      (list) => (this.categoriesOf === asked ? this.set('categories', list) : list),
     );
   }
 

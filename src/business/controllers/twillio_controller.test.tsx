@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { MemoryNav, nav, put } from '../../kit';
+import { MemoryNav, nav, OverlayHost, put, showBottomSheet, type Overlay } from '../../kit';
 import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, type RecordedRequest } from '../../test/fake_fetch';
+import { expectConsole } from '../../test/console';
 import { fakeCallPlatform } from '../../test/fake_video';
 import { routeCallEvent, START_CALL_EVENT, ANSWER_CALL_EVENT, END_CALL_EVENT } from '../call_channel_owner';
 import { elapsedText } from '../models/webrtc.model';
@@ -76,7 +77,9 @@ describe('TwillioController, call events by call state', () => {
     ['an answer', 'idle', ANSWER_CALL_EVENT, { zoomId: 5 }, 'idle', 'home'],
     ['an answer', 'placing', ANSWER_CALL_EVENT, { zoomId: 5 }, 'placing', 'call-out'],
     ['an answer', 'ringingOut', ANSWER_CALL_EVENT, { zoomId: 5 }, 'running', 'call-out'],
-    ["another call's answer", 'ringingOut', ANSWER_CALL_EVENT, { zoomId: 8 }, 'ringingOut', 'call-out'],
+    // The answer's data is not read: a back end naming another id still answers the call that rings.
+    ["another id's answer", 'ringingOut', ANSWER_CALL_EVENT, { zoomId: 8, id: 9 }, 'running', 'call-out'],
+    ['an unreadable answer', 'ringingOut', ANSWER_CALL_EVENT, 'not json', 'running', 'call-out'],
     ['an answer', 'ringingIn', ANSWER_CALL_EVENT, { zoomId: 5 }, 'ringingIn', 'receiver'],
     ['an end', 'idle', END_CALL_EVENT, { zoomId: 5, room: ROOM }, 'idle', 'home'],
     ['an end', 'ringingOut', END_CALL_EVENT, { zoomId: 5, room: ROOM }, 'idle', 'home'],
@@ -183,6 +186,24 @@ describe('TwillioController, call events by call state', () => {
     expect(c.elapsedText).toBe('00:00');
   });
 
+  it('the duration runs from the answer, while the room is still joining', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { log } = fakeCallPlatform();
+    log.holdJoin = true;
+    const { c } = await inPhase('ringingIn');
+    let joining: Promise<void> = Promise.resolve();
+    act(() => {
+      joining = c.connectToCall(INCOMING);
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(5_000));
+    expect([c.callStatus, log.joins.length, c.elapsedText]).toEqual(['running', 1, '00:00:05']);
+    await act(async () => {
+      log.release?.();
+      await joining;
+    });
+    expect(c.elapsedText).toBe('00:00:05');
+  });
+
   it('leaving a call page by the system back ends that call', async () => {
     const { log } = fakeCallPlatform();
     const { c, posted } = await inPhase('running');
@@ -225,11 +246,32 @@ describe('call helpers', () => {
     ['text that is not JSON', 'nope'],
     ['a list', '[1]'],
     ['null', 'null'],
-  ])('callEnter leaves everything unchanged on %s', (_c, data) => {
+  ])('callEnter leaves everything unchanged on %s, and says so without the data', (_c, data) => {
+    const warned = expectConsole('warn', 'call channel: unreadable start of call');
     fakeCallPlatform();
     const c = shell();
     c.callEnter(data);
     expect([c.received, c.roomName, c.accessToken, c.callType, c.phase]).toEqual([[], undefined, undefined, 'video', 'idle']);
+    expect(warned).toEqual([['call channel: unreadable start of call']]);
+  });
+
+  it('an incoming call shows above an open sheet, which comes back as it was when the call ends', async () => {
+    fakeCallPlatform();
+    render(<OverlayHost />);
+    const c = shell();
+    backEnd();
+    let sheet: Overlay | undefined;
+    act(() => {
+      sheet = showBottomSheet(() => <p>Paiement</p>);
+    });
+    act(() => c.callEnter(JSON.stringify(INCOMING)));
+    await waitFor(() => expect(top()).toBe('receiver'));
+    expect(screen.getByText('Paiement')).not.toBeVisible();
+    act(() => c.callExit(INCOMING));
+    await settle();
+    expect(top()).toBe('home');
+    expect(screen.getByText('Paiement')).toBeVisible();
+    act(() => sheet?.close());
   });
 
   it('waits for the page to be shown', async () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, nav, type View } from '../../kit';
+import { Controller, coverOverlays, nav, type View } from '../../kit';
 import { platform, type VideoRoom } from '../../platform';
 import { pickCamera } from '../../platform/video_room';
 import { isMap } from '../../utils/json';
@@ -49,6 +49,8 @@ export class TwillioController extends Controller {
   incomingCallView: ((data: CallData) => View) | undefined = undefined;
 
   private room: VideoRoom | undefined;
+  /** Shows the open sheets and dialogs again once the call page has gone. */
+  private uncover: (() => void) | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   /** Bumped by each new call and each end, so that late answers of an older one change nothing. */
   private generation = 0;
@@ -92,6 +94,7 @@ export class TwillioController extends Controller {
 
   onClose(): void {
     this.clearTicker();
+    this.showOverlaysAgain();
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): this[K] {
@@ -139,9 +142,11 @@ export class TwillioController extends Controller {
     try {
       data = JSON.parse(json);
     } catch {
-      return;
+      data = undefined;
     }
-    if (!isMap(data) || this.phase !== 'idle') return;
+    // The data carries the room's token: the line never shows it.
+    if (!isMap(data)) return console.warn('call channel: unreadable start of call');
+    if (this.phase !== 'idle') return;
     this.generation++;
     this.accessToken = text(data.recipientToken);
     this.roomName = text(data.room);
@@ -152,10 +157,9 @@ export class TwillioController extends Controller {
     if (this.incomingCallView) void this.openCallPage(this.incomingCallView(data), data);
   }
 
-  /** The callee answered: only an outgoing call that rings, and only that call, joins its room. */
-  onCallAnswered(data: CallData): void {
+  /** The callee answered: the outgoing call that rings joins its room; the event's data is not read. */
+  onCallAnswered(): void {
     if (this.phase !== 'ringingOut') return;
-    if (callId(data) !== undefined && !sameCall(this.callData, data)) return;
     void this.connectToCall(this.callData, { isOutCall: true });
   }
 
@@ -187,6 +191,8 @@ export class TwillioController extends Controller {
     void platform.ringtone.stop().catch(() => undefined);
     this.set('phase', 'running');
     this.set('callStatus', 'running');
+    // The duration counts from here, not from the room's connection.
+    this.startTimer();
     try {
       await askCallPermissions();
       const camera = pickCamera(await platform.video.cameras().catch(() => []));
@@ -213,7 +219,6 @@ export class TwillioController extends Controller {
         return;
       }
       this.room = room;
-      this.startTimer();
     } catch {
       if (generation !== this.generation) return;
       this.callExit(data);
@@ -255,13 +260,21 @@ export class TwillioController extends Controller {
     const open = this.openCall;
     if (!open || !sameCall(open, page)) return;
     this.set('openCall', undefined);
+    this.showOverlaysAgain();
     void this.endCall(data);
   }
 
-  /** Opens a call page (ringing or in call) for `data`. */
+  /** Opens a call page (ringing or in call) for `data`, above any sheet or dialog that is open. */
   openCallPage(view: View, data: CallData): Promise<void> {
     this.openCall = data;
+    this.showOverlaysAgain();
+    this.uncover = coverOverlays();
     return nav.push(view);
+  }
+
+  private showOverlaysAgain(): void {
+    this.uncover?.();
+    this.uncover = undefined;
   }
 
   /**
@@ -272,6 +285,7 @@ export class TwillioController extends Controller {
     const open = this.openCall;
     if (!open || (data !== undefined && !sameCall(open, data))) return;
     this.openCall = undefined;
+    this.showOverlaysAgain();
     void nav.pop();
   }
 

@@ -2,6 +2,7 @@ import { put } from '../../kit';
 import { config } from '../../config';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { examenJson, ordonnanceJson, visitJson } from '../../test/visit_fixtures';
+import { Ordonnance } from '../models/ordonnance.model';
 import { Visit } from '../models/visit.model';
 import { appendSymptom, VisitsController } from './visits.controller';
 
@@ -223,5 +224,75 @@ describe('VisitsController.updateSymptoms', () => {
     c.setSymptomText('Fièvre');
     expect(await c.updateSymptoms(visit, '')).toBe(false);
     expect(c.symptomText).toBe('Fièvre');
+  });
+});
+
+describe('VisitsController: the prescriptions screen', () => {
+  const visits = (...list: Array<[number, string, string]>) => list.map(([id, doctor, libelle]) => Visit.fromJson(visitJson(id, '2030-01-15', { doctor, libelle })));
+
+  /** Answers each consultation's lines when `release(id)` is called. */
+  function heldLines(lines: Record<number, unknown[] | 'fail'>) {
+    const pending = new Map<number, () => void>();
+    installFakeFetch(
+      (req) =>
+        new Promise<Response>((resolve) => {
+          const id = Number(req.url.split('/').at(-1));
+          const answer = lines[id];
+          pending.set(id, () => resolve(answer === 'fail' ? Response.json({}, { status: 500 }) : Response.json({ ordonnances: answer })));
+        }),
+    );
+    return async (id: number) => {
+      await vi.waitFor(() => expect(pending.has(id)).toBe(true));
+      pending.get(id)!();
+    };
+  }
+
+  it('lists those whose lines answer with at least one, in the order of the answers, once per filtering', async () => {
+    const c = new VisitsController();
+    c.setUpcomingVisits(visits([1, 'Dr A', 'X'], [2, 'Dr B', 'Y'], [3, 'Dr C', 'Z'], [4, 'Dr D', 'W']));
+    const release = heldLines({ 1: [ordonnanceJson(1, 1)], 2: [], 3: [ordonnanceJson(2, 3)], 4: 'fail' });
+    c.filterVisitByMedicines();
+    await release(3);
+    await release(2);
+    await release(4);
+    await release(1);
+    await vi.waitFor(() => expect(ids(c.visitsWithMedicines)).toEqual([3, 1]));
+
+    // A second opening starts anew; answers of the first one add nothing.
+    const again = heldLines({ 1: [ordonnanceJson(1, 1)], 3: [ordonnanceJson(2, 3)] });
+    c.setUpcomingVisits(visits([1, 'Dr A', 'X'], [3, 'Dr C', 'Z']));
+    c.filterVisitByMedicines();
+    expect(c.visitsWithMedicines).toEqual([]);
+    await again(1);
+    await again(3);
+    await vi.waitFor(() => expect(ids(c.visitsWithMedicines)).toEqual([1, 3]));
+  });
+
+  it('searches the category and the doctor, case aside, never the date', () => {
+    const c = new VisitsController();
+    c.setVisitsWithMedicines(visits([1, 'Dr Awa Diop', 'Cardiologie'], [2, 'Dr Moussa Traoré', 'Pédiatrie']));
+    for (const [query, found] of [
+      ['DIOP', [1]],
+      ['pédia', [2]],
+      ['dr ', [1, 2]],
+      ['2030', []],
+      ['', []],
+    ] as const) {
+      c.searchVisitsWithMedicines(query);
+      expect(ids(c.searchResults)).toEqual(found);
+    }
+  });
+
+  it("a prescription's lines: the list is emptied first and a stale answer is dropped", async () => {
+    const c = new VisitsController();
+    c.setVisitMedicines([Ordonnance.fromJson(ordonnanceJson(9, 9))]);
+    const release = heldLines({ 1: [ordonnanceJson(1, 1)], 2: [ordonnanceJson(2, 2)] });
+    const first = c.openVisitMedicines(1);
+    expect(c.visitMedicines).toEqual([]);
+    const second = c.openVisitMedicines(2);
+    await release(2);
+    await release(1);
+    await Promise.all([first, second]);
+    expect(c.visitMedicines.map((l) => l.id)).toEqual([2]);
   });
 });

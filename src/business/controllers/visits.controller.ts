@@ -5,7 +5,8 @@ import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
-import { loadList, startLoad } from './list_load';
+import { displayDay } from '../../utils/dates';
+import { loadList, sharedRead, startLoad } from './list_load';
 
 /**
  * The symptoms after one more is typed: appended after a comma to those
@@ -18,8 +19,11 @@ export function appendSymptom(current: string, typed: string): string {
 /** The patient's three consultation lists, one a tab. */
 export type VisitList = 'upcomingVisits' | 'awaitingVisits' | 'canceledVisits';
 
-/** The pages of the booking payment sheet. */
-export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error';
+/**
+ * The pages of the booking payment sheet. A booking that got no answer goes
+ * through "checking" to "success", "notBooked" (pay again) or "unknown".
+ */
+export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error' | 'checking' | 'notBooked' | 'unknown';
 
 /**
  * The patient's consultations, and the booking payment sheet's page. A read
@@ -46,10 +50,16 @@ export class VisitsController extends Controller {
   /** Exams of the consultation asked for last. */
   visitExams: readonly Examen[] = [];
   checkoutState: CheckoutState = 'initial';
+  /** The consultation whose lines were asked for last by `openVisitMedicines`. */
+  private medicinesVisitId: number | undefined = undefined;
+  /** The consultation whose exams were asked for last by `openVisitExams`. */
+  private examsVisitId: number | undefined = undefined;
+  /** Counts the prescriptions screen's filterings: an answer of an earlier one adds nothing. */
+  private medicinesFilter = 0;
 
   constructor() {
     super();
-    makeObservable<VisitsController, 'set' | 'restoreSymptoms'>(this, {
+    makeObservable<VisitsController, 'set' | 'restoreSymptoms' | 'medicinesVisitId' | 'examsVisitId' | 'medicinesFilter'>(this, {
       upcomingVisits: observableRef,
       visitsWithMedicines: observableRef,
       recordVisits: observableRef,
@@ -61,6 +71,9 @@ export class VisitsController extends Controller {
       symptomText: observableRef,
       visitExams: observableRef,
       checkoutState: observableRef,
+      medicinesVisitId: observableRef,
+      examsVisitId: observableRef,
+      medicinesFilter: observableRef,
       set: action,
       setUpcomingVisits: action,
       setVisitsWithMedicines: action,
@@ -78,6 +91,11 @@ export class VisitsController extends Controller {
       leaveSearch: action,
       updateSymptoms: action,
       restoreSymptoms: action,
+      openVisitMedicines: action,
+      filterVisitByMedicines: action,
+      searchVisitsWithMedicines: action,
+      openVisitExams: action,
+      searchRecordVisits: action,
     });
   }
 
@@ -232,9 +250,11 @@ export class VisitsController extends Controller {
 
   /** A copy of the list, so a caller cannot change what the home screen shows. */
   getLatestVisits(): Promise<Visit[] | undefined> {
-    return loadList(
-      () => VisitService.getLatestVisits(),
-      (list) => [...this.set('latestVisits', list)],
+    return sharedRead(this, 'latest', () =>
+      loadList(
+        () => VisitService.getLatestVisits(),
+        (list) => [...this.set('latestVisits', list)],
+      ),
     );
   }
 
@@ -251,4 +271,71 @@ export class VisitsController extends Controller {
       (list) => this.set('visitExams', list),
     );
   }
+
+  /**
+   * The lines of a consultation whose prescription opens: the list is emptied
+   * first, and an answer is kept only while `visitId` is the one asked for
+   * last, so another consultation's lines never show under this one.
+   */
+  openVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
+    this.medicinesVisitId = visitId;
+    this.set('visitMedicines', []);
+    return loadList(
+      () => VisitService.getVisitMedicines(visitId),
+      (list) => (this.medicinesVisitId === visitId ? this.set('visitMedicines', list) : list),
+    );
+  }
+
+  /** The exams of a consultation whose details open, as `openVisitMedicines` does for its lines. */
+  openVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
+    this.examsVisitId = visitId;
+    this.set('visitExams', []);
+    return loadList(
+      () => VisitService.getVisitExams(visitId),
+      (list) => (this.examsVisitId === visitId ? this.set('visitExams', list) : list),
+    );
+  }
+
+  /**
+   * The record sheet's search: the doctor or the category holds `query`, case
+   * aside, or the day written "dd/MM/yyyy" holds it as typed.
+   */
+  searchRecordVisits(query: string) {
+    if (query === '') return this.set('searchResults', []);
+    const lower = query.toLowerCase();
+    this.set(
+      'searchResults',
+      this.recordVisits.filter(
+        (v) => v.doctor.toLowerCase().includes(lower) || v.libelle.toLowerCase().includes(lower) || displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
+      ),
+    );
+  }
+
+  /**
+   * The prescriptions screen's list, built anew: each consultation held now
+   * whose lines answer with at least one joins it, in the order of the answers.
+   * A failed or empty answer leaves its consultation out.
+   */
+  filterVisitByMedicines(): void {
+    const run = this.medicinesFilter + 1;
+    this.medicinesFilter = run;
+    this.set('visitsWithMedicines', []);
+    for (const visit of this.upcomingVisits) {
+      const id = visit.id;
+      if (id === undefined) continue;
+      startLoad(
+        VisitService.getVisitMedicines(id).then((lines) => {
+          if (run === this.medicinesFilter && lines !== undefined && lines.length > 0) this.addVisitWithMedicines(visit);
+        }),
+        'visits: prescription lines could not be loaded',
+      );
+    }
+  }
+
+  /** The prescriptions screen's search: the category or the doctor holds `query`, case aside. */
+  searchVisitsWithMedicines(query: string) {
+    this.set('searchResults', searchConsultations(this.visitsWithMedicines, query, medicineSearchFields));
+  }
 }
+
+const medicineSearchFields = (v: Visit) => [v.libelle, v.doctor];

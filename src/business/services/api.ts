@@ -2,7 +2,8 @@ import { apiUrl } from '../../config';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
-import { ConnectionError, HttpClient, HttpError, TimeoutError, type HeaderList, type HttpResponse } from './http_client';
+import { ConnectionError, HttpClient, HttpError, TimeoutError, timedFetch, type ClientOptions, type HeaderList, type HttpResponse } from './http_client';
+import { dropped, sessionEnded, sessionEpoch } from './session';
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Fields in the order they are sent. */
@@ -12,10 +13,32 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const JSON_TYPE = 'application/json; charset=UTF-8';
 const ACCOUNT_JSON_TYPE = 'application/json; charset=utf-8';
 const ACCOUNT_TIMEOUT_MS = 30_000;
+/** Every call gives up after the account calls' time-outs: no screen waits for ever. */
+const TIMEOUTS = { connectTimeout: ACCOUNT_TIMEOUT_MS, receiveTimeout: ACCOUNT_TIMEOUT_MS };
 
 /** "Bearer " and the stored token, read anew for every call ("null" when none is stored). */
 export async function bearer(): Promise<string> {
   return `Bearer ${await storage.read('jwt')}`;
+}
+
+/**
+ * Runs a request of the current session with the stored token (null when none
+ * is stored). Its answer, or its failure, is dropped (the promise never
+ * settles) when the session ended meanwhile; a 401 to the session's token
+ * ends the session (see session.ts).
+ */
+async function inSession<T>(run: (token: string | null) => Promise<T>, statusOf: (value: T) => number): Promise<T> {
+  const sentIn = sessionEpoch();
+  const token = await storage.read('jwt');
+  let value: T;
+  try {
+    value = await run(token);
+  } catch (e) {
+    if (sessionEnded(sentIn, token, e instanceof HttpError ? e.response.status : undefined)) return dropped();
+    throw e;
+  }
+  if (sessionEnded(sentIn, token, statusOf(value))) return dropped();
+  return value;
 }
 
 /** Query-component escaping: only A-Z a-z 0-9 - . _ ~ stay as they are, a space is "+". */
@@ -65,29 +88,28 @@ export interface StatusRead {
 
 /**
  * A GET with the read headers that tells its status. A 200 body that is not
- * JSON (AnswerBodyError) and transport failures (ConnectionError) are errors.
+ * JSON (AnswerBodyError) and transport failures (ConnectionError, TimeoutError
+ * after the account calls' 30 s) are errors.
  */
 export async function readWithStatus(path: string): Promise<StatusRead> {
   const fetchFn = platform.httpOverrides.createHttpClient();
-  const headers: HeaderList = [
-    ['Content-Type', 'application/json'],
-    ['Accept', 'application/json'],
-    ['Authorization', await bearer()],
-  ];
-  let res: Response;
-  let text = '';
-  try {
-    res = await fetchFn(apiUrl(path), { method: 'GET', headers });
-    if (res.status === 200) text = await res.text();
-  } catch (e) {
-    throw new ConnectionError(e);
-  }
-  if (res.status !== 200) return { status: res.status };
-  try {
-    return { status: 200, body: JSON.parse(text) as unknown };
-  } catch {
-    throw new AnswerBodyError();
-  }
+  return inSession(
+    async (token) => {
+      const headers: HeaderList = [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Authorization', `Bearer ${token}`],
+      ];
+      const { res, text } = await timedFetch(apiUrl(path), { method: 'GET', headers }, TIMEOUTS, (status) => status === 200, fetchFn);
+      if (res.status !== 200) return { status: res.status };
+      try {
+        return { status: 200, body: JSON.parse(text) as unknown };
+      } catch {
+        throw new AnswerBodyError();
+      }
+    },
+    (read) => read.status,
+  );
 }
 
 /** The value under `key` of an object body; a missing key or a body that is no object fails. */
@@ -107,7 +129,8 @@ export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOpt
   if (status !== 200) return undefined;
   const payloadJson = JSON.stringify(underKey(body, key)) ?? 'null';
   const result = parse(payloadJson);
-  if (cacheKey) await storage.write(cacheKey, payloadJson);
+  // The copy is a convenience: a full store (a very long list) never fails the read.
+  if (cacheKey) await storage.write(cacheKey, payloadJson).catch(() => console.warn(`${cacheKey}: the copy could not be stored`));
   return result;
 }
 
@@ -124,21 +147,31 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
+/** A write of the session with the bearer and `contentType`, under the time-outs. */
+function sessionWrite(method: WriteMethod, path: string, contentType: string, body: string | undefined, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
+  return inSession(
+    (token) =>
+      new HttpClient(timeouts).request({
+        method,
+        url: apiUrl(path),
+        headers: [
+          ['Authorization', `Bearer ${token}`],
+          ['Content-Type', contentType],
+        ],
+        body,
+      }),
+    (res) => res.status,
+  );
+}
+
 /**
  * A form write whose result is the response itself, whatever its body (a body
  * that does not decode stays text). Statuses outside 200 to 299 and transport
- * failures are errors (an HttpError keeps the answer).
+ * failures are errors (an HttpError keeps the answer; no answer within 30 s
+ * is a TimeoutError, none at all a ConnectionError: the outcome is unknown).
  */
-export async function formRequest(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse> {
-  return new HttpClient().request({
-    method,
-    url: apiUrl(path),
-    headers: [
-      ['Authorization', await bearer()],
-      ['Content-Type', FORM_TYPE],
-    ],
-    body: fields === undefined ? undefined : encodeForm(fields),
-  });
+export function formRequest(method: WriteMethod, path: string, fields?: FormFields, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
+  return sessionWrite(method, path, FORM_TYPE, fields === undefined ? undefined : encodeForm(fields), timeouts);
 }
 
 /** A form write. Default result: the response, or undefined when its body is the JSON value null. */
@@ -149,15 +182,7 @@ export async function formWrite(method: WriteMethod, path: string, fields?: Form
 
 /** A JSON write: the answer's body, or undefined when it is the JSON value null. */
 export async function jsonWrite(method: WriteMethod, path: string, map?: Record<string, unknown>): Promise<unknown> {
-  const res = await new HttpClient().request({
-    method,
-    url: apiUrl(path),
-    headers: [
-      ['Authorization', await bearer()],
-      ['Content-Type', JSON_TYPE],
-    ],
-    body: map === undefined ? undefined : JSON.stringify(map),
-  });
+  const res = await sessionWrite(method, path, JSON_TYPE, map === undefined ? undefined : JSON.stringify(map));
   return res.data === null ? undefined : res.data;
 }
 
@@ -204,21 +229,23 @@ export interface AccountCallOptions {
 }
 
 function accountClient(extra: HeaderList): HttpClient {
-  return new HttpClient({
-    headers: [['Accept', 'application/json'], ...extra],
-    connectTimeout: ACCOUNT_TIMEOUT_MS,
-    receiveTimeout: ACCOUNT_TIMEOUT_MS,
-  });
+  return new HttpClient({ headers: [['Accept', 'application/json'], ...extra], ...TIMEOUTS });
 }
 
 async function accountRequest(method: AccountMethod, path: string, { auth, body }: AccountCallOptions) {
-  const client = accountClient(auth ? [['Authorization', await bearer()]] : []);
-  return client.request({
-    method,
-    url: apiUrl(path),
-    headers: body === undefined ? [] : [['Content-Type', ACCOUNT_JSON_TYPE]],
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const request = (authorization: HeaderList) =>
+    accountClient(authorization).request({
+      method,
+      url: apiUrl(path),
+      headers: body === undefined ? [] : [['Content-Type', ACCOUNT_JSON_TYPE]],
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // The login and the other calls without the account never end a session.
+  if (!auth) return request([]);
+  return inSession(
+    (token) => request([['Authorization', `Bearer ${token}`]]),
+    (res) => res.status,
+  );
 }
 
 /**

@@ -84,10 +84,11 @@ describe('CheckoutService answers', () => {
     expect(await CheckoutService.initOMPayment({}, visit(), consultant, person, 'x')).toBeUndefined();
   });
 
-  it('gives nothing, rather than failing, when the request cannot be built or sent', async () => {
-    installFakeFetch({ status: 201, text: '' });
+  it('fails, sending nothing, when the request cannot be built; gives nothing when it cannot be sent', async () => {
+    const requests = installFakeFetch({ status: 201, text: '' });
     const broken = undefined as unknown as typeof consultant;
-    expect(await CheckoutService.createNewVisit(visit(), broken, person, category, 'x')).toBeUndefined();
+    await expect(CheckoutService.createNewVisit(visit(), broken, person, category, 'x')).rejects.toThrow();
+    expect(requests).toHaveLength(0);
     installFakeFetch(() => {
       throw new Error('hook failed');
     });

@@ -39,16 +39,21 @@ const forWhomAndWhat = (visit: Visit, consultant: Consultant, person: Patient, m
 ];
 
 /**
- * Any answer, accepted or refused, comes back as the response. Anything else
- * (no connection, or a failure before the request left) gives undefined, so
- * the payment sheet always reaches an outcome.
+ * How long a booking waits for its answer to start, then to end. Past that
+ * its outcome is unknown (the back end may have booked and charged), never a
+ * failure: the booking flow then asks the waiting consultations.
+ */
+export const BOOKING_TIMEOUTS = { connectTimeout: 30_000, receiveTimeout: 30_000 };
+
+/**
+ * Any answer, accepted or refused, comes back as the response. Undefined: the
+ * request may have left but no answer came (no connection, a lost answer, a
+ * time-out), so whether it booked is unknown. A request that cannot be built
+ * fails: it never left.
  */
 async function booking(path: string, fields: () => Fields): Promise<HttpResponse | undefined> {
-  try {
-    return await errorAnswerReturned(formRequest('POST', path, fields()));
-  } catch {
-    return undefined;
-  }
+  const body = fields();
+  return errorAnswerReturned(formRequest('POST', path, body, BOOKING_TIMEOUTS));
 }
 
 /** A booking pays for the consultation and creates it, in one request. */

@@ -63,6 +63,49 @@ export function decodeBody(text: string, contentType: string | null): unknown {
 }
 
 /**
+ * One fetch through the process-wide hook, with time-outs that tell the
+ * connect phase (until the answer starts) from the receive phase (reading it).
+ * The body is read only when `wantsBody` says so for the status. A time-out
+ * is a TimeoutError, any other failure without an answer a ConnectionError.
+ */
+export async function timedFetch(
+  url: string,
+  init: RequestInit,
+  { connectTimeout, receiveTimeout }: Pick<ClientOptions, 'connectTimeout' | 'receiveTimeout'>,
+  wantsBody: (status: number) => boolean = () => true,
+  fetchFn = platform.httpOverrides.createHttpClient(),
+): Promise<{ res: Response; text: string }> {
+  const controller = new AbortController();
+  let timedOut: TimeoutError | undefined;
+  const arm = (ms: number | undefined, phase: 'connect' | 'receive') =>
+    ms === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = new TimeoutError(phase);
+          controller.abort(timedOut);
+        }, ms);
+
+  let timer = arm(connectTimeout, 'connect');
+  let res: Response;
+  try {
+    res = await fetchFn(url, { ...init, signal: controller.signal });
+  } catch (e) {
+    throw timedOut ?? new ConnectionError(e);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!wantsBody(res.status)) return { res, text: '' };
+  timer = arm(receiveTimeout, 'receive');
+  try {
+    return { res, text: await res.text() };
+  } catch (e) {
+    throw timedOut ?? new ConnectionError(e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The configurable client: base options, per-request options, time-outs that
  * tell the connect phase apart, typed errors, redirects not followed.
  */
@@ -70,42 +113,7 @@ export class HttpClient {
   constructor(private readonly options: ClientOptions = {}) {}
 
   async request({ method, url, headers = [], body }: RequestOptions): Promise<HttpResponse> {
-    const fetchFn = platform.httpOverrides.createHttpClient();
-    const controller = new AbortController();
-    const { connectTimeout, receiveTimeout } = this.options;
-    let timedOut: TimeoutError | undefined;
-    const arm = (ms: number | undefined, phase: 'connect' | 'receive') =>
-      ms === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = new TimeoutError(phase);
-            controller.abort(timedOut);
-          }, ms);
-
-    let timer = arm(connectTimeout, 'connect');
-    let res: Response;
-    try {
-      res = await fetchFn(url, {
-        method,
-        headers: [...(this.options.headers ?? []), ...headers],
-        body,
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-    } catch (e) {
-      throw timedOut ?? new ConnectionError(e);
-    } finally {
-      clearTimeout(timer);
-    }
-    timer = arm(receiveTimeout, 'receive');
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (e) {
-      throw timedOut ?? new ConnectionError(e);
-    } finally {
-      clearTimeout(timer);
-    }
+    const { res, text } = await timedFetch(url, { method, headers: [...(this.options.headers ?? []), ...headers], body, redirect: 'manual' }, this.options);
     const response: HttpResponse = {
       status: res.status,
       headers: res.headers,

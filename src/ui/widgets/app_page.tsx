@@ -15,6 +15,7 @@ export function AppPage({
   className,
   barClassName,
   centerTitle = false,
+  actions,
   children,
 }: {
   title: ReactNode;
@@ -22,15 +23,18 @@ export function AppPage({
   className?: string;
   barClassName?: string;
   centerTitle?: boolean;
+  /** Buttons at the bar's right end. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <div className={`app-page${className ? ` ${className}` : ''}`} data-testid={testId}>
-      <header className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}`}>
+      <header className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}${actions ? ' with-actions' : ''}`}>
         <button type="button" className="app-page-back" aria-label="Retour" onClick={() => void nav.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="app-page-title">{title}</h1>
+        {actions}
       </header>
       <div className="app-page-body">{children}</div>
     </div>

@@ -8,6 +8,8 @@ export interface ConfirmTexts {
   description: string;
   confirmText: string;
   cancelText: string;
+  /** The red icon; the information icon unless told. */
+  icon?: string;
 }
 
 /**
@@ -15,10 +17,10 @@ export interface ConfirmTexts {
  * buttons, 250 high. Cancelling only closes the dialog; confirming closes it
  * first, then runs `onConfirm`.
  */
-export function askConfirmation(texts: ConfirmTexts, onConfirm: () => void): Overlay {
+export function askConfirmation({ icon = informationCircle, ...texts }: ConfirmTexts, onConfirm: () => void): Overlay {
   const dialog = showDialog(() => (
     <CustomDialog
-      icon={<IonIcon icon={informationCircle} style={{ fontSize: 50, color: '#f44336' }} aria-hidden="true" />}
+      icon={<IonIcon icon={icon} style={{ fontSize: 50, color: '#f44336' }} aria-hidden="true" />}
       {...texts}
       twoButtons
       height={250}

@@ -9,13 +9,15 @@ export interface ErrorPageProps {
   /** What went wrong; a network error unless told. */
   text?: string;
   label?: string;
+  /** The same, in the place of one section of a page. */
+  compact?: boolean;
 }
 
 /** The full-page error: a network error unless told otherwise. */
-export function ErrorPage({ onRefresh, text = NETWORK_ERROR_TEXT, label = 'Rafraîchir' }: ErrorPageProps) {
+export function ErrorPage({ onRefresh, text = NETWORK_ERROR_TEXT, label = 'Rafraîchir', compact = false }: ErrorPageProps) {
   return (
-    <div className="error-page" data-testid="error-page">
-      <img className="error-page-picture" src={serverPicture} alt="" />
+    <div className={compact ? 'error-page error-page-compact' : 'error-page'} data-testid="error-page">
+      {!compact && <img className="error-page-picture" src={serverPicture} alt="" />}
       <p className="error-page-text">{text}</p>
       <button type="button" className="error-page-refresh" disabled={!onRefresh} onClick={onRefresh}>
         {label}

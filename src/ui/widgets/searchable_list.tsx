@@ -10,6 +10,8 @@ export interface SearchableListOptions<T> {
   results: readonly T[];
   /** Runs the search for the field's whole text; an empty text empties the results. */
   search: (query: string) => void;
+  /** Runs when the search is left, for a list whose results go with the text. */
+  leave?: () => void;
 }
 
 export interface SearchableList<T> {
@@ -31,7 +33,7 @@ export interface SearchableList<T> {
  * focus the screen owns, search mode, and which of the list's views to show.
  * Searching is local: a keystroke never reads the back end.
  */
-export function useSearchableList<T>({ items, results, search }: SearchableListOptions<T>): SearchableList<T> {
+export function useSearchableList<T>({ items, results, search, leave }: SearchableListOptions<T>): SearchableList<T> {
   const [text, setText] = useState('');
   const [isSearching, setSearching] = useState(false);
   const focusNode = useRef<HTMLInputElement | null>(null);
@@ -46,6 +48,7 @@ export function useSearchableList<T>({ items, results, search }: SearchableListO
       focusNode.current?.blur();
       setText('');
       setSearching(false);
+      leave?.();
     },
     view,
     shown: view === 'all' ? items : view === 'results' ? results : [],

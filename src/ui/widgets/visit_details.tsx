@@ -18,7 +18,7 @@ import './visit_details.css';
 export type MeasuresState = 'loading' | 'ready' | 'error';
 
 /**
- * What the popup reads and calls of its card's state (`VisitDetailsState`), which
+ * What the popup reads and calls of its card's state (`_VisitItemState`), which
  * opens it: named here so that the state imports the view and not both ways.
  */
 export interface VisitDetailsState {

@@ -20,7 +20,7 @@ export interface ConstantDraft {
   time: Date | undefined;
 }
 
-/** What the measurement forms read and call of the card's state (`ConstantFormState`), which opens them. */
+/** What the measurement forms read and call of the card's state (`_VisitItemState`), which opens them. */
 export interface ConstantFormState {
   readonly constantsController: ConstantsController;
   readonly selectedMetric: HealthMetric | undefined;
@@ -28,7 +28,7 @@ export interface ConstantFormState {
   closeConstantForm(overlay: Overlay): void;
 }
 
-function Header({ title, onClose }: { title: string; onClose: () => void }) {
+export function Header({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <header className="visit-form-header">
       <button type="button" className="form-sheet-close" aria-label="Fermer" onClick={onClose}>
@@ -40,7 +40,19 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   );
 }
 
-function TextField({ label, value, onChange, suffix, error }: { label: string; value: string; onChange: (t: string) => void; suffix?: string; error?: string }) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  suffix,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  suffix?: string;
+  error?: string;
+}) {
   const id = useId();
   return (
     <div className="form-sheet-field">
@@ -54,7 +66,7 @@ function TextField({ label, value, onChange, suffix, error }: { label: string; v
   );
 }
 
-function SubmitButton({ enabled, busy }: { enabled: boolean; busy: boolean }) {
+export function SubmitButton({ enabled, busy }: { enabled: boolean; busy: boolean }) {
   return (
     <button type="submit" className={enabled ? 'visit-form-submit' : 'visit-form-submit disabled'} disabled={!enabled || busy}>
       {busy ? <CustomSpinner size={20} color="#ffffff" /> : T.SAVE}
@@ -219,7 +231,7 @@ export const EditConstantForm = observer(function EditConstantForm({
 });
 
 /** A form row whose value is chosen in a picker sheet. */
-function PickerField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
+export function PickerField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
   return (
     <div className="form-sheet-field">
       <label>{label}</label>

@@ -3,9 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { put } from '../../kit';
-import { storage } from '../../utils/secure_storage';
 import { etatColor, etatLabel } from '../../business/models/consultation_state';
-import { userFromJson, type User } from '../../business/models/user.model';
+import { storedUser, type User } from '../../business/models/user.model';
 import type { Visit } from '../../business/models/visit.model';
 import { EditingController } from '../../business/controllers/editing.controller';
 import { RadioController } from '../../business/controllers/radio.controller';
@@ -16,16 +15,6 @@ import { ShimmerEffectContainer } from './shimmer_effect_container';
 import { _VisitItemState } from './visit_item_state';
 import { visitDayText, visitTimeText } from './visit_texts';
 import './items.css';
-
-/** The stored account, or none when nothing (or nothing readable) is stored. */
-async function storedUser(): Promise<User | undefined> {
-  try {
-    const text = await storage.read('user');
-    return text === null ? undefined : userFromJson(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The patient's consultation card; a tap opens the consultation's details. */
 export const VisitItem = observer(function VisitItem({ visit }: { visit: Visit }) {

@@ -5,9 +5,9 @@ import { APP_LOCALE, HOUR_CYCLE } from '../../utils/locale';
 import { pickedDate, pickerValue } from './date_time_sheet';
 import './date_time_sheet.css';
 
-/** The days a measurement may be dated: from today minus 18 years (same day and month) to today. */
-export function measureDayBounds(now: Date): { min: string; max: string } {
-  return { min: format(subYears(now, 18), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
+/** The days a measurement may be dated: from today minus `years` years (same day and month; 18 unless given) to today. */
+export function measureDayBounds(now: Date, years = 18): { min: string; max: string } {
+  return { min: format(subYears(now, years), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
 }
 
 async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: string; max: string }): Promise<Date | undefined> {
@@ -40,9 +40,9 @@ export function pickDay(start: Date, bounds: { min: string; max: string }): Prom
   return pick('date', start, bounds);
 }
 
-/** A measurement's day, opening on `start`; undefined when dismissed. */
-export function pickMeasureDay(start: Date, now: Date = new Date()): Promise<Date | undefined> {
-  return pickDay(start, measureDayBounds(now));
+/** A measurement's day, opening on `start`, at most `years` back; undefined when dismissed. */
+export function pickMeasureDay(start: Date, now: Date = new Date(), years?: number): Promise<Date | undefined> {
+  return pickDay(start, measureDayBounds(now, years));
 }
 
 /** A time of day on the 24-hour clock, opening on `start`; undefined when dismissed. */

@@ -252,10 +252,13 @@ describe('Wrapper: the call channel', () => {
   });
 
   it('hands the events to the call controller', async () => {
+    // jsdom has no camera for the ringing screen's preview.
+    const noCamera = expectConsole('warn', /^camera error /);
     await connected();
     const call = { recipientToken: 'tok-b', room: 'call_1_2_3', isVideo: true, zoomId: 5 };
     channel.emit('App\\Events\\StartZoomEvent', call);
     expect(find(TwillioController).received).toEqual([{ method: 'callEnter', data: call }]);
+    await waitFor(() => expect(noCamera).toHaveLength(1));
   });
 
   it('does not open the channel when the account does not load', async () => {

@@ -95,7 +95,7 @@ class _WrapperState {
   private async refuseSession(): Promise<void> {
     if (this.sessionRefused || this.disposed) return;
     this.sessionRefused = true;
-    await this.authController.logout();
+    await this.authController.sessionExpired();
   }
 
   dispose(): void {

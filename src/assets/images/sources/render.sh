@@ -5,6 +5,6 @@ set -e
 cd "$(dirname "$0")"
 out=../png
 rsvg-convert -w 512 logo.svg -o "$out/logo.png"
-for name in server nodata doctor-2 man person user medical-advice; do
+for name in server nodata doctor-1 doctor-2 man person user medical-advice medicines diabete; do
   rsvg-convert -w 400 "$name.svg" -o "$out/$name.png"
 done

@@ -21,7 +21,7 @@ function backEnd(routes: Record<string, Answer>) {
   return installFakeFetch((req: RecordedRequest) => {
     const path = new URL(req.url).pathname.replace(/^\/api/, '');
     const loggedIn = loggedInRoutes[path];
-    const answer = routes[path] ?? loggedIn ?? { status: 401, json: { message: 'Unauthenticated.' } };
+    const answer = routes[path] ?? loggedIn ?? { status: 404, json: { message: 'Not Found' } };
     if (typeof answer === 'function') return answer();
     return new Response(JSON.stringify(answer.json), { status: answer.status, headers: { 'content-type': 'application/json' } });
   });

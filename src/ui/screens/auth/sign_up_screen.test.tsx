@@ -5,7 +5,7 @@ import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
-import { SignUpScreen } from './sign_up_screen';
+import { PHONE_DIGITS, SignUpScreen } from './sign_up_screen';
 import { LoginScreen } from './login_screen';
 
 const NEW_USER = { id: 9, name: 'Koné  Awa ', email: null, telephone: '0709090909', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
@@ -74,6 +74,21 @@ describe('sign-up form', () => {
     await user.click(screen.getByRole('button', { name: 'Continuer' }));
     expect(screen.getAllByText('* Ce champ est obligatoire')).toHaveLength(3);
     expect(screen.queryByTestId('signup-sheet')).toBeNull();
+  });
+
+  it('takes digits only for the phone, with the number keyboard', async () => {
+    const requests = installFakeFetch({ status: 200, json: {} });
+    const user = renderSignUp();
+    const phone = screen.getByLabelText('Téléphone');
+    expect(phone).toHaveAttribute('inputmode', 'numeric');
+    await user.type(screen.getByLabelText('Nom'), 'Koné');
+    await user.type(screen.getByLabelText('Prénom(s)'), 'Awa');
+    await user.type(phone, '07abc85019');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByText(PHONE_DIGITS)).toBeInTheDocument();
+    expect(screen.queryByTestId('signup-sheet')).toBeNull();
+    expect(requests).toHaveLength(0);
   });
 
   it('without the terms shows the red 500 ms SnackBar and a red box; ticking clears it without opening the sheet', async () => {

@@ -15,6 +15,7 @@ import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
 const TERMS_REFUSED = 'Veuillez accepter les conditions pour continuer.';
+export const PHONE_DIGITS = '* Le numéro de téléphone ne doit contenir que des chiffres';
 
 /** The form of the screen; the passwords live here so that they survive the sheet. */
 class _SignUpScreenState {
@@ -56,7 +57,8 @@ class _SignUpScreenState {
 
   validateForm(): boolean {
     const req = (v: string) => (v === '' ? FIELD_REQUIRED : undefined);
-    const errors = { lastName: req(this.lastName), firstNames: req(this.firstNames), telephone: req(this.telephone) };
+    const phone = req(this.telephone) ?? (/^\d+$/.test(this.telephone) ? undefined : PHONE_DIGITS);
+    const errors = { lastName: req(this.lastName), firstNames: req(this.firstNames), telephone: phone };
     this.set('formErrors', errors);
     return !errors.lastName && !errors.firstNames && !errors.telephone;
   }
@@ -247,7 +249,7 @@ export const SignUpScreen = observer(function SignUpScreen({ loginView }: { logi
             label="Téléphone"
             icon={call}
             type="tel"
-            inputMode="tel"
+            inputMode="numeric"
             autoComplete="tel"
             value={state.telephone}
             onChange={(t) => state.set('telephone', t)}

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { createOutline, medical, trashOutline } from 'ionicons/icons';
+import { medical } from 'ionicons/icons';
 import { put, showSnackBar, type Overlay } from '../../../kit';
 import { DoctorVisitsController, type DeleteOutcome } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
 import { askConfirmation } from '../../widgets/confirm_dialog';
+import { EntryActions } from '../../widgets/entry_actions';
 import { openFormSheet } from '../../widgets/form_sheet';
 import { EditExamenForm, EditOrdonnanceForm, type Draft, type ExamKey, type LineKey } from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
@@ -172,19 +173,6 @@ export class _DoctorExamenItemState {
     busy: () => this.isLoading,
     save: () => this.updateExamen(),
   };
-}
-
-function EntryActions({ label, busy, onEdit, onDelete }: { label: string; busy: boolean; onEdit: () => void; onDelete: () => void }) {
-  return (
-    <div className="entry-actions">
-      <button type="button" className="entry-edit" aria-label={`Modifier ${label}`} onClick={onEdit}>
-        <IonIcon icon={createOutline} aria-hidden="true" />
-      </button>
-      <button type="button" className="entry-delete" aria-label={`Supprimer ${label}`} aria-disabled={busy} onClick={onDelete}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
-      </button>
-    </div>
-  );
 }
 
 /** One prescription line: the product over its posology and dosage, with its edit and delete buttons. */

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useOverlay } from '../../../kit';
-import { FormSheet, SheetField } from '../../widgets/form_sheet';
+import { FormSheet, SheetDateField, SheetField } from '../../widgets/form_sheet';
 import { requiredError } from './visit_sheet_rules';
 
 /** What a form sheet edits: the fields live with the card or row that opens it, not with the sheet. */
@@ -12,6 +12,8 @@ export interface Draft<K extends string> {
   busy: () => boolean;
   /** Sends the fields; true once saved (the sheet then closes). */
   save: () => Promise<boolean>;
+  /** Opens the picker of a date field, which writes the day picked. */
+  pickDay?: (key: K) => void;
 }
 
 export interface FieldSpec<K extends string> {
@@ -19,6 +21,8 @@ export interface FieldSpec<K extends string> {
   label: string;
   /** The refusal of an empty field. */
   required: string;
+  /** A day picked rather than typed, or a number that keeps only the digits typed. */
+  kind?: 'text' | 'date' | 'digits';
 }
 
 interface DraftFormProps<K extends string> {
@@ -48,19 +52,35 @@ export const DraftForm = observer(function DraftForm<K extends string>(props: Dr
   };
   return (
     <FormSheet title={props.title} height={props.height} submitText={props.submitText} busy={draft.busy()} onSubmit={() => void submit()} testId={props.testId}>
-      {props.fields.map((f) => (
-        <SheetField
-          key={f.key}
-          label={f.label}
-          value={draft.read(f.key)}
-          multiline={props.multiline}
-          error={errors[f.key]}
-          onChange={(text) => {
-            draft.write(f.key, text);
-            if (errors[f.key] !== undefined) setErrors((e) => ({ ...e, [f.key]: undefined }));
-          }}
-        />
-      ))}
+      {props.fields.map((f) => {
+        const write = (text: string) => {
+          draft.write(f.key, text);
+          if (errors[f.key] !== undefined) setErrors((e) => ({ ...e, [f.key]: undefined }));
+        };
+        if (f.kind === 'date') {
+          return (
+            <SheetDateField
+              key={f.key}
+              label={f.label}
+              value={draft.read(f.key)}
+              error={errors[f.key]}
+              onOpen={() => draft.pickDay?.(f.key)}
+              onClear={() => write('')}
+            />
+          );
+        }
+        return (
+          <SheetField
+            key={f.key}
+            label={f.label}
+            value={draft.read(f.key)}
+            multiline={props.multiline}
+            inputMode={f.kind === 'digits' ? 'numeric' : 'text'}
+            error={errors[f.key]}
+            onChange={(text) => write(f.kind === 'digits' ? text.replace(/\D+/g, '') : text)}
+          />
+        );
+      })}
     </FormSheet>
   );
 }) as <K extends string>(props: DraftFormProps<K>) => ReactElement;

@@ -62,7 +62,9 @@ describe('patient discovery screens fed with fuzzed answers never crash', () => 
       render(<MemoryNav root={() => <HomeScreen />} />);
       await screen.findByTestId('home-user-name');
       await settleScreen();
-      expect(screen.getAllByTestId('constant-widget')).toHaveLength(4);
+      // The four cards, or the section's error view when the summary did not read.
+      const cards = screen.queryAllByTestId('constant-widget').length;
+      expect(cards === 4 || (cards === 0 && screen.queryByTestId('home-metrics-error') !== null)).toBe(true);
     });
   });
 

@@ -32,8 +32,8 @@ const CategoryList = observer(function CategoryList({ doctors, consultant, visit
   };
   return (
     <div className="doctor-specialities-list" data-testid="doctor-specialities-list">
-      {categories.map((c) => (
-        <SpecialistItem key={c.id} category={c} onTap={() => choose(c)} />
+      {categories.map((c, i) => (
+        <SpecialistItem key={`${c.id}:${i}`} category={c} onTap={() => choose(c)} />
       ))}
     </div>
   );

@@ -10,13 +10,14 @@ import type { VisitsController } from '../../../business/controllers/visits.cont
 import logo from '../../../assets/images/png/logo.png';
 import medicalAdvice from '../../../assets/images/png/medical-advice.png';
 import { PageSpinner } from '../../widgets/app_page';
+import { ErrorPage } from '../../widgets/error_page';
 import { ConstantWidget } from '../../widgets/constant_widget';
 import { OnlineDoctorWidget } from '../../widgets/online_doctor_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { VisitItem } from '../../widgets/visit_item';
 import { pushLazy } from '../../widgets/push_lazy';
 import { HealthMetricsScreen } from './metrics';
-import { _HomeScreenState, carouselHeight, metricValue, type DashboardKey } from './home_state';
+import { _HomeScreenState, carouselHeight, metricValue, type DashboardKey, type HomeSection } from './home_state';
 import './home_screen.css';
 
 // The pages opened from here load with their first opening.
@@ -87,9 +88,19 @@ function LazyCarousel({ list, height, cardWidth }: { list: readonly Consultant[]
   );
 }
 
+/** A section whose read failed and that has nothing to show: says so, with its retry. */
+function SectionError({ state, section }: { state: _HomeScreenState; section: HomeSection }) {
+  return (
+    <div data-testid={`home-${section}-error`}>
+      <ErrorPage compact onRefresh={() => void state.retry(section)} />
+    </div>
+  );
+}
+
 /** The consultants available today, followed live. */
-const Carousel = observer(function Carousel({ doctors }: { doctors: DoctorsController }) {
+const Carousel = observer(function Carousel({ doctors, state }: { doctors: DoctorsController; state: _HomeScreenState }) {
   const list = doctors.onlineConsultants;
+  if (list.length === 0 && state.failed.has('doctors')) return <SectionError state={state} section="doctors" />;
   if (list.length === 0) return <p className="home-no-doctor">Aucun consultant disponible aujourd'hui.</p>;
   const height = carouselHeight(window.innerHeight);
   const cardWidth = Math.round(window.innerWidth / 2);
@@ -115,8 +126,9 @@ const AllVisitsButton = observer(function AllVisitsButton({ visits }: { visits: 
 });
 
 /** The last of the confirmed consultations dated today or later, followed live. */
-const NextVisit = observer(function NextVisit({ visits }: { visits: VisitsController }) {
+const NextVisit = observer(function NextVisit({ visits, state }: { visits: VisitsController; state: _HomeScreenState }) {
   const list = visits.latestVisits;
+  if (list.length === 0 && state.failed.has('visits')) return <SectionError state={state} section="visits" />;
   if (list.length === 0) return <p className="home-no-visit">Votre prochain rendez-vous s'affiche ici</p>;
   const visit = list[list.length - 1];
   return (
@@ -127,6 +139,8 @@ const NextVisit = observer(function NextVisit({ visits }: { visits: VisitsContro
 });
 
 const Measurements = observer(function Measurements({ state }: { state: _HomeScreenState }) {
+  // Cards already filled by an earlier read stay; with none, "N/A" would pass for no measurement.
+  if (state.failed.has('metrics') && CARDS.every((c) => state.entry(c.key) === undefined)) return <SectionError state={state} section="metrics" />;
   return (
     <div className="home-metrics">
       {CARDS.map((c) => (
@@ -147,6 +161,7 @@ const Measurements = observer(function Measurements({ state }: { state: _HomeScr
 export const HomeScreen = observer(function HomeScreen() {
   const [state] = useState(() => new _HomeScreenState());
   useEffect(() => state.start(), [state]);
+  useEffect(() => state.followSavedValues(), [state]);
   if (state.patientController.currentPatient.name === '') {
     return (
       <div className="home" data-testid="tab-home">
@@ -185,12 +200,12 @@ export const HomeScreen = observer(function HomeScreen() {
           </div>
           <Measurements state={state} />
           <h2 className="home-heading">Médécins/Consultants disponibles</h2>
-          <Carousel doctors={state.doctorsController} />
+          <Carousel doctors={state.doctorsController} state={state} />
           <div className="home-row">
             <h2>Prochaine visite</h2>
             <AllVisitsButton visits={state.visitsController} />
           </div>
-          <NextVisit visits={state.visitsController} />
+          <NextVisit visits={state.visitsController} state={state} />
         </div>
       </PullToRefresh>
     </div>

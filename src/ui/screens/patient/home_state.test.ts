@@ -81,7 +81,8 @@ describe('the home when it opens', () => {
     await settle();
     expect(byPath(requests.slice(before).map((r) => r.url))).toEqual({
       '/doctors/online': 1,
-      '/visits/coming': 1,
+      // The confirmed consultations, and the next visit's section (the same path, read for its own outcome).
+      '/visits/coming': 2,
       '/patients/current/constants': 1,
       '/patient/ordonnances/latest': 1,
       '/patients/dashboard/constants': 1,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -12,11 +12,20 @@ import { readCache } from '../../../business/services/api';
 import { ConstantService } from '../../../business/services/constants.service';
 import { delay } from '../../widgets/page_read';
 
+/** The home's sections, each read on its own: a failed one says so, never passes for empty. */
+export type HomeSection = 'metrics' | 'doctors' | 'visits';
+
 /** The keys of the dashboard summary, in the order of the cards. */
 export const DASHBOARD_KEYS = ['tension', 'temperature', 'glycemie', 'poids'] as const;
 export type DashboardKey = (typeof DASHBOARD_KEYS)[number];
 
 const warn = (what: string) => () => console.warn(`home: ${what} could not be loaded`);
+
+const SECTION_NAMES: Record<HomeSection, string> = {
+  metrics: 'measurement summary',
+  doctors: 'available consultants',
+  visits: 'next consultation',
+};
 
 /** What a measurement card shows of a summary entry: its `valeur`, or "N/A". */
 export function metricValue(entry: unknown): string {
@@ -53,8 +62,10 @@ export class _HomeScreenState {
   temperatureEntry: unknown = undefined;
   glycemieEntry: unknown = undefined;
   poidsEntry: unknown = undefined;
+  /** The sections whose latest read failed (no answer, another status than 200, a malformed answer). */
+  failed: ReadonlySet<HomeSection> = new Set();
   /** The controllers registered here first, whose own start reads are under way. */
-  private readonly fresh: ReadonlySet<'visits' | 'constants' | 'doctors'>;
+  private readonly fresh: ReadonlySet<'visits' | 'constants'>;
   private started = false;
 
   constructor() {
@@ -68,12 +79,13 @@ export class _HomeScreenState {
     this.patientController = patients.controller;
     this.constantsController = constants.controller;
     this.doctorsController = doctors.controller;
-    const fresh = new Set<'visits' | 'constants' | 'doctors'>();
+    const fresh = new Set<'visits' | 'constants'>();
     if (visits.fresh) fresh.add('visits');
     if (constants.fresh) fresh.add('constants');
-    if (doctors.fresh) fresh.add('doctors');
     this.fresh = fresh;
-    makeObservable<_HomeScreenState, 'setEntry'>(this, {
+    makeObservable<_HomeScreenState, 'setEntry' | 'setFailed'>(this, {
+      failed: observableRef,
+      setFailed: action,
       tensionEntry: observableRef,
       temperatureEntry: observableRef,
       glycemieEntry: observableRef,
@@ -90,22 +102,72 @@ export class _HomeScreenState {
     return this[`${key}Entry`];
   }
 
-  /** The page's reads, side by side; none of their failures reaches the screen. */
+  private setFailed(section: HomeSection, failed: boolean) {
+    if (this.failed.has(section) === failed) return;
+    const next = new Set(this.failed);
+    if (failed) next.add(section);
+    else next.delete(section);
+    this.failed = next;
+  }
+
+  /**
+   * Runs a section's read: it failed when it threw or gave nothing. The
+   * controllers share a read already under way, so asking here sends no
+   * second request.
+   */
+  private async section(section: HomeSection, read: () => Promise<unknown>): Promise<void> {
+    let ok: boolean;
+    try {
+      ok = (await read()) !== undefined;
+    } catch {
+      warn(SECTION_NAMES[section])();
+      ok = false;
+    }
+    this.setFailed(section, !ok);
+  }
+
+  /** Reads one section again (its retry button). */
+  retry(section: HomeSection): Promise<void> {
+    if (section === 'metrics') return this.section('metrics', () => this.getDashboardConstants());
+    if (section === 'doctors') return this.section('doctors', () => this.doctorsController.getOnlineConsultants());
+    return this.section('visits', () => this.visitsController.getLatestVisits());
+  }
+
+  /** The page's reads, side by side. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (!this.fresh.has('doctors')) this.doctorsController.getOnlineConsultants().catch(warn('available consultants'));
+    void this.retry('doctors');
     void this.getPatientMedicines();
     void this.getPatientConstants();
-    void this.getDashboardConstants();
+    void this.retry('metrics');
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
+    void this.retry('visits');
     // The account and the patient file are not read again: the shell has just read both to build this tab.
   }
 
-  /** The pull: a second's wait, then the latest prescription lines again. */
+  /**
+   * Reads the summary again each time the patient adds a value elsewhere, so
+   * the cards show it on return; gives the stop.
+   */
+  followSavedValues(): () => void {
+    return reaction(
+      () => this.constantsController.savedUserValues,
+      () => void this.retry('metrics'),
+    );
+  }
+
+  /** The pull: a second's wait, then every section and the lists this page loads, again. */
   async refresh(): Promise<void> {
     await delay(1000);
-    await this.patientController.getUserMedicines();
+    await Promise.all([
+      this.patientController.getUserMedicines().catch(warn('prescription lines')),
+      this.constantsController.getUserConstantes().catch(warn('measured values')),
+      this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations')),
+      this.retry('doctors'),
+      this.retry('metrics'),
+      this.retry('visits'),
+    ]);
   }
 
   /** The cached prescription lines first, unless the fetch has already given a list. */
@@ -134,21 +196,19 @@ export class _HomeScreenState {
     await fetch;
   }
 
-  /** Each entry present in the summary fills its card; a missing or null one leaves it as it was. */
-  private async getDashboardConstants(): Promise<void> {
-    let map: unknown;
-    try {
-      const text = await ConstantService.getDashboardConstants();
-      if (text === undefined) return;
-      map = JSON.parse(text);
-    } catch {
-      warn('measurement summary')();
-      return;
-    }
-    if (!isMap(map)) return;
+  /**
+   * Each entry present in the summary fills its card; a missing or null one
+   * leaves it as it was. Nothing (a failure) when there is no summary map.
+   */
+  private async getDashboardConstants(): Promise<true | undefined> {
+    const text = await ConstantService.getDashboardConstants();
+    if (text === undefined) return undefined;
+    const map: unknown = JSON.parse(text);
+    if (!isMap(map)) return undefined;
     for (const key of DASHBOARD_KEYS) {
       const entry = map[key];
       if (entry !== null && entry !== undefined) this.setEntry(key, entry);
     }
+    return true;
   }
 }

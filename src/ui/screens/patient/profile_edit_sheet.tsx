@@ -6,7 +6,7 @@ import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { openFullHeightSheet, FullHeightSheet } from '../../widgets/full_height_sheet';
 import { showPhotoSourceSheet } from '../../widgets/photo_source_sheet';
 import { pickBirthDay } from '../../widgets/visit_pickers';
-import { BLOOD_GROUPS } from './stepper/patient_choice_form';
+import { BLOOD_GROUPS } from '../../widgets/relative_form';
 import { GENDERS, type _ProfileScreenState } from './profile_screen_state';
 import userPicture from '../../../assets/images/png/user.png';
 import './profile_screen.css';

@@ -18,10 +18,10 @@ export class OMForm {
   }
 }
 
-/** Only the length counts, as the operator's numbers have eight characters. */
+/** The operator's numbers have eight digits; anything else would be sent to the payment as typed. */
 export function phoneError(text: string): string | undefined {
   if (text === '') return '* Veuillez saisir le numéro de téléphone';
-  return text.length === 8 ? undefined : '* Le numéro de téléphone est incorrect';
+  return /^\d{8}$/.test(text) ? undefined : '* Le numéro de téléphone est incorrect';
 }
 
 export function otpError(text: string): string | undefined {

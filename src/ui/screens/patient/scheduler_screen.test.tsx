@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryNav, OverlayHost, overlayState, put } from '../../../kit';
+import { MemoryNav, nav, OverlayHost, overlayState, put } from '../../../kit';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
 import { storage } from '../../../utils/secure_storage';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { networkDown } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CheckoutController } from '../../../business/controllers/checkout.controller';
@@ -14,7 +15,8 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { Speciality } from '../../../business/models/speciality.model';
 import { provisionalVisit } from '../../../business/models/visit.model';
 import { emptyPatient } from '../../../business/models/patient.model';
-import { SchedulerScreen } from './scheduler_screen';
+import { BOOKING_CHECKING, BOOKING_NOT_MADE, BOOKING_UNKNOWN, SchedulerScreen } from './scheduler_screen';
+import { visitJson } from '../../../test/visit_fixtures';
 import { operatorCode, otpError, phoneError } from './scheduler_form';
 
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true));
@@ -140,7 +142,6 @@ describe('the payment sheet', () => {
   it.each<[string, RouteAnswer, string]>([
     ['a refusal with a message', { status: 422, json: { message: 'Solde insuffisant' } }, 'Solde insuffisant'],
     ['a 200 answer', { status: 200, json: {} }, 'Une erreur inattendue s’est produite.'.replace('’', "'")],
-    ['no answer at all', () => networkDown(), "Une erreur inattendue s'est produite."],
   ])('%s ends on "error" with its text', async (_, answer, text) => {
     put(CheckoutController).setPaymentError('Ancien message');
     serve({ 'POST /visits/new': answer });
@@ -182,6 +183,19 @@ describe('the payment sheet', () => {
     expect(body.has('categorie_consultation_id')).toBe(false);
   });
 
+  it('the Orange Money number takes digits only: number keyboard, letters refused before any request', async () => {
+    const { requests } = serve({ 'POST /payment/om/init': { status: 201, json: {} } });
+    renderSummary();
+    await openPayment('OM');
+    const phone = screen.getByLabelText('Numéro de téléphone');
+    expect(phone).toHaveAttribute('inputmode', 'numeric');
+    fireEvent.change(phone, { target: { value: 'abcdefgh' } });
+    fireEvent.change(screen.getByLabelText('Code OTP'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('pay-button'));
+    expect(sheet()).toHaveTextContent('* Le numéro de téléphone est incorrect');
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
   it('Moov Money is unavailable and its grey button posts nothing', async () => {
     const { requests } = serve();
     renderSummary();
@@ -206,12 +220,115 @@ describe('the payment sheet', () => {
   });
 });
 
+describe('a booking whose answer is lost', () => {
+  const booked = {
+    status: 200,
+    json: {
+      rdv: [
+        visitJson(8, '2030-01-14', {
+          name: 'Awa Koné',
+          heureConsultation: '09:05',
+          mode: 'Consultation en ligne',
+          etat: 'non valider',
+          categorie_consultations_id: 4,
+        }),
+      ],
+    },
+  };
+  const posts = (requests: Array<{ method: string }>) => requests.filter((r) => r.method === 'POST').length;
+
+  it('is checked among the waiting consultations: absent, "Réessayer" pays again', async () => {
+    // The waiting consultations read after the pay tap are held until `checked`, then answered at once.
+    let holding = false;
+    const held: Array<() => void> = [];
+    const none = () => Response.json({ rdv: [] });
+    const checked = () => {
+      holding = false;
+      held.forEach((release) => release());
+    };
+    const { requests, answers } = serve({
+      'POST /visits/new': () => networkDown(),
+      '/visits/waiting': () => (holding ? new Promise<Response>((r) => held.push(() => r(none()))) : Promise.resolve(none())),
+    });
+    renderSummary();
+    await openPayment('MAIN');
+    holding = true;
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('checking'));
+    expect(sheet()).toHaveTextContent(BOOKING_CHECKING);
+    await act(async () => checked());
+    await waitFor(() => expect(state()).toBe('notBooked'));
+    expect(sheet()).toHaveTextContent(BOOKING_NOT_MADE);
+    expect(sheet()).not.toHaveTextContent("Une erreur inattendue s'est produite.");
+    answers['POST /visits/new'] = { status: 201, json: { message: 'ok' } };
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Réessayer' }));
+    expect(state()).toBe('payment');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(2);
+  });
+
+  it('already booked: the success page, with one request sent', async () => {
+    const { requests } = serve({ 'POST /visits/new': () => networkDown(), '/visits/waiting': booked });
+    renderSummary();
+    await openPayment('MAIN');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(1);
+  });
+
+  it('cannot be told: no way to pay again, and "TERMINER" asks again before anything', async () => {
+    expectConsole('warn', 'visits: waiting requests could not be loaded');
+    const { requests, answers } = serve({ 'POST /payment/om/init': () => networkDown(), '/visits/waiting': () => networkDown() });
+    renderSummary();
+    await openPayment('OM');
+    fireEvent.change(screen.getByLabelText('Numéro de téléphone'), { target: { value: '07010203' } });
+    fireEvent.change(screen.getByLabelText('Code OTP'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(state()).toBe('unknown'));
+    expect(sheet()).toHaveTextContent(BOOKING_UNKNOWN);
+    expect(within(sheet()).queryByRole('button', { name: /PAYER|Réessayer/ })).toBeNull();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Vérifier à nouveau' }));
+    await waitFor(() => expect(state()).toBe('unknown'));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    answers['/visits/waiting'] = booked;
+    fireEvent.click(screen.getByRole('button', { name: 'TERMINER' }));
+    expect(state()).toBe('checking');
+    await waitFor(() => expect(state()).toBe('success'));
+    expect(posts(requests)).toBe(1);
+  });
+});
+
+describe('a double tap on the pay button', () => {
+  it('books once, and its second tap, landing on "OK", leaves the success page shown', async () => {
+    serve({ 'POST /visits/new': { status: 201, json: { message: 'ok' } } });
+    renderSummary();
+    await openPayment('MAIN');
+    const home = vi.spyOn(nav, 'home').mockImplementation(() => Promise.resolve(undefined as never));
+    try {
+      fireEvent.click(screen.getByTestId('pay-button'), { detail: 1 });
+      await waitFor(() => expect(state()).toBe('success'));
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }), { detail: 2 });
+      expect(state()).toBe('success');
+      expect(home).not.toHaveBeenCalled();
+      fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }), { detail: 1 });
+      expect(screen.queryByTestId('payment-sheet')).toBeNull();
+      expect(home).toHaveBeenCalledTimes(1);
+    } finally {
+      home.mockRestore();
+    }
+  });
+});
+
 describe('the Orange Money checks', () => {
   it.each([
     ['', '* Veuillez saisir le numéro de téléphone'],
     ['1234567', '* Le numéro de téléphone est incorrect'],
     ['123456789', '* Le numéro de téléphone est incorrect'],
-    ['abcdefgh', undefined],
+    ['abcdefgh', '* Le numéro de téléphone est incorrect'],
+    ['0701 020', '* Le numéro de téléphone est incorrect'],
+    ['07010203', undefined],
   ])('phone %j', (text, error) => expect(phoneError(text)).toBe(error));
   it.each([
     ['', '* Veuillez saisir le code OTP'],

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, call, checkmarkCircle, close, keypad, warning } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { startLoad } from '../../../business/controllers/list_load';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
@@ -92,9 +93,25 @@ export const SchedulerScreen = observer(function SchedulerScreen({
   );
 });
 
+/** A booking or payment that got no answer: it may have been made, so it is checked before anything else. */
+export const BOOKING_CHECKING = 'La réponse à votre paiement ne nous est pas parvenue. Nous vérifions si votre rendez-vous a été enregistré...';
+export const BOOKING_NOT_MADE = "Votre rendez-vous n'a pas été enregistré. Vous pouvez réessayer le paiement.";
+export const BOOKING_UNKNOWN =
+  "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion, puis vérifiez à nouveau avant tout nouveau paiement.";
+
 function showConfirmBottomSheet(booking: Booking) {
   const height = Math.round((window.innerHeight * 2) / 3);
-  put(VisitsController).setCheckoutState('initial');
+  const visits = put(VisitsController);
+  const checkout = put(CheckoutController);
+  if (checkout.isUnconfirmed(booking.visit)) {
+    // Never a second payment before the first one's outcome is known.
+    visits.setCheckoutState('checking');
+    void checkout.checkBooking(visits);
+  } else {
+    visits.setCheckoutState('initial');
+    // The waiting consultations as they stand before paying, to recognise this booking among them if its answer is lost.
+    startLoad(visits.getAwaitingVisits(), 'visits: waiting requests could not be loaded');
+  }
   void showBottomSheet(() => <PaymentSheet booking={booking} height={height} />, { dismissible: false, className: 'payment-sheet-layer' });
 }
 
@@ -165,12 +182,35 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
         <button
           type="button"
           className="payment-primary"
-          onClick={() => {
+          onClick={(e) => {
+            // The second tap of a double tap on the pay button lands here once the answer is quick: it is not this button's.
+            if (e.detail > 1) return;
             overlay.close();
             void nav.home();
           }}
         >
           OK
+        </button>
+      </div>
+    );
+  } else if (state === 'checking') {
+    body = (
+      <div className="payment-centre" data-testid="payment-checking">
+        <p className="payment-error-text">{BOOKING_CHECKING}</p>
+        <CustomSpinner size={30} color="#3C8FA3" />
+      </div>
+    );
+  } else if (state === 'notBooked' || state === 'unknown') {
+    const known = state === 'notBooked';
+    body = (
+      <div className="payment-centre" data-testid={`payment-${state}`}>
+        <IonIcon className="payment-error-icon" icon={warning} aria-hidden="true" />
+        <p className="payment-error-text">{known ? BOOKING_NOT_MADE : BOOKING_UNKNOWN}</p>
+        <button type="button" className="payment-outline" onClick={() => (known ? visits.setCheckoutState('payment') : void checkout.checkBooking(visits))}>
+          {known ? 'Réessayer' : 'Vérifier à nouveau'}
+        </button>
+        <button type="button" className="payment-primary" onClick={() => overlay.close()}>
+          {known ? 'Annuler' : 'Fermer'}
         </button>
       </div>
     );
@@ -281,7 +321,14 @@ const PaymentPage = observer(function PaymentPage({ booking }: { booking: Bookin
           <label>
             <span className="payment-field">
               <IonIcon icon={call} aria-hidden="true" />
-              <input placeholder="Numéro de téléphone" aria-label="Numéro de téléphone" value={form.phone} onChange={(e) => form.set('phone', e.target.value)} />
+              <input
+                type="tel"
+                inputMode="numeric"
+                placeholder="Numéro de téléphone"
+                aria-label="Numéro de téléphone"
+                value={form.phone}
+                onChange={(e) => form.set('phone', e.target.value)}
+              />
             </span>
             {errors.phone && <span className="payment-field-error">{errors.phone}</span>}
           </label>

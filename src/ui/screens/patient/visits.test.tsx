@@ -2,6 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { hangingAnswer } from '../../../test/fake_fetch';
+import { quietConsole } from '../../../test/console';
 import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
 import { Visit } from '../../../business/models/visit.model';
 import { VisitItem } from '../../widgets/visit_item';
@@ -60,6 +62,25 @@ describe('VisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('VisitScreen without an answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a waiting list the back end never answers ends after 30 s on the error page, whose "Rafraîchir" reads it again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    quietConsole('warn');
+    const routes = backEnd({ '/visits/waiting': hangingAnswer });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    render(<MemoryNav root={() => <VisitScreen />} />);
+    await act(async () => vi.advanceTimersByTimeAsync(29_000));
+    expect(screen.queryByTestId('error-page')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1_500));
+    expect(await screen.findByTestId('error-page')).toBeInTheDocument();
+    routes.answers['/visits/waiting'] = rdv();
+    await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
+    expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
   });
 });
 

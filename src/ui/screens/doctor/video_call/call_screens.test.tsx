@@ -1,3 +1,4 @@
+import { expectConsole } from '../../../../test/console';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { find, MemoryNav, nav, put } from '../../../../kit';
@@ -38,6 +39,8 @@ describe('call screens', () => {
   });
 
   it('leaving the outgoing page by the system back ends the call', async () => {
+    // The fake camera fails: the line names the failure only.
+    expectConsole('warn', 'camera error Error: no camera here');
     fakeCallPlatform();
     const requests = backEnd();
     await act(() => nav.push(() => <CallOut peerName="Aminata Koné" roomName={ROOM} callType="video" receiverId={1} />));
@@ -48,6 +51,8 @@ describe('call screens', () => {
   });
 
   it('an incoming video call names the caller; accepting turns the same page into the call room', async () => {
+    // The fake camera fails: the line names the failure only.
+    expectConsole('warn', 'camera error Error: no camera here');
     fakeCallPlatform();
     const requests = backEnd();
     act(() => find(TwillioController).callEnter(JSON.stringify(EVENT)));

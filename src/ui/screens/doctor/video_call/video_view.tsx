@@ -29,8 +29,9 @@ export function useCameraPreview(on: boolean): HTMLVideoElement | undefined {
         if (gone) return preview.stop();
         stop = preview.stop;
         setElement(preview.element);
-      } catch {
-        // No camera, or refused: the veil stays.
+      } catch (e) {
+        // No camera, or refused: the veil stays. The error names the device's failure, nothing of the call.
+        console.warn(`camera error ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
       }
     })();
     return () => {

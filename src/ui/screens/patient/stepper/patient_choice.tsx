@@ -1,26 +1,24 @@
-import { showPhotoSourceSheet } from '../../../widgets/photo_source_sheet';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { addCircle, close, helpCircle } from 'ionicons/icons';
-import { nav, put, showBottomSheet, showDialog, showSnackBar, useOverlay, type Overlay } from '../../../../kit';
-import { platform, type ImageSource } from '../../../../platform';
-import { AuthController } from '../../../../business/controllers/auth.controller';
+import { addCircle, helpCircle } from 'ionicons/icons';
+import { nav, put, showDialog, showSnackBar, type Overlay } from '../../../../kit';
 import { EditingController } from '../../../../business/controllers/editing.controller';
 import { PatientController } from '../../../../business/controllers/patient.controller';
 import { VisitsController } from '../../../../business/controllers/visits.controller';
 import type { Consultant } from '../../../../business/models/consultant.model';
 import type { Speciality } from '../../../../business/models/speciality.model';
 import type { Visit } from '../../../../business/models/visit.model';
-import { formatDay, parseDay } from '../../../../utils/dates';
 import { LOADING } from '../../../../utils/messages';
 import { AppPage } from '../../../widgets/app_page';
 import { CustomDialog } from '../../../widgets/custom_dialog';
-import { CustomSpinner, kLoadingSpinner } from '../../../widgets/custom_spinner';
+import { kLoadingSpinner } from '../../../widgets/custom_spinner';
 import { RecordProfileWidget } from '../../../widgets/record_profile_widget';
-import { pickDay } from '../../../widgets/visit_pickers';
 import { SchedulerScreen } from '../scheduler_screen';
-import { BLOOD_GROUPS, RELATIONS, RelativeForm, earliestBirthDate } from './patient_choice_form';
+import { storedUser, type User } from '../../../../business/models/user.model';
+import { BOOKING_ADD_TEXTS, RelativeForm } from '../../../widgets/relative_form';
+import { RelativeSheet, openRelativeSheet } from '../../../widgets/relative_form_sheet';
+import { RELATIVE_SAVE_FAILED } from '../relative_texts';
 import './patient_choice.css';
 
 const NOTICE =
@@ -42,6 +40,11 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
   const [symptoms, setSymptoms] = useState('');
   const form = useRef<RelativeForm | null>(null);
   form.current ??= new RelativeForm();
+  const authUser = useRef<User | undefined>(undefined);
+
+  useEffect(() => {
+    void storedUser().then((u) => (authUser.current = u));
+  }, []);
 
   useEffect(() => {
     void patients.getPatientInfo();
@@ -54,7 +57,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
       <AppPage title="Choix du patient" testId="patient-choice" className="patient-choice-page" centerTitle>
         <div className="patient-choice-loading">
           {kLoadingSpinner}
-          <p>{LOADING}</p>
+          <p>{LOADING}...</p>
         </div>
       </AppPage>
     );
@@ -91,7 +94,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
     ));
   };
 
-  const selfName = patients.isSelfSelected && patients.currentPatient.name ? patients.currentPatient.name : 'Non renseigné';
+  const chosenName = patients.chosenPersonName() ?? 'Non renseigné';
   const relForm = form.current;
 
   return (
@@ -102,9 +105,9 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
           <button type="button" className="patient-choice-person" data-testid="person-self" onClick={() => patients.selectAuthPatient()}>
             <RecordProfileWidget shownPatient={patients.currentPatient} isHighlighted={patients.isSelfSelected} />
           </button>
-          {patients.relatives.map((r) => (
+          {patients.relatives.map((r, i) => (
             <button
-              key={r.id}
+              key={`${r.id}:${i}`}
               type="button"
               className="patient-choice-person"
               data-testid={`person-relative-${r.id}`}
@@ -113,14 +116,19 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
               <RecordProfileWidget shownRelative={r} isHighlighted={patients.isRelativeSelected && r.isSelected} />
             </button>
           ))}
-          <button type="button" className="patient-choice-add" data-testid="add-relative" onClick={() => openRelativeSheet(relForm)}>
+          <button
+            type="button"
+            className="patient-choice-add"
+            data-testid="add-relative"
+            onClick={() => openBookingRelativeSheet(relForm, () => authUser.current?.id)}
+          >
             <IonIcon icon={addCircle} aria-hidden="true" />
             <span>Ajouter un proche</span>
           </button>
         </div>
         <p className="patient-choice-label">Patient sélectionné</p>
         <p className="patient-choice-selected" data-testid="selected-person">
-          {selfName}
+          {chosenName}
         </p>
         <p className="patient-choice-label">Veuillez renseigner les symptômes</p>
         <textarea
@@ -145,144 +153,24 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
   );
 });
 
-function openRelativeSheet(form: RelativeForm) {
-  void showBottomSheet(() => <RelativeSheet form={form} />, { className: 'full-height-sheet' });
+function openBookingRelativeSheet(form: RelativeForm, userId: () => number | undefined) {
+  void openRelativeSheet(() => <BookingRelativeSheet form={form} userId={userId} />);
 }
 
-const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
-
-/** The add-relative sheet; everything it shows is held by the page's form. */
-const RelativeSheet = observer(function RelativeSheet({ form }: { form: RelativeForm }) {
-  const overlay = useOverlay();
+/** The booking's add-relative sheet: it stays open with its spinner while the save runs. */
+const BookingRelativeSheet = observer(function BookingRelativeSheet({ form, userId }: { form: RelativeForm; userId: () => number | undefined }) {
   const patients = put(PatientController);
-  const errors = form.submitted ? form.errors : {};
-  const pickBirthDate = async () => {
-    const today = new Date();
-    const picked = await pickDay(form.dateN === '' ? today : parseDay(form.dateN), { min: earliestBirthDate(today), max: formatDay(today) });
-    if (picked !== undefined) form.set('dateN', formatDay(picked));
-  };
-
-  const chooseImage = async (source: ImageSource) => {
-    try {
-      const picked = await platform.imagePicker.pick(source, 150, 150);
-      if (picked) form.set('photo', picked);
-    } catch {
-      showSnackBar("L'enregistrement de la photo a échoué", { duration: 4000 });
-      // Only this sheet closes; the page under it stays.
-      overlay.close();
-    }
-  };
-
-  const chooseSource = () => void showPhotoSourceSheet((source) => void chooseImage(source), 'Ajoutez les informations de votre proche');
-
-  const save = async () => {
-    form.set('submitted', true);
-    if (Object.keys(form.errors).length > 0 || patients.isSavingRelative) return;
-    const saved = await patients.storeRelative(form.body(put(AuthController).user?.id));
+  const save = async (sheet: Overlay) => {
+    if (patients.isSavingRelative) return;
+    const id = userId();
+    // Without the stored account there is no owner to name: nothing is sent.
+    const saved = id !== undefined ? await patients.storeRelative(form.body(id)) : undefined;
     if (saved) {
       form.clear();
-      overlay.close();
+      sheet.close();
     } else if (saved === undefined && !patients.isSavingRelative) {
-      showSnackBar("L'enregistrement du proche a échoué. Veuillez réessayer.");
+      showSnackBar(RELATIVE_SAVE_FAILED);
     }
   };
-
-  return (
-    <div className="full-sheet relative-sheet" data-testid="relative-sheet">
-      <header className="full-sheet-bar">
-        <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-        <h2 className="relative-sheet-title">Ajouter un proche</h2>
-      </header>
-      <div className="full-sheet-body relative-form">
-        <p>Ajouter les informations d&apos;un proche pour des consultations, l&apos;assurance, les tests en laboratoire et pour un suivi de son dossier médical.</p>
-        <select aria-label="Type de relation" value={form.relation ?? ''} onChange={(e) => form.set('relation', e.target.value || undefined)}>
-          <option value="" disabled>
-            Type de relation
-          </option>
-          {RELATIONS.map((r) => (
-            <option key={r} value={r}>
-              {r}
-            </option>
-          ))}
-        </select>
-        {form.relation === 'Autre' && (
-          <label>
-            <input
-              placeholder="Saisissez la relation"
-              aria-label="Saisissez la relation"
-              value={form.relationText}
-              onChange={(e) => form.set('relationText', e.target.value)}
-            />
-            <Err text={errors.relationText} />
-          </label>
-        )}
-        <label>
-          <input placeholder="Prénom et Nom" aria-label="Prénom et Nom" value={form.name} onChange={(e) => form.set('name', e.target.value)} />
-          <Err text={errors.name} />
-        </label>
-        <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
-        <div className="relative-form-date">
-          <span id="relative-birth-date">Date de naissance</span>
-          {/* The app's French picker: a browser's own date field follows the browser's language. */}
-          <button
-            type="button"
-            className="relative-form-date-field"
-            aria-labelledby="relative-birth-date relative-birth-date-value"
-            onClick={() => void pickBirthDate()}
-          >
-            <span id="relative-birth-date-value">{form.dateN}</span>
-          </button>
-          <Err text={errors.dateN} />
-        </div>
-        <select aria-label="Choisissez le groupe sanguin" value={form.bloodGroup ?? ''} onChange={(e) => form.set('bloodGroup', e.target.value || undefined)}>
-          <option value="" disabled>
-            Choisissez le groupe sanguin
-          </option>
-          {BLOOD_GROUPS.map((g) => (
-            <option key={g} value={g}>
-              {g}
-            </option>
-          ))}
-        </select>
-        <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
-        <input
-          placeholder="Maladie héréditaire"
-          aria-label="Maladie héréditaire"
-          value={form.maladieHereditaire}
-          onChange={(e) => form.set('maladieHereditaire', e.target.value)}
-        />
-        <div className="relative-form-photo">
-          {form.photo ? (
-            <>
-              <img src={form.photo.previewUrl} alt="" />
-              <button type="button" onClick={chooseSource}>
-                Changer de photo
-              </button>
-              <button type="button" className="danger" onClick={() => form.set('photo', undefined)}>
-                Supprimer la photo
-              </button>
-            </>
-          ) : (
-            <button type="button" onClick={chooseSource}>
-              Ajouter une photo
-            </button>
-          )}
-        </div>
-        <p>Genre</p>
-        <div className="relative-form-genre">
-          {(['Masculin', 'Féminin'] as const).map((g) => (
-            <label key={g}>
-              <input type="radio" name="relative-genre" checked={form.genre === g} onChange={() => form.set('genre', g)} />
-              {g}
-            </label>
-          ))}
-        </div>
-        <button type="button" className="relative-form-save" aria-label="Ajouter" onClick={() => void save()}>
-          {patients.isSavingRelative ? <CustomSpinner size={20} color="#ffffff" /> : 'Ajouter'}
-        </button>
-      </div>
-    </div>
-  );
+  return <RelativeSheet form={form} texts={BOOKING_ADD_TEXTS} busy={patients.isSavingRelative} onSubmit={(sheet) => void save(sheet)} />;
 });

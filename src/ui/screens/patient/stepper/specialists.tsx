@@ -39,8 +39,8 @@ const SpecialistRows = observer(function SpecialistRows({
   const open = (consultant: Consultant) => void nav.push(() => createElement(SpecialistDetails, { consultant, category }));
   return (
     <div className="specialists-list" data-testid="specialist-list">
-      {consultants.map((c) => (
-        <button key={c.id} type="button" className="specialists-row" onClick={() => open(c)}>
+      {consultants.map((c, i) => (
+        <button key={`${c.id}:${i}`} type="button" className="specialists-row" onClick={() => open(c)}>
           <ConsultantItem consultant={c} />
         </button>
       ))}

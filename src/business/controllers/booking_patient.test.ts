@@ -1,9 +1,8 @@
-import { put, removeAll } from '../../../../kit';
-import { storage } from '../../../../utils/secure_storage';
-import { fakeRoutes } from '../../../../test/fake_routes';
-import { PatientController } from '../../../../business/controllers/patient.controller';
-import { Relative } from '../../../../business/models/relative.model';
-import { RelativeForm } from './patient_choice_form';
+import { put, removeAll } from '../../kit';
+import { storage } from '../../utils/secure_storage';
+import { fakeRoutes } from '../../test/fake_routes';
+import { PatientController } from './patient.controller';
+import { Relative } from '../models/relative.model';
 
 const relative = (id: number, patient_id: number | null = 9) =>
   Relative.fromJson({ id, name: `Proche ${id}`, relation: 'Enfant', photo: null, groupeSanguin: 'A+', allergie: 'Aucune', patient_id });
@@ -60,32 +59,7 @@ describe('the person booked for', () => {
   });
 });
 
-describe('the add-relative form', () => {
-  it('sends its fields in order, the typed relation for "Autre"', () => {
-    const f = new RelativeForm();
-    f.set('name', 'Ibrahim Koné');
-    f.set('dateN', '2015-04-02');
-    f.set('relation', 'Autre');
-    expect(f.errors).toEqual({ relationText: '* Relation requise' });
-    f.set('relationText', 'Neveu');
-    expect(f.errors).toEqual({});
-    expect(f.body(7)).toEqual([
-      ['name', 'Ibrahim Koné'],
-      ['dateN', '2015-04-02'],
-      ['genre', 'Masculin'],
-      ['localite', ''],
-      ['groupeSanguin', undefined],
-      ['allergie', ''],
-      ['maladieHereditaire', ''],
-      ['relation', 'Neveu'],
-      ['user_id', 7],
-      ['photo', undefined],
-    ]);
-    f.clear();
-    expect(f.name).toBe('');
-    expect(f.errors).toEqual({ name: '* Prénom et Nom requis', dateN: '* Date de naissance requise' });
-  });
-
+describe('a relative saved from the booking', () => {
   it('a save runs once at a time and reloads the relatives on success', async () => {
     let release!: () => void;
     const { count } = fakeRoutes({
