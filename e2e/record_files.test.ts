@@ -1,12 +1,14 @@
 import { E2E_API, expect, readAs, shot, test } from './helpers';
-import { decodeQr, openRecordTile, type VisitRow } from './record_tiles';
+import { consultationsAsRead, decodeQr, openRecordTile, type VisitRow } from './record_tiles';
 
 const dayText = (day: string) => day.slice(0, 10).split('-').reverse().join('/');
 
-test('the consultations, searched by doctor and by day, and one with every section filled', async ({ page, request }) => {
-  const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
+test('the consultations, searched by doctor and by day, and one with every section filled', async ({ page }) => {
+  const asRead = consultationsAsRead(page);
   const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
   const cards = screen.getByTestId('record-item');
+  await expect(cards.first()).toBeVisible();
+  const visits = asRead();
   await expect(cards).toHaveCount(visits.length);
   await shot(page, 'record-files');
 

@@ -11,6 +11,20 @@ export interface VisitRow {
   dateConsultation: string;
 }
 
+/**
+ * The sample patient's consultations as the app last read them: other tests book for the
+ * sample patient while these run, so a list read by the test itself may hold more.
+ */
+export function consultationsAsRead(page: Page): () => VisitRow[] {
+  let last: VisitRow[] = [];
+  page.on('response', async (res) => {
+    if (!res.ok() || !new URL(res.url()).pathname.endsWith('/visits/coming')) return;
+    const body = (await res.json().catch(() => ({}))) as { rdv?: VisitRow[] };
+    if (Array.isArray(body.rdv)) last = body.rdv;
+  });
+  return () => last;
+}
+
 /** Logs the sample patient in and opens the record tab's tile `name`; skips while the tab has no such tile. */
 export async function openRecordTile(page: Page, name: string, testId: string): Promise<Locator> {
   await openPatientHome(page);

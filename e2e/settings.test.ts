@@ -27,6 +27,7 @@ async function opensAndBack(page: Page, label: string, testId: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
   const opened = page.getByTestId(testId);
   await expect(opened).toBeVisible();
+  await expect(page.locator('.tab-placeholder')).toHaveCount(0);
   await opened.getByRole('button', { name: 'Retour' }).first().click();
   await expect(opened).toHaveCount(0);
 }
@@ -286,4 +287,20 @@ test.describe('the doctor settings tab', () => {
     await logoutFromTab(page);
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
+});
+
+test('every tab of both shells is a real screen, none a placeholder', async ({ page }) => {
+  for (const [role, tabs] of [
+    ['patient', ['Accueil', 'Consultations', 'Recherche', 'Dossier', 'Compte']],
+    ['doctor', ['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']],
+  ] as const) {
+    await loginAs(page, role);
+    for (const tab of tabs) {
+      await bar(page).getByRole('button', { name: tab }).click();
+      await animationsDone(page);
+      await expect(page.locator('.tab-placeholder')).toHaveCount(0);
+    }
+    await logoutFromTab(page);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  }
 });

@@ -10,6 +10,7 @@ import { showPhotoSourceSheet } from './photo_source_sheet';
 import { BLOOD_GROUPS, RELATIONS, earliestBirthDate, latestBirthDate, type RelativeForm, type RelativeFormTexts } from './relative_form';
 import { pickDay } from './visit_pickers';
 import './relative_form_sheet.css';
+import { Dropdown } from './dropdown';
 
 export interface RelativeSheetProps {
   form: RelativeForm;
@@ -21,32 +22,6 @@ export interface RelativeSheetProps {
 }
 
 const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
-
-/** A dropdown showing its grey hint while nothing is chosen. */
-function Dropdown({
-  hint,
-  items,
-  value,
-  onChange,
-}: {
-  hint: string;
-  items: readonly string[];
-  value: string | undefined;
-  onChange: (v: string | undefined) => void;
-}) {
-  return (
-    <select aria-label={hint} className={value ? undefined : 'hint'} value={value ?? ''} onChange={(e) => onChange(e.target.value || undefined)}>
-      <option value="" disabled>
-        {hint}
-      </option>
-      {items.map((item) => (
-        <option key={item} value={item}>
-          {item}
-        </option>
-      ))}
-    </select>
-  );
-}
 
 /** A relative's add or edit form, as tall as the screen; everything it shows is held by the opening page's form. */
 export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSubmit, busy = false }: RelativeSheetProps) {

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { useOverlay, type Overlay } from '../../../kit';
 import { pictureUrl } from '../../../config';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { Dropdown } from '../../widgets/dropdown';
 import { openFullHeightSheet, FullHeightSheet } from '../../widgets/full_height_sheet';
 import { showPhotoSourceSheet } from '../../widgets/photo_source_sheet';
 import { pickBirthDay } from '../../widgets/visit_pickers';
@@ -57,21 +58,10 @@ function Choice({
   onChange: (v: string | undefined) => void;
 }) {
   const id = useId();
-  // A stored value that is not among the items shows the prompt.
-  const shown = value !== undefined && items.includes(value) ? value : '';
   return (
     <div className="profile-field">
       <label htmlFor={id}>{label}</label>
-      <select id={id} value={shown} onChange={(e) => onChange(e.target.value === '' ? undefined : e.target.value)}>
-        <option value="" disabled>
-          {prompt}
-        </option>
-        {items.map((item) => (
-          <option key={item} value={item}>
-            {item}
-          </option>
-        ))}
-      </select>
+      <Dropdown id={id} hint={prompt} items={items} value={value} onChange={onChange} />
     </div>
   );
 }
