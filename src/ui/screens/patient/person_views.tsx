@@ -4,6 +4,7 @@ import { addCircle, close, pencil } from 'ionicons/icons';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { RecordProfileWidget } from '../../widgets/record_profile_widget';
 import type { _FamilyPageState } from './family_state';
+import { addFamilyMember, editRelative, showConfirmDelete } from './family_sheets';
 import { WAITING, infoRows } from './relative_texts';
 import './person_views.css';
 
@@ -27,7 +28,7 @@ export const PersonStrip = observer(function PersonStrip({ state }: { state: _Fa
           <RecordProfileWidget shownRelative={r} isHighlighted={state.isHighlighted(r)} />
         </button>
       ))}
-      <button type="button" className="person-strip-add" data-testid="add-relative" onClick={() => state.addFamilyMember()}>
+      <button type="button" className="person-strip-add" data-testid="add-relative" onClick={() => addFamilyMember(state)}>
         <IonIcon icon={addCircle} aria-hidden="true" />
         <span>Ajouter un proche</span>
       </button>
@@ -54,10 +55,10 @@ export const RelativeButtons = observer(function RelativeButtons({ state }: { st
   if (state.showsAccountHolder) return null;
   return (
     <div className="relative-fabs">
-      <button type="button" className="relative-fab edit" aria-label="Modifier le proche" onClick={() => state.editRelative()}>
+      <button type="button" className="relative-fab edit" aria-label="Modifier le proche" onClick={() => editRelative(state)}>
         <IonIcon icon={pencil} aria-hidden="true" />
       </button>
-      <button type="button" className="relative-fab delete" aria-label="Supprimer le proche" onClick={() => state.showConfirmDelete()}>
+      <button type="button" className="relative-fab delete" aria-label="Supprimer le proche" onClick={() => showConfirmDelete(state)}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>

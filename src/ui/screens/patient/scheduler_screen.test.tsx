@@ -15,7 +15,8 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { Speciality } from '../../../business/models/speciality.model';
 import { provisionalVisit } from '../../../business/models/visit.model';
 import { emptyPatient } from '../../../business/models/patient.model';
-import { BOOKING_CHECKING, BOOKING_NOT_MADE, BOOKING_UNKNOWN, SchedulerScreen } from './scheduler_screen';
+import { BOOKING_CHECKING, BOOKING_NOT_MADE, BOOKING_UNKNOWN } from './payment_sheet';
+import { SchedulerScreen } from './scheduler_screen';
 import { visitJson } from '../../../test/visit_fixtures';
 import { operatorCode, otpError, phoneError } from './scheduler_form';
 

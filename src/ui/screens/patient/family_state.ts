@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { helpCircle } from 'ionicons/icons';
 import { isRegistered, put, showSnackBar } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
@@ -8,9 +7,7 @@ import { emptyRelative, relativeFromJson, type Relative } from '../../../busines
 import { storedUser, type User } from '../../../business/models/user.model';
 import { readCache } from '../../../business/services/api';
 import { PatientService } from '../../../business/services/patient.service';
-import { askConfirmation } from '../../widgets/confirm_dialog';
-import { RECORD_ADD_TEXTS, RelativeForm, editTexts } from '../../widgets/relative_form';
-import { RelativeSheet, openRelativeSheet } from '../../widgets/relative_form_sheet';
+import { RelativeForm } from '../../widgets/relative_form';
 import { RELATIVE_DELETE_FAILED, RELATIVE_EDIT_FAILED, RELATIVE_SAVE_FAILED, type ShownPerson } from './relative_texts';
 
 /** The record tab, or its reduced twin the family screen. */
@@ -198,40 +195,15 @@ export class _FamilyPageState {
 
   // ---- the forms -----------------------------------------------------------------------------
 
-  addFamilyMember(): void {
+  /** The form an add sheet opens on: clean, unless the last add failed (what was typed stays). */
+  prepareAddForm(): void {
     if (!this.keepAddValues) this.form.clear();
-    void openRelativeSheet(() => (
-      <RelativeSheet
-        form={this.form}
-        texts={RECORD_ADD_TEXTS}
-        onSubmit={(sheet) => {
-          sheet.close();
-          void this.saveFamilyMember();
-        }}
-      />
-    ));
   }
 
-  editRelative(): void {
+  /** The form an edit sheet opens on: the selected relative's stored values. */
+  prepareEditForm(): void {
     this.keepAddValues = false;
     this.form.fillFrom(this.patientController.selectedRelative);
-    void openRelativeSheet(() => (
-      <RelativeSheet
-        form={this.form}
-        texts={editTexts(this.kind === 'records')}
-        onSubmit={(sheet) => {
-          sheet.close();
-          void this.saveEditedFamilyMember();
-        }}
-      />
-    ));
-  }
-
-  showConfirmDelete(): void {
-    void askConfirmation(
-      { icon: helpCircle, title: 'Désactivation', description: 'Voulez vous vraiment désactiver ce membre?', confirmText: 'Oui, Désactiver', cancelText: 'Annuler' },
-      () => void this.removeRelative(),
-    );
   }
 
   /** The stored account's id; none while it is unknown, and then nothing is sent. */
@@ -300,7 +272,7 @@ export class _FamilyPageState {
     p.set('relativeDeleted', true);
   }
 
-  private async removeRelative(): Promise<void> {
+  async removeRelative(): Promise<void> {
     const p = this.patientController;
     const relative = p.selectedRelative;
     this.setStatus('loading');
