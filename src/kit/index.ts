@@ -20,4 +20,4 @@ export {
   type SnackBarOptions,
   type ActionSheetAction,
 } from './overlays';
-export { FutureView, useFuture, type Snapshot } from './future_view';
+export { PageRead, delay, type ReadState, type ReadView, type PageReadOptions } from './page_read';

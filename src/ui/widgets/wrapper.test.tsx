@@ -17,12 +17,14 @@ const doctorUser = { id: 2, name: 'Dr Moussa Traoré', telephone: '0705060708', 
 const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
 const NO_PATIENT_FILE = 'PatientController: Unable to get patient';
+const ACCOUNT_PAGE_FAILED = 'shell: the account page: could not be loaded';
 
-/** An account read without an answer is said by the account controller's start-up read, the shell's own and the chat's. */
+/** An account read without an answer is said by the account controller's start-up read, the shell's own (twice: the channel's and the page's) and the chat's. */
 function expectAccountUnanswered() {
   const lines = [
     expectConsole('warn', 'account: could not be loaded'),
     expectConsole('warn', 'shell: the account could not be loaded'),
+    expectConsole('warn', ACCOUNT_PAGE_FAILED),
     expectConsole('warn', 'chat: the account could not be loaded'),
   ];
   return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
@@ -98,7 +100,7 @@ describe('Wrapper: the shell chosen', () => {
     ['no connection', networkDown, true],
     ['a server error', { status: 500, json: {} }, false],
   ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer, unanswered) => {
-    const failed = unanswered ? expectAccountUnanswered() : undefined;
+    const failed = unanswered ? expectAccountUnanswered() : expectConsole('warn', ACCOUNT_PAGE_FAILED);
     serve({ '/auth/me': answer, '/patients/auth': patientFile });
     renderShell();
     const refresh = within(await screen.findByTestId('error-page')).getByRole('button', { name: 'Rafraîchir' });
@@ -262,6 +264,7 @@ describe('Wrapper: the call channel', () => {
   });
 
   it('does not open the channel when the account does not load', async () => {
+    expectConsole('warn', ACCOUNT_PAGE_FAILED);
     serve({ '/auth/me': { status: 500, json: {} }, '/patients/auth': patientFile });
     renderShell();
     await screen.findByTestId('error-page');

@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { FutureView, put, type Snapshot } from '../../kit';
+import { put, type ReadView } from '../../kit';
 import { kLoadingSpinner } from './custom_spinner';
 import { LOADING } from '../../utils/messages';
 import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
@@ -15,6 +15,7 @@ import { NotificationController } from '../../business/controllers/notification_
 import { AuthService } from '../../business/services/auth.service';
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
+import { usePageRead } from './page_read';
 import { CustomNavbar } from './custom_navbar';
 import { DoctorBottomSheet } from './DoctorBottomSheet';
 import { DOCTOR_TABS, lazyScreen, PATIENT_TABS, type ShellTab } from './shell_tabs';
@@ -173,9 +174,9 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
   return <TabStack tabs={PATIENT_TABS} navigationController={state.navigationController} bar={<CustomNavbar />} testId="patient-shell" />;
 });
 
-const ShellBody = observer(function ShellBody({ state, account, reload }: { state: _WrapperState; account: Snapshot<User | undefined>; reload: () => void }) {
+const ShellBody = observer(function ShellBody({ state, account }: { state: _WrapperState; account: ReadView }) {
   const { user } = state.authController;
-  if (user.name === '') return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
+  if (user.name === '') return account.state === 'failed' ? <ErrorPage onRefresh={account.retry} /> : <LoadingPage />;
   if (user.role === 'medecin') {
     return <TabStack tabs={DOCTOR_TABS} navigationController={state.navigationController} bar={<DoctorBottomSheet />} testId="doctor-shell" />;
   }
@@ -185,15 +186,15 @@ const ShellBody = observer(function ShellBody({ state, account, reload }: { stat
 /** The home of a logged-in user: the doctor's or the patient's shell, and the call channel. */
 export function Wrapper() {
   const [state] = useState(() => new _WrapperState());
-  // "Rafraîchir" rebuilds the shell, whose build reads the account again.
-  const [, reload] = useReducer((n: number) => n + 1, 0);
+  // A refused token (401) gives no account but is no failure: the session ends and the login shows.
+  const account = usePageRead(() => state.loadAccount().then(() => true), 'shell: the account page');
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   return (
     <div className="wrapper-root" data-testid="wrapper">
-      <FutureView read={() => state.loadAccount()}>{(account) => <ShellBody state={state} account={account} reload={reload} />}</FutureView>
+      <ShellBody state={state} account={account} />
     </div>
   );
 }

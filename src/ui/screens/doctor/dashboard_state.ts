@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { put } from '../../../kit';
+import { PageRead, put } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import { startLoad } from '../../../business/controllers/list_load';
-
-type PageState = 'loading' | 'ready' | 'error';
 
 /** The balance as the tile writes it: whole francs, no thousands separator. */
 export function balanceText(solde: number): string {
@@ -21,15 +19,16 @@ export class _DoctorDashboardState {
   readonly doctorsController = put(DoctorsController);
   readonly doctorVisitsController = put(DoctorVisitsController);
   doctorName = '';
-  page: PageState = 'loading';
-  private reads = 0;
+  /** The account read; a refresh that fails keeps the page that was shown. */
+  readonly page = new PageRead(() => this.start(), { what: 'dashboard: the account', keepShownOnFailure: true });
+  private started = false;
 
   constructor() {
-    makeObservable<_DoctorDashboardState, 'set'>(this, { doctorName: observable, page: observable, set: action });
+    makeObservable<_DoctorDashboardState, 'setName'>(this, { doctorName: observable, setName: action });
   }
 
-  private set<K extends 'doctorName' | 'page'>(key: K, value: this[K]) {
-    this[key] = value;
+  private setName(name: string) {
+    this.doctorName = name;
   }
 
   /**
@@ -38,27 +37,16 @@ export class _DoctorDashboardState {
    * the whole consultation list again, which the controller read itself
    * when it was first registered.
    */
-  async start(reason: 'open' | 'refresh'): Promise<void> {
-    const mine = ++this.reads;
+  private async start(): Promise<unknown> {
+    const refresh = this.started;
+    this.started = true;
     startLoad(this.doctorsController.countDoctorPatients(), 'dashboard: the patients could not be counted');
     startLoad(this.doctorsController.getAuthConsultant(), 'dashboard: the balance could not be loaded');
     startLoad(this.doctorVisitsController.getFilteredUpcomingDoctorVisits(), 'dashboard: the coming consultations could not be loaded');
     startLoad(this.doctorVisitsController.getFilteredAwaitingDoctorVisits(), 'dashboard: the waiting requests could not be loaded');
-    if (reason === 'refresh') startLoad(this.doctorVisitsController.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
-    let user;
-    try {
-      user = await this.authController.getAuthUser();
-    } catch {
-      user = undefined;
-    }
-    if (mine !== this.reads) return;
-    if (user !== undefined) this.set('doctorName', user.name);
-    // A refresh that fails keeps the page that was shown.
-    if (user !== undefined || this.page !== 'ready') this.set('page', user !== undefined ? 'ready' : 'error');
-  }
-
-  retry() {
-    this.set('page', 'loading');
-    void this.start('refresh');
+    if (refresh) startLoad(this.doctorVisitsController.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
+    const user = await this.authController.getAuthUser();
+    if (user !== undefined) this.setName(user.name);
+    return user;
   }
 }

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, nav, OverlayHost, overlayState } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorVisitScreen } from './visits';
 
@@ -55,6 +56,7 @@ afterEach(() => {
 
 describe('DoctorVisitScreen', () => {
   it('opens on "Confirmées"; a refused confirmed list shows the error page whose "Rafraîchir" reads again', async () => {
+    expectConsole('warn', 'consultations: could not be loaded');
     const routes = backEnd({ '/doctors/visits/coming': { status: 401, json: { message: 'Unauthenticated.' } } });
     const user = renderScreen();
     await screen.findByTestId('error-page');

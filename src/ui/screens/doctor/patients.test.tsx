@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { NO_SEARCH_RESULT } from '../../../utils/messages';
 import { DoctorPatientScreen, NO_PATIENTS } from './patients';
 
@@ -53,6 +54,7 @@ afterEach(() => {
 
 describe('DoctorPatientScreen', () => {
   it('shows the error page when the read fails; "Rafraîchir" reads again', async () => {
+    expectConsole('warn', 'patients: could not be loaded');
     const routes = fakeRoutes({ '/doctors/patients/all': { status: 500, json: {} } });
     const user = renderScreen();
     await screen.findByTestId('error-page');

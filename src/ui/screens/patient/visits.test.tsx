@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { hangingAnswer } from '../../../test/fake_fetch';
-import { quietConsole } from '../../../test/console';
+import { expectConsole, quietConsole } from '../../../test/console';
 import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
 import { Visit } from '../../../business/models/visit.model';
 import { VisitItem } from '../../widgets/visit_item';
@@ -55,6 +55,7 @@ afterEach(() => {
 
 describe('VisitScreen', () => {
   it('a refused waiting list shows the error page, whose "Rafraîchir" reads it again', async () => {
+    expectConsole('warn', 'consultations: could not be loaded');
     const routes = backEnd({ '/visits/waiting': { status: 401, json: { message: 'Unauthenticated.' } } });
     const user = renderScreen();
     await screen.findByTestId('error-page');

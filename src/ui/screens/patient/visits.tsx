@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { put } from '../../../kit';
 import { VisitsController, type VisitList } from '../../../business/controllers/visits.controller';
+import { searchConsultations, visitSearchFields } from '../../../business/controllers/consultation_search';
 import type { Visit } from '../../../business/models/visit.model';
 import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
 import { VisitItem } from '../../widgets/visit_item';
@@ -23,6 +24,10 @@ function visitTabs(c: VisitsController): ConsultationTab<Visit>[] {
   }));
 }
 
+const matchVisits = (list: readonly Visit[], query: string) => searchConsultations(list, query, visitSearchFields);
+const renderVisit = (v: Visit) => <VisitItem visit={v} />;
+const keyOfVisit = (v: Visit) => v.id ?? 0;
+
 /**
  * The patient's consultations in three tabs, as a tab of the shell or pushed
  * as a page (`isPushed`). The page's read, on opening and on each refresh, is
@@ -33,9 +38,6 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
     const c = put(VisitsController);
     return {
       tabs: visitTabs(c),
-      results: () => c.searchResults,
-      onSearch: (tab: number, query: string) => c.searchVisits(VISIT_TABS[tab].list, query),
-      onLeaveSearch: () => c.leaveSearch(),
       load: () => c.getAwaitingVisits(),
     };
   });
@@ -44,11 +46,14 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
       testId="tab-visits"
       title={T.VISITS_TITLE}
       isPushed={isPushed}
+      closeIcon="close"
+      tabsFirst={false}
       initialTab={0}
       searchLabel={T.VISITS_SEARCH_LABEL}
       {...page}
-      renderItem={(v) => <VisitItem visit={v} />}
-      keyOf={(v) => v.id ?? 0}
+      match={matchVisits}
+      renderItem={renderVisit}
+      keyOf={keyOfVisit}
     />
   );
 }
