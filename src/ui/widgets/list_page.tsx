@@ -142,7 +142,8 @@ const CARD_ESTIMATE = 120;
 
 /**
  * The cards, built only as they scroll near the screen: a list may hold
- * thousands of consultations. Each card is measured once drawn.
+ * thousands of consultations. Each card is measured once drawn; without a
+ * laid-out scroller (jsdom) the estimate stands, as a measured 0 would build them all.
  */
 function Cards<T>({
   entries,
@@ -178,7 +179,7 @@ function Cards<T>({
         {virtual.getVirtualItems().map((item) => (
           <div
             key={item.key}
-            ref={virtual.measureElement}
+            ref={scroller ? virtual.measureElement : undefined}
             data-index={item.index}
             className="virtual-card"
             style={{ transform: `translateY(${item.start - offset}px)` }}

@@ -87,6 +87,32 @@ describe('DoctorPatientScreen', () => {
     expect(routes.count('/doctors/patients/all')).toBe(1);
   });
 
+  it('keeps a query typed in the tab out of the copy pushed from the dashboard, and back', async () => {
+    fakeRoutes({ '/doctors/patients/all': answer(patients) });
+    const user = userEvent.setup();
+    render(
+      <>
+        <div data-testid="tab">
+          <DoctorPatientScreen />
+        </div>
+        <div data-testid="pushed">
+          <DoctorPatientScreen isPushed />
+        </div>
+      </>,
+    );
+    const tab = within(screen.getByTestId('tab'));
+    const pushed = within(screen.getByTestId('pushed'));
+    await tab.findByText('Jean Dupont');
+    await pushed.findByText('Jean Dupont');
+    await user.type(tab.getByLabelText('Rechercher par nom, prénom, ...'), 'koné');
+    expect(tab.getAllByTestId('doctor-patient-item')).toHaveLength(1);
+    expect(pushed.getAllByTestId('doctor-patient-item')).toHaveLength(4);
+    await user.type(pushed.getByLabelText('Rechercher par nom, prénom, ...'), 'dup');
+    expect(pushed.getAllByTestId('doctor-patient-item')).toHaveLength(2);
+    expect(tab.getAllByTestId('doctor-patient-item')).toHaveLength(1);
+    expect(tab.getByLabelText('Rechercher par nom, prénom, ...')).toHaveValue('koné');
+  });
+
   it('shows the nodata text when the doctor has no patient, whatever is typed', async () => {
     fakeRoutes({ '/doctors/patients/all': answer([]) });
     const user = renderScreen();
