@@ -10,7 +10,6 @@ import type { Specialite, Speciality, SpecialityModel } from '../models/speciali
 import { DoctorService } from '../services/doctors.service';
 import { loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
-import { patientsMatching } from './patient_search';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -36,7 +35,6 @@ export class DoctorsController extends Controller {
   filteredConsultants: readonly Consultant[] = [];
   consultantSpecialities: readonly Speciality[] = [];
   doctorPatients: readonly Patient[] = [];
-  filteredPatients: readonly Patient[] = [];
   doctorReviews: readonly DoctorReview[] = [];
   consultantReviews: readonly DoctorReview[] = [];
   receipts: readonly DoctorReceipt[] = [];
@@ -60,7 +58,6 @@ export class DoctorsController extends Controller {
       filteredConsultants: observableRef,
       consultantSpecialities: observableRef,
       doctorPatients: observableRef,
-      filteredPatients: observableRef,
       doctorReviews: observableRef,
       consultantReviews: observableRef,
       receipts: observableRef,
@@ -72,9 +69,6 @@ export class DoctorsController extends Controller {
       authConsultant: observableRef,
       set: action,
       setFilteredConsultants: action,
-      setFilteredPatients: action,
-      searchPatients: action,
-      leavePatientSearch: action,
       setConsultantReviews: action,
       setRatingComment: action,
       setRatingChosen: action,
@@ -93,10 +87,6 @@ export class DoctorsController extends Controller {
 
   setFilteredConsultants(list: readonly Consultant[]) {
     this.filteredConsultants = list;
-  }
-
-  setFilteredPatients(list: readonly Patient[]) {
-    this.filteredPatients = list;
   }
 
   setConsultantReviews(list: readonly DoctorReview[]) {
@@ -201,15 +191,6 @@ export class DoctorsController extends Controller {
       () => DoctorService.getDoctorPatients(),
       (list) => this.set('doctorPatients', list),
     );
-  }
-
-  /** The patient list's search: the doctor's patients whose name holds `query`; an empty query gives none. */
-  searchPatients(query: string) {
-    this.set('filteredPatients', patientsMatching(this.doctorPatients, query));
-  }
-
-  leavePatientSearch() {
-    this.set('filteredPatients', []);
   }
 
   countDoctorPatients(): Promise<number | undefined> {
