@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -164,11 +164,12 @@ function Cards<T>({
     if (!scroller || !box.current) return;
     setOffset(box.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller]);
+  const keys = useMemo(() => uniqueKeys(entries, keyOf), [entries, keyOf]);
   const virtual = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
-    getItemKey: (i) => `${keyOf(entries[i])}:${i}`,
+    getItemKey: (i) => keys[i],
     overscan: 6,
     scrollMargin: offset,
     initialRect: { width: 360, height: 800 },
@@ -190,4 +191,18 @@ function Cards<T>({
       </div>
     </div>
   );
+}
+
+/**
+ * Keys the cards by their entries, so that a card the search keeps is kept, not
+ * built again in another place; an entry listed twice gets a second key.
+ */
+function uniqueKeys<T>(entries: readonly T[], keyOf: (entry: T) => string | number): string[] {
+  const seen = new Map<string | number, number>();
+  return entries.map((entry) => {
+    const key = keyOf(entry);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? String(key) : `${key}#${n}`;
+  });
 }
