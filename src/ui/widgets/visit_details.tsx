@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, close, closeCircle } from 'ionicons/icons';
-import { useOverlay, type Overlay } from '../../kit';
+import { useOverlay, type Overlay, type ReadState } from '../../kit';
 import type { ConstantsController } from '../../business/controllers/constants.controller';
 import type { VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
@@ -15,7 +15,8 @@ import * as T from './visit_details_texts';
 import './visit_details.css';
 
 /** Where the measurements read of the open popup stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
+/** The sheet's read of the measurements, in the states of every page read. */
+export type MeasuresState = ReadState;
 
 /**
  * What the popup reads and calls of its card's state (`_VisitItemState`), which
@@ -52,7 +53,7 @@ export const VisitDetails = observer(function VisitDetails({ state }: { state: V
       </header>
       <div className="full-sheet-body">
         {state.measures === 'loading' && <SheetLoading />}
-        {state.measures === 'error' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
+        {state.measures === 'failed' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
         {state.measures === 'ready' && <DetailsBody state={state} />}
       </div>
     </div>

@@ -103,8 +103,8 @@ export class _VisitItemState {
       if (mine === this.measureReads) this.set('measures', state);
     };
     this.constantsController.openVisitConstantes(this.visit.id ?? 0).then(
-      (list) => done(list === undefined ? 'error' : 'ready'),
-      () => done('error'),
+      (list) => done(list === undefined ? 'failed' : 'ready'),
+      () => done('failed'),
     );
   }
 

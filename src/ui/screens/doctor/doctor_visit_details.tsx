@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import type { Overlay } from '../../../kit';
+import type { Overlay, ReadState } from '../../../kit';
 import type { ConstantsController } from '../../../business/controllers/constants.controller';
 import type { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
@@ -16,7 +16,8 @@ import { constanteValue, paymentStatus, priceText, sheetButtons, showsReport, sy
 import './doctor_visits.css';
 
 /** Where the measurements read of the open sheet stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
+/** The sheet's read of the measurements, in the states of every page read. */
+export type MeasuresState = ReadState;
 
 /**
  * What the sheet reads and calls of its card's state (`_DoctorVisitItemState`),
@@ -41,7 +42,7 @@ export const DoctorVisitDetails = observer(function DoctorVisitDetails({ state }
   return (
     <FullHeightSheet testId="visit-details">
       {state.measures === 'loading' && <SheetLoading />}
-      {state.measures === 'error' && <SheetError text={T.SHEET_ERROR} onRetry={() => state.loadMeasures()} />}
+      {state.measures === 'failed' && <SheetError text={T.SHEET_ERROR} onRetry={() => state.loadMeasures()} />}
       {state.measures === 'ready' && <DetailsBody state={state} />}
     </FullHeightSheet>
   );

@@ -77,8 +77,8 @@ export class _DoctorVisitItemState {
       if (mine === this.measureReads) this.set('measures', state);
     };
     this.constantsController.openVisitConstantes(this.visit.id).then(
-      (list) => done(list === undefined ? 'error' : 'ready'),
-      () => done('error'),
+      (list) => done(list === undefined ? 'failed' : 'ready'),
+      () => done('failed'),
     );
   }
 
