@@ -91,6 +91,23 @@ describe('DoctorVisitScreen', () => {
   });
 });
 
+describe('DoctorVisitScreen with thousands of consultations', () => {
+  it('builds the cards of the first screen only, in each tab, and searches the whole list', async () => {
+    const many = (n: number, etat: string) =>
+      Array.from({ length: n }, (_, i) => doctorVisitJson(i + 1, '2030-03-06', { patient: `Patient ${i + 1}`, etat, status: etat }));
+    backEnd({ '/doctors/visits/coming': rdv(...many(2000, 'valider')), '/doctors/visits/waiting': rdv(...many(2000, 'non valider')) });
+    const user = renderScreen();
+    expect(await screen.findByText('Patient 1')).toBeInTheDocument();
+    expect(cards().length).toBeLessThan(40);
+    await user.click(screen.getByRole('button', { name: 'En attente' }));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(40);
+    await user.type(screen.getByLabelText('Rechercher par patient, libellé, ...'), 'Patient 1999');
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]).toHaveTextContent('Patient 1999');
+  });
+});
+
 describe('DoctorVisitScreen pushed as a page', () => {
   it('has a back button that closes it; a tap on the selected tab reads its list again', async () => {
     const routes = backEnd();
