@@ -124,7 +124,7 @@ const TabRow = observer(function TabRow<T>({ tabs, state }: { tabs: readonly Con
 
 const TabList = observer(function TabList<T>({ props, state }: { props: ConsultationTabsProps<T>; state: _ConsultationTabsState<T> }) {
   const { tab } = state;
-  // One list area a tab: another tab starts at its top.
+  // One list area a tab, so that a tab's cards are keyed and measured apart from another's.
   return (
     <ListArea
       key={tab.index}
