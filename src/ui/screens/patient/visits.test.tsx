@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
+import { closeOverlay, MemoryNav, nav, OverlayHost } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { hangingAnswer } from '../../../test/fake_fetch';
 import { expectConsole, quietConsole } from '../../../test/console';
@@ -63,6 +63,22 @@ describe('VisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('VisitScreen pushed from the home screen', () => {
+  it('has its search row above the tab row and a close cross that closes it', async () => {
+    backEnd();
+    const user = userEvent.setup();
+    render(<MemoryNav root={() => <p>accueil</p>} />);
+    await act(() => nav.push(() => <VisitScreen isPushed />));
+    await screen.findByTestId('visit-item');
+    const field = screen.getByLabelText('Rechercher par libellé, docteur...');
+    const firstTab = screen.getByRole('button', { name: 'Confirmées' });
+    expect(field.compareDocumentPosition(firstTab) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText('accueil')).toBeInTheDocument();
   });
 });
 
