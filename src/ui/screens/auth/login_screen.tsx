@@ -68,8 +68,8 @@ class _LoginScreenState {
       this.showErrorSnackBar();
       return;
     }
+    // The start gate below shows the shell once the token is stored: no second shell is built.
     await auth.getAuthStatus();
-    await nav.home();
   }
 
   showErrorSnackBar() {
