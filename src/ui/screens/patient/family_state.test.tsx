@@ -1,3 +1,4 @@
+import { quietConsole } from '../../../test/console';
 import { overlayState, put } from '../../../kit';
 import { storage } from '../../../utils/secure_storage';
 import { fakeRoutes } from '../../../test/fake_routes';
@@ -88,6 +89,8 @@ function fill(state: _FamilyPageState) {
 
 describe('a relative added from the record tab', () => {
   it('sends the form with the stored account, waits, shows the record tab and reads the relatives again', async () => {
+    // The lists this fixture does not serve fail; with reads of one path shared, when they say so varies.
+    quietConsole('warn');
     await storage.write('user', JSON.stringify(account));
     let release!: () => void;
     const made = relative(9, 'Kofi Mensah');
