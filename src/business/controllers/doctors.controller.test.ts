@@ -5,6 +5,7 @@ import { categoryJson, consultantJson, reviewJson, specialityModelJson } from '.
 import { Methods } from '../../utils/methods';
 import { Consultant } from '../models/consultant.model';
 import { Speciality, SpecialityModel } from '../models/speciality.model';
+import { AuthController } from './auth.controller';
 import { DoctorsController } from './doctors.controller';
 
 const API = config.apiBase;
@@ -142,5 +143,15 @@ describe('Methods.initRatings', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
     expect(c.consultantReviews).toBe(kept);
+  });
+});
+
+describe('DoctorsController in a doctor’s session', () => {
+  it('never reads the patients’ directory', async () => {
+    const requests = installFakeFetch(answer([consultantJson(1, 'Awa', true)]));
+    await put(AuthController).takeUser({ id: 2, name: 'Dr Moussa Traoré', telephone: '', genre: '', role: 'medecin', actif: 1 });
+    put(DoctorsController);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toEqual([]);
   });
 });

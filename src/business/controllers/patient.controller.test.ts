@@ -36,10 +36,7 @@ describe('PatientController', () => {
     const c = put(PatientController);
     put(new PatientController());
     await settle();
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
-      '/api/patients/auth',
-      '/api/patients/current/family',
-    ]);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/patients/auth', '/api/patients/current/family']);
     expect(c.currentPatient.name).toBe('Aminata Koné');
     expect(c.patientFileStatus).toBe('found');
     expect(c.relatives).toHaveLength(1);

@@ -135,7 +135,7 @@ describe('Wrapper: the patient file gate', () => {
   const me = { status: 200, json: { auth: patientUser } };
 
   it.each([
-    ['no file (404)', { status: 404, json: { message: 'x' } }, [NO_PATIENT_FILE, NO_PATIENT_FILE]],
+    ['no file (404)', { status: 404, json: { message: 'x' } }, [NO_PATIENT_FILE]],
     ['a file with the empty name', { status: 200, json: { patient: { id: 4, name: '' } } }, []],
   ])('sends the patient to onboarding after %s, without a bar', async (_c, file, lines) => {
     const warnings = quietConsole('warn');
@@ -160,7 +160,7 @@ describe('Wrapper: the patient file gate', () => {
     ['a server error', { status: 500, json: {} }, '=== Got null response from PatientService ==='],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), '=== Encountered PatientService error ==='],
   ] as const)('shows the error page after %s; "Rafraîchir" reads the file again', async (_c, failure, line) => {
-    // The patient controller's start-up read and the shell's.
+    // The shell's one read, then the retry's.
     const lines = [expectConsole('warn', line), expectConsole('warn', NO_PATIENT_FILE)];
     serve({ '/auth/me': me, '/patients/auth': failure });
     renderShell();
@@ -170,8 +170,9 @@ describe('Wrapper: the patient file gate', () => {
     answers['/patients/auth'] = patientFile;
     fireEvent.click(refresh);
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
+    expect(before).toBe(1);
     expect(reads('/patients/auth')).toBe(before + 1);
-    lines.forEach((said) => expect(said).toHaveLength(2));
+    lines.forEach((said) => expect(said).toHaveLength(1));
   });
 
   it('opens the tabs when the file has a name, or no name at all', async () => {
@@ -206,6 +207,8 @@ describe('Wrapper: tabs and bars', () => {
   });
 
   it('turns the centre square to the primary colour and opens the search tab', async () => {
+    // The search tab's lists are not served here; when their failures are told varies.
+    quietConsole('warn');
     renderShell();
     await homeTab();
     const centre = bar('Recherche');

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { find, FutureView, put, type Snapshot } from '../../kit';
+import { find, FutureView, isRegistered, put, type Snapshot } from '../../kit';
 import { kLoadingSpinner } from './custom_spinner';
 import { LOADING } from '../../utils/messages';
 import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
@@ -74,10 +74,12 @@ class _WrapperState {
   startSession(user: User): void {
     if (this.disposed) return;
     const role = sessionRoleOf(user.role);
+    // A patient controller registered now reads the file itself; one kept from an earlier shell is asked again.
+    const kept = isRegistered(PatientController);
     registerSessionControllers(role);
     this.role = role;
     if (role === 'patient' && !this.patientFileAsked) {
-      void this.patientController.getPatientInfo();
+      if (kept) void this.patientController.getPatientInfo();
       this.patientFileAsked = true;
     }
     if (this.channelUser === undefined) {
