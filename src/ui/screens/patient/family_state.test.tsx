@@ -6,6 +6,10 @@ import { NavigationController } from '../../../business/controllers/navigation.c
 import { PatientController } from '../../../business/controllers/patient.controller';
 import type { RouteAnswer } from '../../../test/fake_routes';
 import { _FamilyPageState } from './family_state';
+import { registerShellControllers } from '../../../business/controllers/session_controllers';
+
+// The page lives in the shell, which registers its controllers first.
+beforeEach(() => registerShellControllers());
 
 const relative = (id: number, name = `Proche ${id}`) => ({ id, name, relation: 'Enfant', photo: null, patient_id: 1 });
 const patient = (name: string) => ({ status: 200, json: { patient: { id: 1, name } } });
