@@ -1,4 +1,4 @@
-import { E2E_API, SAMPLE, expect, expectShell, login, openApp, test, type Page } from './helpers';
+import { E2E_API, SAMPLE, SHOTS, expect, expectShell, login, openApp, test, type Page } from './helpers';
 
 type Counts = Record<string, number>;
 
@@ -33,6 +33,7 @@ test("a patient's shell start and home tab ask each path once, and no doctor rea
   await expect(page.getByTestId('tab-home').getByTestId('home-user-name')).toHaveText(SAMPLE.patient.name);
   const seen = await settled(counts);
   console.info('patient start', JSON.stringify(seen));
+  await page.screenshot({ path: `${SHOTS}/reads-patient-home.png` });
   // The shell's patient file, and the next visit's card asking for it on its own.
   expect(seen['GET /patients/auth']).toBeLessThanOrEqual(2);
   for (const [key, n] of Object.entries(seen)) if (key !== 'GET /patients/auth') expect(n, key).toBe(1);
@@ -48,6 +49,7 @@ test("a doctor's shell start and dashboard send no patient read and read the acc
   await expect(page.getByTestId('dashboard-name')).toBeVisible();
   const seen = await settled(counts);
   console.info('doctor start', JSON.stringify(seen));
+  await page.screenshot({ path: `${SHOTS}/reads-doctor-dashboard.png` });
   expect(seen['GET /auth/me']).toBe(1);
   expect(Object.keys(seen).filter((k) => /^GET \/(patients?|visits)\//.test(k))).toEqual([]);
   for (const [key, n] of Object.entries(seen)) if (key !== 'POST /broadcasting/auth') expect(n, key).toBe(1);
