@@ -380,8 +380,8 @@ export async function login(page: Page, { username, password }: Credentials) {
 }
 
 /**
- * Waits for the shell after a login. The start gate below the login screen also switches to
- * the shell while the new page slides in, so this waits until one shell is left.
+ * Waits for the shell after a login: the start gate shows it in place of its login screen (a
+ * login opened after a sign-up or a reset opens one of its own), and one shell is left.
  */
 export async function expectShell(page: Page) {
   await expect(page.getByTestId('wrapper')).toHaveCount(1);
