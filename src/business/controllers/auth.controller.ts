@@ -59,9 +59,7 @@ export class AuthController extends Controller {
   onInit(): void {
     // The back end forgot the session (expired, revoked): every screen of it would fail from now on.
     this.stopListening = onSessionRefused(() => void this.sessionExpired().catch(() => console.warn('session: the app could not start again')));
-    this.getAuthUser().catch(() => {
-      console.warn('account: could not be loaded');
-    });
+    // The account is read by the shell, once a token is found: the login screen needs none.
   }
 
   private set<K extends keyof this>(key: K, value: this[K]) {

@@ -69,6 +69,9 @@ export class ChatController extends Controller {
    */
   user(): Promise<User | undefined> {
     if (this.currentUser !== undefined) return Promise.resolve(this.currentUser);
+    // The shell has read the account already: no second request for it.
+    const known = this.authController.user;
+    if (known.id !== 0) return Promise.resolve(this.set('currentUser', known));
     if (!this.userRead) {
       const read = this.authController.getAuthUser().then((user) => {
         if (user !== undefined) this.set('currentUser', user);

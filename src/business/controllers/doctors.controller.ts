@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../kit';
+import { Controller, find, isRegistered } from '../../kit';
+import { AuthController } from './auth.controller';
 import type { Availability } from '../models/availability.model';
 import { placeholderConsultant, type Consultant } from '../models/consultant.model';
 import type { DoctorBill } from '../models/doctor_bill.model';
@@ -8,7 +9,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
-import { loadList, sharedRead, startLoad } from './list_load';
+import { keepStartRead, loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
@@ -76,8 +77,10 @@ export class DoctorsController extends Controller {
   }
 
   onInit(): void {
+    // The directory is the patients': a doctor's session (its account read before this) never asks for it.
+    if (isRegistered(AuthController) && find(AuthController).user.role === 'medecin') return;
     startLoad(this.fetchAllConsultants(), 'doctors: directory could not be loaded');
-    startLoad(this.getOnlineConsultants(), 'doctors: directory could not be loaded');
+    startLoad(keepStartRead(this, 'online', this.getOnlineConsultants()), 'doctors: directory could not be loaded');
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): this[K] {

@@ -61,3 +61,25 @@ export function sharedRead<T>(owner: object, key: string, run: () => Promise<T>)
   reads.set(key, read);
   return read;
 }
+
+const startReads = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+/**
+ * Keeps `read`, one of `owner`'s start reads, for the screen that registered
+ * the controller: it takes the outcome (`takeStartRead`) instead of asking the
+ * back end a second time for the list it shows. Gives `read`.
+ */
+export function keepStartRead<T>(owner: object, key: string, read: Promise<T>): Promise<T> {
+  const reads = startReads.get(owner) ?? new Map<string, Promise<unknown>>();
+  startReads.set(owner, reads);
+  reads.set(key, read);
+  return read;
+}
+
+/** `owner`'s start read `key`, handed once; none when it was taken already or never kept. */
+export function takeStartRead<T>(owner: object, key: string): Promise<T> | undefined {
+  const reads = startReads.get(owner);
+  const read = reads?.get(key) as Promise<T> | undefined;
+  reads?.delete(key);
+  return read;
+}

@@ -81,9 +81,8 @@ export class PatientController extends Controller {
   onInit(): void {
     this.set('isSelfSelected', true);
     void this.getPatientInfo();
-    // No diagnostics beyond the patient-file read's own: these failures stay silent.
-    startLoad(this.getPatientTransactions());
-    startLoad(this.getPatientBalance());
+    // The balance page reads its own two lists when it opens; the relatives are the
+    // booking's choice of patient. No diagnostics beyond the patient-file read's own.
     startLoad(this.getPatientRelative());
   }
 

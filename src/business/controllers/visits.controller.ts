@@ -6,7 +6,7 @@ import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
 import { displayDay } from '../../utils/dates';
-import { loadList, sharedRead, startLoad } from './list_load';
+import { keepStartRead, loadList, sharedRead, startLoad } from './list_load';
 
 /**
  * The symptoms after one more is typed: appended after a comma to those
@@ -163,7 +163,7 @@ export class VisitsController extends Controller {
     startLoad(this.getUpcomingVisits(), 'visits: confirmed consultations could not be loaded');
     startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
     startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
-    startLoad(this.getLatestVisits(), 'visits: latest consultations could not be loaded');
+    startLoad(keepStartRead(this, 'latest', this.getLatestVisits()), 'visits: latest consultations could not be loaded');
   }
 
   /**

@@ -28,7 +28,11 @@ class _LoginScreenState {
   resetPhone = '';
   resetError: string | undefined = undefined;
 
-  constructor(readonly authController: AuthController) {
+  constructor(
+    readonly authController: AuthController,
+    /** Shown by the start gate, which turns into the shell by itself once the token is stored. */
+    private readonly inGate = false,
+  ) {
     makeObservable(this, {
       identifier: observable,
       password: observable,
@@ -69,7 +73,8 @@ class _LoginScreenState {
       return;
     }
     await auth.getAuthStatus();
-    await nav.home();
+    // Under the gate no second shell is built; a login opened after a sign-up or a reset opens it.
+    if (!this.inGate) await nav.home();
   }
 
   showErrorSnackBar() {
@@ -161,8 +166,8 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
 });
 
 /** Both roles log in here with an e-mail address or a phone number. */
-export const LoginScreen = observer(function LoginScreen() {
-  const [state] = useState(() => new _LoginScreenState(put(AuthController)));
+export const LoginScreen = observer(function LoginScreen({ inGate = false }: { inGate?: boolean }) {
+  const [state] = useState(() => new _LoginScreenState(put(AuthController), inGate));
   return (
     <div className="auth-page" data-testid="login-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
       <div className="auth-page-body">
