@@ -1,12 +1,13 @@
-import { Controller } from './controller';
-import { find, isRegistered, put, remove } from './registry';
+import { isObservableProp, makeAutoObservable } from 'mobx';
+import type { Controller } from './controller';
+import { find, isRegistered, put, remove, removeAll } from './registry';
 
-class Counter extends Controller {
+class Counter implements Controller {
   inits = 0;
   closes = 0;
   readies = 0;
   constructor(readonly label = 'first') {
-    super();
+    makeAutoObservable(this, {}, { autoBind: true });
   }
   onInit() {
     this.inits++;
@@ -16,6 +17,17 @@ class Counter extends Controller {
   }
   onClose() {
     this.closes++;
+  }
+}
+
+/** A controller with no life-cycle hook at all. */
+class Flag {
+  on = false;
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  toggle() {
+    this.on = !this.on;
   }
 }
 
@@ -39,5 +51,26 @@ describe('controller registry', () => {
     const fresh = put(new Counter('fresh'));
     expect(fresh).not.toBe(first);
     expect(fresh.inits).toBe(1);
+  });
+
+  it('an instance removed before its next microtask is never made ready', async () => {
+    const first = put(Counter);
+    remove(Counter);
+    await Promise.resolve();
+    expect(first.readies).toBe(0);
+  });
+
+  it('registers, finds and removes a controller without hooks', async () => {
+    const flag = put(Flag);
+    // A bound action still works when handed on as a callback.
+    const { toggle } = flag;
+    toggle();
+    expect(find(Flag).on).toBe(true);
+    expect(isObservableProp(flag, 'on')).toBe(true);
+    await Promise.resolve();
+    const counter = put(Counter);
+    removeAll();
+    expect(isRegistered(Flag)).toBe(false);
+    expect(counter.closes).toBe(1);
   });
 });
