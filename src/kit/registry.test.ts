@@ -1,4 +1,4 @@
-import { isObservableProp, makeAutoObservable } from 'mobx';
+import { autorun, configure, isObservableProp, makeAutoObservable } from 'mobx';
 import type { Controller } from './controller';
 import { find, isRegistered, put, remove, removeAll } from './registry';
 
@@ -28,6 +28,22 @@ class Flag {
   }
   toggle() {
     this.on = !this.on;
+  }
+}
+
+/** Starts a read as it is built and when registered, as the app's controllers do. */
+class Starter implements Controller {
+  built = false;
+  started = false;
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+    this.build();
+  }
+  build() {
+    this.built = true;
+  }
+  onInit() {
+    this.started = true;
   }
 }
 
@@ -72,5 +88,14 @@ describe('controller registry', () => {
     removeAll();
     expect(isRegistered(Flag)).toBe(false);
     expect(counter.closes).toBe(1);
+  });
+
+  it('builds and starts a controller as an action, also from inside a render', () => {
+    configure({ enforceActions: 'always' });
+    onTestFinished(() => configure({ enforceActions: 'observed' }));
+    // A reaction stands for an observer view registering what it shows.
+    const stop = autorun(() => void put(Starter));
+    stop();
+    expect([find(Starter).built, find(Starter).started]).toEqual([true, true]);
   });
 });
