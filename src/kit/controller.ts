@@ -3,9 +3,9 @@
  * registry calls `onInit` once when the instance is first registered,
  * `onReady` right after (on the next microtask) and `onClose` when removed.
  *
- * A controller is a plain class (`implements Controller` when it has a hook)
- * that makes itself observable with MobX `makeAutoObservable` in its
- * constructor: having no superclass is what lets MobX do that.
+ * A controller is a plain class that `implements Controller` and makes
+ * itself observable with MobX `makeAutoObservable` in its constructor:
+ * having no superclass is what lets MobX do that.
  */
 interface LifeCycle {
   onInit?(): void;
