@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { showBottomSheet, showSnackBar, type Overlay } from '../../../kit';
 import type { AuthController } from '../../../business/controllers/auth.controller';
 import type { PasswordForm } from '../../widgets/password_form';
-import { AuthField, SubmitButton } from '../auth/auth_widgets';
+import { PasswordField, SubmitButton } from '../auth/auth_widgets';
 import '../auth/auth.css';
 import './account.css';
 
@@ -17,14 +16,6 @@ export interface PasswordVisibility {
   hideNew: boolean;
   toggleOld(): void;
   toggleNew(): void;
-}
-
-function Eye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button type="button" className="auth-eye" aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'} onClick={onToggle}>
-      <IonIcon icon={hidden ? eyeOff : eye} aria-hidden="true" />
-    </button>
-  );
 }
 
 /**
@@ -69,30 +60,30 @@ const PasswordPopup = observer(function PasswordPopup({
       }}
     >
       <h2 className="account-password-title">Changement de mot de passe</h2>
-      <AuthField
+      <PasswordField
         label="Ancien mot de passe"
         icon={lockClosed}
-        type={visibility.hideOld ? 'password' : 'text'}
+        hidden={visibility.hideOld}
         autoComplete="current-password"
         value={form.current}
         onChange={(t) => form.setCurrent(t)}
         error={form.errors.current}
-        trailing={<Eye hidden={visibility.hideOld} onToggle={() => visibility.toggleOld()} />}
+        eye={{ whileHidden: 'crossed', onToggle: () => visibility.toggleOld() }}
       />
-      <AuthField
+      <PasswordField
         label="Nouveau mot de passe"
         icon={lockClosed}
-        type={visibility.hideNew ? 'password' : 'text'}
+        hidden={visibility.hideNew}
         autoComplete="new-password"
         value={form.next}
         onChange={(t) => form.setNext(t)}
         error={form.errors.next}
-        trailing={<Eye hidden={visibility.hideNew} onToggle={() => visibility.toggleNew()} />}
+        eye={{ whileHidden: 'crossed', onToggle: () => visibility.toggleNew() }}
       />
-      <AuthField
+      <PasswordField
         label="Confirmer le mot de passe"
         icon={lockClosed}
-        type={visibility.hideNew ? 'password' : 'text'}
+        hidden={visibility.hideNew}
         autoComplete="new-password"
         value={form.confirmation}
         onChange={(t) => form.setConfirmation(t)}
