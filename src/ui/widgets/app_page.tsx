@@ -6,8 +6,6 @@ import { CustomSpinner } from './custom_spinner';
 import { IconButton } from './icon_button';
 import './app_page.css';
 
-const PRIMARY = '#3C8FA3';
-
 /** A pushed page: an app bar whose back button pops it, and the page's body. */
 export function AppPage({
   title,
@@ -44,7 +42,7 @@ export function PageSpinner({ withText = false }: { withText?: boolean }) {
   return (
     <div className="page-spinner" data-testid="page-spinner">
       <div>
-        <CustomSpinner size={30} color={PRIMARY} />
+        <CustomSpinner size={30} color="var(--app-primary)" />
       </div>
       {withText && <p>{LOADING}</p>}
     </div>
