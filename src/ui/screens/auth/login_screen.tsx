@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { call, lockClosed, person } from 'ionicons/icons';
+import { call, person } from 'ionicons/icons';
 import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { config } from '../../../config';
 import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
@@ -184,13 +184,12 @@ export const LoginScreen = observer(function LoginScreen() {
           />
           <PasswordField
             label="Mot de passe"
-            icon={lockClosed}
-            hidden={!state.showPassword}
             autoComplete="current-password"
+            hidden={!state.showPassword}
+            eye={{ whileHidden: 'open', onToggle: () => state.set('showPassword', !state.showPassword) }}
             value={state.password}
             onChange={(t) => state.set('password', t)}
             error={state.loginErrors.password}
-            eye={{ whileHidden: 'open', onToggle: () => state.set('showPassword', !state.showPassword) }}
           />
           <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { call, lockClosed, lockClosedOutline, person, personOutline } from 'ionicons/icons';
+import { call, lockClosedOutline, person, personOutline } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay, type View } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
@@ -88,6 +88,10 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
   );
   switch (sheet.step) {
     case 'passwordVerification': {
+      // One eye shows or hides both passwords.
+      const hidden = screen.hidePassword;
+      const eye = { showLabel: 'Afficher les mots de passe', hideLabel: 'Masquer les mots de passe', onToggle: () => screen.set('hidePassword', !hidden) };
+      const errors = sheet.passwordErrors;
       return (
         <form
           className="auth-sheet-body"
@@ -102,27 +106,19 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
           <h2 className="auth-sheet-title">Veuillez choisir un mot de passe</h2>
           <PasswordField
             label="Mot de passe"
-            icon={lockClosed}
-            hidden={screen.hidePassword}
-            autoComplete="new-password"
+            hidden={hidden}
+            eye={eye}
             value={screen.password}
             onChange={(t) => screen.set('password', t)}
-            error={sheet.passwordErrors.password}
-            eye={{
-              whileHidden: 'crossed',
-              showLabel: 'Afficher les mots de passe',
-              hideLabel: 'Masquer les mots de passe',
-              onToggle: () => screen.set('hidePassword', !screen.hidePassword),
-            }}
+            error={errors.password}
           />
           <PasswordField
             label="Confirmez le mot de passe"
             icon={lockClosedOutline}
-            hidden={screen.hidePassword}
-            autoComplete="new-password"
+            hidden={hidden}
             value={screen.confirmation}
             onChange={(t) => screen.set('confirmation', t)}
-            error={sheet.passwordErrors.confirmation}
+            error={errors.confirmation}
           />
           {sheet.hasMismatch && <p className="signup-mismatch">{sheet.mismatchText}</p>}
           <SubmitButton busy={sheet.isRequesting}>Je m&apos;inscris</SubmitButton>

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { showBottomSheet, showSnackBar, type Overlay } from '../../../kit';
 import type { AuthController } from '../../../business/controllers/auth.controller';
-import type { PasswordForm } from '../../widgets/password_form';
+import type { PasswordErrors, PasswordForm } from '../../widgets/password_form';
 import { PasswordField, SubmitButton } from '../auth/auth_widgets';
 import '../auth/auth.css';
 import './account.css';
@@ -49,6 +48,7 @@ const PasswordPopup = observer(function PasswordPopup({
   visibility: PasswordVisibility;
   popup: () => Overlay;
 }): ReactNode {
+  const field = (key: keyof PasswordErrors, onChange: (text: string) => void) => ({ value: form[key], onChange, error: form.errors[key] });
   return (
     <form
       className="account-password auth-form"
@@ -62,33 +62,19 @@ const PasswordPopup = observer(function PasswordPopup({
       <h2 className="account-password-title">Changement de mot de passe</h2>
       <PasswordField
         label="Ancien mot de passe"
-        icon={lockClosed}
-        hidden={visibility.hideOld}
         autoComplete="current-password"
-        value={form.current}
-        onChange={(t) => form.setCurrent(t)}
-        error={form.errors.current}
-        eye={{ whileHidden: 'crossed', onToggle: () => visibility.toggleOld() }}
+        hidden={visibility.hideOld}
+        eye={{ onToggle: () => visibility.toggleOld() }}
+        {...field('current', (t) => form.setCurrent(t))}
       />
       <PasswordField
         label="Nouveau mot de passe"
-        icon={lockClosed}
         hidden={visibility.hideNew}
-        autoComplete="new-password"
-        value={form.next}
-        onChange={(t) => form.setNext(t)}
-        error={form.errors.next}
-        eye={{ whileHidden: 'crossed', onToggle: () => visibility.toggleNew() }}
+        eye={{ onToggle: () => visibility.toggleNew() }}
+        {...field('next', (t) => form.setNext(t))}
       />
-      <PasswordField
-        label="Confirmer le mot de passe"
-        icon={lockClosed}
-        hidden={visibility.hideNew}
-        autoComplete="new-password"
-        value={form.confirmation}
-        onChange={(t) => form.setConfirmation(t)}
-        error={form.errors.confirmation}
-      />
+      {/* Follows the new password's eye. */}
+      <PasswordField label="Confirmer le mot de passe" hidden={visibility.hideNew} {...field('confirmation', (t) => form.setConfirmation(t))} />
       <div className="account-password-slot">
         <SubmitButton busy={auth.isLoading}>VALIDER</SubmitButton>
       </div>
