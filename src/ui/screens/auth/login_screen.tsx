@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { call, person } from 'ionicons/icons';
 import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { config } from '../../../config';
 import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { SignUpScreen } from './sign_up_screen';
-import { AuthField, AuthResult, LOGIN_ERROR_COLOR, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -188,24 +187,14 @@ export const LoginScreen = observer(function LoginScreen({ inGate = false }: { i
             onChange={(t) => state.set('identifier', t)}
             error={state.loginErrors.identifier}
           />
-          <AuthField
+          <PasswordField
             label="Mot de passe"
-            icon={lockClosed}
-            type={state.showPassword ? 'text' : 'password'}
             autoComplete="current-password"
+            hidden={!state.showPassword}
+            eye={{ whileHidden: 'open', onToggle: () => state.set('showPassword', !state.showPassword) }}
             value={state.password}
             onChange={(t) => state.set('password', t)}
             error={state.loginErrors.password}
-            trailing={
-              <button
-                type="button"
-                className="auth-eye"
-                aria-label={state.showPassword ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-                onClick={() => state.set('showPassword', !state.showPassword)}
-              >
-                <IonIcon icon={state.showPassword ? eyeOff : eye} aria-hidden="true" />
-              </button>
-            }
           />
           <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>
