@@ -5,18 +5,18 @@ import {
   apiLogin,
   bearer,
   expect,
-  expectShell,
-  login,
   loginAs,
-  openApp,
+  openConsultantFromHome,
   readAs,
   secret,
+  sessionAs,
   snackBar,
   test,
+  logoutFromTab,
+  loginWith,
   type APIRequestContext,
   type Browser,
   type Page,
-  logoutFromTab,
 } from './helpers';
 
 const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMANCHE'];
@@ -74,21 +74,14 @@ async function expectDaySlots(page: Page, count: number) {
 }
 
 async function patientSeesSlot(browser: Browser, at: Date, hours: RegExp) {
-  const context = await browser.newContext();
-  const patient = await context.newPage();
-  await loginAs(patient, 'patient');
+  const patient = await sessionAs(browser, 'patient');
   await patient.clock.setFixedTime(at);
-  await patient.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = patient.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  const strip = patient.getByTestId('consultant-details').getByTestId('availability-strip');
+  const details = await openConsultantFromHome(patient, 'Dr Moussa Traoré');
+  const strip = details.getByTestId('availability-strip');
   await expect(strip.getByTestId('availability-item').filter({ hasText: hours })).toHaveCount(1);
   await animationsDone(patient);
   await patient.screenshot({ path: `${SHOTS}/practice-patient-sees-slot.png` });
-  await context.close();
+  await patient.context().close();
 }
 
 test('availability: the week from today, a slot added on a day of the next year, seen by the patient, then deleted', async ({ page, browser, request }) => {
@@ -270,9 +263,7 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
     const res = await request.get(`${E2E_API}${path}`, { headers: bearer(token) });
     expect(((await res.json()) as Record<string, unknown[]>)[key]).toEqual([]);
   }
-  await openApp(page);
-  await login(page, NEW_DOCTOR);
-  await expectShell(page);
+  await loginWith(page, NEW_DOCTOR);
   await bar(page).getByRole('button', { name: 'Paramètres' }).click();
   await settings.getByRole('button', { name: 'Mes reçus' }).click();
   await expect(page.getByTestId('receipts-screen').getByText("Les reçus s'affichent ici")).toBeVisible();

@@ -3,21 +3,19 @@ import {
   SAMPLE,
   SHOTS,
   animationsDone,
-  createAccount,
-  createPatientFile,
   expect,
-  expectShell,
   gateFoundNoToken,
-  login,
-  openApp,
   publish,
   secret,
   snackBar,
   test,
   untilSubscribed,
+  logoutFromTab,
+  createPatient,
+  loginWith,
+  callsReceived,
   type Page,
   type Request,
-  logoutFromTab,
 } from './helpers';
 
 const WIPE_FAILED = "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
@@ -30,9 +28,7 @@ const storedKeys = (page: Page) =>
   );
 
 test('a logout whose wipe fails still ends on the login screen, removes the token and says what stayed', async ({ page }) => {
-  await openApp(page);
-  await login(page, SAMPLE.patient);
-  await expectShell(page);
+  await loginWith(page, SAMPLE.patient);
   // The store refuses to let go of the stored account, in a wipe and alone.
   await page.evaluate(() => {
     const remove = Storage.prototype.removeItem;
@@ -58,9 +54,7 @@ test('a logout whose wipe fails still ends on the login screen, removes the toke
 });
 
 test('the account error page retries with "Rafraîchir"', async ({ page }) => {
-  await openApp(page);
-  await login(page, SAMPLE.patient);
-  await expectShell(page);
+  await loginWith(page, SAMPLE.patient);
   await page.route(`${E2E_API}/auth/me`, (route) => route.abort('internetdisconnected'));
   await page.reload();
   const refresh = page.getByTestId('error-page').getByRole('button', { name: 'Rafraîchir' });
@@ -73,8 +67,7 @@ test('the account error page retries with "Rafraîchir"', async ({ page }) => {
 });
 
 test('calls ring after a login even when the shell below the login answers last', async ({ page, request }) => {
-  const account = await createAccount(request, 'Ibrahim Ouattara');
-  await createPatientFile(request, account, 'Ibrahim Ouattara');
+  const account = await createPatient(request, 'Ibrahim Ouattara');
   // The first shell (the gate's, under the page sliding in) asks first and is answered just after the new one.
   const held: Array<() => void> = [];
   const late = new Set<Request>();
@@ -93,9 +86,7 @@ test('calls ring after a login even when the shell below the login answers last'
     }
     await route.continue();
   });
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
+  await loginWith(page, account);
   // The old shell's reads were held back and have now been answered, after the new shell's.
   await expect.poll(() => late.size, { message: "the old shell's account reads were never held" }).toBeGreaterThan(0);
   await expect.poll(() => lateAnswered, { message: "the old shell's account reads were not answered" }).toBe(late.size);
@@ -103,7 +94,5 @@ test('calls ring after a login even when the shell below the login answers last'
   const call = { recipientToken: secret('tok-d', 'token'), room: `call_${account.id}_2_7`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 7 };
   await untilSubscribed(request, account.id);
   expect(await publish(request, account.id, 'App\\Events\\StartZoomEvent', call)).toBeGreaterThan(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __twillio?: () => unknown[] }).__twillio?.() ?? []))
-    .toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 });

@@ -11,6 +11,7 @@ import {
   shot,
   snackBar,
   test,
+  openConsultations,
   type APIRequestContext,
   type Page,
 } from './helpers';
@@ -31,9 +32,7 @@ async function forgetSession(page: Page, request: APIRequestContext) {
 test('a session the back end forgot ends once, from an open sheet: the login opens and says why', async ({ page, request }) => {
   const name = `Awa Se${Math.floor(Math.random() * 1e6)}`;
   await bookForSamplePatient(request, { membre: name, symptomes: '' });
-  await loginAs(page, 'patient');
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
-  const visits = page.getByTestId('tab-visits');
+  const visits = await openConsultations(page, 'patient');
   await visits.getByRole('button', { name: 'En attente', exact: true }).click();
   await visits.getByTestId('visit-item').filter({ hasText: name }).click();
   const popup = page.getByTestId('visit-details');

@@ -1,18 +1,4 @@
-import {
-  SAMPLE,
-  SHOTS,
-  animationsDone,
-  createAccount,
-  createPatientFile,
-  expect,
-  login,
-  loginAs,
-  logoutFromTab,
-  openApp,
-  snackBar,
-  test,
-  type Page,
-} from './helpers';
+import { SAMPLE, SHOTS, animationsDone, expect, login, loginAs, logoutFromTab, openApp, snackBar, test, createPatient, type Page } from './helpers';
 
 const bar = (page: Page) => page.locator('nav.bottom-bar');
 const dialog = (page: Page) => page.getByTestId('custom-dialog');
@@ -97,8 +83,7 @@ test.describe('the patient account tab', () => {
   });
 
   test('the profile: its rows, the sheet filled from the account and the file, the exact request, the new values', async ({ page, request }) => {
-    const account = await createAccount(request, 'Awa Traoré');
-    await createPatientFile(request, account, 'Awa Traoré');
+    const account = await createPatient(request, 'Awa Traoré');
     await openApp(page);
     await login(page, account);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
@@ -178,8 +163,7 @@ test.describe('the patient account tab', () => {
   });
 
   test('the password: the checks, a refusal, then a change that logs in', async ({ page, request }) => {
-    const account = await createAccount(request, 'Moussa Koné');
-    await createPatientFile(request, account, 'Moussa Koné');
+    const account = await createPatient(request, 'Moussa Koné');
     await openApp(page);
     await login(page, account);
     await expect(page.getByTestId('patient-shell')).toBeVisible();

@@ -4,7 +4,6 @@ import {
   SHOTS,
   animationsDone,
   createAccount,
-  createPatientFile,
   expect,
   gateFoundNoToken,
   login,
@@ -12,9 +11,11 @@ import {
   publish,
   test,
   untilSubscribed,
+  logoutFromTab,
+  createPatient,
+  callsReceived,
   type Credentials,
   type Page,
-  logoutFromTab,
 } from './helpers';
 
 const START = 'App\\Events\\StartZoomEvent';
@@ -24,9 +25,6 @@ async function openAndLogin(page: Page, account: Credentials) {
   await openApp(page);
   await login(page, account);
 }
-
-type Received = Array<{ method: string; data: unknown }>;
-const received = (page: Page) => page.evaluate(() => (window as unknown as { __twillio?: () => Received }).__twillio?.() ?? []);
 
 const bar = (page: Page) => page.locator('nav.bottom-bar');
 
@@ -125,7 +123,7 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
   await untilSubscribed(request, account.id);
   const call = { recipientToken: 'tok-b', room: `call_${account.id}_2_1`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 1 };
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
-  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 
   await page.reload();
   await expect(page.getByTestId('patient-shell')).toBeVisible();
@@ -133,8 +131,7 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 });
 
 test('the start event reaches the call controller; a name differing in case does nothing', async ({ page, request }) => {
-  const account = await createAccount(request, 'Koffi Yao');
-  await createPatientFile(request, account, 'Koffi Yao');
+  const account = await createPatient(request, 'Koffi Yao');
   await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await untilSubscribed(request, account.id);
@@ -143,12 +140,11 @@ test('the start event reaches the call controller; a name differing in case does
   expect(await publish(request, account.id, 'app\\events\\startzoomevent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
   // One socket delivers in order: once the last event is in, the two before it were handled.
-  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 });
 
 test('a revoked token sends the user back to the login screen', async ({ page, request }) => {
-  const account = await createAccount(request, 'Mariam Diallo');
-  await createPatientFile(request, account, 'Mariam Diallo');
+  const account = await createPatient(request, 'Mariam Diallo');
   await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   // A password reset ends every session of the account.
