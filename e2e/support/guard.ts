@@ -66,6 +66,8 @@ function pageProbe() {
     true,
   );
   // The start gate reads the stored token once; after that read nothing switches it.
+  // Kept unbound on purpose: it is called below with the storage it is read from.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const read = Storage.prototype.getItem;
   Storage.prototype.getItem = function getItem(this: Storage, key: string) {
     const value = read.call(this, key);

@@ -15,10 +15,10 @@ function keyOf(c: Controller): ControllerClass<Controller> {
  * Accepts the class itself (built with no arguments) or an instance.
  */
 export function put<T extends Controller>(classOrInstance: (new () => T) | T): T {
-  const key = typeof classOrInstance === 'function' ? (classOrInstance as ControllerClass<T>) : keyOf(classOrInstance);
+  const key = typeof classOrInstance === 'function' ? classOrInstance : keyOf(classOrInstance);
   const existing = instances.get(key);
   if (existing) return existing as T;
-  const instance = typeof classOrInstance === 'function' ? new (classOrInstance as new () => T)() : classOrInstance;
+  const instance = typeof classOrInstance === 'function' ? new classOrInstance() : classOrInstance;
   instances.set(key, instance);
   instance.onInit();
   queueMicrotask(() => {
