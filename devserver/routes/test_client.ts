@@ -39,7 +39,7 @@ export async function testServer() {
   const login = async (account: Credentials) => {
     const res = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { ...account } });
     if (res.statusCode !== 200) throw new Error(`login answered ${res.statusCode}`);
-    return res.json().access_token as string;
+    return res.json<{ access_token: string }>().access_token;
   };
   const call = (method: Method, url: string, token: string | undefined, form?: Form | Record<string, string | number | null>) =>
     server.app.inject({
