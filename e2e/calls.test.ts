@@ -139,7 +139,7 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
 test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({ browser, request }) => {
   test.setTimeout(60_000);
   const { doctor, patient, chat } = await bothSides(browser, request);
-  await patient.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(patient).getByRole('button', { name: 'Consultations' }).click();
   await patient.getByTestId('tab-visits').getByTestId('visit-item').first().click();
   const popup = patient.getByTestId('visit-details');
   await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();

@@ -1,11 +1,11 @@
-import { API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import { bottomBar, API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
 
 const PICTURE = 'devserver/storage/doctors/awa-diop.png';
 
 /** The doctor's third tab; the patient's page from the home screen. */
 async function openDiscussions(page: Page, role: 'doctor' | 'patient') {
   if (role === 'doctor') {
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Discussions' }).click();
   } else {
     await page.getByRole('button', { name: 'Messagerie' }).first().click();
   }

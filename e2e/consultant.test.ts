@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { E2E_API, expect, loginAs, openConsultant, openDoctors, pickMoment, shot, test, tomorrowAt, type Locator, type Page } from './helpers';
+import { bottomBar, E2E_API, expect, loginAs, openConsultant, openDoctors, pickMoment, shot, test, tomorrowAt, type Locator, type Page } from './helpers';
 
 /** The sample patient's consultant list. */
 async function listOfDoctors(page: Page): Promise<Locator> {
@@ -177,7 +177,7 @@ test.describe('profile popup and rating', () => {
 test.describe('the road through specialities', () => {
   async function openCategory(page: Page, speciality: string, category: string): Promise<Locator> {
     await loginAs(page, 'patient');
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');
     await tab
       .getByTestId('speciality-list')

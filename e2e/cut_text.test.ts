@@ -1,7 +1,7 @@
 // Texts the app writes itself must read whole at 360 x 800: no letter's tail clipped by a box
 // too low for its line, no hint or label cut mid-word, and dates in French whatever the
 // browser's language.
-import { SHOTS, expect, loginAs, openDoctors, shot, test, toPatientChoice, type Locator, type Page } from './helpers';
+import { bottomBar, SHOTS, expect, loginAs, openDoctors, shot, test, toPatientChoice, type Locator, type Page } from './helpers';
 
 /**
  * Single-line texts (no line clamp) in boxes that clip them and are too low for the glyphs:
@@ -43,11 +43,9 @@ async function hint(field: Locator, words: string): Promise<{ whole: boolean; fi
   }, words);
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test('speciality, category and specialist rows show their letters whole', async ({ page }) => {
   await loginAs(page, 'patient');
-  await bar(page).getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const search = page.getByTestId('tab-search');
   const list = search.getByTestId('speciality-list');
   await expect(list.getByTestId('speciality-item').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { E2E_API, SHOTS, animationsDone, expect, openDoctors, openPatientHome, test, type Locator, type Page } from './helpers';
+import { bottomBar, E2E_API, SHOTS, animationsDone, expect, openDoctors, openPatientHome, test, type Locator, type Page } from './helpers';
 
 async function openDoctorsOnHome(page: Page): Promise<Locator> {
   await openPatientHome(page);
@@ -8,7 +8,7 @@ async function openDoctorsOnHome(page: Page): Promise<Locator> {
 async function openSearch(page: Page): Promise<Locator> {
   await openPatientHome(page);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const tab = page.getByTestId('tab-search');
   await expect(tab.getByText('Toutes les spécialités')).toBeVisible();
   return tab;
@@ -184,7 +184,7 @@ test.describe('speciality search', () => {
     await page.route(`${E2E_API}/specialites/all`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await openPatientHome(page);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');
     await expect(tab.getByTestId('error-page')).toBeVisible();
     await page.unroute(`${E2E_API}/specialites/all`);

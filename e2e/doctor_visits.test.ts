@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
@@ -22,7 +23,6 @@ function freshName(): string {
   return `Awa Zq${Math.floor(Math.random() * 1e6)}`;
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const screen = (page: Page) => page.getByTestId('tab-doctor-visits');
 const cards = (page: Page) => screen(page).getByTestId('doctor-visit-item');
 const sheet = (page: Page) => page.getByTestId('visit-details');
@@ -327,7 +327,7 @@ test(
     await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await page.reload();
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
-    await bar(page).getByRole('button', { name: 'Consultations' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
     await expect(screen(page).getByTestId('error-page')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/doctor-visits-error.png` });

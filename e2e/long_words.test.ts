@@ -1,7 +1,7 @@
 // Text people typed (symptoms, reports, prescription lines, names, messages) may hold a word
 // longer than the screen is wide. Every screen kind gets such words from the back end and the
 // chat store, and must wrap them inside the phone's width: nothing may scroll sideways.
-import { API_HOST, SHOTS, animationsDone, expect, loginAs, openConsultant, openDoctors, test, type Locator, type Page } from './helpers';
+import { bottomBar, API_HOST, SHOTS, animationsDone, expect, loginAs, openConsultant, openDoctors, test, type Locator, type Page } from './helpers';
 
 /** 175 letters without a break opportunity. */
 const WORD = 'Anticonstitutionnellement'.repeat(7);
@@ -106,8 +106,6 @@ async function expectWrapped(page: Page, name: string) {
   expect(await sidewaysOverflow(page), name).toEqual([]);
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test.beforeEach(async ({ page }) => {
   await longWords(page);
 });
@@ -117,7 +115,7 @@ test("the patient's home, consultation cards and consultation popup wrap long wo
   await expect(page.getByTestId('tab-home').getByTestId('visit-item').first()).toBeVisible();
   await expectWrapped(page, 'home');
 
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   const visits = page.getByTestId('tab-visits');
   await expect(visits.getByTestId('visit-item').first()).toBeVisible();
   await expectWrapped(page, 'visits');
@@ -140,7 +138,7 @@ test("the doctor's dashboard, consultations, consultation sheet and patients wra
   await expect(page.getByTestId('doctor-visit-item').first()).toBeVisible();
   await expectWrapped(page, 'dashboard');
 
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   const visits = page.getByTestId('tab-doctor-visits');
   const card = visits.getByTestId('doctor-visit-item').first();
   await expect(card).toBeVisible();
@@ -156,7 +154,7 @@ test("the doctor's dashboard, consultations, consultation sheet and patients wra
   }
   await sheet.getByRole('button', { name: 'Fermer' }).first().click();
 
-  await bar(page).getByRole('button', { name: 'Patients' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
   const patient = page.getByTestId('doctor-patient-item').first();
   await expect(patient).toBeVisible();
   await expectWrapped(page, 'doctor-patients');

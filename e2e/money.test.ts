@@ -1,4 +1,5 @@
 import {
+  bottomBar,
   E2E_API,
   afterAnswer,
   animationsDone,
@@ -148,7 +149,7 @@ test("a late answer for the speciality left before never fills the next one's pa
   });
   const account = await newPatient(page.request);
   await loginWith(page, account);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const list = page.getByTestId('tab-search').getByTestId('speciality-list');
   await list.getByRole('button', { name: /^Cardiologie/ }).click();
   const screen = page.getByTestId('categories-screen');

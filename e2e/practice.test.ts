@@ -1,4 +1,5 @@
 import {
+  bottomBar,
   E2E_API,
   SHOTS,
   animationsDone,
@@ -24,7 +25,6 @@ const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMA
 /** A doctor of the seed with no receipt, review or payout request. */
 const NEW_DOCTOR = { username: secret('0705141414', 'phone number'), password: secret('pediatre2025', 'password') };
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const dispoPage = (page: Page) => page.getByTestId('disponibility-page');
 const chip = (page: Page, name: string) => dispoPage(page).getByRole('group', { name: 'Jours de la semaine' }).getByRole('button', { name, exact: true });
 
@@ -234,7 +234,7 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
   expect(receipts.length).toBeGreaterThan(0);
   expect(reviews.length).toBeGreaterThan(0);
   await loginAs(page, 'doctor');
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   const settings = page.getByTestId('tab-doctor-settings');
 
   await settings.getByRole('button', { name: 'Mes reçus' }).click();
@@ -264,7 +264,7 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
     expect(((await res.json()) as Record<string, unknown[]>)[key]).toEqual([]);
   }
   await loginWith(page, NEW_DOCTOR);
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   await settings.getByRole('button', { name: 'Mes reçus' }).click();
   await expect(page.getByTestId('receipts-screen').getByText("Les reçus s'affichent ici")).toBeVisible();
   await shot(page, 'practice-receipts-empty');

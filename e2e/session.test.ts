@@ -1,4 +1,5 @@
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
@@ -37,7 +38,7 @@ test('a logout whose wipe fails still ends on the login screen, removes the toke
       return remove.call(this, key);
     };
   });
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
   await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
@@ -26,16 +27,14 @@ async function openAndLogin(page: Page, account: Credentials) {
   await login(page, account);
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test('the patient lands in the patient shell with its five tabs', async ({ page }) => {
   await openAndLogin(page, SAMPLE.patient);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  await expect(bar(page).getByRole('button')).toHaveCount(5);
-  await expect(bar(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  await expect(bottomBar(page).getByRole('button')).toHaveCount(5);
+  await expect(bottomBar(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: `${SHOTS}/shell-patient.png` });
-  await bar(page).getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   await expect(page.getByTestId('tab-search')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shell-patient-search.png` });
 });
@@ -44,9 +43,9 @@ test('the doctor lands in the doctor shell with its five tabs', async ({ page })
   await openAndLogin(page, SAMPLE.doctor);
   await expect(page.getByTestId('doctor-shell')).toBeVisible();
   await expect(page.getByTestId('tab-doctor-dashboard')).toBeVisible();
-  await expect(bar(page).getByRole('button')).toHaveCount(5);
+  await expect(bottomBar(page).getByRole('button')).toHaveCount(5);
   await page.screenshot({ path: `${SHOTS}/shell-doctor.png` });
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByTestId('tab-doctor-settings')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shell-doctor-settings.png` });
   await logoutFromTab(page);
@@ -63,16 +62,16 @@ test('tabs are loaded and built on their first visit and keep their state', asyn
   expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(false);
   await expect(page.getByTestId('shell-tab-3')).toHaveCount(0);
 
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   await expect(page.getByTestId('tab-records')).toBeVisible();
   expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(true);
   // Marks the built view: a rebuilt tab would lose the mark.
   await page.getByTestId('tab-records').evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42));
 
-  await bar(page).getByRole('button', { name: 'Accueil' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await expect(page.getByTestId('tab-records')).toBeHidden();
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   expect(await page.getByTestId('tab-records').evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42);
   await expect(page.getByTestId('shell-tab-1')).toHaveCount(0);
 });
