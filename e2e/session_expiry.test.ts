@@ -36,14 +36,16 @@ test('a session the back end forgot ends once, from an open sheet: the login ope
   await visits.getByRole('button', { name: 'En attente', exact: true }).click();
   await visits.getByTestId('visit-item').filter({ hasText: name }).click();
   const popup = page.getByTestId('visit-details');
-  await expect(popup).toBeVisible();
+  // The popup shows its body once its measurements are read: forgotten before, that read would end the session.
+  const addSymptom = popup.getByRole('button', { name: 'Ajouter un symptôme' });
+  await expect(addSymptom).toBeVisible();
 
   await forgetSession(page, request);
   const refused: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 401 && r.url().startsWith(E2E_API)) refused.push(r.url());
   });
-  await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();
+  await addSymptom.click();
   const form = page.getByTestId('symptom-form');
   await form.getByLabel('Fièvre, vomissements, maux de tête...').fill('toux');
   await form.getByRole('button', { name: 'Enregistrer' }).click();
