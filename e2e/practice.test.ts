@@ -12,6 +12,7 @@ import {
   secret,
   sessionAs,
   snackBar,
+  shot,
   test,
   logoutFromTab,
   loginWith,
@@ -180,11 +181,6 @@ test('availability: the week from today, a slot added on a day of the next year,
   await chip(page, 'LUNDI').click();
   await expect(dispoPage(page).getByTestId('day-panel')).toContainText('04/01/2027');
 });
-
-async function shot(page: Page, name: string) {
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 test('payout requests: the account card, the required fields, a request made and one refused', async ({ page, request }) => {
   const doctor = await readAs<{ solde: number; montantEnAttente: number; numeroCompte: string }>(request, 'doctor', '/doctor/current', 'doctor');

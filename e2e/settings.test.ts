@@ -1,11 +1,6 @@
-import { bottomBar, SAMPLE, SHOTS, animationsDone, expect, login, loginAs, logoutFromTab, openApp, snackBar, test, createPatient, type Page } from './helpers';
+import { bottomBar, SAMPLE, animationsDone, expect, login, loginAs, logoutFromTab, openApp, snackBar, shot, test, createPatient, type Page } from './helpers';
 
 const dialog = (page: Page) => page.getByTestId('custom-dialog');
-
-async function shot(page: Page, name: string) {
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The page `label` opens, found by its test id, then back to the tab. */
 async function opensAndBack(page: Page, label: string, testId: string) {
