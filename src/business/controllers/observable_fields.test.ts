@@ -10,7 +10,11 @@ const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.
 type ControllerClass = new (...args: never[]) => Controller;
 
 const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
-  Object.values(exports).filter((value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller),
+  // A controller either extends the kit's base or implements its life cycle.
+  Object.values(exports).filter(
+    (value): value is ControllerClass =>
+      typeof value === 'function' && (value.prototype instanceof Controller || typeof (value.prototype as Partial<Controller> | undefined)?.onInit === 'function'),
+  ),
 );
 
 /** The controllers whose constructor takes something. */
@@ -37,6 +41,7 @@ const plain: Record<string, Record<string, string>> = {
     consultantSpecialitiesOf: 'tells a late answer about another doctor from the one shown; no view shows it',
     specialityConsultantsOf: 'tells a late answer about another category from the one shown; no view shows it',
   },
+  DoctorVisitsController: { openConsultation: 'the open consultation, which holds its own observable fields and never changes' },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
     firebaseFirestore: 'the chat store, a reference that never changes',
