@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
-import { ConstantsController, type RdvConstanteFields } from '../../business/controllers/constants.controller';
+import type { RdvConstanteFields } from '../../business/controllers/constants.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { appendSymptom, VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
@@ -13,7 +13,8 @@ import { VisitService } from '../../business/services/visits.service';
 import { formatFr } from '../../utils/dates';
 import { openFormSheet } from './form_sheet';
 import { openFullHeightSheet } from './full_height_sheet';
-import { VisitDetails, type MeasuresState } from './visit_details';
+import { VisitCardState } from './card_state';
+import { VisitDetails } from './visit_details';
 import { AddConstantForm, EditConstantForm, SymptomForm, type ConstantDraft } from './visit_forms';
 import * as T from './visit_details_texts';
 
@@ -26,28 +27,22 @@ function openConstantSheet(render: () => ReactNode): Overlay {
   return showBottomSheet(render, { className: 'form-sheet', dismissible: false });
 }
 
-type Settable = 'visit' | 'measures' | 'selectedMetric' | 'user';
+type Settable = 'selectedMetric' | 'user';
 
 /**
  * One patient's consultation card: the consultation (replaced by a fresher
  * copy when the popup reads one), the details popup and its forms.
  */
-export class _VisitItemState {
-  visit: Visit;
+export class _VisitItemState extends VisitCardState<Visit> {
   user: User | undefined = undefined;
-  measures: MeasuresState = 'loading';
   /** The kind chosen in the add form; kept between openings on this card after a save. */
   selectedMetric: HealthMetric | undefined = undefined;
-  readonly constantsController = put(ConstantsController);
   readonly visitsController = put(VisitsController);
-  private measureReads = 0;
 
   constructor(visit: Visit) {
-    this.visit = visit;
+    super(visit);
     makeObservable<_VisitItemState, 'set'>(this, {
-      visit: observableRef,
       user: observableRef,
-      measures: observable,
       selectedMetric: observableRef,
       set: action,
     });
@@ -59,10 +54,6 @@ export class _VisitItemState {
 
   get patientController(): PatientController {
     return put(PatientController);
-  }
-
-  showRecord(visit: Visit) {
-    if (visit !== this.visit) this.set('visit', visit);
   }
 
   knowUser(user: User | undefined) {
@@ -80,7 +71,7 @@ export class _VisitItemState {
     const id = this.visit.id;
     VisitService.getVisitById(this.visit).then(
       (fresh) => {
-        if (fresh !== undefined && fresh.id === id) this.set('visit', fresh);
+        if (fresh !== undefined && fresh.id === id) this.showRecord(fresh);
       },
       () => console.warn('visits: the consultation could not be read again'),
     );
@@ -93,19 +84,6 @@ export class _VisitItemState {
     this.visitsController.setSymptomText('');
     this.visitsController.initVisits();
     overlay.close();
-  }
-
-  /** The measurements the popup waits for; a status other than 200 is an error too. */
-  loadMeasures() {
-    const mine = ++this.measureReads;
-    this.set('measures', 'loading');
-    const done = (state: MeasuresState) => {
-      if (mine === this.measureReads) this.set('measures', state);
-    };
-    this.constantsController.openVisitConstantes(this.visit.id ?? 0).then(
-      (list) => done(list === undefined ? 'error' : 'ready'),
-      () => done('error'),
-    );
   }
 
   showSymptomsForm(): Overlay {

@@ -1,178 +1,109 @@
 import { useEffect, useState } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medical } from 'ionicons/icons';
-import { put, showSnackBar, type Overlay } from '../../../kit';
-import { DoctorVisitsController, type DeleteOutcome } from '../../../business/controllers/doctor_visits.controller';
+import { put, type Overlay } from '../../../kit';
+import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
-import { askConfirmation } from '../../widgets/confirm_dialog';
 import { EntryActions } from '../../widgets/entry_actions';
-import { openFormSheet } from '../../widgets/form_sheet';
 import { EditExamenForm, EditOrdonnanceForm, type Draft, type ExamKey, type LineKey } from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
+import { EntryItemState, type EntryTexts } from './entry_item_state';
 import { examenText } from './visit_sheet_rules';
 
-type LineSettable = LineKey | 'ordonnance' | 'isLoading' | 'isDeleting';
-
 /** One prescription line's row: its edit form's fields and the wait flags of its edit and deletion. */
-export class _DoctorOrdonnanceItemState {
-  ordonnance: Ordonnance;
-  isLoading = false;
-  isDeleting = false;
-  produit = '';
-  dosage = '';
-  posologie = '';
+export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineKey> {
   readonly doctorVisitsController = put(DoctorVisitsController);
+  protected readonly texts: EntryTexts = {
+    update: { done: T.LINE_UPDATED, failed: T.LINE_UPDATE_FAILED },
+    delete: { done: T.LINE_DELETED, failed: T.LINE_DELETE_FAILED },
+    deleteQuestion: 'Voulez-vous vraiment supprimer cette ordonnance?',
+  };
 
   constructor(ordonnance: Ordonnance) {
-    this.ordonnance = ordonnance;
-    makeObservable<_DoctorOrdonnanceItemState, 'set'>(this, {
-      ordonnance: observableRef,
-      isLoading: observable,
-      isDeleting: observable,
-      produit: observable,
-      dosage: observable,
-      posologie: observable,
-      set: action,
-    });
+    super(ordonnance, { produit: '', dosage: '', posologie: '' });
   }
 
-  private set<K extends LineSettable>(key: K, value: this[K]) {
-    this[key] = value;
+  get ordonnance(): Ordonnance {
+    return this.record;
   }
 
-  showRecord(ordonnance: Ordonnance) {
-    if (ordonnance !== this.ordonnance) this.set('ordonnance', ordonnance);
+  protected fieldsOf({ produit, dosage, posologie }: Ordonnance) {
+    return { produit, dosage, posologie };
+  }
+
+  protected send(ordonnance: Ordonnance, fields: Record<LineKey, string>) {
+    return this.doctorVisitsController.updateOrdonnance(ordonnance, fields);
+  }
+
+  protected remove(ordonnance: Ordonnance) {
+    return this.doctorVisitsController.deleteOrdonnance(ordonnance);
+  }
+
+  protected form(draft: Draft<LineKey>) {
+    return <EditOrdonnanceForm draft={draft} />;
   }
 
   /** The edit form, filled at each opening with the line's values. */
   updateOrdonnanceForm(): Overlay {
-    this.set('produit', this.ordonnance.produit);
-    this.set('dosage', this.ordonnance.dosage);
-    this.set('posologie', this.ordonnance.posologie);
-    return openFormSheet(() => <EditOrdonnanceForm draft={this.draft} />);
+    return this.editForm();
   }
 
-  async updateOrdonnance(): Promise<boolean> {
-    if (this.isLoading) return false;
-    this.set('isLoading', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.updateOrdonnance(this.ordonnance, { produit: this.produit, dosage: this.dosage, posologie: this.posologie });
-    } finally {
-      this.set('isLoading', false);
-    }
-    showSnackBar(ok ? T.LINE_UPDATED : T.LINE_UPDATE_FAILED);
-    return ok;
+  updateOrdonnance(): Promise<boolean> {
+    return this.update();
   }
 
   deleteOrdonnanceModal() {
-    if (this.isDeleting) return;
-    void askConfirmation(
-      { title: T.DELETE_TITLE, description: 'Voulez-vous vraiment supprimer cette ordonnance?', confirmText: T.DELETE_CONFIRM, cancelText: T.DELETE_CANCEL },
-      () => void this.deleteOrdonnance(),
-    );
+    this.deleteModal();
   }
-
-  private async deleteOrdonnance() {
-    if (this.isDeleting) return;
-    this.set('isDeleting', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.deleteOrdonnance(this.ordonnance);
-    } finally {
-      this.set('isDeleting', false);
-    }
-    showSnackBar(ok ? T.LINE_DELETED : T.LINE_DELETE_FAILED);
-  }
-
-  readonly draft: Draft<LineKey> = {
-    read: (key) => this[key],
-    write: (key, text) => this.set(key, text),
-    busy: () => this.isLoading,
-    save: () => this.updateOrdonnance(),
-  };
 }
 
-type ExamSettable = ExamKey | 'examen' | 'isLoading' | 'isDeleting';
-
 /** One exam's row: its edit form's fields and the wait flags of its edit and deletion. */
-export class _DoctorExamenItemState {
-  examen: Examen;
-  isLoading = false;
-  isDeleting = false;
-  motif = '';
-  description = '';
+export class _DoctorExamenItemState extends EntryItemState<Examen, ExamKey> {
   readonly doctorVisitsController = put(DoctorVisitsController);
+  protected readonly texts: EntryTexts = {
+    update: { done: T.EXAM_UPDATED, failed: T.EXAM_UPDATE_FAILED },
+    delete: { done: T.EXAM_DELETED, failed: T.EXAM_DELETE_FAILED, noAnswer: T.EXAM_DELETE_NO_ANSWER },
+    deleteQuestion: 'Voulez-vous vraiment supprimer cet examen?',
+  };
 
   constructor(examen: Examen) {
-    this.examen = examen;
-    makeObservable<_DoctorExamenItemState, 'set'>(this, {
-      examen: observableRef,
-      isLoading: observable,
-      isDeleting: observable,
-      motif: observable,
-      description: observable,
-      set: action,
-    });
+    super(examen, { motif: '', description: '' });
   }
 
-  private set<K extends ExamSettable>(key: K, value: this[K]) {
-    this[key] = value;
+  get examen(): Examen {
+    return this.record;
   }
 
-  showRecord(examen: Examen) {
-    if (examen !== this.examen) this.set('examen', examen);
+  protected fieldsOf({ motif, description }: Examen) {
+    return { motif, description };
+  }
+
+  protected send(examen: Examen, fields: Record<ExamKey, string>) {
+    return this.doctorVisitsController.updateExamen(examen, fields);
+  }
+
+  protected remove(examen: Examen) {
+    return this.doctorVisitsController.deleteExamen(examen);
+  }
+
+  protected form(draft: Draft<ExamKey>) {
+    return <EditExamenForm draft={draft} />;
   }
 
   /** The edit form, filled at each opening with the exam's values. */
   updateExamenForm(): Overlay {
-    this.set('motif', this.examen.motif);
-    this.set('description', this.examen.description);
-    return openFormSheet(() => <EditExamenForm draft={this.draft} />);
+    return this.editForm();
   }
 
-  async updateExamen(): Promise<boolean> {
-    if (this.isLoading) return false;
-    this.set('isLoading', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.updateExamen(this.examen, { motif: this.motif, description: this.description });
-    } finally {
-      this.set('isLoading', false);
-    }
-    showSnackBar(ok ? T.EXAM_UPDATED : T.EXAM_UPDATE_FAILED);
-    return ok;
+  updateExamen(): Promise<boolean> {
+    return this.update();
   }
 
   deleteExamenModal() {
-    if (this.isDeleting) return;
-    void askConfirmation(
-      { title: T.DELETE_TITLE, description: 'Voulez-vous vraiment supprimer cet examen?', confirmText: T.DELETE_CONFIRM, cancelText: T.DELETE_CANCEL },
-      () => void this.deleteExamen(),
-    );
+    this.deleteModal();
   }
-
-  private async deleteExamen() {
-    if (this.isDeleting) return;
-    this.set('isDeleting', true);
-    let outcome: DeleteOutcome;
-    try {
-      outcome = await this.doctorVisitsController.deleteExamen(this.examen);
-    } finally {
-      this.set('isDeleting', false);
-    }
-    showSnackBar(outcome === 'deleted' ? T.EXAM_DELETED : outcome === 'noAnswer' ? T.EXAM_DELETE_NO_ANSWER : T.EXAM_DELETE_FAILED);
-  }
-
-  readonly draft: Draft<ExamKey> = {
-    read: (key) => this[key],
-    write: (key, text) => this.set(key, text),
-    busy: () => this.isLoading,
-    save: () => this.updateExamen(),
-  };
 }
 
 /** One prescription line: the product over its posology and dosage, with its edit and delete buttons. */

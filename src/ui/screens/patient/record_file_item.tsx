@@ -13,6 +13,7 @@ import './record_files.css';
 /** A consultation of the record sheet; a tap opens its details. */
 export function RecordFileItem({ visit }: { visit: Visit }) {
   const [state] = useState(() => new _RecordFileItemState(visit));
+  useEffect(() => state.showRecord(visit), [state, visit]);
   useEffect(() => void state.readAuthUser(), [state]);
   return (
     <button type="button" className="record-item" data-testid="record-item" onClick={() => void state.showVisitDetails()}>
