@@ -6,7 +6,6 @@ import { PatientController } from '../../business/controllers/patient.controller
 import { appendSymptom, VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
 import type { HealthMetric } from '../../business/models/metric.model';
-import type { User } from '../../business/models/user.model';
 import type { Visit } from '../../business/models/visit.model';
 import { PatientService } from '../../business/services/patient.service';
 import { VisitService } from '../../business/services/visits.service';
@@ -14,6 +13,7 @@ import { formatFr } from '../../utils/dates';
 import { openFormSheet } from './form_sheet';
 import { openFullHeightSheet } from './full_height_sheet';
 import { VisitCardState } from './card_state';
+import { VisitCardReads } from './visit_card_reads';
 import { VisitDetails } from './visit_details';
 import { AddConstantForm, EditConstantForm, SymptomForm, type ConstantDraft } from './visit_forms';
 import * as T from './visit_details_texts';
@@ -27,42 +27,31 @@ function openConstantSheet(render: () => ReactNode): Overlay {
   return showBottomSheet(render, { className: 'form-sheet', dismissible: false });
 }
 
-type Settable = 'selectedMetric' | 'user';
-
 /**
  * One patient's consultation card: the consultation (replaced by a fresher
  * copy when the popup reads one), the details popup and its forms.
  */
 export class _VisitItemState extends VisitCardState<Visit> {
-  user: User | undefined = undefined;
   /** The kind chosen in the add form; kept between openings on this card after a save. */
   selectedMetric: HealthMetric | undefined = undefined;
   readonly visitsController = put(VisitsController);
 
-  constructor(visit: Visit) {
+  constructor(
+    visit: Visit,
+    /** The page's reads this card shares, or its own. */
+    readonly reads: VisitCardReads = new VisitCardReads(),
+  ) {
     super(visit);
-    makeObservable<_VisitItemState, 'set'>(this, {
-      user: observableRef,
-      selectedMetric: observableRef,
-      set: action,
-    });
-  }
-
-  private set<K extends Settable>(key: K, value: this[K]) {
-    this[key] = value;
+    makeObservable(this, { selectedMetric: observableRef, chooseMetric: action });
   }
 
   get patientController(): PatientController {
     return put(PatientController);
   }
 
-  knowUser(user: User | undefined) {
-    this.set('user', user);
-  }
-
   /** The person the consultation was booked for: its own name, else the account's. */
   get bookedFor(): string {
-    return this.visit.name ?? this.user?.name ?? '';
+    return this.visit.name ?? this.reads.user?.name ?? '';
   }
 
   /** Opens the popup; a fresher copy of the consultation replaces the card's when it comes. */
@@ -127,12 +116,12 @@ export class _VisitItemState extends VisitCardState<Visit> {
   }
 
   chooseMetric(metric: HealthMetric | undefined) {
-    this.set('selectedMetric', metric);
+    this.selectedMetric = metric;
   }
 
   /** The close icon of either measurement form. */
   closeConstantForm(overlay: Overlay) {
-    this.set('selectedMetric', undefined);
+    this.chooseMetric(undefined);
     overlay.close();
   }
 
