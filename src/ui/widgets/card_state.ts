@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { put, showSnackBar } from '../../kit';
 import { ConstantsController } from '../../business/controllers/constants.controller';
@@ -114,4 +115,11 @@ export class VisitCardState<V extends { id?: number }> extends CardState<V> {
       () => done('error'),
     );
   }
+}
+
+/** A card view's state, made once, shown the newest record the card is built with. */
+export function useCardState<R, S extends CardState<R>>(make: () => S, record: R): S {
+  const [state] = useState(make);
+  useEffect(() => state.showRecord(record), [state, record]);
+  return state;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +8,7 @@ import type { Visit } from '../../business/models/visit.model';
 import { EditingController } from '../../business/controllers/editing.controller';
 import { RadioController } from '../../business/controllers/radio.controller';
 import manPicture from '../../assets/images/png/man.png';
+import { useCardState } from './card_state';
 import { RecordPicture } from './picture';
 import { ShimmerEffectContainer } from './shimmer_effect_container';
 import type { VisitCardReads } from './visit_card_reads';
@@ -20,12 +21,11 @@ import './items.css';
  * A page of cards hands them its `reads`; without them the card reads for itself.
  */
 export const VisitItem = observer(function VisitItem({ visit, reads }: { visit: Visit; reads?: VisitCardReads }) {
-  const [state] = useState(() => {
+  const state = useCardState(() => {
     put(RadioController);
     put(EditingController);
     return new _VisitItemState(visit, reads);
-  });
-  useEffect(() => state.showRecord(visit), [state, visit]);
+  }, visit);
   const ownReads = reads === undefined;
   useEffect(() => {
     if (ownReads) state.reads.start();

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medical } from 'ionicons/icons';
-import { put, type Overlay } from '../../../kit';
+import { put } from '../../../kit';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
+import { useCardState } from '../../widgets/card_state';
 import { EntryActions } from '../../widgets/entry_actions';
 import { EditExamenForm, EditOrdonnanceForm, type Draft, type ExamKey, type LineKey } from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
-import { EntryItemState, type EntryTexts } from './entry_item_state';
+import { EntryItemState, entryActions, type EntryTexts } from './entry_item_state';
 import { examenText } from './visit_sheet_rules';
 
 /** One prescription line's row: its edit form's fields and the wait flags of its edit and deletion. */
@@ -23,10 +23,6 @@ export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineK
 
   constructor(ordonnance: Ordonnance) {
     super(ordonnance, { produit: '', dosage: '', posologie: '' });
-  }
-
-  get ordonnance(): Ordonnance {
-    return this.record;
   }
 
   protected fieldsOf({ produit, dosage, posologie }: Ordonnance) {
@@ -44,19 +40,6 @@ export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineK
   protected form(draft: Draft<LineKey>) {
     return <EditOrdonnanceForm draft={draft} />;
   }
-
-  /** The edit form, filled at each opening with the line's values. */
-  updateOrdonnanceForm(): Overlay {
-    return this.editForm();
-  }
-
-  updateOrdonnance(): Promise<boolean> {
-    return this.update();
-  }
-
-  deleteOrdonnanceModal() {
-    this.deleteModal();
-  }
 }
 
 /** One exam's row: its edit form's fields and the wait flags of its edit and deletion. */
@@ -70,10 +53,6 @@ export class _DoctorExamenItemState extends EntryItemState<Examen, ExamKey> {
 
   constructor(examen: Examen) {
     super(examen, { motif: '', description: '' });
-  }
-
-  get examen(): Examen {
-    return this.record;
   }
 
   protected fieldsOf({ motif, description }: Examen) {
@@ -91,25 +70,11 @@ export class _DoctorExamenItemState extends EntryItemState<Examen, ExamKey> {
   protected form(draft: Draft<ExamKey>) {
     return <EditExamenForm draft={draft} />;
   }
-
-  /** The edit form, filled at each opening with the exam's values. */
-  updateExamenForm(): Overlay {
-    return this.editForm();
-  }
-
-  updateExamen(): Promise<boolean> {
-    return this.update();
-  }
-
-  deleteExamenModal() {
-    this.deleteModal();
-  }
 }
 
 /** One prescription line: the product over its posology and dosage, with its edit and delete buttons. */
 export const DoctorOrdonnanceItem = observer(function DoctorOrdonnanceItem({ ordonnance }: { ordonnance: Ordonnance }) {
-  const [state] = useState(() => new _DoctorOrdonnanceItemState(ordonnance));
-  useEffect(() => state.showRecord(ordonnance), [state, ordonnance]);
+  const state = useCardState(() => new _DoctorOrdonnanceItemState(ordonnance), ordonnance);
   return (
     <div className="ordonnance-item" data-testid="ordonnance-item">
       <span className="ordonnance-item-icon">
@@ -123,24 +88,18 @@ export const DoctorOrdonnanceItem = observer(function DoctorOrdonnanceItem({ ord
           {ordonnance.dosage}
         </span>
       </div>
-      <EntryActions
-        label={ordonnance.produit}
-        busy={state.isDeleting}
-        onEdit={() => void state.updateOrdonnanceForm()}
-        onDelete={() => state.deleteOrdonnanceModal()}
-      />
+      <EntryActions label={ordonnance.produit} {...entryActions(state)} />
     </div>
   );
 });
 
 /** One exam: "type : description" in a bordered box, with its edit and delete buttons. */
 export const DoctorExamenItem = observer(function DoctorExamenItem({ examen }: { examen: Examen }) {
-  const [state] = useState(() => new _DoctorExamenItemState(examen));
-  useEffect(() => state.showRecord(examen), [state, examen]);
+  const state = useCardState(() => new _DoctorExamenItemState(examen), examen);
   return (
     <div className="examen-item" data-testid="examen-item">
       <p className="examen-item-text">{examenText(examen)}</p>
-      <EntryActions label={examen.motif} busy={state.isDeleting} onEdit={() => void state.updateExamenForm()} onDelete={() => state.deleteExamenModal()} />
+      <EntryActions label={examen.motif} {...entryActions(state)} />
     </div>
   );
 });

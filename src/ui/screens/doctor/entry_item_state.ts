@@ -72,3 +72,8 @@ export abstract class EntryItemState<R, K extends string> extends CardState<R> {
   /** Opens the picker of a date field; only entries with dates have one. */
   protected pickDay?(key: K): void;
 }
+
+/** The edit and delete buttons' props of an entry's card. */
+export function entryActions<R, K extends string>(state: EntryItemState<R, K>) {
+  return { busy: state.isDeleting, onEdit: () => void state.editForm(), onDelete: () => state.deleteModal() };
+}

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
 import { makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, business, calendarOutline } from 'ionicons/icons';
-import { put, type Overlay } from '../../../../kit';
+import { put } from '../../../../kit';
 import { DoctorProfileController } from '../../../../business/controllers/doctor_profile.controller';
 import type { DoctorExperience } from '../../../../business/models/doctor_experience.model';
 import { displayDay } from '../../../../utils/dates';
+import { useCardState } from '../../../widgets/card_state';
 import { EntryActions } from '../../../widgets/entry_actions';
 import type { Draft } from '../doctor_visit_forms';
-import { EntryItemState, type EntryTexts } from '../entry_item_state';
+import { EntryItemState, entryActions, type EntryTexts } from '../entry_item_state';
 import { ExperienceForm } from './profile_forms';
 import { experienceBounds, type DayBounds } from './profile_rules';
 import { DayPicks, experienceFields, type ExperienceKey } from './profile_screen_state';
@@ -29,10 +29,6 @@ export class _DoctorExperienceItemState extends EntryItemState<DoctorExperience,
   constructor(doctorExperience: DoctorExperience) {
     super(doctorExperience, { hopital: '', dateDebut: '', dateFin: '', poste: '' });
     makeObservable(this, { bounds: observableRef });
-  }
-
-  get doctorExperience(): DoctorExperience {
-    return this.record;
   }
 
   /** The pickers' bounds follow the day the sheet opens. */
@@ -56,18 +52,6 @@ export class _DoctorExperienceItemState extends EntryItemState<DoctorExperience,
   protected pickDay(key: ExperienceKey) {
     void this.picks.pick(key, this.bounds, new Date(), (k, text) => this.write(k, text));
   }
-
-  updateDoctorExperienceForm(): Overlay {
-    return this.editForm();
-  }
-
-  updateDoctorExperience(): Promise<boolean> {
-    return this.update();
-  }
-
-  deleteExperienceModal() {
-    this.deleteModal();
-  }
 }
 
 /** "01/09/19 - 30/06/21": each stored day with a two-digit year. */
@@ -77,20 +61,14 @@ export function positionSpan(e: Pick<DoctorExperience, 'dateDebut' | 'dateFin'>)
 
 /** One position: the hospital over the post and the span, with its edit and delete buttons. */
 export const DoctorExperienceItem = observer(function DoctorExperienceItem({ doctorExperience }: { doctorExperience: DoctorExperience }) {
-  const [state] = useState(() => new _DoctorExperienceItemState(doctorExperience));
-  useEffect(() => state.showRecord(doctorExperience), [state, doctorExperience]);
+  const state = useCardState(() => new _DoctorExperienceItemState(doctorExperience), doctorExperience);
   return (
     <div className="doctor-profile-card" data-testid="experience-item">
       <div className="doctor-profile-card-row">
         <span className="doctor-profile-card-main">
           <IonIcon icon={business} aria-hidden="true" /> {doctorExperience.hopital}
         </span>
-        <EntryActions
-          label={doctorExperience.hopital}
-          busy={state.isDeleting}
-          onEdit={() => void state.updateDoctorExperienceForm()}
-          onDelete={() => state.deleteExperienceModal()}
-        />
+        <EntryActions label={doctorExperience.hopital} {...entryActions(state)} />
       </div>
       <hr />
       <div className="doctor-profile-card-row">

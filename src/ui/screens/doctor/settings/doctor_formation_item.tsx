@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { school, star, timerOutline } from 'ionicons/icons';
-import { put, type Overlay } from '../../../../kit';
+import { put } from '../../../../kit';
 import { DoctorProfileController } from '../../../../business/controllers/doctor_profile.controller';
 import type { DoctorFormation } from '../../../../business/models/doctor_formation.model';
+import { useCardState } from '../../../widgets/card_state';
 import { EntryActions } from '../../../widgets/entry_actions';
 import type { Draft } from '../doctor_visit_forms';
-import { EntryItemState, type EntryTexts } from '../entry_item_state';
+import { EntryItemState, entryActions, type EntryTexts } from '../entry_item_state';
 import { FormationForm } from './profile_forms';
 import { formationFields, type FormationKey } from './profile_screen_state';
 import * as T from './profile_texts';
@@ -25,10 +25,6 @@ export class _DoctorFormationItemState extends EntryItemState<DoctorFormation, F
     super(doctorFormation, { diplome: '', universite: '', annee: '' });
   }
 
-  get doctorFormation(): DoctorFormation {
-    return this.record;
-  }
-
   protected fieldsOf({ diplome, universite, nbannee }: DoctorFormation) {
     return { diplome, universite, annee: String(nbannee) };
   }
@@ -44,36 +40,18 @@ export class _DoctorFormationItemState extends EntryItemState<DoctorFormation, F
   protected form(draft: Draft<FormationKey>) {
     return <FormationForm draft={draft} editing />;
   }
-
-  updateDoctorFormationForm(): Overlay {
-    return this.editForm();
-  }
-
-  updateDoctorFormation(): Promise<boolean> {
-    return this.update();
-  }
-
-  deleteFormationModal() {
-    this.deleteModal();
-  }
 }
 
 /** One diploma: its name over the university and the years, with its edit and delete buttons. */
 export const DoctorFormationItem = observer(function DoctorFormationItem({ doctorFormation }: { doctorFormation: DoctorFormation }) {
-  const [state] = useState(() => new _DoctorFormationItemState(doctorFormation));
-  useEffect(() => state.showRecord(doctorFormation), [state, doctorFormation]);
+  const state = useCardState(() => new _DoctorFormationItemState(doctorFormation), doctorFormation);
   return (
     <div className="doctor-profile-card" data-testid="formation-item">
       <div className="doctor-profile-card-row">
         <span className="doctor-profile-card-main">
           <IonIcon icon={star} aria-hidden="true" /> {doctorFormation.diplome}
         </span>
-        <EntryActions
-          label={doctorFormation.diplome}
-          busy={state.isDeleting}
-          onEdit={() => void state.updateDoctorFormationForm()}
-          onDelete={() => state.deleteFormationModal()}
-        />
+        <EntryActions label={doctorFormation.diplome} {...entryActions(state)} />
       </div>
       <hr />
       <div className="doctor-profile-card-row">
