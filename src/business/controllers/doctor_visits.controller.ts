@@ -1,5 +1,5 @@
-import { computed, makeAutoObservable, observableRef, observableShallow } from 'mobx';
-import type { Controller } from '../../kit';
+import { computed, makeAutoObservable, observableShallow } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import type { DoctorVisit } from '../models/doctor_visit';
 import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
@@ -22,17 +22,7 @@ export { reportText } from './open_consultation';
 
 type Ids = readonly number[];
 
-type Private =
-  | 'visits'
-  | 'show'
-  | 'upcomingIds'
-  | 'filteredUpcomingIds'
-  | 'allIds'
-  | 'awaitingIds'
-  | 'filteredAwaitingIds'
-  | 'canceledIds'
-  | 'searchSourceIds'
-  | 'searchResultIds';
+type Private = 'visits' | 'show';
 
 /** Which list of ids each whole list shows. */
 const idsOf = {
@@ -70,39 +60,32 @@ export class DoctorVisitsController implements Controller {
     // The derived lists keep their value while no view reads them, so that
     // a caller gets the same array twice when nothing changed.
     const list = computed({ keepAlive: true });
-    makeAutoObservable<DoctorVisitsController, Private>(this, {
-      visits: observableShallow,
-      openConsultation: false,
-      upcomingIds: observableRef,
-      filteredUpcomingIds: observableRef,
-      allIds: observableRef,
-      awaitingIds: observableRef,
-      filteredAwaitingIds: observableRef,
-      canceledIds: observableRef,
-      searchSourceIds: observableRef,
-      searchResultIds: observableRef,
-      show: false,
-      upcomingVisits: list,
-      filteredUpcomingVisits: list,
-      allVisits: list,
-      awaitingVisits: list,
-      filteredAwaitingVisits: list,
-      canceledVisits: list,
-      dashboardUpcomingVisits: list,
-      dashboardAwaitingVisits: list,
-      searchSource: list,
-      searchResults: list,
-    });
+    makeAutoObservable<DoctorVisitsController, Private>(
+      this,
+      {
+        // Held records change by id; the records themselves are replaced whole.
+        visits: observableShallow,
+        openConsultation: false,
+        show: false,
+        upcomingVisits: list,
+        filteredUpcomingVisits: list,
+        allVisits: list,
+        awaitingVisits: list,
+        filteredAwaitingVisits: list,
+        canceledVisits: list,
+        dashboardUpcomingVisits: list,
+        dashboardAwaitingVisits: list,
+        searchSource: list,
+        searchResults: list,
+      },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     startLoad(this.getAllDoctorVisits(), warning('consultations'));
   }
-
-  onReady(): void {}
-
-  onClose(): void {}
 
   private show(ids: Ids): readonly DoctorVisit[] {
     return ids.flatMap((id) => this.visits.get(id) ?? []);

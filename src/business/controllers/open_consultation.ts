@@ -1,4 +1,5 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS } from '../../kit';
 import type { DoctorVisit } from '../models/doctor_visit';
 import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
@@ -43,7 +44,7 @@ export class OpenConsultation {
   examens: readonly Examen[] = [];
 
   constructor() {
-    makeAutoObservable(this, { ordonnances: observableRef, examens: observableRef });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   setCompteRendu(text: string) {
