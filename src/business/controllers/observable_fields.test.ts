@@ -39,6 +39,7 @@ const plain: Record<string, Record<string, string>> = {
     consultantSpecialitiesOf: 'tells a late answer about another doctor from the one shown; no view shows it',
     specialityConsultantsOf: 'tells a late answer about another category from the one shown; no view shows it',
   },
+  DoctorVisitsController: { openConsultation: 'the open consultation, which holds its own observable fields and never changes' },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
     firebaseFirestore: 'the chat store, a reference that never changes',
