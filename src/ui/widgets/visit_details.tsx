@@ -1,22 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, closeCircle } from 'ionicons/icons';
-import type { Overlay, ReadState } from '../../kit';
+import type { Overlay } from '../../kit';
 import type { ConstantsController } from '../../business/controllers/constants.controller';
 import type { VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
 import type { Visit } from '../../business/models/visit.model';
 import { displayDay } from '../../utils/dates';
 import manPicture from '../../assets/images/png/man.png';
+import type { MeasuresState } from './card_state';
 import { FullHeightSheet, SheetError, SheetLoading } from './full_height_sheet';
 import { RecordPicture } from './picture';
 import { visitTimeText } from './visit_texts';
 import * as T from './visit_details_texts';
 import './visit_details.css';
-
-/** Where the measurements read of the open popup stands. */
-/** The sheet's read of the measurements, in the states of every page read. */
-export type MeasuresState = ReadState;
 
 /**
  * What the popup reads and calls of its card's state (`_VisitItemState`), which

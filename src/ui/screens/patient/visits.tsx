@@ -4,6 +4,7 @@ import { VisitsController, type VisitList } from '../../../business/controllers/
 import { searchConsultations, visitSearchFields } from '../../../business/controllers/consultation_search';
 import type { Visit } from '../../../business/models/visit.model';
 import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
+import { VisitCardReads } from '../../widgets/visit_card_reads';
 import { VisitItem } from '../../widgets/visit_item';
 import * as T from './visit_texts';
 
@@ -25,20 +26,27 @@ function visitTabs(c: VisitsController): ConsultationTab<Visit>[] {
 }
 
 const matchVisits = (list: readonly Visit[], query: string) => searchConsultations(list, query, visitSearchFields);
-const renderVisit = (v: Visit) => <VisitItem visit={v} />;
 const keyOfVisit = (v: Visit) => v.id ?? 0;
 
 /**
  * The patient's consultations in three tabs, as a tab of the shell or pushed
  * as a page (`isPushed`). The page's read, on opening and on each refresh, is
- * the waiting list; the other lists are read by a tap on their header.
+ * the waiting list, beside the cards' own reads; the other lists are read by
+ * a tap on their header.
  */
 export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
+  const [cards] = useState(() => new VisitCardReads());
   const [page] = useState(() => {
     const c = put(VisitsController);
     return {
       tabs: visitTabs(c),
-      load: () => c.getAwaitingVisits(),
+      load: () => {
+        // Read once for all the cards, rather than by each card as it shows.
+        cards.start();
+        return c.getAwaitingVisits();
+      },
+      // One function for the page's life: the list keeps the cards it built.
+      renderItem: (v: Visit) => <VisitItem visit={v} reads={cards} />,
     };
   });
   return (
@@ -52,7 +60,6 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
       searchLabel={T.VISITS_SEARCH_LABEL}
       {...page}
       match={matchVisits}
-      renderItem={renderVisit}
       keyOf={keyOfVisit}
     />
   );
