@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { put } from '../../kit';
+import { find, put } from '../../kit';
 import { etatColor, etatLabel } from '../../business/models/consultation_state';
 import { storedUser, type User } from '../../business/models/user.model';
 import type { Visit } from '../../business/models/visit.model';
@@ -27,7 +27,7 @@ export const VisitItem = observer(function VisitItem({ visit }: { visit: Visit }
   // The stored account names the person booked for when the consultation does not.
   const [user, setUser] = useState<{ known: boolean; value?: User }>({ known: false });
   useEffect(() => {
-    void put(PatientController).getPatientInfo();
+    void find(PatientController).getPatientInfo();
     let current = true;
     void storedUser().then((value) => {
       if (!current) return;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
+import { find, put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
 import { ConstantsController, type RdvConstanteFields } from '../../business/controllers/constants.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { appendSymptom, VisitsController } from '../../business/controllers/visits.controller';
@@ -58,7 +58,7 @@ export class _VisitItemState {
   }
 
   get patientController(): PatientController {
-    return put(PatientController);
+    return find(PatientController);
   }
 
   showRecord(visit: Visit) {

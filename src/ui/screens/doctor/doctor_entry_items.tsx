@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medical } from 'ionicons/icons';
-import { put, showSnackBar, type Overlay } from '../../../kit';
+import { find, showSnackBar, type Overlay } from '../../../kit';
 import { DoctorVisitsController, type DeleteOutcome } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
@@ -24,7 +24,7 @@ export class _DoctorOrdonnanceItemState {
   produit = '';
   dosage = '';
   posologie = '';
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
 
   constructor(ordonnance: Ordonnance) {
     this.ordonnance = ordonnance;
@@ -105,7 +105,7 @@ export class _DoctorExamenItemState {
   isDeleting = false;
   motif = '';
   description = '';
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
 
   constructor(examen: Examen) {
     this.examen = examen;

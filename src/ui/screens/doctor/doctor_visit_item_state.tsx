@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { put, showSnackBar, type Overlay } from '../../../kit';
+import { find, put, showSnackBar, type Overlay } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
@@ -31,7 +31,7 @@ export class _DoctorVisitItemState {
   posologie = '';
   examMotif = '';
   examDescription = '';
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
   readonly constantsController = put(ConstantsController);
   /** Counts the measurement reads, so that only the latest one's outcome shows. */
   private measureReads = 0;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { put, showDialog, showSnackBar, type Overlay } from '../../../kit';
+import { find, put, showDialog, showSnackBar, type Overlay } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { EditingController } from '../../../business/controllers/editing.controller';
@@ -27,7 +27,7 @@ export class _RecordFileItemState {
   readonly constantsController = put(ConstantsController);
   readonly visitsController = put(VisitsController);
   readonly doctorsController = put(DoctorsController);
-  readonly patientController = put(PatientController);
+  readonly patientController = find(PatientController);
   authUser: User | undefined = undefined;
   consultant: Consultant | undefined = undefined;
   /** The rating dialog's comment; it stays between openings until the cross empties it. */
