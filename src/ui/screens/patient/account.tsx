@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { callOutline, helpCircleOutline, lockClosedOutline, logOutOutline, peopleOutline, pulseOutline, walletOutline, createOutline } from 'ionicons/icons';
-import { find, isRegistered, nav } from '../../../kit';
+import { find, nav } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
 import { config } from '../../../config';
@@ -31,7 +31,7 @@ class Visibility implements PasswordVisibility {
 
 /** Ends the session: back to the shell's first tab for the next login, then the login screen. */
 async function handleLogout(auth: AuthController) {
-  if (isRegistered(NavigationController)) find(NavigationController).setCurrentIndex(0);
+  find(NavigationController).setCurrentIndex(0);
   await auth.logout();
 }
 
