@@ -33,6 +33,7 @@ export class _ConsultantDetailsState {
     readonly consultant: Consultant,
     now: Date = new Date(),
   ) {
+    // The home registers the directory; a page opened before it does.
     this.doctors = put(DoctorsController);
     put(RadioController);
     this.patients = find(PatientController);

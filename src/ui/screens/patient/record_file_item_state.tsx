@@ -26,6 +26,7 @@ export const DOCTOR_NOT_FOUND = "Ce médecin ne figure pas dans l'annuaire : vou
 export class _RecordFileItemState {
   readonly constantsController = put(ConstantsController);
   readonly visitsController = put(VisitsController);
+  // The home registers the directory; a page opened before it does.
   readonly doctorsController = put(DoctorsController);
   readonly patientController = find(PatientController);
   authUser: User | undefined = undefined;
