@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { PageRead, put } from '../../../kit';
+import { find, PageRead } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
@@ -16,9 +16,9 @@ export function balanceText(solde: number): string {
  */
 export class _DoctorDashboardState {
   // The doctor's shell has registered these; the registry hands its instances back.
-  readonly authController = put(AuthController);
-  readonly doctorsController = put(DoctorsController);
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly authController = find(AuthController);
+  readonly doctorsController = find(DoctorsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
   doctorName = '';
   /** The account read; a refresh that fails keeps the page that was shown. */
   readonly page = new PageRead(() => this.start(), { what: 'dashboard: the account', keepShownOnFailure: true });

@@ -5,6 +5,8 @@ import { fakeRoutes } from '../../../test/fake_routes';
 import { expectConsole } from '../../../test/console';
 import { NO_SEARCH_RESULT } from '../../../utils/messages';
 import { DoctorPatientScreen, NO_PATIENTS } from './patients';
+import { withSession } from '../../../test/session';
+import { DoctorsController } from '../../../business/controllers/doctors.controller';
 
 const patient = (id: number, name: string | null, extra: Record<string, unknown> = {}) => ({
   id,
@@ -31,6 +33,7 @@ const patients = [
 const answer = (list: unknown[]) => ({ status: 200, json: { patients: list } });
 
 function renderScreen() {
+  withSession('doctor', [DoctorsController]);
   const user = userEvent.setup();
   render(
     <>
@@ -89,6 +92,7 @@ describe('DoctorPatientScreen', () => {
 
   it('keeps a query typed in the tab out of the copy pushed from the dashboard, and back', async () => {
     fakeRoutes({ '/doctors/patients/all': answer(patients) });
+    withSession('doctor', [DoctorsController]);
     const user = userEvent.setup();
     render(
       <>

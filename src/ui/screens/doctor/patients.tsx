@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { reaction } from 'mobx';
-import { PageRead, put } from '../../../kit';
+import { find, PageRead } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { patientsMatching } from '../../../business/controllers/patient_search';
 import type { Patient } from '../../../business/models/patient.model';
@@ -18,7 +18,7 @@ export const NO_PATIENTS = "Vos patients s'affichent ici.";
  * the copy pushed from the dashboard each hold theirs.
  */
 export class _DoctorPatientScreenState {
-  readonly controller = put(DoctorsController);
+  readonly controller = find(DoctorsController);
   readonly page = new PageRead(() => this.controller.getDoctorPatients(), { what: 'patients' });
   readonly search = new ListSearch<Patient>((query) => patientsMatching(this.controller.doctorPatients, query));
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { put } from '../../../kit';
+import { find } from '../../../kit';
 import { startLoad } from '../../../business/controllers/list_load';
 import { doctorVisitSearchFields, searchConsultations } from '../../../business/controllers/consultation_search';
 import { DoctorVisitsController, type DoctorVisitList } from '../../../business/controllers/doctor_visits.controller';
@@ -42,7 +42,7 @@ const keyOfVisit = (v: DoctorVisit) => v.id;
 /** The doctor's consultations in three tabs, as a tab of the shell or pushed as a page (`isPushed`). */
 export function DoctorVisitScreen({ isPushed = false }: { isPushed?: boolean }) {
   const [page] = useState(() => {
-    const c = put(DoctorVisitsController);
+    const c = find(DoctorVisitsController);
     return {
       tabs: doctorVisitTabs(c),
       load: (tab: number, reason: 'open' | 'refresh') => loadPage(c, tab, reason),

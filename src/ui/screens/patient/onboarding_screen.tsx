@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
-import { put, type ReadView } from '../../../kit';
+import { find, type ReadView } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { LOADING } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -159,7 +159,7 @@ const OnBoardingBody = observer(function OnBoardingBody({ state, account }: { st
 
 /** Collects a new patient's first patient file, then restarts the shell. */
 export function OnBoardingScreen() {
-  const [state] = useState(() => new _OnBoardingScreenState(put(AuthController)));
+  const [state] = useState(() => new _OnBoardingScreenState(find(AuthController)));
   const account = usePageRead(() => state.authController.getAuthUser(), 'onboarding: the account');
   return (
     <div className="onboarding-root" data-testid="onboarding-screen">
