@@ -3,6 +3,7 @@
 // card painted, then each tab tap's time to the new tab's first card (or its empty text)
 // painted, and how many cards the page holds in its DOM at the end.
 /* global window, document, addEventListener, requestAnimationFrame -- the probe runs in the page */
+import { join } from 'node:path';
 import { DOCTOR, cpuSlowdown, login, median, phoneContext, table } from './bench_common.mjs';
 
 export const LIST_VISITS = 10_000;
@@ -44,7 +45,10 @@ function cardProbe() {
   );
 }
 
-export async function lists(browser, { appUrl, timeout }) {
+/** Past this a figure is given as "over" it, and the section stops: the bench stays within its time. */
+const CAP_MS = 60_000;
+
+export async function lists(browser, { appUrl, out, timeout }) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(cardProbe);
@@ -60,37 +64,62 @@ export async function lists(browser, { appUrl, timeout }) {
     await page.evaluate(() => {
       window.__lists.taps.length = 0;
     });
-    const taps = () => page.evaluate(() => window.__lists.taps.length);
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
-    await page.waitForFunction(() => window.__lists.taps.length >= 1, null, { timeout: timeout * 4 });
+    /** The tap's time, or undefined past the cap. */
+    const timed = async (n, tap) => {
+      try {
+        await tap();
+        await page.waitForFunction((count) => window.__lists.taps.length >= count, n, { timeout: CAP_MS });
+        return page.evaluate((i) => window.__lists.taps[i], n - 1);
+      } catch (e) {
+        if (e?.name === 'TimeoutError') return undefined;
+        throw e;
+      }
+    };
+    const result = { visits: LIST_VISITS, capMs: CAP_MS, firstCardMs: undefined, tabs: [], cardsInDom: undefined };
+    result.firstCardMs = await timed(1, () => page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click());
+    if (result.firstCardMs === undefined) return result;
     const screen = page.getByTestId('tab-doctor-visits');
     await page.waitForTimeout(500);
     for (const [i, label] of TAB_TAPS.entries()) {
-      await screen.getByRole('button', { name: label, exact: true }).click();
-      await page.waitForFunction((n) => window.__lists.taps.length >= n, i + 2, { timeout: timeout * 2 });
+      const ms = await timed(i + 2, () => screen.getByRole('button', { name: label, exact: true }).click({ timeout: CAP_MS }));
+      result.tabs.push({ label, ms });
+      if (ms === undefined) return result;
       await page.waitForTimeout(300);
     }
-    const all = await page.evaluate(() => window.__lists.taps.slice());
-    if ((await taps()) !== TAB_TAPS.length + 1) throw new Error(`${all.length} taps timed, ${TAB_TAPS.length + 1} made`);
-    const cardsInDom = await screen.getByTestId('doctor-visit-item').count();
-    return { visits: LIST_VISITS, firstCardMs: all[0], tabs: TAB_TAPS.map((label, i) => ({ label, ms: all[i + 1] })), cardsInDom };
+    result.cardsInDom = await screen.getByTestId('doctor-visit-item').count();
+    return result;
+  } catch (e) {
+    await context
+      .pages()[0]
+      ?.screenshot({ path: join(out, 'lists-broken.png'), timeout: 5000 })
+      .catch(() => {});
+    throw e;
   } finally {
     await context.close();
   }
 }
 
 export function reportLists({ firstCardMs, tabs, cardsInDom }) {
-  const ms = tabs.map((t) => t.ms);
+  const over = `over ${CAP_MS / 1000} s`;
+  const ms = (v) => (v === undefined ? over : `${v.toFixed(0)} ms`);
+  const timedTabs = tabs.filter((t) => t.ms !== undefined).map((t) => t.ms);
+  const tabFigure =
+    tabs.length === 0
+      ? 'not reached'
+      : timedTabs.length < tabs.length
+        ? `${over} (tap ${tabs.length} of ${TAB_TAPS.length}; the page did not answer)`
+        : `${median(timedTabs).toFixed(0)} ms (${Math.min(...timedTabs).toFixed(0)}–${Math.max(...timedTabs).toFixed(0)})`;
   console.info(`\nThe doctor's consultations with ${LIST_VISITS.toLocaleString('en')} consultations at 4x CPU slowdown, 360 x 800\n`);
   console.info(
     table(
       ['figure', 'value'],
       [
-        ['tap on "Consultations" to the first card painted', `${firstCardMs.toFixed(0)} ms`],
-        [`tab tap to its first card painted (median of ${ms.length})`, `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`],
-        ['cards in the page at the end', String(cardsInDom)],
+        ['tap on "Consultations" to the first card painted', ms(firstCardMs)],
+        [`tab tap to its first card painted (median of ${TAB_TAPS.length})`, tabFigure],
+        ['cards in the page at the end', cardsInDom === undefined ? '—' : String(cardsInDom)],
       ],
     ),
   );
-  console.info(`  tabs: ${tabs.map((t) => `${t.label} ${t.ms.toFixed(0)} ms`).join(', ')}\n`);
+  if (tabs.length) console.info(`  tabs: ${tabs.map((t) => `${t.label} ${ms(t.ms)}`).join(', ')}`);
+  console.info('');
 }

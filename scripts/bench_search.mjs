@@ -11,6 +11,11 @@ import { DOCTOR, PATIENT, cpuSlowdown, keystrokeProbe, login, median, phoneConte
 
 export const SEARCH_ITEMS = 2000;
 const BUDGET_MS = 50;
+/**
+ * The same budget as a ratio: the bare field's median is about 25 ms on a quiet machine here
+ * (15 cores, 4x slowdown), so 50 ms is 2x it. A loaded machine slows both, not the ratio.
+ */
+const BUDGET_RATIO = 2;
 const LABEL = 'Rechercher par nom, prénom, ...';
 const BS = 'Backspace';
 /** Typing and erasing: names that match many rows, then few, then none. */
@@ -106,25 +111,20 @@ export async function searches(browser, { serve, timeout }) {
   ].map((s) => {
     const appMedian = median(s.app.keys);
     const bareMedian = median(s.bare.keys);
-    return { ...s, appMedian, bareMedian, ratio: appMedian / bareMedian, ok: appMedian < BUDGET_MS };
+    const ratio = appMedian / bareMedian;
+    return { ...s, appMedian, bareMedian, ratio, ok: appMedian < BUDGET_MS, ratioOk: ratio <= BUDGET_RATIO };
   });
 }
 
 export function reportSearches(rows) {
-  console.info(`\nSearches at 4x CPU slowdown, 360 x 800: keystroke to next painted frame, typing and erasing (budget median < ${BUDGET_MS} ms)\n`);
+  console.info(
+    `\nSearches at 4x CPU slowdown, 360 x 800: keystroke to next painted frame, typing and erasing (budget median < ${BUDGET_MS} ms, or ≤ ${BUDGET_RATIO}x the bare field's)\n`,
+  );
   const ms = (xs) => `${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
   console.info(
     table(
-      ['search', 'keys', 'median (min–max)', 'bare Ionic field', 'ratio to bare', 'budget', ''],
-      rows.map((r) => [
-        r.label,
-        r.app.keys.length,
-        ms(r.app.keys),
-        ms(r.bare.keys),
-        `${r.ratio.toFixed(2)}x`,
-        `< ${BUDGET_MS} ms = ${(BUDGET_MS / r.bareMedian).toFixed(2)}x bare`,
-        verdict(r.ok),
-      ]),
+      ['search', 'keys', 'median (min–max)', `< ${BUDGET_MS} ms`, 'bare Ionic field', 'ratio to bare', `≤ ${BUDGET_RATIO}x`],
+      rows.map((r) => [r.label, r.app.keys.length, ms(r.app.keys), verdict(r.ok), ms(r.bare.keys), `${r.ratio.toFixed(2)}x`, verdict(r.ratioOk)]),
     ),
   );
   console.info(`  rows built after the last key: ${rows.map((r) => `${r.label.split(',')[0]} ${r.app.rows}`).join(', ')}\n`);

@@ -37,8 +37,16 @@ export async function runSections(round, ctx) {
   for (const [name, run, report] of SECTIONS[round]) {
     if (!wanted(name)) continue;
     ctx.log(`${name}`);
-    const result = await run(ctx.browser, ctx);
-    report(result);
+    // A broken section is reported and the others still run; the bench then exits non-zero.
+    let result;
+    try {
+      result = await run(ctx.browser, ctx);
+      report(result);
+    } catch (e) {
+      result = { broken: e instanceof Error ? e.message : String(e) };
+      console.error(`[bench] broken section ${name}: ${result.broken}`);
+      process.exitCode = 1;
+    }
     writeFileSync(join(ctx.out, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
     results[name] = result;
   }
