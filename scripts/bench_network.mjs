@@ -71,7 +71,7 @@ async function watchNetwork(context, page) {
 }
 
 /** The requests of a window, each preflight folded into the request it cleared. */
-function requestsOf(all, from, to) {
+export function requestsOf(all, from, to) {
   const inWindow = all.filter((r) => r.start >= from && r.start <= to && r.end !== undefined && r.end <= to && r.type !== 'WebSocket');
   const preflights = inWindow.filter((r) => r.type === 'Preflight' || r.method === 'OPTIONS');
   const rest = inWindow.filter((r) => !preflights.includes(r));
@@ -79,7 +79,7 @@ function requestsOf(all, from, to) {
     // The request a preflight clears: the one to the same address started nearest to it (the
     // protocol reports the request first, its preflight a moment later).
     const near = (r) => Math.abs(r.start - p.start);
-    const cleared = rest.filter((r) => r.url === p.url && !r.preflight && r.start <= p.end).sort((a, b) => near(a) - near(b))[0];
+    const cleared = rest.filter((r) => r.url === p.url && !r.preflight).sort((a, b) => near(a) - near(b))[0];
     if (cleared) {
       cleared.start = Math.min(cleared.start, p.start);
       cleared.preflight = true;
@@ -88,7 +88,10 @@ function requestsOf(all, from, to) {
   return rest.sort((a, b) => a.start - b.start);
 }
 
-/** The longest sequence of requests where each started after the one before it had ended. */
+/**
+ * The longest sequence of requests where each started after the one before it had ended; of
+ * equally long ones, each step takes the one that ended last (the answer most likely waited on).
+ */
 export function longestChain(requests) {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth = new Map();
@@ -96,7 +99,8 @@ export function longestChain(requests) {
   for (const r of sorted) {
     let best;
     for (const q of sorted) {
-      if (q !== r && q.end <= r.start && (best === undefined || depth.get(q) > depth.get(best))) best = q;
+      if (q === r || q.end > r.start) continue;
+      if (best === undefined || depth.get(q) > depth.get(best) || (depth.get(q) === depth.get(best) && q.end > best.end)) best = q;
     }
     depth.set(r, best === undefined ? 1 : depth.get(best) + 1);
     before.set(r, best);

@@ -40,7 +40,7 @@ function recordApi(page, apiHost) {
 }
 
 /** One line of the report: the requests of one opening, by path, against each path once (or none). */
-function line(label, requests, { expectNone = false } = {}) {
+export function line(label, requests, { expectNone = false } = {}) {
   const counts = new Map();
   for (const r of requests) {
     const key = `${r.method} ${r.path}`;
