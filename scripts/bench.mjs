@@ -13,7 +13,7 @@ import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { keepPrinted, wanted } from './bench_common.mjs';
-import { buildBareSearch } from './bench_search.mjs';
+import { BARE_SEARCH_DIR } from './bench_search.mjs';
 import { BULK_SEED, runSections, wantsRound } from './bench_sections.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
@@ -52,7 +52,7 @@ async function buildAll() {
         ['bare-plain', undefined],
         ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
       ];
-  if (wanted('search')) await buildBareSearch(OUT, { target: appBuild.target, treeshake: { moduleSideEffects: hint } });
+  if (wanted('search')) bare.push([BARE_SEARCH_DIR, { input: resolve('bench/bare/search.html'), treeshake: { moduleSideEffects: hint } }]);
   for (const [name, rolldownOptions] of bare) {
     log(`building ${name}`);
     await build({

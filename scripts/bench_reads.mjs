@@ -161,7 +161,9 @@ export function reportReads(lines) {
     ),
   );
   for (const l of lines) {
-    const notes = [...Object.entries(l.repeated).map(([k, n]) => `${k} ${n}x`), ...l.refused.map((r) => `refused ${r}`)];
+    const refused = new Map();
+    for (const r of l.refused) refused.set(r, (refused.get(r) ?? 0) + 1);
+    const notes = [...Object.entries(l.repeated).map(([k, n]) => `${k} ${n}x`), ...[...refused].map(([r, n]) => `refused ${r}${n > 1 ? ` ${n}x` : ''}`)];
     if (notes.length) console.info(`  ${l.label}: ${notes.join(', ')}`);
   }
   console.info('');

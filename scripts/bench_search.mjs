@@ -4,9 +4,6 @@
 // and in the same run the same keystrokes into a bare Ionic search field over an empty page
 // (bench/bare/search.html). Each search is also printed as a ratio to that field, so that a
 // loaded machine, which slows both alike, does not decide the verdict alone.
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { DOCTOR, PATIENT, cpuSlowdown, keystrokeProbe, login, median, phoneContext, table, timeKeys, verdict } from './bench_common.mjs';
 
 export const SEARCH_ITEMS = 2000;
@@ -21,19 +18,8 @@ const BS = 'Backspace';
 /** Typing and erasing: names that match many rows, then few, then none. */
 const CONSULTANT_KEYS = [...'ouattara', ...Array(8).fill(BS), 'k', 'o', BS, BS];
 const PATIENT_KEYS = [...'dup', BS, BS, BS, ...'kon', BS, BS, BS, ...'mar', BS, BS, BS, 'j', 'e'];
+/** Where bench.mjs builds the bare search page, beside the bare page. */
 export const BARE_SEARCH_DIR = 'bare-search';
-
-/** Builds the bare search page beside the other builds, with the app's tree-shaking hint. */
-export async function buildBareSearch(out, { target, treeshake }) {
-  await build({
-    configFile: false,
-    root: resolve('bench/bare'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { target, outDir: join(out, BARE_SEARCH_DIR), emptyOutDir: true, rolldownOptions: { input: resolve('bench/bare/search.html'), treeshake } },
-  });
-}
 
 async function withPhone(browser, run) {
   const context = await phoneContext(browser);
