@@ -12,7 +12,8 @@
 // many round trips the screen waited on one after another at worst. A CORS preflight is part
 // of the request it clears (its start is the request's start), not a link of its own. The
 // chain is given for the back end's requests (goal: at most 2) and, for information, for all
-// requests (the app's own code and pictures included).
+// requests (the app's own code and pictures included). The emulation does not slow preflights,
+// which a real network would: the times are lower bounds.
 /* global window */
 import { DOCTOR, PATIENT, phoneContext, table, verdict } from './bench_common.mjs';
 
