@@ -139,6 +139,8 @@ async function screen(net, apiHost, label, act, ready) {
     apiChain: apiChain.map((r) => name(r, apiHost)),
     allChain: allChain.map((r) => name(r, apiHost)),
     ok: apiChain.length <= BUDGET_CHAIN,
+    // For the JSON: each request's start and end, in ms from the tap.
+    timeline: requests.map((r) => [name(r, apiHost), Math.round(r.start - from), Math.round(r.end - from)]),
   };
 }
 
