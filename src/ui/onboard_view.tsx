@@ -15,5 +15,5 @@ export const OnBoardView = observer(function OnBoardView() {
   useEffect(() => {
     void auth.getAuthStatus();
   }, [auth]);
-  return auth.isAuthenticated ? <Wrapper /> : <LoginScreen />;
+  return auth.isAuthenticated ? <Wrapper /> : <LoginScreen inGate />;
 });
