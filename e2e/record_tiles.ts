@@ -1,7 +1,7 @@
 // The record tab's screens: opening them from their tile, and reading the prescription's QR code.
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { expect, openPatientHome, test, type Locator, type Page } from './helpers';
+import { bottomBar, expect, openPatientHome, test, type Locator, type Page } from './helpers';
 
 /** A consultation as GET /visits/coming lists it, as far as these tests read it. */
 export interface VisitRow {
@@ -28,7 +28,7 @@ export function consultationsAsRead(page: Page): () => VisitRow[] {
 /** Logs the sample patient in and opens the record tab's tile `name`; skips while the tab has no such tile. */
 export async function openRecordTile(page: Page, name: string, testId: string): Promise<Locator> {
   await openPatientHome(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   const records = page.getByTestId('tab-records');
   await expect(records).toBeVisible();
   const tile = records.getByRole('button', { name });

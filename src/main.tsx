@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', rippleEffect: false, hardwareBackButton: true });
   setDefaultOptions({ locale: fr });
   await initFirebase();
+  // The browser tests' hooks; the condition is fixed at build time, so the app build drops it.
+  if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -82,7 +82,7 @@ describe('controllers', () => {
   });
 
   it.each(controllers.map((c) => [c.name, c] as const))('%s: every data field is observable', async (name, cls) => {
-    const instance = construct[name]?.() ?? new (cls as new () => Controller)();
+    const instance = construct[name]?.() ?? new cls();
     const exceptions = plain[name] ?? {};
     const fields = dataFields(instance);
     expect(fields).toEqual(expect.arrayContaining(Object.keys(exceptions)));
