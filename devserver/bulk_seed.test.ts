@@ -71,7 +71,7 @@ describe("the benchmark doctor's long lists", () => {
       const t = await testServer();
       try {
         const coming = await t.call('GET', '/visits/coming', t.tokens.patient);
-        return { coming: coming.json().rdv.length, doctor: (await asDoctor(t, '/doctors/visits/all', 'rdv')).length };
+        return { coming: coming.json<{ rdv: unknown[] }>().rdv.length, doctor: (await asDoctor(t, '/doctors/visits/all', 'rdv')).length };
       } finally {
         await t.server.app.close();
       }
