@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp.js';
+import { iconModules } from './scripts/icon_modules.js';
 
 // @ionic/react, @ionic/core and ionicons declare no sideEffects, so nothing of them
 // would be tree-shaken; their modules are pure, their CSS is not.
@@ -40,7 +41,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicyPlugin(), react()],
+  plugins: [contentSecurityPolicyPlugin(), iconModules(), react()],
   base: './',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -3,7 +3,6 @@ import { setupIonicReact } from '@ionic/react';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { platform, MyHttpOverrides } from './platform';
-import { initFirebase } from './firebase_init';
 import { MyApp } from './my_app';
 
 import '@ionic/react/css/core.css';
@@ -12,12 +11,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-async function main(): Promise<void> {
+function main(): void {
   platform.use({ httpOverrides: new MyHttpOverrides() });
   setupIonicReact({ mode: 'md', rippleEffect: false, hardwareBackButton: true });
   setDefaultOptions({ locale: fr });
-  await initFirebase();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-void main();
+main();

@@ -1,8 +1,14 @@
+import { initFirebase } from '../firebase_init';
 import type { ChatStore, Unsubscribe } from './chat_store';
 import type { PictureStore } from './picture_store';
 
-// The Firebase SDK stays in its own chunk, fetched on the chat's first use.
-const load = () => import('./firebase_chat_sdk').then((m) => m.defaultFirebaseChat());
+let ready: Promise<boolean> | undefined;
+
+// The Firebase SDK stays in its own chunk, fetched and its default app initialised on the chat's first use.
+const load = async () => {
+  if (!(await (ready ??= initFirebase()))) throw new Error('Firebase is not available');
+  return (await import('./firebase_chat_sdk')).defaultFirebaseChat();
+};
 
 export const firebaseChatStore: ChatStore = {
   watch(query, onDocs, onError) {

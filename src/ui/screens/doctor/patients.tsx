@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_components';
 import { arrowBack } from 'ionicons/icons';
 import { nav, put } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
