@@ -13,16 +13,20 @@ import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { CONSULTANTS, discovery, reportDiscovery } from './bench_discovery.mjs';
+import { afterLogin, reportAfterLogin } from './bench_first_load.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192);
 const OUT = resolve('bench-out');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const RUN_TIMEOUT = 30_000;
-const BUDGET_JS_KB = 250;
-const BUDGET_COLD_MS = 1500;
-// BENCH_ONLY=discovery skips the first-load runs (and the bare pages' builds).
+// Both against the tree-shaken bare Ionic page built and run in the same bench.
+const BUDGET_JS_RATIO = 1.1;
+const BUDGET_COLD_RATIO = 1.1;
+// BENCH_ONLY=discovery skips the first-load runs (and the bare pages' builds);
+// BENCH_ONLY=first-load runs only them and the login-to-home figures.
 const ONLY_DISCOVERY = process.env.BENCH_ONLY === 'discovery';
+const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'first-load';
 const API_HOST = `http://127.0.0.1:${API_PORT}`;
 const KB = 1000; // kB as Vite reports them
 
@@ -266,12 +270,20 @@ function report(rows) {
   console.info(`\nFirst load at 4x CPU slowdown, 360 x 800, fresh context, median of ${RUNS} runs (kB = 1000 bytes, gzip level 9)\n`);
   console.info([fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n'));
   const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-  console.info('\nBudgets');
-  console.info(`  JavaScript before the login screen is usable ≤ ${BUDGET_JS_KB} kB gzip: ${kb(app.js)} kB  ${verdict(app.js <= BUDGET_JS_KB * KB)}`);
-  console.info(`  Cold start to a usable login screen < ${BUDGET_COLD_MS} ms at 4x: ${app.ms.toFixed(0)} ms  ${verdict(app.ms < BUDGET_COLD_MS)}`);
+  const bare = rows.find((r) => r.kind === 'bare-treeshaken');
+  const jsRatio = app.js / bare.js;
+  const coldRatio = app.ms / bare.ms;
+  console.info(`\nBudgets (against the tree-shaken bare Ionic page: ${kb(bare.js)} kB JS gzip, ${bare.ms.toFixed(0)} ms)`);
+  console.info(
+    `  JavaScript before the login screen is usable ≤ ${BUDGET_JS_RATIO}x: ${kb(app.js)} kB gzip = ${jsRatio.toFixed(2)}x  ${verdict(jsRatio <= BUDGET_JS_RATIO)}`,
+  );
+  console.info(
+    `  Cold start to a usable login screen ≤ ${BUDGET_COLD_RATIO}x at 4x CPU: ${app.ms.toFixed(0)} ms = ${coldRatio.toFixed(2)}x  ${verdict(coldRatio <= BUDGET_COLD_RATIO)}`,
+  );
   console.info(
     `  (usable = ${app.mark === 'typed' ? 'login screen shown, its first field enabled and on top; typing checked' : 'login screen shown; it has no field yet'})\n`,
   );
+  return { jsRatio, coldRatio, jsPass: jsRatio <= BUDGET_JS_RATIO, coldPass: coldRatio <= BUDGET_COLD_RATIO };
 }
 
 // ---- chat: a conversation of 200 messages ------------------------------------------------
@@ -548,7 +560,7 @@ async function benchPatientSearch(browser) {
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
   { label: 'bare Ionic page (plain)', dir: 'bare-plain', kind: 'bare' },
-  { label: 'bare Ionic page (tree-shaken)', dir: 'bare-treeshaken', kind: 'bare' },
+  { label: 'bare Ionic page (tree-shaken)', dir: 'bare-treeshaken', kind: 'bare', yardstick: true },
 ];
 const cleanups = [];
 const cleanup = async () => {
@@ -586,6 +598,7 @@ try {
     const pick = (k) => median(runs.map((r) => r[k]));
     rows.push({
       label: t.label,
+      kind: t.yardstick ? 'bare-treeshaken' : t.kind,
       mark: t.mark,
       ms: pick('ms'),
       min: Math.min(...runs.map((r) => r.ms)),
@@ -596,14 +609,20 @@ try {
       runs,
     });
   }
-  if (rows.length) report(rows);
+  const budgets = rows.length ? report(rows) : undefined;
   server.state.root = join(OUT, 'app');
   server.state.sizes.clear();
-  log(`discovery with ${CONSULTANTS} consultants`);
-  const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
-  const discoveryFigures = reportDiscovery(found);
-  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
   if (!ONLY_DISCOVERY) {
+    const runs = await afterLogin(browser, { appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT, runs: RUNS, log });
+    writeFileSync(join(OUT, 'first_load.json'), `${JSON.stringify({ firstLoad: rows, budgets, afterLogin: reportAfterLogin(runs) }, null, 2)}\n`);
+  }
+  if (!ONLY_FIRST_LOAD) {
+    log(`discovery with ${CONSULTANTS} consultants`);
+    const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
+    const discoveryFigures = reportDiscovery(found);
+    writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
+  }
+  if (!ONLY_DISCOVERY && !ONLY_FIRST_LOAD) {
     writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
     writeFileSync(join(OUT, 'patient_search.json'), `${JSON.stringify(await benchPatientSearch(browser), null, 2)}\n`);
   }

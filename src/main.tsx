@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { setDefaultOptions } from 'date-fns';
-import { fr } from 'date-fns/locale/fr';
 import { platform, MyHttpOverrides } from './platform';
 import { MyApp } from './my_app';
 
@@ -14,7 +12,6 @@ import './theme.css';
 function main(): void {
   platform.use({ httpOverrides: new MyHttpOverrides() });
   setupIonicReact({ mode: 'md', rippleEffect: false, hardwareBackButton: true });
-  setDefaultOptions({ locale: fr });
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

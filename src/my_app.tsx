@@ -5,9 +5,15 @@ import { RootErrorBoundary } from './ui/widgets/root_error_boundary';
 import { ErrorPage } from './ui/widgets/error_page';
 import { LoadingPage } from './ui/widgets/loading_page';
 
+/** date-fns in French (weeks start on Monday) for all that follows the login; the login shows no date. */
+async function frenchDates(): Promise<void> {
+  const [{ setDefaultOptions }, { fr }] = await Promise.all([import('date-fns/setDefaultOptions'), import('date-fns/locale/fr')]);
+  setDefaultOptions({ locale: fr });
+}
+
 // The role shells, their tabs, the chat and the calls load after the login, out of the first load.
 const shell = lazyView(
-  () => import('./ui/widgets/wrapper'),
+  async () => (await Promise.all([import('./ui/widgets/wrapper'), frenchDates()]))[0],
   (m) => m.Wrapper,
   {
     loading: () => (

@@ -1,5 +1,5 @@
-import { Component, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { Component, useState, type ReactNode } from 'react';
+import { act, render as plainRender, screen } from '@testing-library/react';
 import { quietConsole } from '../test/console';
 import { lazyView } from './lazy_view';
 
@@ -13,6 +13,15 @@ function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+// A view that suspends (React's `use`) is rendered inside an awaited act.
+async function render(ui: ReactNode) {
+  let result!: ReturnType<typeof plainRender>;
+  await act(async () => {
+    result = plainRender(ui);
+  });
+  return result;
 }
 
 type Module = { Screen: () => ReactNode };
@@ -36,7 +45,7 @@ describe('lazy view', () => {
       (m) => m.Screen,
       options,
     );
-    render(<View />);
+    await render(<View />);
     expect(screen.getByText('chargement')).toBeInTheDocument();
     await act(async () => load.resolve(module('coquille')));
     expect(await screen.findByText('coquille')).toBeInTheDocument();
@@ -47,9 +56,40 @@ describe('lazy view', () => {
     const View = lazyView(load, (m) => m.Screen, options);
     await View.preload();
     await View.preload();
-    render(<View />);
+    await render(<View />);
     expect(await screen.findByText('coquille')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows at once, without the loading view, once preloaded', async () => {
+    const View = lazyView(
+      async () => module('coquille'),
+      (m) => m.Screen,
+      options,
+    );
+    await View.preload();
+    await render(<View />);
+    expect(screen.getByText('coquille')).toBeInTheDocument();
+  });
+
+  it('keeps what it showed when its parent builds it again after the load', async () => {
+    const load = deferred<Module>();
+    let builds = 0;
+    const Counted = () => {
+      const [n] = useState(() => ++builds);
+      return <p>vue {n}</p>;
+    };
+    const View = lazyView(
+      () => load.promise,
+      () => Counted,
+      options,
+    );
+    const { rerender } = await render(<View />);
+    await act(async () => load.resolve(module('')));
+    expect(await screen.findByText('vue 1')).toBeInTheDocument();
+    rerender(<View />);
+    expect(screen.getByText('vue 1')).toBeInTheDocument();
+    expect(builds).toBe(1);
   });
 
   it('shows the failed view when its code cannot be fetched, and only then', async () => {
@@ -59,7 +99,7 @@ describe('lazy view', () => {
       (m: Module) => m.Screen,
       options,
     );
-    render(<View />);
+    await render(<View />);
     expect(await screen.findByText('échec')).toBeInTheDocument();
     expect(screen.queryByText('chargement')).toBeNull();
   });
@@ -74,7 +114,7 @@ describe('lazy view', () => {
       (m) => m.Screen,
       options,
     );
-    render(
+    await render(
       <Outer>
         <View />
       </Outer>,
@@ -87,7 +127,7 @@ describe('lazy view', () => {
     const load = vi.fn<() => Promise<Module>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(module('coquille'));
     const View = lazyView(load, (m) => m.Screen, options);
     await expect(View.preload()).rejects.toThrow(/could not be loaded \(offline\)/);
-    render(<View />);
+    await render(<View />);
     expect(await screen.findByText('coquille')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import type { View } from './navigation';
 
 /** A view's code could not be fetched: offline, or a new release replaced the files. */
@@ -38,23 +38,50 @@ class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactN
   }
 }
 
+/** Tags `promise` with its outcome as React's `use` reads it, so a settled one is read without suspending. */
+function readableByUse<T>(promise: Promise<T>): Promise<T> {
+  const tagged = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  promise.then(
+    (value) => {
+      tagged.status = 'fulfilled';
+      tagged.value = value;
+    },
+    (reason: unknown) => {
+      tagged.status = 'rejected';
+      tagged.reason = reason;
+    },
+  );
+  return promise;
+}
+
 export function lazyView<M>(load: () => Promise<M>, pick: (m: M) => ComponentType, options: LazyViewOptions): LazyView<M> {
   let fetching: Promise<M> | undefined;
+  // What the shows read; set by the first show, or by a preload that succeeded.
+  let component: Promise<ComponentType> | undefined;
   const start = () =>
     (fetching ??= load().catch((e: unknown) => {
-      // A later show tries again rather than repeating an early failure.
+      // A show after a failed preload tries again rather than repeating its failure.
       fetching = undefined;
       throw new ViewLoadError(e);
     }));
-  const Loaded = lazy(() => start().then((m) => ({ default: pick(m) })));
+  const preload = () =>
+    start().then((m) => {
+      component ??= readableByUse(Promise.resolve(pick(m)));
+      return m;
+    });
+  // Once preloaded (say while the login screen idled) the view shows at once, as if it were not lazy.
+  const Shown = () => {
+    const View = use((component ??= readableByUse(start().then(pick))));
+    return <View />;
+  };
   const view = () => (
     <LoadBoundary failed={options.failed}>
       <Suspense fallback={options.loading()}>
-        <Loaded />
+        <Shown />
       </Suspense>
     </LoadBoundary>
   );
-  return Object.assign(view, { preload: start });
+  return Object.assign(view, { preload });
 }
 
 /**

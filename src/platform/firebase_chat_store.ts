@@ -1,6 +1,5 @@
 import { initFirebase } from '../firebase_init';
-import type { ChatStore, Unsubscribe } from './chat_store';
-import type { PictureStore } from './picture_store';
+import { chatStoreOnFirstUse, onFirstUse } from './on_first_use';
 
 let ready: Promise<boolean> | undefined;
 
@@ -10,28 +9,6 @@ const load = async () => {
   return (await import('./firebase_chat_sdk')).defaultFirebaseChat();
 };
 
-export const firebaseChatStore: ChatStore = {
-  watch(query, onDocs, onError) {
-    let stop: Unsubscribe | undefined;
-    let ended = false;
-    load().then(
-      ({ store }) => {
-        if (!ended) stop = store.watch(query, onDocs, onError);
-      },
-      (e) => {
-        if (!ended) onError?.(e);
-      },
-    );
-    return () => {
-      ended = true;
-      stop?.();
-    };
-  },
-  set: async (path, data) => (await load()).store.set(path, data),
-  transactionSet: async (writes) => (await load()).store.transactionSet(writes),
-  update: async (path, data) => (await load()).store.update(path, data),
-};
+export const firebaseChatStore = chatStoreOnFirstUse(async () => (await load()).store);
 
-export const firebasePictureStore: PictureStore = {
-  upload: async (name, data) => (await load()).pictures.upload(name, data),
-};
+export const firebasePictureStore = onFirstUse(async () => (await load()).pictures);
