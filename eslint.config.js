@@ -51,7 +51,7 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: ['IonDatetime', 'IonRefresher', 'IonRefresherContent'],
               allowTypeImports: true,
-              message: 'Import it from ui/widgets/ionic_components, which keeps it out of the first load.',
+              message: 'Import it from ui/widgets/ionic_components or ionic_datetime, which keep it out of the first load.',
             },
           ],
         },
