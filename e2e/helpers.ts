@@ -380,8 +380,8 @@ export async function login(page: Page, { username, password }: Credentials) {
 }
 
 /**
- * Waits for the shell after a login. The start gate below the login screen also switches to
- * the shell while the new page slides in, so this waits until one shell is left.
+ * Waits for the shell after a login: the start gate shows it in place of its login screen (a
+ * login opened after a sign-up or a reset opens one of its own), and one shell is left.
  */
 export async function expectShell(page: Page) {
   await expect(page.getByTestId('wrapper')).toHaveCount(1);
@@ -391,14 +391,8 @@ export async function expectShell(page: Page) {
 /** Opens the app and logs in with a sample account; resolves once the role's shell shows. */
 export async function loginAs(page: Page, role: Role) {
   await openApp(page);
-  // The start gate under the login screen shows a shell of its own as soon as the login
-  // succeeds, before the login replaces the whole stack with the shell: wait for the
-  // replacement, or a test could start on the gate's shell and see it swapped under it.
-  await animationsDone(page);
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.forEach((p) => p.setAttribute('data-e2e-before-login', '')));
+  // The start gate shows the one shell in place of the login screen.
   await login(page, SAMPLE[role]);
-  await expect(page.locator('ion-nav > [data-e2e-before-login]')).toHaveCount(0, { timeout: 10_000 });
   await expectShell(page);
   await expect(page.getByTestId(`${role}-shell`)).toBeVisible();
 }

@@ -16,7 +16,6 @@ import {
   test,
   untilSubscribed,
   type Page,
-  type Request,
   logoutFromTab,
 } from './helpers';
 
@@ -72,33 +71,18 @@ test('the account error page retries with "Rafraîchir"', async ({ page }) => {
   await expect(page.getByTestId('tab-home')).toBeVisible();
 });
 
-test('calls ring after a login even when the shell below the login answers last', async ({ page, request }) => {
+test('calls ring after a login, whose one shell reads the account once', async ({ page, request }) => {
   const account = await createAccount(request, 'Ibrahim Ouattara');
   await createPatientFile(request, account, 'Ibrahim Ouattara');
-  // The first shell (the gate's, under the page sliding in) asks first and is answered just after the new one.
-  const held: Array<() => void> = [];
-  const late = new Set<Request>();
-  let answered = 0;
-  let lateAnswered = 0;
-  const release = () => held.splice(0).forEach((r) => r());
-  page.on('requestfinished', (r) => {
-    if (r.url().endsWith('/api/auth/me') && !(r.headers()['authorization'] ?? '').endsWith('null') && ++answered === 3) release();
-    if (late.has(r)) lateAnswered++;
-  });
-  await page.route(`${E2E_API}/auth/me`, async (route) => {
-    const withToken = !(route.request().headers()['authorization'] ?? '').endsWith('null');
-    if (withToken && held.length + answered < 3 && answered === 0) {
-      late.add(route.request());
-      await new Promise<void>((r) => held.push(r));
-    }
-    await route.continue();
+  let accountReads = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/auth/me') && !(r.headers()['authorization'] ?? '').endsWith('null')) accountReads++;
   });
   await openApp(page);
   await login(page, account);
   await expectShell(page);
-  // The old shell's reads were held back and have now been answered, after the new shell's.
-  await expect.poll(() => late.size, { message: "the old shell's account reads were never held" }).toBeGreaterThan(0);
-  await expect.poll(() => lateAnswered, { message: "the old shell's account reads were not answered" }).toBe(late.size);
+  await expect(page.getByTestId('patient-shell')).toBeVisible();
+  expect(accountReads).toBe(1);
 
   const call = { recipientToken: secret('tok-d', 'token'), room: `call_${account.id}_2_7`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 7 };
   await untilSubscribed(request, account.id);

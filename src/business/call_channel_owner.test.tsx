@@ -39,9 +39,14 @@ describe('routeCallEvent', () => {
   // What each event does in each call state is the call controller's table; here only the hand-over.
   it('hands the answer and end events to the call controller, without reading the answer, and drops an end it cannot read', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The controller binds its methods when built: the spies go on the class first.
+    const answered = vi.spyOn(TwillioController.prototype, 'onCallAnswered').mockImplementation(() => undefined);
+    const ended = vi.spyOn(TwillioController.prototype, 'onCallEnded').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      answered.mockRestore();
+      ended.mockRestore();
+    });
     const twillio = put(TwillioController);
-    const answered = vi.spyOn(twillio, 'onCallAnswered').mockImplementation(() => undefined);
-    const ended = vi.spyOn(twillio, 'onCallEnded').mockImplementation(() => undefined);
     routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', { zoomId: 5 }));
     routeCallEvent(twillio, event('App\\Events\\AnswerZoomEvent', 'not json'));
     routeCallEvent(twillio, event('App\\Events\\EndZoomEvent', { zoomId: 5 }));

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { Controller } from './controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -12,17 +13,20 @@ function keyOf(c: Controller): ControllerClass<Controller> {
 /**
  * Registers a controller. The first instance of a class wins: a later one is
  * dropped (its `onInit` never runs) and the registered one is returned.
- * Accepts the class itself (built with no arguments) or an instance.
+ * Accepts the class itself (built with no arguments) or an instance. Its
+ * life-cycle hooks run when it has them. Building and hooks run as MobX
+ * actions: views register controllers while they first render, where a
+ * controller's own (auto) actions may not change state.
  */
 export function put<T extends Controller>(classOrInstance: (new () => T) | T): T {
   const key = typeof classOrInstance === 'function' ? (classOrInstance as ControllerClass<T>) : keyOf(classOrInstance);
   const existing = instances.get(key);
   if (existing) return existing as T;
-  const instance = typeof classOrInstance === 'function' ? new (classOrInstance as new () => T)() : classOrInstance;
+  const instance = typeof classOrInstance === 'function' ? runInAction(() => new (classOrInstance as new () => T)()) : classOrInstance;
   instances.set(key, instance);
-  instance.onInit();
+  runInAction(() => instance.onInit?.());
   queueMicrotask(() => {
-    if (instances.get(key) === instance) instance.onReady();
+    if (instances.get(key) === instance) runInAction(() => instance.onReady?.());
   });
   return instance;
 }
@@ -43,7 +47,7 @@ export function remove<T extends Controller>(cls: ControllerClass<T>): void {
   const found = instances.get(cls);
   if (!found) return;
   instances.delete(cls);
-  found.onClose();
+  runInAction(() => found.onClose?.());
 }
 
 /** Removes every controller (tests, and the logout of an account). */

@@ -97,7 +97,7 @@ const SharedCheckbox = observer(function SharedCheckbox() {
   const controller = put(CheckboxController);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="checkbox-shared">
-      <CustomCheckbox value={controller.isChecked} onTap={() => controller.setChecked(!controller.isChecked)} borderColor="#3C8FA3" />
+      <CustomCheckbox value={controller.isChecked} onTap={() => controller.setChecked(!controller.isChecked)} borderColor="var(--app-primary)" />
       J'accepte les conditions d'utilisation
     </label>
   );
@@ -112,7 +112,7 @@ function Gallery() {
           <span>Chargement</span>
         </div>
         <div style={{ marginTop: 12 }} data-testid="spinner-large">
-          <CustomSpinner size={60} color="#3C8FA3" />
+          <CustomSpinner size={60} color="var(--app-primary)" />
         </div>
       </Section>
 
@@ -181,7 +181,7 @@ function Gallery() {
       <Section id="checkbox" title="CustomCheckbox">
         <div style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
           <span data-testid="checkbox-ticked">
-            <CustomCheckbox value onTap={() => {}} borderColor="#3C8FA3" />
+            <CustomCheckbox value onTap={() => {}} borderColor="var(--app-primary)" />
           </span>
           <span data-testid="checkbox-unticked">
             <CustomCheckbox value={false} onTap={() => {}} borderColor="#9E9E9E" />

@@ -19,5 +19,5 @@ export const OnBoardView = observer(function OnBoardView({ prefetch }: { prefetc
   useEffect(() => {
     if (prefetch) whenIdle(prefetch);
   }, [prefetch]);
-  return auth.isAuthenticated ? <HomeView /> : <LoginScreen />;
+  return auth.isAuthenticated ? <HomeView /> : <LoginScreen inGate />;
 });

@@ -119,13 +119,11 @@ describe('AuthController session state', () => {
     expect(auth.user.name).toBe('Aminata Koné');
   });
 
-  it('registering loads the account; a failed load keeps the placeholder', async () => {
-    const failed = expectConsole('warn', 'account: could not be loaded');
+  it('registering reads nothing: the shell reads the account', async () => {
     const requests = installFakeFetch(networkDown);
     const auth = put(AuthController);
-    await vi.waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0].url).toMatch(/\/auth\/me$/);
-    await vi.waitFor(() => expect(failed).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toEqual([]);
     expect(auth.user).toEqual(placeholderUser());
   });
 });
@@ -295,7 +293,6 @@ describe('AuthController.logout', () => {
         deleteAll: () => Promise.reject(new Error('locked')),
       },
     });
-    expectConsole('warn', 'account: could not be loaded');
     expectConsole('warn', 'logout: 11 stored key(s) could not be removed');
     const roots = fakeStack();
     const auth = put(AuthController);

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { closeAllOverlays, Controller, nav, removeAll, showSnackBar } from '../../kit';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { closeAllOverlays, CONTROLLER_OPTIONS, nav, removeAll, showSnackBar, type Controller } from '../../kit';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { UNEXPECTED_ERROR } from '../../utils/messages';
@@ -26,7 +26,7 @@ const unremovedTokens = new Set<string>();
 export type ResetOutcome = 'success' | 'error' | undefined;
 
 /** The session: the stored token, the logged-in account and the login and reset messages. */
-export class AuthController extends Controller {
+export class AuthController implements Controller {
   readonly storage = storage;
   hasLoginError = false;
   loginErrorMessage = '';
@@ -43,29 +43,13 @@ export class AuthController extends Controller {
   private stopListening: (() => void) | undefined;
 
   constructor() {
-    super();
-    makeObservable<AuthController, 'set'>(this, {
-      hasLoginError: observable,
-      loginErrorMessage: observable,
-      isAuthenticated: observable,
-      resetErrorMessage: observable,
-      resetSuccessMessage: observable,
-      isLoading: observable,
-      user: observableRef,
-      set: action,
-    });
+    makeAutoObservable<AuthController, 'loggingOut' | 'stopListening'>(this, { storage: false, loggingOut: false, stopListening: false }, CONTROLLER_OPTIONS);
   }
 
   onInit(): void {
     // The back end forgot the session (expired, revoked): every screen of it would fail from now on.
     this.stopListening = onSessionRefused(() => void this.sessionExpired().catch(() => console.warn('session: the app could not start again')));
-    this.getAuthUser().catch(() => {
-      console.warn('account: could not be loaded');
-    });
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]) {
-    this[key] = value;
+    // The account is read by the shell, once a token is found: the login screen needs none.
   }
 
   /**
@@ -74,7 +58,7 @@ export class AuthController extends Controller {
    * ends as a login error with a message, never as half a session.
    */
   async login(fields: FieldMap): Promise<void> {
-    this.set('hasLoginError', false);
+    this.hasLoginError = false;
     const fail = (message: string) =>
       runInAction(() => {
         this.hasLoginError = true;
@@ -144,7 +128,7 @@ export class AuthController extends Controller {
       console.warn('auth: the secure store could not be read');
       return;
     }
-    if (token !== null && !unremovedTokens.has(token)) this.set('isAuthenticated', true);
+    if (token !== null && !unremovedTokens.has(token)) runInAction(() => (this.isAuthenticated = true));
   }
 
   storeAuthToken(token: string): Promise<void> {
@@ -158,7 +142,7 @@ export class AuthController extends Controller {
   /** Loads the account; keeps the current one when the read gives nothing. */
   async getAuthUser(): Promise<User | undefined> {
     const user = await AuthService.getAuthUser();
-    if (user) this.set('user', user);
+    if (user) runInAction(() => (this.user = user));
     return user;
   }
 
@@ -168,7 +152,8 @@ export class AuthController extends Controller {
    */
   async loadAccount(): Promise<{ status: number; user?: User }> {
     const answer = await readAuthUser();
-    if (answer.user) this.set('user', answer.user);
+    const { user } = answer;
+    if (user) runInAction(() => (this.user = user));
     return answer;
   }
 
@@ -178,27 +163,29 @@ export class AuthController extends Controller {
    * request without any answer is a refusal with the connection text.
    */
   async resetPassword(phone: string): Promise<ResetOutcome> {
-    this.set('resetSuccessMessage', '');
-    this.set('resetErrorMessage', '');
-    this.set('isLoading', true);
+    this.resetSuccessMessage = '';
+    this.resetErrorMessage = '';
+    this.isLoading = true;
     let answer: unknown;
     try {
       answer = await AuthService.resetPassword({ phone });
     } catch {
-      this.set('resetErrorMessage', CONNECTION_ERROR_TEXT);
+      runInAction(() => (this.resetErrorMessage = CONNECTION_ERROR_TEXT));
       return 'error';
     } finally {
-      this.set('isLoading', false);
+      runInAction(() => (this.isLoading = false));
     }
-    if (hasValue(answer, 'error')) {
-      this.set('resetErrorMessage', textUnder(answer, 'error') ?? '');
-      return 'error';
-    }
-    if (hasValue(answer, 'success')) {
-      this.set('resetSuccessMessage', RESET_SUCCESS);
-      return 'success';
-    }
-    return undefined;
+    return runInAction(() => {
+      if (hasValue(answer, 'error')) {
+        this.resetErrorMessage = textUnder(answer, 'error') ?? '';
+        return 'error';
+      }
+      if (hasValue(answer, 'success')) {
+        this.resetSuccessMessage = RESET_SUCCESS;
+        return 'success';
+      }
+      return undefined;
+    });
   }
 
   /**
@@ -246,7 +233,7 @@ export class AuthController extends Controller {
       try {
         await nav.restart();
       } finally {
-        this.set('isAuthenticated', false);
+        runInAction(() => (this.isAuthenticated = false));
       }
     }
     if (left.length > 0) {
@@ -271,20 +258,20 @@ export class AuthController extends Controller {
    * long as the request runs.
    */
   async updateUserPassword(fields: FieldMap): Promise<unknown> {
-    this.set('isLoading', true);
+    this.isLoading = true;
     try {
       return await AuthService.updateUserPassword(fields);
     } catch {
       return undefined;
     } finally {
-      this.set('isLoading', false);
+      runInAction(() => (this.isLoading = false));
     }
   }
 
   /** The account after a profile save: kept in the secure store and shown at once. */
   async takeUser(user: User): Promise<void> {
     await this.storeAuthUser(user).catch(() => console.warn('account: could not be stored'));
-    this.set('user', user);
+    runInAction(() => (this.user = user));
   }
 
   /**
@@ -293,7 +280,7 @@ export class AuthController extends Controller {
    * refusal) is an error. The loading flag ends with the call, whatever its end.
    */
   async updateProfile(fields: FieldMap): Promise<{ user: User; patient: Patient } | undefined> {
-    this.set('isLoading', true);
+    this.isLoading = true;
     try {
       const answer = await AuthService.updateProfile(fields);
       if (answer === null) return undefined;
@@ -305,7 +292,7 @@ export class AuthController extends Controller {
         patient: Patient.fromJson(answer.patient),
       };
     } finally {
-      this.set('isLoading', false);
+      runInAction(() => (this.isLoading = false));
     }
   }
 }

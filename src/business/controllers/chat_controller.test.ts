@@ -87,11 +87,13 @@ describe('ChatController construction: the discussion copy', () => {
   it('runs in full on every construction while the registry keeps the first instance', async () => {
     const { back } = chatWorld(PATIENT_USER);
     const first = put(new ChatController());
+    await settle();
     const second = put(new ChatController());
     await settle();
     expect(second).toBe(first);
     expect(back.count('/chat/status')).toBe(2);
-    expect(back.count('/auth/me')).toBeGreaterThanOrEqual(2);
+    // The account once: the second construction takes the one now known.
+    expect(back.count('/auth/me')).toBe(1);
   });
 });
 

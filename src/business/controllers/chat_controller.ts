@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, put } from '../../kit';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CONTROLLER_OPTIONS, put, type Controller } from '../../kit';
 import { platform, type ChatDoc, type ChatStore, type PictureStore, type Unsubscribe } from '../../platform';
 import { AuthController } from './auth.controller';
 import type { User } from '../models/user.model';
@@ -28,7 +28,7 @@ export type StreamError = (e: unknown) => void;
  * copies the back end's discussions into the chat store; the screens then read
  * the store only, through the live streams below.
  */
-export class ChatController extends Controller {
+export class ChatController implements Controller {
   readonly firebaseFirestore: ChatStore = platform.chatStore;
   readonly firebaseStorage: PictureStore = platform.pictureStore;
   readonly authController = put(AuthController);
@@ -46,21 +46,13 @@ export class ChatController extends Controller {
   private userRead: Promise<User | undefined> | undefined;
 
   constructor() {
-    super();
-    makeObservable<ChatController, 'set' | 'setOutbox'>(this, {
-      currentUser: observableRef,
-      isLoading: observable,
-      outbox: observableRef,
-      set: action,
-      setOutbox: action,
-    });
+    makeAutoObservable<ChatController, 'lastMessageId' | 'lastPictureName' | 'userRead'>(
+      this,
+      { firebaseFirestore: false, firebaseStorage: false, authController: false, lastMessageId: false, lastPictureName: false, userRead: false },
+      CONTROLLER_OPTIONS,
+    );
     void this.user().catch(() => console.warn('chat: the account could not be loaded'));
     void this.updateDiscussions();
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
   }
 
   /**
@@ -69,9 +61,15 @@ export class ChatController extends Controller {
    */
   user(): Promise<User | undefined> {
     if (this.currentUser !== undefined) return Promise.resolve(this.currentUser);
+    // The shell has read the account already: no second request for it.
+    const known = this.authController.user;
+    if (known.id !== 0) {
+      runInAction(() => (this.currentUser = known));
+      return Promise.resolve(known);
+    }
     if (!this.userRead) {
       const read = this.authController.getAuthUser().then((user) => {
-        if (user !== undefined) this.set('currentUser', user);
+        if (user !== undefined) runInAction(() => (this.currentUser = user));
         return user;
       });
       this.userRead = read;
@@ -85,7 +83,7 @@ export class ChatController extends Controller {
 
   /** Copies the back end's discussions into the store; an unreadable entry is left out, the others are written. */
   async updateDiscussions(): Promise<void> {
-    this.set('isLoading', true);
+    this.isLoading = true;
     try {
       const entries = await DiscussionService.getDiscussions();
       if (entries === undefined) return;
@@ -93,7 +91,7 @@ export class ChatController extends Controller {
     } catch {
       console.warn('chat: the discussions could not be loaded');
     } finally {
-      this.set('isLoading', false);
+      runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -110,21 +108,16 @@ export class ChatController extends Controller {
     return this.lastMessageId;
   }
 
-  private setOutbox(outbox: readonly OutgoingMessage[]): void {
-    this.outbox = outbox;
-  }
-
   private outgoing(discussionId: string, id: string): OutgoingMessage | undefined {
     return this.outbox.find((o) => o.discussionId === discussionId && o.item.id === id);
   }
 
   private settle(discussionId: string, id: string, state: 'confirmed' | 'failed'): void {
     if (!this.outgoing(discussionId, id)) return;
-    this.setOutbox(
+    this.outbox =
       state === 'confirmed'
         ? this.outbox.filter((o) => o.discussionId !== discussionId || o.item.id !== id)
-        : this.outbox.map((o) => (o.discussionId === discussionId && o.item.id === id ? { ...o, state } : o)),
-    );
+        : this.outbox.map((o) => (o.discussionId === discussionId && o.item.id === id ? { ...o, state } : o));
   }
 
   /**
@@ -136,7 +129,7 @@ export class ChatController extends Controller {
   sendMessage(content: string, type: number, discussionId: string, senderId: string): Promise<void> {
     const id = String(this.nextMessageId());
     const message: MessageChat = { senderId, isRead: false, timestamp: id, content, type };
-    this.setOutbox([...this.outbox, { discussionId, item: { id, message }, state: 'pending' }]);
+    this.outbox = [...this.outbox, { discussionId, item: { id, message }, state: 'pending' }];
     return this.write(discussionId, { id, message });
   }
 
@@ -144,7 +137,7 @@ export class ChatController extends Controller {
   resend(discussionId: string, id: string): Promise<void> {
     const o = this.outgoing(discussionId, id);
     if (!o || o.state !== 'failed') return Promise.resolve();
-    this.setOutbox(this.outbox.map((x) => (x === o ? { ...x, state: 'pending' } : x)));
+    this.outbox = this.outbox.map((x) => (x === o ? { ...x, state: 'pending' } : x));
     return this.write(discussionId, o.item);
   }
 

@@ -1,16 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../kit';
+import { action, makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 
 /** One app-wide flag, shared by the sign-up terms box and the booking confirmation box. */
-export class CheckboxController extends Controller {
+export class CheckboxController implements Controller {
   isChecked = false;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isChecked: observable,
-      setChecked: action,
-    });
+    // A plain action: the sign-up screen unticks the box while it first renders.
+    makeAutoObservable(this, { setChecked: action }, CONTROLLER_OPTIONS);
   }
 
   setChecked(checked: boolean) {

@@ -1,5 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller, find } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, find, type Controller } from '../../kit';
 import type { Consultant } from '../models/consultant.model';
 import type { Patient } from '../models/patient.model';
 import type { Speciality } from '../models/speciality.model';
@@ -40,7 +40,7 @@ export interface BookingRequest {
 }
 
 /** The payment method chosen on the payment sheet and the message of the last failed booking. */
-export class CheckoutController extends Controller {
+export class CheckoutController implements Controller {
   paymentMethod: PaymentMethod = 'MAIN';
   paymentError = '';
   /** A booking request, or the check of one, is under way: the sheet ignores pay taps and cannot be closed. */
@@ -49,18 +49,7 @@ export class CheckoutController extends Controller {
   unconfirmed: UnconfirmedBooking | undefined = undefined;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      paymentMethod: observableRef,
-      paymentError: observableRef,
-      paying: observableRef,
-      unconfirmed: observableRef,
-      setPaying: action,
-      setUnconfirmed: action,
-      setPaymentMethod: action,
-      setPaymentError: action,
-      settle: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   setPaymentMethod(method: PaymentMethod) {

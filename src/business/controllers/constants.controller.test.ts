@@ -60,11 +60,11 @@ describe('ConstantsController.mergeModels', () => {
 });
 
 describe('ConstantsController reads', () => {
-  it('first registration reads the values, then the kinds twice', async () => {
+  it('first registration reads the values, then the kinds (its two asks share one request)', async () => {
     const requests = kindsAnd([metricJson(4, 'Poids')], [constanteJson(1, 'Poids', '70')]);
     const c = put(ConstantsController);
     await vi.waitFor(() => expect(c.userConstantes).toHaveLength(1));
-    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/patients/current/constants', '/constants/all', '/constants/all']);
+    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/patients/current/constants', '/constants/all']);
     expect(c.isSaving).toBe(false);
   });
 

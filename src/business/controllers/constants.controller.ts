@@ -1,5 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import type { Constante } from '../models/constante.model';
 import type { HealthMetric } from '../models/metric.model';
 import { ConstantService } from '../services/constants.service';
@@ -31,7 +31,7 @@ export type SaveOutcome = 'saved' | 'failed' | 'noPatient';
  * Measurement kinds and values, and each kind's latest value. A read without
  * a result leaves its list as it was.
  */
-export class ConstantsController extends Controller {
+export class ConstantsController implements Controller {
   /** The logged-in patient's values, latest first as the back end lists them. */
   userConstantes: readonly Constante[] = [];
   /** The values of the consultation asked for last. */
@@ -50,39 +50,13 @@ export class ConstantsController extends Controller {
   savedUserValues = 0;
 
   constructor() {
-    super();
-    makeObservable<ConstantsController, 'set'>(this, {
-      userConstantes: observableRef,
-      rdvConstantes: observableRef,
-      metrics: observableRef,
-      latestByMetric: observableRef,
-      filteredMetrics: observableRef,
-      isSaving: observableRef,
-      rdvVisitId: observableRef,
-      savedUserValues: observableRef,
-      set: action,
-      openVisitConstantes: action,
-      setUserConstantes: action,
-      setRdvConstantes: action,
-      setMetrics: action,
-      pairLatest: action,
-      setFilteredMetrics: action,
-      setSaving: action,
-      saveRdvConstante: action,
-      saveUserConstante: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   onInit(): void {
     startLoad(this.getUserConstantes(), 'constants: values could not be loaded');
     startLoad(this.getAllMetrics(), 'constants: kinds could not be loaded');
     this.mergeModels();
-    super.onInit();
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
   }
 
   setUserConstantes(list: readonly Constante[]) {
@@ -108,21 +82,21 @@ export class ConstantsController extends Controller {
   getUserConstantes(): Promise<readonly Constante[] | undefined> {
     return loadList(
       () => ConstantService.getUserConstants(),
-      (list) => this.set('userConstantes', list),
+      (list) => (this.userConstantes = list),
     );
   }
 
   getAllMetrics(): Promise<readonly HealthMetric[] | undefined> {
     return loadList(
       () => ConstantService.getAllMetrics(),
-      (list) => this.set('metrics', list),
+      (list) => (this.metrics = list),
     );
   }
 
   getRdvConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
     return loadList(
       () => ConstantService.getRdvConstants(visitId),
-      (list) => this.set('rdvConstantes', list),
+      (list) => (this.rdvConstantes = list),
     );
   }
 
@@ -133,11 +107,11 @@ export class ConstantsController extends Controller {
    * Gives the list, undefined when the back end gave none; fails as the read.
    */
   openVisitConstantes(visitId: number): Promise<readonly Constante[] | undefined> {
-    this.set('rdvVisitId', visitId);
-    this.set('rdvConstantes', []);
+    this.rdvVisitId = visitId;
+    this.rdvConstantes = [];
     return loadList(
       () => ConstantService.getRdvConstants(visitId),
-      (list) => (this.rdvVisitId === visitId ? this.set('rdvConstantes', list) : list),
+      (list) => (this.rdvVisitId === visitId ? (this.rdvConstantes = list) : list),
     );
   }
 
@@ -173,7 +147,7 @@ export class ConstantsController extends Controller {
   async saveRdvConstante(fields: RdvConstanteFields, existing?: Constante): Promise<SaveOutcome> {
     if (!fields.patientId) return 'noPatient';
     if (this.isSaving) return 'failed';
-    this.set('isSaving', true);
+    this.isSaving = true;
     const form = { ...fields };
     let ok: boolean;
     try {
@@ -182,14 +156,14 @@ export class ConstantsController extends Controller {
     } catch {
       ok = false;
     } finally {
-      this.set('isSaving', false);
+      runInAction(() => (this.isSaving = false));
     }
     if (!ok) return 'failed';
     const visitId = fields.rdvConsultationId;
     startLoad(
       loadList(
         () => ConstantService.getRdvConstants(visitId),
-        (list) => (this.rdvVisitId === undefined || this.rdvVisitId === visitId ? this.set('rdvConstantes', list) : list),
+        (list) => (this.rdvVisitId === undefined || this.rdvVisitId === visitId ? (this.rdvConstantes = list) : list),
       ),
       'constants: the consultation values could not be read again',
     );
@@ -203,16 +177,17 @@ export class ConstantsController extends Controller {
   async saveUserConstante(fields: UserConstanteFields): Promise<SaveOutcome> {
     if (!fields.patientId) return 'noPatient';
     if (this.isSaving) return 'failed';
-    this.set('isSaving', true);
+    this.isSaving = true;
     let ok: boolean;
     try {
       ok = (await ConstantService.addConstant({ ...fields })) !== undefined;
     } catch {
       ok = false;
-    } finally {
-      this.set('isSaving', false);
     }
-    if (ok) this.set('savedUserValues', this.savedUserValues + 1);
+    runInAction(() => {
+      this.isSaving = false;
+      if (ok) this.savedUserValues++;
+    });
     return ok ? 'saved' : 'failed';
   }
 }

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { addDays } from 'date-fns';
 import type { ReactNode } from 'react';
-import { Controller, showBottomSheet, showDialog, type Overlay } from '../../kit';
+import { CONTROLLER_OPTIONS, showBottomSheet, showDialog, type Controller, type Overlay } from '../../kit';
 import { platform } from '../../platform';
 import { dayKey, formatDay } from '../../utils/dates';
 import { FAILURE_RETRY } from '../../utils/messages';
@@ -50,7 +50,7 @@ function slotDayKey(date: string): string {
 }
 
 /** The logged-in doctor's weekly availability page. */
-export class DisponibilityController extends Controller {
+export class DisponibilityController implements Controller {
   readonly dayNames: Readonly<Record<number, string>> = {
     1: 'LUNDI',
     2: 'MARDI',
@@ -77,28 +77,8 @@ export class DisponibilityController extends Controller {
   private formSheet: Overlay | undefined;
 
   constructor(private readonly views: AvailabilityViews) {
-    super();
     this.weekDays = buildWeek(new Date(), this.dayNames);
-    makeObservable<DisponibilityController, 'set' | 'showSlots'>(this, {
-      weekDays: observableRef,
-      selectedDayIndex: observable,
-      selectedDay: observableRef,
-      availabilities: observableRef,
-      isLoading: observable,
-      isCreating: observable,
-      loadFailed: observable,
-      availabilitiesByDate: observableRef,
-      dayAvailabilities: observableRef,
-      refreshWeek: action,
-      selectDate: action,
-      set: action,
-      showSlots: action,
-    });
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
+    makeAutoObservable<DisponibilityController, 'views' | 'formSheet'>(this, { dayNames: false, views: false, formSheet: false }, CONTROLLER_OPTIONS);
   }
 
   /** Replaces the slots, regroups them by day and refreshes the selected day's list. */
@@ -137,19 +117,21 @@ export class DisponibilityController extends Controller {
 
   /** Loads every slot of the doctor; a status other than 200 empties the lists. */
   async loadAvailabilities(): Promise<void> {
-    this.set('isLoading', true);
+    this.isLoading = true;
     let slots: Availability[] | undefined;
     try {
       slots = await DisponibilityService.doctorAllAvailabilities();
     } catch (e) {
-      this.set('loadFailed', true);
+      runInAction(() => (this.loadFailed = true));
       throw e;
     } finally {
       // Also after a failed connection or an unreadable answer, so that no spinner stays.
-      this.set('isLoading', false);
+      runInAction(() => (this.isLoading = false));
     }
-    this.set('loadFailed', slots === undefined);
-    this.showSlots(slots ?? []);
+    runInAction(() => {
+      this.loadFailed = slots === undefined;
+      this.showSlots(slots ?? []);
+    });
   }
 
   /** Selects the day at `index` of `weekDays` and shows its slots (looked up under "yyyy-MM-dd"). */
@@ -175,7 +157,7 @@ export class DisponibilityController extends Controller {
    */
   async createAvailability(fields: FormFields): Promise<unknown> {
     const sheet = this.formSheet;
-    this.set('isCreating', true);
+    this.isCreating = true;
     try {
       const result = await DisponibilityService.addAvailability(fields);
       if (result !== undefined) {
@@ -184,7 +166,7 @@ export class DisponibilityController extends Controller {
       }
       return result;
     } finally {
-      this.set('isCreating', false);
+      runInAction(() => (this.isCreating = false));
     }
   }
 

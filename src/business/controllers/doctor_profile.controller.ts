@@ -1,5 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller, put } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, put, type Controller } from '../../kit';
 import type { DoctorExperience } from '../models/doctor_experience.model';
 import type { DoctorFormation } from '../models/doctor_formation.model';
 import { DoctorProfileService } from '../services/doctor_profile.service';
@@ -9,25 +9,13 @@ import { loadList, startLoad } from './list_load';
 import { deletion, succeeded, type DeleteOutcome } from './write_outcome';
 
 /** The logged-in doctor's experiences and diplomas, for the profile page. */
-export class DoctorProfileController extends Controller {
+export class DoctorProfileController implements Controller {
   readonly doctorsController: DoctorsController = put(DoctorsController);
   experiences: readonly DoctorExperience[] = [];
   formations: readonly DoctorFormation[] = [];
 
   constructor() {
-    super();
-    makeObservable<DoctorProfileController, 'set'>(this, {
-      experiences: observableRef,
-      formations: observableRef,
-      set: action,
-      setExperiences: action,
-      setFormations: action,
-    });
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
+    makeAutoObservable(this, { doctorsController: false }, CONTROLLER_OPTIONS);
   }
 
   setExperiences(list: readonly DoctorExperience[]) {
@@ -48,7 +36,7 @@ export class DoctorProfileController extends Controller {
     if (id === 0) return undefined;
     return loadList(
       () => DoctorProfileService.getDoctorExperience(id),
-      (list) => this.set('experiences', list),
+      (list) => (this.experiences = list),
     );
   }
 
@@ -58,7 +46,7 @@ export class DoctorProfileController extends Controller {
     if (id === 0) return undefined;
     return loadList(
       () => DoctorProfileService.getDoctorFormation(id),
-      (list) => this.set('formations', list),
+      (list) => (this.formations = list),
     );
   }
 

@@ -5,6 +5,7 @@ import { categoryJson, consultantJson, reviewJson, specialityModelJson } from '.
 import { Methods } from '../../utils/methods';
 import { Consultant } from '../models/consultant.model';
 import { Speciality, SpecialityModel } from '../models/speciality.model';
+import { AuthController } from './auth.controller';
 import { DoctorsController } from './doctors.controller';
 
 const API = config.apiBase;
@@ -51,13 +52,13 @@ describe('DoctorsController directory', () => {
     expect(c.onlineConsultants).toEqual([]);
   });
 
-  it('first registration reads the directory twice, later ones not at all', async () => {
+  it('first registration reads the directory (both lists from one request), later ones not at all', async () => {
     const requests = installFakeFetch(answer([consultantJson(1, 'Awa', true), consultantJson(2, 'Bamba')]));
     const c = put(DoctorsController);
     expect(put(DoctorsController)).toBe(c);
     await vi.waitFor(() => expect(c.onlineConsultants).toHaveLength(1));
     await vi.waitFor(() => expect(c.consultants).toHaveLength(2));
-    expect(requests.map((r) => r.url)).toEqual([`${API}/doctors/online`, `${API}/doctors/online`]);
+    expect(requests.map((r) => r.url)).toEqual([`${API}/doctors/online`]);
   });
 });
 
@@ -123,24 +124,34 @@ describe('Methods.initRatings', () => {
   const doctor = Consultant.fromJson(consultantJson(7, 'Awa Diallo'));
 
   it('loads the reviews into the controller and returns at once', async () => {
-    const requests = installFakeFetch(answer([]), answer([]), { status: 200, json: { satisfactions: [reviewJson(1, 5, 7), reviewJson(2, 3, 7)] } });
+    const requests = installFakeFetch(answer([]), { status: 200, json: { satisfactions: [reviewJson(1, 5, 7), reviewJson(2, 3, 7)] } });
     const c = put(DoctorsController);
     Methods.initRatings(doctor);
     // Nothing is loaded before the answer: the call does not wait for it.
     expect(c.consultantReviews).toEqual([]);
     await vi.waitFor(() => expect(c.consultantReviews.map((r) => r.id)).toEqual([1, 2]));
     expect(c.consultantReviews.map((r) => r.note)).toEqual([5, 3]);
-    expect(requests[2].url).toBe(`${API}/doctors/ratings/7`);
+    expect(requests[1].url).toBe(`${API}/doctors/ratings/7`);
   });
 
   it('leaves the previous reviews when the back end answers another status', async () => {
-    const requests = installFakeFetch(answer([]), answer([]), { status: 500, json: {} });
+    const requests = installFakeFetch(answer([]), { status: 500, json: {} });
     const c = put(DoctorsController);
     const kept = [{ ...reviewJson(9) }] as never;
     c.setConsultantReviews(kept);
     Methods.initRatings(doctor);
-    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
     expect(c.consultantReviews).toBe(kept);
+  });
+});
+
+describe('DoctorsController in a doctor’s session', () => {
+  it('never reads the patients’ directory', async () => {
+    const requests = installFakeFetch(answer([consultantJson(1, 'Awa', true)]));
+    await put(AuthController).takeUser({ id: 2, name: 'Dr Moussa Traoré', telephone: '', genre: '', role: 'medecin', actif: 1 });
+    put(DoctorsController);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toEqual([]);
   });
 });

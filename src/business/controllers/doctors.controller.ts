@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CONTROLLER_OPTIONS, find, isRegistered, type Controller } from '../../kit';
+import { AuthController } from './auth.controller';
 import type { Availability } from '../models/availability.model';
 import { placeholderConsultant, type Consultant } from '../models/consultant.model';
 import type { DoctorBill } from '../models/doctor_bill.model';
@@ -8,7 +9,7 @@ import type { DoctorReview } from '../models/doctor_review.model';
 import type { Patient } from '../models/patient.model';
 import type { Specialite, Speciality, SpecialityModel } from '../models/speciality.model';
 import { DoctorService } from '../services/doctors.service';
-import { loadList, sharedRead, startLoad } from './list_load';
+import { keepStartRead, loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
 import { patientsMatching } from './patient_search';
 
@@ -28,7 +29,7 @@ export function directoryOrder(a: Consultant, b: Consultant): number {
 }
 
 /** The directory, a viewed doctor's slots, categories and ratings, and the logged-in doctor's own data. */
-export class DoctorsController extends Controller {
+export class DoctorsController implements Controller {
   consultants: readonly Consultant[] = [];
   onlineConsultants: readonly Consultant[] = [];
   specialityConsultants: readonly Consultant[] = [];
@@ -51,44 +52,18 @@ export class DoctorsController extends Controller {
   private authConsultantRead: Promise<void> | undefined;
 
   constructor() {
-    super();
-    makeObservable<DoctorsController, 'set'>(this, {
-      consultants: observableRef,
-      onlineConsultants: observableRef,
-      specialityConsultants: observableRef,
-      availabilities: observableRef,
-      filteredConsultants: observableRef,
-      consultantSpecialities: observableRef,
-      doctorPatients: observableRef,
-      filteredPatients: observableRef,
-      doctorReviews: observableRef,
-      consultantReviews: observableRef,
-      receipts: observableRef,
-      bills: observableRef,
-      specialites: observableRef,
-      patientsCount: observable,
-      ratingComment: observable,
-      ratingChosen: observable,
-      authConsultant: observableRef,
-      set: action,
-      setFilteredConsultants: action,
-      setFilteredPatients: action,
-      searchPatients: action,
-      leavePatientSearch: action,
-      setConsultantReviews: action,
-      setRatingComment: action,
-      setRatingChosen: action,
-    });
+    makeAutoObservable<DoctorsController, 'authConsultantRead' | 'viewedConsultantId' | 'consultantSpecialitiesOf' | 'specialityConsultantsOf'>(
+      this,
+      { authConsultantRead: false, viewedConsultantId: false, consultantSpecialitiesOf: false, specialityConsultantsOf: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
+    // The directory is the patients': a doctor's session (its account read before this) never asks for it.
+    if (isRegistered(AuthController) && find(AuthController).user.role === 'medecin') return;
     startLoad(this.fetchAllConsultants(), 'doctors: directory could not be loaded');
-    startLoad(this.getOnlineConsultants(), 'doctors: directory could not be loaded');
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
+    startLoad(keepStartRead(this, 'online', this.getOnlineConsultants()), 'doctors: directory could not be loaded');
   }
 
   setFilteredConsultants(list: readonly Consultant[]) {
@@ -115,7 +90,7 @@ export class DoctorsController extends Controller {
   fetchAllConsultants(): Promise<readonly Consultant[] | undefined> {
     return loadList(
       () => DoctorService.getAllConsultants(),
-      (list) => this.set('consultants', [...list].sort(directoryOrder)),
+      (list) => (this.consultants = [...list].sort(directoryOrder)),
     );
   }
 
@@ -124,11 +99,7 @@ export class DoctorsController extends Controller {
     return sharedRead(this, 'online', () =>
       loadList(
         () => DoctorService.getAllConsultants(),
-        (list) =>
-          this.set(
-            'onlineConsultants',
-            list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name)),
-          ),
+        (list) => (this.onlineConsultants = list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name))),
       ),
     );
   }
@@ -144,14 +115,14 @@ export class DoctorsController extends Controller {
     this.specialityConsultantsOf = asked;
     return loadList(
       () => DoctorService.getBySpeciality(speciality, category),
-      (list) => (this.specialityConsultantsOf === asked ? this.set('specialityConsultants', list) : list),
+      (list) => (this.specialityConsultantsOf === asked ? (this.specialityConsultants = list) : list),
     );
   }
 
   fetchAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
     return loadList(
       () => DoctorService.getAvailability(consultant),
-      (list) => this.set('availabilities', list),
+      (list) => (this.availabilities = list),
     );
   }
 
@@ -160,14 +131,14 @@ export class DoctorsController extends Controller {
     this.consultantSpecialitiesOf = asked;
     return loadList(
       () => DoctorService.getSpecialities(consultant),
-      (list) => (this.consultantSpecialitiesOf === asked ? this.set('consultantSpecialities', list) : list),
+      (list) => (this.consultantSpecialitiesOf === asked ? (this.consultantSpecialities = list) : list),
     );
   }
 
   getAllSpecialites(): Promise<readonly Specialite[] | undefined> {
     return loadList(
       () => DoctorService.getAllSpecialites(),
-      (list) => this.set('specialites', list),
+      (list) => (this.specialites = list),
     );
   }
 
@@ -175,7 +146,7 @@ export class DoctorsController extends Controller {
   getAuthConsultant(): Promise<void> {
     const read = (async () => {
       const doctor = await DoctorService.getAuthConsultant();
-      if (doctor !== undefined) this.set('authConsultant', doctor);
+      if (doctor !== undefined) runInAction(() => (this.authConsultant = doctor));
     })();
     this.authConsultantRead = read;
     const clear = () => {
@@ -199,55 +170,55 @@ export class DoctorsController extends Controller {
   getDoctorPatients(): Promise<readonly Patient[] | undefined> {
     return loadList(
       () => DoctorService.getDoctorPatients(),
-      (list) => this.set('doctorPatients', list),
+      (list) => (this.doctorPatients = list),
     );
   }
 
   /** The patient list's search: the doctor's patients whose name holds `query`; an empty query gives none. */
   searchPatients(query: string) {
-    this.set('filteredPatients', patientsMatching(this.doctorPatients, query));
+    this.filteredPatients = patientsMatching(this.doctorPatients, query);
   }
 
   leavePatientSearch() {
-    this.set('filteredPatients', []);
+    this.filteredPatients = [];
   }
 
   countDoctorPatients(): Promise<number | undefined> {
     return loadList(
       () => DoctorService.countDoctorPatients(),
-      (count) => this.set('patientsCount', count),
+      (count) => (this.patientsCount = count),
     );
   }
 
   getDoctorReceipts(): Promise<readonly DoctorReceipt[] | undefined> {
     return loadList(
       () => DoctorService.getDoctorReceipts(),
-      (list) => this.set('receipts', list),
+      (list) => (this.receipts = list),
     );
   }
 
   getDoctorBills(): Promise<readonly DoctorBill[] | undefined> {
     return loadList(
       () => DoctorService.getDoctorBills(),
-      (list) => this.set('bills', list),
+      (list) => (this.bills = list),
     );
   }
 
   getDoctorReviews(): Promise<readonly DoctorReview[] | undefined> {
     return loadList(
       () => DoctorService.getDoctorReviews(),
-      (list) => this.set('doctorReviews', list),
+      (list) => (this.doctorReviews = list),
     );
   }
 
   /** The consultant list's search: the directory's doctors whose name holds the query; an empty query empties the results. */
   searchConsultants(query: string): readonly Consultant[] {
-    return this.set('filteredConsultants', filterByText(this.consultants, query, nameOf));
+    return (this.filteredConsultants = filterByText(this.consultants, query, nameOf));
   }
 
   /** Forgets the slots of the doctor viewed last, so that another doctor's page never shows them. */
   clearAvailabilities(): void {
-    this.set('availabilities', []);
+    this.availabilities = [];
   }
 
   /** The consultant whose page is open; answers about any other are not shown. */
@@ -263,10 +234,8 @@ export class DoctorsController extends Controller {
    */
   openConsultant(consultant: Consultant): void {
     this.viewedConsultantId = consultant.id;
-    runInAction(() => {
-      this.set('availabilities', []);
-      this.set('consultantReviews', []);
-    });
+    this.availabilities = [];
+    this.consultantReviews = [];
   }
 
   /**
@@ -276,7 +245,7 @@ export class DoctorsController extends Controller {
   async fetchViewedAvailabilities(consultant: Consultant): Promise<readonly Availability[] | undefined> {
     const list = await DoctorService.getAvailability(consultant);
     if (list === undefined) return undefined;
-    if (this.viewedConsultantId === consultant.id) this.set('availabilities', list);
+    if (this.viewedConsultantId === consultant.id) runInAction(() => (this.availabilities = list));
     return list;
   }
 
@@ -287,7 +256,7 @@ export class DoctorsController extends Controller {
   reloadViewedReviews(consultant: Consultant): void {
     void DoctorService.getConsultantReviews(consultant).then(
       (reviews) => {
-        if (reviews !== undefined && this.viewedConsultantId === consultant.id) this.set('consultantReviews', reviews);
+        if (reviews !== undefined && this.viewedConsultantId === consultant.id) this.setConsultantReviews(reviews);
       },
       () => console.warn('ratings: reviews could not be loaded'),
     );
@@ -295,6 +264,6 @@ export class DoctorsController extends Controller {
 
   /** A booking moves on to the consultant's categories: that page starts from none. */
   emptyConsultantSpecialities(): void {
-    this.set('consultantSpecialities', []);
+    this.consultantSpecialities = [];
   }
 }

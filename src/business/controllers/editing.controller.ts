@@ -1,19 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 
 /** A value typed in a sheet, and whether a profile form has a picked picture. */
-export class EditingController extends Controller {
+export class EditingController implements Controller {
   value = '';
   fileSelected = false;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      value: observable,
-      fileSelected: observable,
-      setValue: action,
-      setFileSelected: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   setValue(value: string) {

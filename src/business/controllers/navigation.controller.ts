@@ -1,16 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 
 /** The selected tab of the role shell; it outlives any one shell. */
-export class NavigationController extends Controller {
+export class NavigationController implements Controller {
   currentIndex = 0;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      currentIndex: observable,
-      setCurrentIndex: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   setCurrentIndex(index: number) {

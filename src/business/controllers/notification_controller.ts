@@ -1,4 +1,4 @@
-import { Controller } from '../../kit';
+import type { Controller } from '../../kit';
 
 /** Holds the phone's notification services once they are used; the shell registers it. */
-export class NotificationController extends Controller {}
+export class NotificationController implements Controller {}

@@ -1,5 +1,5 @@
 import { isObservableProp } from 'mobx';
-import { Controller } from '../../kit';
+import type { Controller } from '../../kit';
 import { quietConsole } from '../../test/console';
 import { networkDown, installFakeFetch } from '../../test/fake_fetch';
 import { DisponibilityController } from './disponibility.controller';
@@ -9,9 +9,11 @@ const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.
 
 type ControllerClass = new (...args: never[]) => Controller;
 
-const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
-  Object.values(exports).filter((value): value is ControllerClass => typeof value === 'function' && value.prototype instanceof Controller),
-);
+// A controller has no base class to tell it by: it is an exported class named so.
+const isControllerClass = (value: unknown): value is ControllerClass =>
+  typeof value === 'function' && value.name.endsWith('Controller') && Function.prototype.toString.call(value).startsWith('class');
+
+const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) => Object.values(exports).filter(isControllerClass));
 
 /** The controllers whose constructor takes something. */
 const construct: Record<string, () => Controller> = {
@@ -19,7 +21,7 @@ const construct: Record<string, () => Controller> = {
   DisponibilityController: () => new DisponibilityController({ slotForm: () => null, deleteDialog: () => null }),
 };
 
-/** Own data fields that are plain on purpose, with the reason. */
+/** Own data fields that are plain on purpose (annotated `false`), with the reason. */
 const plain: Record<string, Record<string, string>> = {
   AuthController: {
     storage: 'the secure store, a reference that never changes',
@@ -75,7 +77,7 @@ describe('controllers', () => {
 
   it('are all found', () => {
     expect(controllers.map((c) => c.name)).toEqual(
-      expect.arrayContaining(['AuthController', 'CheckoutController', 'DoctorsController', 'DisponibilityController', 'TwillioController']),
+      expect.arrayContaining(['AuthController', 'CheckoutController', 'DoctorsController', 'DisponibilityController', 'TwillioController', 'RadioController']),
     );
   });
 
@@ -86,6 +88,8 @@ describe('controllers', () => {
     expect(fields).toEqual(expect.arrayContaining(Object.keys(exceptions)));
     const unobserved = fields.filter((key) => !(key in exceptions) && !isObservableProp(instance, key));
     expect(unobserved).toEqual([]);
+    // The list above says what the controller does.
+    expect(Object.keys(exceptions).filter((key) => isObservableProp(instance, key))).toEqual([]);
     // Those reads end within the test.
     await new Promise((r) => setTimeout(r, 0));
   });

@@ -1,4 +1,5 @@
 import { put } from '../../kit';
+import { storage } from '../../utils/secure_storage';
 import { expectConsole, quietConsole } from '../../test/console';
 import { networkDown } from '../../test/fake_fetch';
 import { fakeRoutes, type RouteAnswer } from '../../test/fake_routes';
@@ -25,7 +26,7 @@ describe('PatientController', () => {
     expect(c.balance).toBe('');
   });
 
-  it('loads the file, transactions, balance and relatives once registered', async () => {
+  it('loads the file and the relatives once registered (the balance page reads the rest)', async () => {
     const requests = routes({
       '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
       '/patient/solde': { status: 200, json: { solde: 1500 } },
@@ -35,15 +36,9 @@ describe('PatientController', () => {
     const c = put(PatientController);
     put(new PatientController());
     await settle();
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
-      '/api/patients/auth',
-      '/api/patient/transactions',
-      '/api/patient/solde',
-      '/api/patients/current/family',
-    ]);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/patients/auth', '/api/patients/current/family']);
     expect(c.currentPatient.name).toBe('Aminata Koné');
     expect(c.patientFileStatus).toBe('found');
-    expect(c.balance).toBe('1500');
     expect(c.relatives).toHaveLength(1);
   });
 
@@ -88,9 +83,12 @@ describe('PatientController', () => {
     let answerFirst: (r: Response) => void = () => undefined;
     const pending = new Promise<Response>((r) => (answerFirst = r));
     const answers = [() => pending, () => Promise.resolve(Response.json({}, { status: 404 }))];
-    routes({ '/patients/auth': () => answers.shift()!() });
+    const requests = routes({ '/patients/auth': () => answers.shift()!() });
     const c = new PatientController();
     void c.getPatientInfo();
+    // The second read is asked once the first is under way with another token, so it is not shared.
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await storage.write('jwt', 'tok-2');
     void c.getPatientInfo();
     await settle();
     expect(c.patientFileStatus).toBe('missing');

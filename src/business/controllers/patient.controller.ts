@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import type { Ordonnance } from '../models/ordonnance.model';
 import { emptyPatient, type Patient } from '../models/patient.model';
 import { emptyRelative, type Relative } from '../models/relative.model';
@@ -15,8 +15,8 @@ import { loadList, startLoad } from './list_load';
 export type PatientFileStatus = 'loading' | 'found' | 'missing' | 'failed';
 
 /**
- * The fields written through `set`, by the patient screens and by the loads;
- * the patient file and its status change only with a patient-file read.
+ * The fields the patient screens may write through `set`; the patient file's
+ * status changes only with a patient-file read.
  */
 type Writable =
   | 'medicines'
@@ -32,7 +32,7 @@ type Writable =
   | 'currentPatient';
 
 /** The patient file, the person booked for, relatives, balance, transactions and latest prescriptions. */
-export class PatientController extends Controller {
+export class PatientController implements Controller {
   medicines: readonly Ordonnance[] = [];
   relatives: Relative[] = [];
   balance = '';
@@ -50,40 +50,19 @@ export class PatientController extends Controller {
   private patientReads = 0;
 
   constructor() {
-    super();
-    makeObservable<PatientController, 'takePatientFile'>(this, {
-      medicines: observableRef,
-      relatives: observable,
-      balance: observable,
-      relativeDeleted: observable,
-      isSelfSelected: observable,
-      isRelativeSelected: observable,
-      bookingPatient: observable,
-      currentPatient: observableRef,
-      selectedRelative: observable,
-      transactions: observableRef,
-      isSavingRelative: observable,
-      patientFileStatus: observable,
-      needsOnboarding: computed,
-      set: action,
-      getPatientInfo: action,
-      readPatientInfo: action,
-      takePatientFile: action,
-      selectAuthPatient: action,
-      selectRelativePatient: action,
-      fillBookingPatient: action,
-      storeRelative: action,
-      endRelativeSave: action,
-      keepChoice: action,
-    });
+    makeAutoObservable<PatientController, 'patientReads'>(
+      this,
+      // Changed in place: the selection marks each relative, the booking fills the patient's fields.
+      { relatives: observable, bookingPatient: observable, selectedRelative: observable, patientReads: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
     this.set('isSelfSelected', true);
     void this.getPatientInfo();
-    // No diagnostics beyond the patient-file read's own: these failures stay silent.
-    startLoad(this.getPatientTransactions());
-    startLoad(this.getPatientBalance());
+    // The balance page reads its own two lists when it opens; the relatives are the
+    // booking's choice of patient. No diagnostics beyond the patient-file read's own.
     startLoad(this.getPatientRelative());
   }
 
@@ -210,7 +189,7 @@ export class PatientController extends Controller {
         await this.getPatientRelative();
       } catch {
         console.warn('relatives: could not be reloaded after a save');
-        this.set('relatives', [...this.relatives, saved]);
+        runInAction(() => (this.relatives = [...this.relatives, saved]));
       }
       this.keepChoice();
     }
@@ -227,7 +206,7 @@ export class PatientController extends Controller {
       () => PatientService.getPatientRelatives(),
       (list) => {
         for (const r of list) r.isSelected = false;
-        this.set('relatives', list);
+        this.relatives = list;
         return list;
       },
     );
@@ -237,7 +216,7 @@ export class PatientController extends Controller {
     return loadList(
       () => PatientService.getUsersMedicines(),
       (list) => {
-        this.set('medicines', list);
+        this.medicines = list;
         return list;
       },
     );
@@ -247,7 +226,7 @@ export class PatientController extends Controller {
     return loadList(
       () => PatientService.getPatientTransactions(),
       (list) => {
-        this.set('transactions', list);
+        this.transactions = list;
         return list;
       },
     );
@@ -259,7 +238,7 @@ export class PatientController extends Controller {
       () => PatientService.getPatientBalance(),
       (value) => {
         const text = typeof value === 'string' ? value : JSON.stringify(value);
-        this.set('balance', text);
+        this.balance = text;
         return text;
       },
     );

@@ -1,4 +1,4 @@
-import { Controller } from '../../kit';
+import type { Controller } from '../../kit';
 
 /** Registered by the booking, search, consultant and consultation views; it holds no state. */
-export class RadioController extends Controller {}
+export class RadioController implements Controller {}

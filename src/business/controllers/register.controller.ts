@@ -1,16 +1,12 @@
-import { makeObservable, observable } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 
 /** Registered by the sign-up screen; nothing reads its texts yet. */
-export class RegisterController extends Controller {
+export class RegisterController implements Controller {
   phone = '';
   code = '';
 
   constructor() {
-    super();
-    makeObservable(this, {
-      phone: observable,
-      code: observable,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 }

@@ -1,5 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import { storage } from '../../utils/secure_storage';
 import { specialityModelFromJson, type Speciality, type SpecialityModel, type TopSpeciality } from '../models/speciality.model';
 import { SpecialityService } from '../services/speciality.service';
@@ -10,7 +10,7 @@ import { filterByText } from '../../utils/search_filter';
 const labelOf = (s: SpecialityModel) => s.libelle;
 
 /** Specialities for the patient's search, the categories of one, and the most consulted. */
-export class SpecialitiesController extends Controller {
+export class SpecialitiesController implements Controller {
   readonly storage = storage;
   categories: readonly Speciality[] = [];
   specialities: readonly SpecialityModel[] = [];
@@ -20,28 +20,12 @@ export class SpecialitiesController extends Controller {
   private categoriesOf: number | undefined;
 
   constructor() {
-    super();
-    makeObservable<SpecialitiesController, 'set'>(this, {
-      categories: observableRef,
-      specialities: observableRef,
-      filteredSpecialities: observableRef,
-      topSpecialities: observableRef,
-      set: action,
-      setCategories: action,
-      setSpecialities: action,
-      setFilteredSpecialities: action,
-      setTopSpecialities: action,
-    });
+    makeAutoObservable<SpecialitiesController, 'categoriesOf'>(this, { storage: false, categoriesOf: false }, CONTROLLER_OPTIONS);
   }
 
   onInit(): void {
     startLoad(this.fetchSpecialities(), 'specialities: list could not be loaded');
     startLoad(this.fetchTopSpecialities(), 'specialities: most consulted could not be loaded');
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
   }
 
   setCategories(list: readonly Speciality[]) {
@@ -68,12 +52,8 @@ export class SpecialitiesController extends Controller {
   fetchSpecialities(): Promise<readonly SpecialityModel[] | undefined> {
     return loadList(
       () => SpecialityService.getAll(),
-      (list) =>
-        this.set(
-          'specialities',
-          [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle)),
-        ),
-      { key: 'specialities', parse: specialityModelFromJson, keep: (cached) => this.set('specialities', cached) },
+      (list) => (this.specialities = [...list].sort((a, b) => compareCodeUnits(a.libelle, b.libelle))),
+      { key: 'specialities', parse: specialityModelFromJson, keep: (cached) => (this.specialities = cached) },
     );
   }
 
@@ -84,14 +64,14 @@ export class SpecialitiesController extends Controller {
     this.categoriesOf = asked;
     return loadList(
       () => SpecialityService.getCategories(speciality.id),
-      (list) => (this.categoriesOf === asked ? this.set('categories', list) : list),
+      (list) => (this.categoriesOf === asked ? (this.categories = list) : list),
     );
   }
 
   fetchTopSpecialities(): Promise<readonly TopSpeciality[] | undefined> {
     return loadList(
       () => SpecialityService.getTopSpecialities(),
-      (list) => this.set('topSpecialities', list),
+      (list) => (this.topSpecialities = list),
     );
   }
 

@@ -1,16 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 
 /** The label of the measurement kind chosen in a consultation's forms. */
-export class ToggleController extends Controller {
+export class ToggleController implements Controller {
   selectedLabel = '';
 
   constructor() {
-    super();
-    makeObservable(this, {
-      selectedLabel: observable,
-      setSelectedLabel: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   setSelectedLabel(label: string) {

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, coverOverlays, nav, type View } from '../../kit';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CONTROLLER_OPTIONS, coverOverlays, nav, type Controller, type View } from '../../kit';
 import { platform, type VideoRoom } from '../../platform';
 import { pickCamera } from '../../platform/video_room';
 import { isMap } from '../../utils/json';
@@ -28,7 +28,7 @@ export type CallPhase = 'idle' | 'placing' | 'ringingOut' | 'ringingIn' | 'runni
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** The one call of the process: placing, ringing, the room, the duration. */
-export class TwillioController extends Controller {
+export class TwillioController implements Controller {
   callType: 'video' | 'audio' = 'video';
   localVideo: VideoInfo = {};
   remoteVideo: VideoInfo = {};
@@ -56,32 +56,11 @@ export class TwillioController extends Controller {
   private generation = 0;
 
   constructor() {
-    super();
-    makeObservable<TwillioController, 'set'>(this, {
-      callType: observable,
-      localVideo: observableRef,
-      remoteVideo: observableRef,
-      callData: observableRef,
-      callStatus: observable,
-      phase: observable,
-      isAudioOn: observable,
-      isVideoOn: observable,
-      isCalling: observable,
-      elapsedText: observable,
-      roomName: observable,
-      accessToken: observable,
-      openCall: observableRef,
-      received: observableRef,
-      set: action,
-      callEnter: action,
-      openCallPage: action,
-      closeCallPage: action,
-      audioToggle: action,
-      videoToggle: action,
-      startTimer: action,
-      stopTimer: action,
-      resetTimer: action,
-    });
+    makeAutoObservable<TwillioController, 'room' | 'uncover' | 'ticker' | 'generation'>(
+      this,
+      { stopwatch: false, incomingCallView: false, room: false, uncover: false, ticker: false, generation: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
@@ -97,24 +76,19 @@ export class TwillioController extends Controller {
     this.showOverlaysAgain();
   }
 
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
-  }
-
   private record(entry: ReceivedCall) {
-    this.set('received', [...this.received, entry]);
+    this.received = [...this.received, entry];
   }
 
   /** Places a call from the outgoing call page; on success the ring-back tone loops until the answer. */
   async callUser(receiverId: number, room: string, callType: 'video' | 'audio', callerName?: string): Promise<void> {
     const generation = ++this.generation;
-    this.set('callType', callType);
+    this.callType = callType;
     // A fresh call: never the id of an earlier one.
-    this.set('callData', callerName === undefined ? {} : { callerName });
-    this.set('openCall', { room });
-    this.set('phase', 'placing');
-    this.set('isCalling', true);
+    this.callData = callerName === undefined ? {} : { callerName };
+    this.openCall = { room };
+    this.phase = 'placing';
+    this.isCalling = true;
     const answer = await TwillioService.startCall(receiverId, room, callType);
     if (generation !== this.generation) {
       // Hung up while the request ran: the call the back end just made ends at once.
@@ -122,17 +96,22 @@ export class TwillioController extends Controller {
       if (id !== undefined) void TwillioService.endCall(id).catch(() => undefined);
       return;
     }
-    this.set('isCalling', false);
     if (!isMap(answer)) {
-      this.set('phase', 'idle');
+      runInAction(() => {
+        this.isCalling = false;
+        this.phase = 'idle';
+      });
       this.callExit();
       platform.toast.show(CALL_FAILED);
       return;
     }
     const data = { ...answer, callerName: this.callData.callerName };
-    this.set('callData', data);
-    this.set('openCall', data);
-    this.set('phase', 'ringingOut');
+    runInAction(() => {
+      this.isCalling = false;
+      this.callData = data;
+      this.openCall = data;
+      this.phase = 'ringingOut';
+    });
     void platform.ringtone.ringBack().catch(() => undefined);
   }
 
@@ -181,16 +160,16 @@ export class TwillioController extends Controller {
     this.record({ method: 'connectToCall', data: { ...data }, isOutCall });
     const generation = this.generation;
     if (isOutCall) {
-      this.set('accessToken', text(data.token));
-      this.set('roomName', text(data.room));
-      this.set('callType', data.isVideo === true ? 'video' : 'audio');
+      this.accessToken = text(data.token);
+      this.roomName = text(data.room);
+      this.callType = data.isVideo === true ? 'video' : 'audio';
     } else {
       const id = callId(data);
       if (id !== undefined) void TwillioService.answerCall(id).catch(() => undefined);
     }
     void platform.ringtone.stop().catch(() => undefined);
-    this.set('phase', 'running');
-    this.set('callStatus', 'running');
+    this.phase = 'running';
+    this.callStatus = 'running';
     // The duration counts from here, not from the room's connection.
     this.startTimer();
     try {
@@ -203,13 +182,13 @@ export class TwillioController extends Controller {
         { accessToken, roomName, audioEnabled: this.isAudioOn, videoEnabled: this.isVideoOn, cameraId: camera?.id },
         {
           onConnected: (identity, videoView) => {
-            if (generation === this.generation) this.set('localVideo', { identity, videoView });
+            if (generation === this.generation) runInAction(() => (this.localVideo = { identity, videoView }));
           },
           onRemoteVideo: (identity, videoView) => {
-            if (generation === this.generation && identity !== this.remoteVideo.identity) this.set('remoteVideo', { identity, videoView });
+            if (generation === this.generation && identity !== this.remoteVideo.identity) runInAction(() => (this.remoteVideo = { identity, videoView }));
           },
           onParticipantDisconnected: () => {
-            if (generation === this.generation) this.set('remoteVideo', {});
+            if (generation === this.generation) runInAction(() => (this.remoteVideo = {}));
           },
         },
       );
@@ -233,11 +212,11 @@ export class TwillioController extends Controller {
     this.stopTimer();
     const room = this.room;
     this.room = undefined;
-    this.set('localVideo', {});
-    this.set('remoteVideo', {});
-    this.set('isCalling', false);
-    this.set('phase', 'idle');
-    this.set('callStatus', 'pending');
+    this.localVideo = {};
+    this.remoteVideo = {};
+    this.isCalling = false;
+    this.phase = 'idle';
+    this.callStatus = 'pending';
     void platform.ringtone.stop().catch(() => undefined);
     platform.toast.show(CALL_ENDED);
     const id = callId(data);
@@ -259,7 +238,7 @@ export class TwillioController extends Controller {
   callPageLeft(page: CallData, data: CallData): void {
     const open = this.openCall;
     if (!open || !sameCall(open, page)) return;
-    this.set('openCall', undefined);
+    this.openCall = undefined;
     this.showOverlaysAgain();
     void this.endCall(data);
   }
@@ -318,7 +297,7 @@ export class TwillioController extends Controller {
   }
 
   private tick(): void {
-    this.set('elapsedText', this.stopwatch.isRunning ? elapsedText(this.stopwatch.elapsedMs) : '00:00');
+    this.elapsedText = this.stopwatch.isRunning ? elapsedText(this.stopwatch.elapsedMs) : '00:00';
   }
 
   private clearTicker(): void {

@@ -136,11 +136,11 @@ describe('VisitsController lists', () => {
     expect(ids(c.visitExams)).toEqual([20]);
   });
 
-  it('first registration reads the five lists, waiting first', async () => {
+  it('first registration reads the five lists, waiting first (the three confirmed ones share a request)', async () => {
     const requests = installFakeFetch({ status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } });
     const c = put(VisitsController);
     await vi.waitFor(() => expect(c.latestVisits).toHaveLength(1));
-    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming', '/visits/coming']);
+    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming']);
     expect(c.checkoutState).toBe('initial');
     expect(c.symptomText).toBe('');
   });

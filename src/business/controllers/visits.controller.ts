@@ -1,12 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller } from '../../kit';
+import { makeAutoObservable } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import type { Visit } from '../models/visit.model';
 import { VisitService } from '../services/visits.service';
 import { searchConsultations, visitSearchFields } from './consultation_search';
 import { displayDay } from '../../utils/dates';
-import { loadList, sharedRead, startLoad } from './list_load';
+import { keepStartRead, loadList, sharedRead, startLoad } from './list_load';
 
 /**
  * The symptoms after one more is typed: appended after a comma to those
@@ -29,7 +29,7 @@ export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loa
  * The patient's consultations, and the booking payment sheet's page. A read
  * without a result leaves its list as it was.
  */
-export class VisitsController extends Controller {
+export class VisitsController implements Controller {
   /** Confirmed consultations. */
   upcomingVisits: readonly Visit[] = [];
   /** Confirmed consultations with at least one prescription line (the prescriptions screen fills it). */
@@ -58,55 +58,11 @@ export class VisitsController extends Controller {
   private medicinesFilter = 0;
 
   constructor() {
-    super();
-    makeObservable<VisitsController, 'set' | 'restoreSymptoms' | 'medicinesVisitId' | 'examsVisitId' | 'medicinesFilter'>(this, {
-      upcomingVisits: observableRef,
-      visitsWithMedicines: observableRef,
-      recordVisits: observableRef,
-      searchResults: observableRef,
-      awaitingVisits: observableRef,
-      canceledVisits: observableRef,
-      latestVisits: observableRef,
-      visitMedicines: observableRef,
-      symptomText: observableRef,
-      visitExams: observableRef,
-      checkoutState: observableRef,
-      medicinesVisitId: observableRef,
-      examsVisitId: observableRef,
-      medicinesFilter: observableRef,
-      set: action,
-      setUpcomingVisits: action,
-      setVisitsWithMedicines: action,
-      addVisitWithMedicines: action,
-      setRecordVisits: action,
-      setSearchResults: action,
-      setAwaitingVisits: action,
-      setCanceledVisits: action,
-      setLatestVisits: action,
-      setVisitMedicines: action,
-      setSymptomText: action,
-      setVisitExams: action,
-      setCheckoutState: action,
-      searchVisits: action,
-      leaveSearch: action,
-      updateSymptoms: action,
-      restoreSymptoms: action,
-      openVisitMedicines: action,
-      filterVisitByMedicines: action,
-      searchVisitsWithMedicines: action,
-      openVisitExams: action,
-      searchRecordVisits: action,
-    });
+    makeAutoObservable(this, {}, CONTROLLER_OPTIONS);
   }
 
   onInit(): void {
-    super.onInit();
     this.initVisits();
-  }
-
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
   }
 
   setUpcomingVisits(list: readonly Visit[]) {
@@ -163,7 +119,7 @@ export class VisitsController extends Controller {
     startLoad(this.getUpcomingVisits(), 'visits: confirmed consultations could not be loaded');
     startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
     startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
-    startLoad(this.getLatestVisits(), 'visits: latest consultations could not be loaded');
+    startLoad(keepStartRead(this, 'latest', this.getLatestVisits()), 'visits: latest consultations could not be loaded');
   }
 
   /**
@@ -174,7 +130,7 @@ export class VisitsController extends Controller {
    */
   async updateSymptoms(visit: Visit, text: string): Promise<boolean> {
     const before = this.symptomText;
-    this.set('symptomText', text);
+    this.symptomText = text;
     let answered = false;
     let ok = false;
     try {
@@ -190,7 +146,7 @@ export class VisitsController extends Controller {
   }
 
   private restoreSymptoms(written: string, before: string) {
-    if (this.symptomText === written) this.set('symptomText', before);
+    if (this.symptomText === written) this.symptomText = before;
   }
 
   /** The three tabs' lists, read again after a change to one consultation. */
@@ -213,38 +169,38 @@ export class VisitsController extends Controller {
    * order; an empty query gives none.
    */
   searchVisits(list: VisitList, query: string) {
-    this.set('searchResults', searchConsultations(this[list], query, visitSearchFields));
+    this.searchResults = searchConsultations(this[list], query, visitSearchFields);
   }
 
   leaveSearch() {
-    this.set('searchResults', []);
+    this.searchResults = [];
   }
 
   getUpcomingVisits(): Promise<readonly Visit[] | undefined> {
     return loadList(
       () => VisitService.getUpcomingVisits(),
-      (list) => this.set('upcomingVisits', list),
+      (list) => (this.upcomingVisits = list),
     );
   }
 
   getAwaitingVisits(): Promise<readonly Visit[] | undefined> {
     return loadList(
       () => VisitService.getAwaitingVisits(),
-      (list) => this.set('awaitingVisits', list),
+      (list) => (this.awaitingVisits = list),
     );
   }
 
   getCanceledVisits(): Promise<readonly Visit[] | undefined> {
     return loadList(
       () => VisitService.getCanceledVisits(),
-      (list) => this.set('canceledVisits', list),
+      (list) => (this.canceledVisits = list),
     );
   }
 
   getRecordVisits(): Promise<readonly Visit[] | undefined> {
     return loadList(
       () => VisitService.getRecordVisits(),
-      (list) => this.set('recordVisits', list),
+      (list) => (this.recordVisits = list),
     );
   }
 
@@ -253,7 +209,7 @@ export class VisitsController extends Controller {
     return sharedRead(this, 'latest', () =>
       loadList(
         () => VisitService.getLatestVisits(),
-        (list) => [...this.set('latestVisits', list)],
+        (list) => [...(this.latestVisits = list)],
       ),
     );
   }
@@ -261,14 +217,14 @@ export class VisitsController extends Controller {
   getVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
     return loadList(
       () => VisitService.getVisitMedicines(visitId),
-      (list) => this.set('visitMedicines', list),
+      (list) => (this.visitMedicines = list),
     );
   }
 
   getVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
     return loadList(
       () => VisitService.getVisitExams(visitId),
-      (list) => this.set('visitExams', list),
+      (list) => (this.visitExams = list),
     );
   }
 
@@ -279,20 +235,20 @@ export class VisitsController extends Controller {
    */
   openVisitMedicines(visitId: number): Promise<readonly Ordonnance[] | undefined> {
     this.medicinesVisitId = visitId;
-    this.set('visitMedicines', []);
+    this.visitMedicines = [];
     return loadList(
       () => VisitService.getVisitMedicines(visitId),
-      (list) => (this.medicinesVisitId === visitId ? this.set('visitMedicines', list) : list),
+      (list) => (this.medicinesVisitId === visitId ? (this.visitMedicines = list) : list),
     );
   }
 
   /** The exams of a consultation whose details open, as `openVisitMedicines` does for its lines. */
   openVisitExams(visitId: number): Promise<readonly Examen[] | undefined> {
     this.examsVisitId = visitId;
-    this.set('visitExams', []);
+    this.visitExams = [];
     return loadList(
       () => VisitService.getVisitExams(visitId),
-      (list) => (this.examsVisitId === visitId ? this.set('visitExams', list) : list),
+      (list) => (this.examsVisitId === visitId ? (this.visitExams = list) : list),
     );
   }
 
@@ -301,14 +257,13 @@ export class VisitsController extends Controller {
    * aside, or the day written "dd/MM/yyyy" holds it as typed.
    */
   searchRecordVisits(query: string) {
-    if (query === '') return this.set('searchResults', []);
     const lower = query.toLowerCase();
-    this.set(
-      'searchResults',
-      this.recordVisits.filter(
-        (v) => v.doctor.toLowerCase().includes(lower) || v.libelle.toLowerCase().includes(lower) || displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
-      ),
-    );
+    this.searchResults =
+      query === ''
+        ? []
+        : this.recordVisits.filter(
+            (v) => v.doctor.toLowerCase().includes(lower) || v.libelle.toLowerCase().includes(lower) || displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
+          );
   }
 
   /**
@@ -319,7 +274,7 @@ export class VisitsController extends Controller {
   filterVisitByMedicines(): void {
     const run = this.medicinesFilter + 1;
     this.medicinesFilter = run;
-    this.set('visitsWithMedicines', []);
+    this.visitsWithMedicines = [];
     for (const visit of this.upcomingVisits) {
       const id = visit.id;
       if (id === undefined) continue;
@@ -334,7 +289,7 @@ export class VisitsController extends Controller {
 
   /** The prescriptions screen's search: the category or the doctor holds `query`, case aside. */
   searchVisitsWithMedicines(query: string) {
-    this.set('searchResults', searchConsultations(this.visitsWithMedicines, query, medicineSearchFields));
+    this.searchResults = searchConsultations(this.visitsWithMedicines, query, medicineSearchFields);
   }
 }
 

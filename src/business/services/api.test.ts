@@ -13,7 +13,9 @@ import {
   formWrite,
   jsonWrite,
   readCache,
+  readWithStatus,
   successRange,
+  underKey,
 } from './api';
 import { ConnectionError, HttpError, TimeoutError } from './http_client';
 
@@ -90,6 +92,54 @@ describe('read', () => {
   it('a connection failure is a connection error', async () => {
     installFakeFetch(networkDown);
     await expect(apiRead('/d', { key: 'doctors', parse: parseNames })).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
+
+describe('concurrent reads of one path', () => {
+  const listOf = (body: unknown) => underKey(body, 'doctors') as string[];
+
+  it('share one request and each caller gets its own copy of the answer', async () => {
+    await storage.write('jwt', 'tok-1');
+    const requests = installFakeFetch({ status: 200, json: { doctors: ['Awa'] } });
+    const [a, b] = await Promise.all([readWithStatus('/doctors/online'), readWithStatus('/doctors/online')]);
+    expect(requests).toHaveLength(1);
+    listOf(a.body).push('Koffi');
+    expect(listOf(b.body)).toEqual(['Awa']);
+  });
+
+  it('ask again once the answer is in: sharing is no cache', async () => {
+    const requests = installFakeFetch({ status: 200, json: { doctors: ['Awa'] } }, { status: 200, json: { doctors: ['Koffi'] } });
+    expect(await apiRead('/doctors/online', { key: 'doctors', parse: parseNames })).toEqual(['Awa']);
+    expect(await apiRead('/doctors/online', { key: 'doctors', parse: parseNames })).toEqual(['Koffi']);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another path', '/doctors/online', '/doctors/all', 'tok-1'],
+    ['another token', '/doctors/online', '/doctors/online', 'tok-2'],
+  ])('are not shared with %s', async (_case, first, second, secondToken) => {
+    await storage.write('jwt', 'tok-1');
+    const requests = installFakeFetch({ status: 200, json: { doctors: [] } });
+    const one = readWithStatus(first);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await storage.write('jwt', secondToken);
+    await Promise.all([one, readWithStatus(second)]);
+    expect(requests.map((r) => `${r.url} ${r.headers[2][1]}`)).toEqual([`${API}${first} Bearer tok-1`, `${API}${second} Bearer ${secondToken}`]);
+  });
+
+  it('hand a failure to every caller, then ask anew', async () => {
+    const requests = installFakeFetch(networkDown, { status: 200, json: { doctors: ['Awa'] } });
+    const both = await Promise.allSettled([readWithStatus('/d'), readWithStatus('/d')]);
+    expect(both.map((r) => r.status === 'rejected' && r.reason instanceof ConnectionError)).toEqual([true, true]);
+    expect(requests).toHaveLength(1);
+    expect((await readWithStatus('/d')).body).toEqual({ doctors: ['Awa'] });
+    expect(requests).toHaveLength(2);
+  });
+
+  it('never share writes', async () => {
+    const requests = installFakeFetch({ status: 200, json: {} });
+    await Promise.all([formWrite('POST', '/visits/new', { a: 1 }), formWrite('POST', '/visits/new', { a: 1 })]);
+    expect(requests.map((r) => r.method)).toEqual(['POST', 'POST']);
   });
 });
 

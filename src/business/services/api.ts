@@ -86,22 +86,56 @@ export interface StatusRead {
   body?: unknown;
 }
 
+/** A GET's answer as it came, before any caller decodes it. */
+interface RawRead {
+  status: number;
+  text: string;
+}
+
+/**
+ * The GETs under way, by HTTP client and by URL and token. Screens opening
+ * together ask for the same lists: they share one request, and each decodes
+ * its own copy of the answer. An entry goes as soon as its answer (or failure)
+ * is in, so a later read always asks again.
+ */
+const getsInFlight = new WeakMap<object, Map<string, Promise<RawRead>>>();
+
+function sharedGet(url: string, token: string | null): Promise<RawRead> {
+  const client = platform.httpOverrides;
+  let forClient = getsInFlight.get(client);
+  if (!forClient) getsInFlight.set(client, (forClient = new Map()));
+  const key = `${token}\n${url}`;
+  const running = forClient.get(key);
+  if (running) return running;
+  const headers: HeaderList = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+    ['Authorization', `Bearer ${token}`],
+  ];
+  const read = timedFetch(url, { method: 'GET', headers }, TIMEOUTS, (status) => status === 200, client.createHttpClient()).then(({ res, text }) => ({
+    status: res.status,
+    text,
+  }));
+  const entries = forClient;
+  const done = () => {
+    if (entries.get(key) === read) entries.delete(key);
+  };
+  entries.set(key, read);
+  read.then(done, done);
+  return read;
+}
+
 /**
  * A GET with the read headers that tells its status. A 200 body that is not
  * JSON (AnswerBodyError) and transport failures (ConnectionError, TimeoutError
- * after the account calls' 30 s) are errors.
+ * after the account calls' 30 s) are errors. Concurrent reads of one URL with
+ * one token share a request.
  */
 export async function readWithStatus(path: string): Promise<StatusRead> {
-  const fetchFn = platform.httpOverrides.createHttpClient();
   return inSession(
     async (token) => {
-      const headers: HeaderList = [
-        ['Content-Type', 'application/json'],
-        ['Accept', 'application/json'],
-        ['Authorization', `Bearer ${token}`],
-      ];
-      const { res, text } = await timedFetch(apiUrl(path), { method: 'GET', headers }, TIMEOUTS, (status) => status === 200, fetchFn);
-      if (res.status !== 200) return { status: res.status };
+      const { status, text } = await sharedGet(apiUrl(path), token);
+      if (status !== 200) return { status };
       try {
         return { status: 200, body: JSON.parse(text) as unknown };
       } catch {

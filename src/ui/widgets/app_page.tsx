@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { nav } from '../../kit';
 import { LOADING } from '../../utils/messages';
 import { CustomSpinner } from './custom_spinner';
+import { IconButton } from './icon_button';
 import './app_page.css';
-
-const PRIMARY = '#3C8FA3';
 
 /** A pushed page: an app bar whose back button pops it, and the page's body. */
 export function AppPage({
@@ -30,9 +28,7 @@ export function AppPage({
   return (
     <div className={`app-page${className ? ` ${className}` : ''}`} data-testid={testId}>
       <header className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}${actions ? ' with-actions' : ''}`}>
-        <button type="button" className="app-page-back" aria-label="Retour" onClick={() => void nav.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <IconButton icon={arrowBack} label="Retour" className="app-page-back" onClick={() => void nav.pop()} />
         <h1 className="app-page-title">{title}</h1>
         {actions}
       </header>
@@ -46,7 +42,7 @@ export function PageSpinner({ withText = false }: { withText?: boolean }) {
   return (
     <div className="page-spinner" data-testid="page-spinner">
       <div>
-        <CustomSpinner size={30} color={PRIMARY} />
+        <CustomSpinner size={30} color="var(--app-primary)" />
       </div>
       {withText && <p>{LOADING}</p>}
     </div>

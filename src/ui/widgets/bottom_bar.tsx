@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { put } from '../../kit';
+import { find } from '../../kit';
 import { NavigationController } from '../../business/controllers/navigation.controller';
 import type { ShellTab } from './shell_tabs';
 import './bottom_bar.css';
 
 /** The bar of both shells, one button per tab of the role's table, following `NavigationController.currentIndex`. */
 export const BottomBar = observer(function BottomBar({ items, testId }: { items: readonly ShellTab[]; testId: string }) {
-  const [navigationController] = useState(() => put(NavigationController));
+  const [navigationController] = useState(() => find(NavigationController));
   const selected = navigationController.currentIndex;
   return (
     <nav className="bottom-bar" data-testid={testId}>

@@ -27,7 +27,7 @@ export function MoovMoneyLogo() {
 export function PaymentPicture() {
   return (
     <svg viewBox="0 0 150 100" width="150" height="100" aria-hidden="true">
-      <rect x="10" y="15" width="110" height="70" rx="10" fill="#3C8FA3" />
+      <rect x="10" y="15" width="110" height="70" rx="10" style={{ fill: 'var(--app-primary)' }} />
       <rect x="10" y="30" width="110" height="12" fill="#1f5f6e" />
       <rect x="22" y="58" width="40" height="8" rx="4" fill="#fff" />
       <circle cx="125" cy="70" r="18" fill="#f5b942" />

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, close, image } from 'ionicons/icons';
 import { showBottomSheet, useOverlay, type Overlay } from '../../kit';
 import type { ImageSource } from '../../platform';
+import { IconButton } from './icon_button';
 import './photo_source_sheet.css';
 
 function PhotoSourceSheet({ title, onPick }: { title?: string; onPick: (source: ImageSource) => void }) {
@@ -24,9 +25,7 @@ function PhotoSourceSheet({ title, onPick }: { title?: string; onPick: (source: 
     <div className="photo-source-sheet" data-testid="photo-source-sheet">
       <div className="photo-source-header">
         {title !== undefined && <span className="photo-source-title">{title}</span>}
-        <button type="button" className="photo-source-close" aria-label="Fermer" onClick={() => overlay.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <IconButton icon={close} label="Fermer" className="photo-source-close" onClick={() => overlay.close()} />
       </div>
       <hr className="photo-source-divider" />
       {row('gallery', image, 'Choisir dans la galerie')}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { CustomSpinner } from './custom_spinner';
+import { IconButton } from './icon_button';
 import { RatingRow } from './rating_row';
 import './rating_dialog.css';
 
@@ -73,9 +73,7 @@ export function RatingDialog({ comment, onCommentChange, onClose, onValidate }: 
   return (
     <div className="rating-dialog" data-testid="rating-dialog">
       <div className="rating-dialog-title">
-        <button type="button" className="rating-dialog-close" aria-label="Fermer" onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <IconButton icon={close} label="Fermer" className="rating-dialog-close" onClick={onClose} />
         <h2>Attribuer une note</h2>
       </div>
       <StarInput

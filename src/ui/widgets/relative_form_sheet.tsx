@@ -6,6 +6,7 @@ import { showBottomSheet, showSnackBar, useOverlay, type Overlay } from '../../k
 import { platform, type ImageSource } from '../../platform';
 import { formatDay, parseDay } from '../../utils/dates';
 import { CustomSpinner } from './custom_spinner';
+import { FullHeightSheet } from './full_height_sheet';
 import { showPhotoSourceSheet } from './photo_source_sheet';
 import { BLOOD_GROUPS, RELATIONS, earliestBirthDate, latestBirthDate, type RelativeForm, type RelativeFormTexts } from './relative_form';
 import { pickDay } from './visit_pickers';
@@ -63,85 +64,77 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
   };
 
   return (
-    <div className="full-sheet relative-sheet" data-testid="relative-sheet">
-      <header className="full-sheet-bar">
-        <button type="button" className="full-sheet-close relative-sheet-close" aria-label="Fermer" onClick={() => overlay.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-        <h2 className="relative-sheet-title">{texts.title}</h2>
-      </header>
-      <div className="full-sheet-body relative-form">
-        <p className="relative-form-intro">{texts.intro}</p>
-        <Dropdown hint="Type de relation" items={RELATIONS} value={form.relation} onChange={(v) => form.set('relation', v)} />
-        {form.relation === 'Autre' && (
-          <label>
-            <input
-              placeholder="Saisissez la relation"
-              aria-label="Saisissez la relation"
-              value={form.relationText}
-              onChange={(e) => form.set('relationText', e.target.value)}
-            />
-            <Err text={errors.relationText} />
-          </label>
-        )}
+    <FullHeightSheet testId="relative-sheet" className="relative-sheet" bodyClassName="relative-form" title={texts.title}>
+      <p className="relative-form-intro">{texts.intro}</p>
+      <Dropdown hint="Type de relation" items={RELATIONS} value={form.relation} onChange={(v) => form.set('relation', v)} />
+      {form.relation === 'Autre' && (
         <label>
-          <input placeholder={texts.nameLabel} aria-label={texts.nameLabel} value={form.name} onChange={(e) => form.set('name', e.target.value)} />
-          <Err text={errors.name} />
+          <input
+            placeholder="Saisissez la relation"
+            aria-label="Saisissez la relation"
+            value={form.relationText}
+            onChange={(e) => form.set('relationText', e.target.value)}
+          />
+          <Err text={errors.relationText} />
         </label>
-        <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
-        <div className="relative-form-date">
-          <span id={`${ids}-date`}>Date de naissance</span>
-          <span className="relative-form-date-row">
-            {/* The app's French picker: a browser's own date field follows the browser's language. */}
-            <button type="button" className="relative-form-date-field" aria-labelledby={`${ids}-date ${ids}-date-value`} onClick={() => void pickBirthDate()}>
-              <span id={`${ids}-date-value`}>{form.dateN}</span>
-            </button>
-            {form.dateN !== '' && (
-              <button type="button" className="relative-form-date-clear" aria-label="Effacer la date" onClick={() => form.set('dateN', '')}>
-                <IonIcon icon={close} aria-hidden="true" />
-              </button>
-            )}
-          </span>
-          <Err text={errors.dateN} />
-        </div>
-        <Dropdown hint="Choisissez le groupe sanguin" items={BLOOD_GROUPS} value={form.bloodGroup} onChange={(v) => form.set('bloodGroup', v)} />
-        <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
-        <input
-          placeholder="Maladie héréditaire"
-          aria-label="Maladie héréditaire"
-          value={form.maladieHereditaire}
-          onChange={(e) => form.set('maladieHereditaire', e.target.value)}
-        />
-        <div className="relative-form-photo">
-          {form.photo ? (
-            <>
-              <button type="button" onClick={chooseSource}>
-                Changer de photo
-              </button>
-              <button type="button" className="danger" onClick={() => form.set('photo', undefined)}>
-                Supprimer la photo
-              </button>
-            </>
-          ) : (
-            <button type="button" onClick={chooseSource}>
-              Ajouter une photo
+      )}
+      <label>
+        <input placeholder={texts.nameLabel} aria-label={texts.nameLabel} value={form.name} onChange={(e) => form.set('name', e.target.value)} />
+        <Err text={errors.name} />
+      </label>
+      <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
+      <div className="relative-form-date">
+        <span id={`${ids}-date`}>Date de naissance</span>
+        <span className="relative-form-date-row">
+          {/* The app's French picker: a browser's own date field follows the browser's language. */}
+          <button type="button" className="relative-form-date-field" aria-labelledby={`${ids}-date ${ids}-date-value`} onClick={() => void pickBirthDate()}>
+            <span id={`${ids}-date-value`}>{form.dateN}</span>
+          </button>
+          {form.dateN !== '' && (
+            <button type="button" className="relative-form-date-clear" aria-label="Effacer la date" onClick={() => form.set('dateN', '')}>
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
-        </div>
-        <p className="relative-form-label">Genre</p>
-        <div className="relative-form-genre">
-          {(['Masculin', 'Féminin'] as const).map((g) => (
-            <label key={g}>
-              <input type="radio" name="relative-genre" checked={form.genre === g} onChange={() => form.set('genre', g)} />
-              {g}
-            </label>
-          ))}
-        </div>
-        <button type="button" className="relative-form-save" aria-label={texts.submit} onClick={submit}>
-          {busy ? <CustomSpinner size={20} color="#ffffff" /> : texts.submit}
-        </button>
+        </span>
+        <Err text={errors.dateN} />
       </div>
-    </div>
+      <Dropdown hint="Choisissez le groupe sanguin" items={BLOOD_GROUPS} value={form.bloodGroup} onChange={(v) => form.set('bloodGroup', v)} />
+      <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
+      <input
+        placeholder="Maladie héréditaire"
+        aria-label="Maladie héréditaire"
+        value={form.maladieHereditaire}
+        onChange={(e) => form.set('maladieHereditaire', e.target.value)}
+      />
+      <div className="relative-form-photo">
+        {form.photo ? (
+          <>
+            <button type="button" onClick={chooseSource}>
+              Changer de photo
+            </button>
+            <button type="button" className="danger" onClick={() => form.set('photo', undefined)}>
+              Supprimer la photo
+            </button>
+          </>
+        ) : (
+          <button type="button" onClick={chooseSource}>
+            Ajouter une photo
+          </button>
+        )}
+      </div>
+      <p className="relative-form-label">Genre</p>
+      <div className="relative-form-genre">
+        {(['Masculin', 'Féminin'] as const).map((g) => (
+          <label key={g}>
+            <input type="radio" name="relative-genre" checked={form.genre === g} onChange={() => form.set('genre', g)} />
+            {g}
+          </label>
+        ))}
+      </div>
+      <button type="button" className="relative-form-save" aria-label={texts.submit} onClick={submit}>
+        {busy ? <CustomSpinner size={20} color="#ffffff" /> : texts.submit}
+      </button>
+    </FullHeightSheet>
   );
 });
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { add, chevronForward, close, closeCircle } from 'ionicons/icons';
-import { useOverlay, type Overlay } from '../../kit';
+import { add, chevronForward, closeCircle } from 'ionicons/icons';
+import type { Overlay } from '../../kit';
 import type { ConstantsController } from '../../business/controllers/constants.controller';
 import type { VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
 import type { Visit } from '../../business/models/visit.model';
 import { displayDay } from '../../utils/dates';
 import manPicture from '../../assets/images/png/man.png';
-import { SheetError, SheetLoading } from './full_height_sheet';
+import { FullHeightSheet, SheetError, SheetLoading } from './full_height_sheet';
 import { RecordPicture } from './picture';
 import { visitTimeText } from './visit_texts';
 import * as T from './visit_details_texts';
@@ -42,20 +42,12 @@ export function paymentText(paid: number): { label: string; color: string } {
 
 /** The consultation's popup: it waits for the consultation's measurements, then shows everything. */
 export const VisitDetails = observer(function VisitDetails({ state }: { state: VisitDetailsState }) {
-  const overlay = useOverlay();
   return (
-    <div className="full-sheet" data-testid="visit-details">
-      <header className="full-sheet-bar">
-        <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => state.closeDetails(overlay)}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </header>
-      <div className="full-sheet-body">
-        {state.measures === 'loading' && <SheetLoading />}
-        {state.measures === 'error' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
-        {state.measures === 'ready' && <DetailsBody state={state} />}
-      </div>
-    </div>
+    <FullHeightSheet testId="visit-details" onClose={(overlay) => state.closeDetails(overlay)}>
+      {state.measures === 'loading' && <SheetLoading />}
+      {state.measures === 'error' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
+      {state.measures === 'ready' && <DetailsBody state={state} />}
+    </FullHeightSheet>
   );
 });
 

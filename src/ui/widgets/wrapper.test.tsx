@@ -18,13 +18,9 @@ const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Kon�
 
 const NO_PATIENT_FILE = 'PatientController: Unable to get patient';
 
-/** An account read without an answer is said by the account controller's start-up read, the shell's own and the chat's. */
+/** An account read without an answer: the shell shows its error page, the chat (which asked at the same time) says so. */
 function expectAccountUnanswered() {
-  const lines = [
-    expectConsole('warn', 'account: could not be loaded'),
-    expectConsole('warn', 'shell: the account could not be loaded'),
-    expectConsole('warn', 'chat: the account could not be loaded'),
-  ];
+  const lines = [expectConsole('warn', 'chat: the account could not be loaded')];
   return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
 }
 
@@ -69,18 +65,20 @@ const homeTab = () => screen.findByTestId('tab-home', {}, { timeout: 5000 });
 
 describe('Wrapper: the shell chosen', () => {
   it('gives the doctor shell to role "medecin", with its five items and the dashboard', async () => {
-    // A doctor has no patient file: the patient controller's start-up read and the shell's each say so.
-    const noFile = expectConsole('warn', NO_PATIENT_FILE);
     serve({ '/auth/me': { status: 200, json: { auth: doctorUser } } });
     renderShell();
     expect(await screen.findByTestId('doctor-shell')).toBeInTheDocument();
     const items = within(screen.getByTestId('doctor-navbar')).getAllByRole('button');
     expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']);
     expect(await screen.findByTestId('tab-doctor-dashboard')).toBeInTheDocument();
-    await waitFor(() => expect(noFile).toHaveLength(2));
+    // A doctor has no patient file: the shell never asks for one, nor for the account twice.
+    expect(reads('/patients/auth')).toBe(0);
+    expect(reads('/auth/me')).toBe(1);
   });
 
   it.each(['patient', '', 'Medecin', 'médecin'])('gives the patient shell to role %j', async (role) => {
+    // The home's sections are not served here: whether their failures are told before the end varies.
+    quietConsole('warn');
     serve({ '/auth/me': { status: 200, json: { auth: { ...patientUser, role } } }, '/patients/auth': patientFile });
     renderShell();
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
@@ -99,6 +97,8 @@ describe('Wrapper: the shell chosen', () => {
     ['a server error', { status: 500, json: {} }, false],
   ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer, unanswered) => {
     const failed = unanswered ? expectAccountUnanswered() : undefined;
+    // The chat's discussions share the failing back end; their line may come after the test.
+    quietConsole('warn');
     serve({ '/auth/me': answer, '/patients/auth': patientFile });
     renderShell();
     const refresh = within(await screen.findByTestId('error-page')).getByRole('button', { name: 'Rafraîchir' });
@@ -135,7 +135,7 @@ describe('Wrapper: the patient file gate', () => {
   const me = { status: 200, json: { auth: patientUser } };
 
   it.each([
-    ['no file (404)', { status: 404, json: { message: 'x' } }, [NO_PATIENT_FILE, NO_PATIENT_FILE]],
+    ['no file (404)', { status: 404, json: { message: 'x' } }, [NO_PATIENT_FILE]],
     ['a file with the empty name', { status: 200, json: { patient: { id: 4, name: '' } } }, []],
   ])('sends the patient to onboarding after %s, without a bar', async (_c, file, lines) => {
     const warnings = quietConsole('warn');
@@ -160,7 +160,7 @@ describe('Wrapper: the patient file gate', () => {
     ['a server error', { status: 500, json: {} }, '=== Got null response from PatientService ==='],
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), '=== Encountered PatientService error ==='],
   ] as const)('shows the error page after %s; "Rafraîchir" reads the file again', async (_c, failure, line) => {
-    // The patient controller's start-up read and the shell's.
+    // The shell's one read, then the retry's.
     const lines = [expectConsole('warn', line), expectConsole('warn', NO_PATIENT_FILE)];
     serve({ '/auth/me': me, '/patients/auth': failure });
     renderShell();
@@ -170,8 +170,9 @@ describe('Wrapper: the patient file gate', () => {
     answers['/patients/auth'] = patientFile;
     fireEvent.click(refresh);
     expect(await screen.findByTestId('patient-shell')).toBeInTheDocument();
+    expect(before).toBe(1);
     expect(reads('/patients/auth')).toBe(before + 1);
-    lines.forEach((said) => expect(said).toHaveLength(2));
+    lines.forEach((said) => expect(said).toHaveLength(1));
   });
 
   it('opens the tabs when the file has a name, or no name at all', async () => {
@@ -206,6 +207,8 @@ describe('Wrapper: tabs and bars', () => {
   });
 
   it('turns the centre square to the primary colour and opens the search tab', async () => {
+    // The search tab's lists are not served here; when their failures are told varies.
+    quietConsole('warn');
     renderShell();
     await homeTab();
     const centre = bar('Recherche');
@@ -216,6 +219,8 @@ describe('Wrapper: tabs and bars', () => {
   });
 
   it('follows an index set from elsewhere, and a new shell starts on it', async () => {
+    // The tabs it opens read lists not served here; when their failures are told varies.
+    quietConsole('warn');
     const { unmount } = renderShell();
     await homeTab();
     act(() => find(NavigationController).setCurrentIndex(4));
@@ -304,6 +309,8 @@ describe('Wrapper: the call channel', () => {
     const { rerender } = render(shells(true, false));
     await waitFor(() => expect(held.length).toBeGreaterThan(0));
     hold = false;
+    // Another token, or the new shell would share the held read.
+    await storage.write('jwt', 'tok-2');
     rerender(shells(true, true));
     await waitFor(() => expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.1', 'connect']));
     await act(async () => held.forEach((answer) => answer()));

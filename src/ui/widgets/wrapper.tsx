@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { FutureView, put, type Snapshot } from '../../kit';
+import { find, FutureView, isRegistered, put, type Snapshot } from '../../kit';
 import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
 import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
@@ -9,8 +9,7 @@ import { PatientController } from '../../business/controllers/patient.controller
 import { TwillioController } from '../../business/controllers/twillio_controller';
 import { CallReceiver } from '../screens/doctor/video_call/call_recever';
 import { ChatController } from '../../business/controllers/chat_controller';
-import { NotificationController } from '../../business/controllers/notification_controller';
-import { AuthService } from '../../business/services/auth.service';
+import { registerSessionControllers, registerShellControllers, sessionRoleOf, type SessionRole } from '../../business/controllers/session_controllers';
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
 import { LoadingPage } from './loading_page';
@@ -36,54 +35,72 @@ class _WrapperState {
   chatController: ChatController | undefined;
   /** The chat store starts Firebase on its first use; the chat registers at once. */
   readonly firebaseReady: Promise<void> = Promise.resolve();
-  readonly navigationController = put(NavigationController);
-  readonly authController = put(AuthController);
-  readonly twillioController = put(TwillioController);
-  readonly patientController = put(PatientController);
-  channelUser: User | undefined;
+  readonly navigationController: NavigationController;
+  readonly authController: AuthController;
+  readonly twillioController: TwillioController;
   /** This shell's patient-file read has started; until then what an earlier shell read is not shown. */
   patientFileAsked = false;
+  /** Whose session this shell holds, once its account has come and its controllers are registered. */
+  role: SessionRole | undefined = undefined;
   private channel: CallChannelClaim | undefined;
   private disposed = false;
   private sessionRefused = false;
 
   constructor() {
-    put(NotificationController);
-    makeObservable(this, { patientFileAsked: observable, initState: action });
+    // The role's own controllers wait for the account: a doctor's session never asks for a patient's lists.
+    registerShellControllers();
+    this.navigationController = find(NavigationController);
+    this.authController = find(AuthController);
+    this.twillioController = find(TwillioController);
+    makeObservable(this, { patientFileAsked: observable, role: observable, initState: action, startSession: action });
+  }
+
+  /** The patient's controller, once a patient's session has registered it. */
+  get patientController(): PatientController {
+    return find(PatientController);
   }
 
   /** Runs once the shell is shown: nothing here writes state while a view renders. */
   initState(): void {
     this.twillioController.incomingCallView = (data) => () => <CallReceiver eventData={data} />;
     this.channel = claimCallChannel((event) => routeCallEvent(this.twillioController, event));
-    void this.patientController.getPatientInfo();
-    this.patientFileAsked = true;
-    this.getUserRole();
-    AuthService.getAuthUser().catch(() => undefined);
     void this.firebaseReady.then(() => {
       if (!this.disposed) this.chatController = put(new ChatController());
     });
   }
 
-  private getUserRole(): void {
-    this.authController.getAuthUser().then(
-      (user) => {
-        if (!user || this.disposed) return;
-        this.channelUser = user;
-        void this.channel?.open(user);
-      },
-      () => console.warn('shell: the account could not be loaded'),
-    );
+  /** The account has come: the role's controllers, the patient file and the call channel start from it. */
+  startSession(user: User): void {
+    if (this.disposed) return;
+    const role = sessionRoleOf(user.role);
+    // A patient controller registered now reads the file itself; one kept from an earlier shell is asked again.
+    const kept = isRegistered(PatientController);
+    registerSessionControllers(role);
+    this.role = role;
+    if (role === 'patient' && !this.patientFileAsked) {
+      if (kept) void this.patientController.getPatientInfo();
+      this.patientFileAsked = true;
+    }
+    if (this.channelUser === undefined) {
+      this.channelUser = user;
+      void this.channel?.open(user);
+    }
   }
 
+  private channelUser: User | undefined;
+
   /**
-   * The account read of each build. A refused token (401) ends the session
-   * and leads back to the login screen; any other answer without an account is
-   * a failure (the error page), never an endless loading page.
+   * The account read of each build, the session's only one: the tabs and the
+   * chat take the account it finds. A refused token (401) ends the session and
+   * leads back to the login screen; any other answer without an account is a
+   * failure (the error page), never an endless loading page.
    */
   async loadAccount(): Promise<User | undefined> {
     const { status, user } = await this.authController.loadAccount();
-    if (user) return user;
+    if (user) {
+      this.startSession(user);
+      return user;
+    }
     if (status === 401) {
       void this.refuseSession();
       return undefined;
@@ -144,8 +161,8 @@ const TabStack = observer(function TabStack({
 
 /** The patient's tabs once the patient file is known; before that, onboarding, loading or the error page. */
 const PatientShell = observer(function PatientShell({ state }: { state: _WrapperState }) {
-  const patients = state.patientController;
   if (!state.patientFileAsked) return <LoadingPage />;
+  const patients = state.patientController;
   if (patients.currentPatient.name === '') {
     if (patients.needsOnboarding) {
       return (
@@ -164,9 +181,8 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
 });
 
 const ShellBody = observer(function ShellBody({ state, account, reload }: { state: _WrapperState; account: Snapshot<User | undefined>; reload: () => void }) {
-  const { user } = state.authController;
-  if (user.name === '') return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
-  if (user.role === 'medecin') {
+  if (state.role === undefined) return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
+  if (state.role === 'doctor') {
     return <TabStack tabs={DOCTOR_TABS} navigationController={state.navigationController} bar={<DoctorBottomSheet />} testId="doctor-shell" />;
   }
   return <PatientShell state={state} />;

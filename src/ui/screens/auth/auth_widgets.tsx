@@ -1,8 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, eye as eyeOpen, eyeOff, lockClosed } from 'ionicons/icons';
 import { showSnackBar } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { IconButton } from '../../widgets/icon_button';
 
 export const LOGIN_ERROR_COLOR = '#f44336';
 
@@ -56,6 +57,64 @@ export function AuthField({ label, ariaLabel, icon, value, onChange, error, type
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The eye at a password field's end. Over hidden text it shows a crossed eye
+ * unless `whileHidden` is "open" (the login's); its names are the singular ones
+ * unless told.
+ */
+export interface PasswordEye {
+  onToggle: () => void;
+  whileHidden?: 'open' | 'crossed';
+  showLabel?: string;
+  hideLabel?: string;
+}
+
+/**
+ * A password field with a padlock unless told: the text hidden while `hidden`,
+ * and with `eye` a button that flips it. A field without an eye follows
+ * another field's eye.
+ */
+export function PasswordField({
+  label,
+  icon = lockClosed,
+  value,
+  onChange,
+  error,
+  hidden,
+  autoComplete = 'new-password',
+  eye,
+}: {
+  label: string;
+  icon?: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  hidden: boolean;
+  autoComplete?: 'current-password' | 'new-password';
+  eye?: PasswordEye;
+}) {
+  const trailing = eye && (
+    <IconButton
+      icon={hidden === (eye.whileHidden !== 'open') ? eyeOff : eyeOpen}
+      label={hidden ? (eye.showLabel ?? 'Afficher le mot de passe') : (eye.hideLabel ?? 'Masquer le mot de passe')}
+      className="auth-eye"
+      onClick={eye.onToggle}
+    />
+  );
+  return (
+    <AuthField
+      label={label}
+      icon={icon}
+      type={hidden ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      value={value}
+      onChange={onChange}
+      error={error}
+      trailing={trailing}
+    />
   );
 }
 

@@ -5,7 +5,7 @@ import { Wrapper } from '../../widgets/wrapper';
 import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
-import { LoginScreen } from './login_screen';
+import { OnBoardView } from '../../onboard_view';
 
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
 type Answer = { status: number; json?: unknown } | typeof networkDown;
@@ -31,7 +31,7 @@ function renderLogin() {
   const user = userEvent.setup();
   render(
     <>
-      <MemoryNav root={() => <LoginScreen />} />
+      <MemoryNav root={() => <OnBoardView />} />
       <OverlayHost />
     </>,
   );
@@ -67,6 +67,8 @@ describe('login form', () => {
     await user.type(screen.getByLabelText('Mot de passe'), '   ');
     await user.click(screen.getByRole('button', { name: 'Connexion' }));
     expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+    // The start gate below the login shows the one shell.
+    expect(screen.getAllByTestId('wrapper')).toHaveLength(1);
     expect(JSON.parse(posts(requests)[0].body!)).toEqual({ username: ' Awa@Example.org', password: '   ' });
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(await storage.read('jwt')).toBe('tok');

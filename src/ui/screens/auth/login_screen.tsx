@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { call, eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { call, person } from 'ionicons/icons';
 import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
 import { config } from '../../../config';
 import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { SignUpScreen } from './sign_up_screen';
-import { AuthField, AuthResult, LOGIN_ERROR_COLOR, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
@@ -28,7 +27,11 @@ class _LoginScreenState {
   resetPhone = '';
   resetError: string | undefined = undefined;
 
-  constructor(readonly authController: AuthController) {
+  constructor(
+    readonly authController: AuthController,
+    /** Shown by the start gate, which turns into the shell by itself once the token is stored. */
+    private readonly inGate = false,
+  ) {
     makeObservable(this, {
       identifier: observable,
       password: observable,
@@ -69,7 +72,8 @@ class _LoginScreenState {
       return;
     }
     await auth.getAuthStatus();
-    await nav.home();
+    // Under the gate no second shell is built; a login opened after a sign-up or a reset opens it.
+    if (!this.inGate) await nav.home();
   }
 
   showErrorSnackBar() {
@@ -161,8 +165,8 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
 });
 
 /** Both roles log in here with an e-mail address or a phone number. */
-export const LoginScreen = observer(function LoginScreen() {
-  const [state] = useState(() => new _LoginScreenState(put(AuthController)));
+export const LoginScreen = observer(function LoginScreen({ inGate = false }: { inGate?: boolean }) {
+  const [state] = useState(() => new _LoginScreenState(put(AuthController), inGate));
   return (
     <div className="auth-page" data-testid="login-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
       <div className="auth-page-body">
@@ -183,24 +187,14 @@ export const LoginScreen = observer(function LoginScreen() {
             onChange={(t) => state.set('identifier', t)}
             error={state.loginErrors.identifier}
           />
-          <AuthField
+          <PasswordField
             label="Mot de passe"
-            icon={lockClosed}
-            type={state.showPassword ? 'text' : 'password'}
             autoComplete="current-password"
+            hidden={!state.showPassword}
+            eye={{ whileHidden: 'open', onToggle: () => state.set('showPassword', !state.showPassword) }}
             value={state.password}
             onChange={(t) => state.set('password', t)}
             error={state.loginErrors.password}
-            trailing={
-              <button
-                type="button"
-                className="auth-eye"
-                aria-label={state.showPassword ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-                onClick={() => state.set('showPassword', !state.showPassword)}
-              >
-                <IonIcon icon={state.showPassword ? eyeOff : eye} aria-hidden="true" />
-              </button>
-            }
           />
           <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>

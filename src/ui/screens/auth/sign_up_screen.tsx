@@ -1,15 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { call, eye, eyeOff, lockClosed, lockClosedOutline, person, personOutline } from 'ionicons/icons';
+import { call, lockClosedOutline, person, personOutline } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay, type View } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
-import { AuthField, AuthResult, boldSnackBar, LOGIN_ERROR_COLOR, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { AuthField, AuthResult, boldSnackBar, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import { SignUpSheetState } from './sign_up_sheet_state';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
@@ -89,16 +88,10 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
   );
   switch (sheet.step) {
     case 'passwordVerification': {
-      const eyeButton = (
-        <button
-          type="button"
-          className="auth-eye"
-          aria-label={screen.hidePassword ? 'Afficher les mots de passe' : 'Masquer les mots de passe'}
-          onClick={() => screen.set('hidePassword', !screen.hidePassword)}
-        >
-          <IonIcon icon={screen.hidePassword ? eyeOff : eye} aria-hidden="true" />
-        </button>
-      );
+      // One eye shows or hides both passwords.
+      const hidden = screen.hidePassword;
+      const eye = { showLabel: 'Afficher les mots de passe', hideLabel: 'Masquer les mots de passe', onToggle: () => screen.set('hidePassword', !hidden) };
+      const errors = sheet.passwordErrors;
       return (
         <form
           className="auth-sheet-body"
@@ -111,24 +104,21 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
           }}
         >
           <h2 className="auth-sheet-title">Veuillez choisir un mot de passe</h2>
-          <AuthField
+          <PasswordField
             label="Mot de passe"
-            icon={lockClosed}
-            type={screen.hidePassword ? 'password' : 'text'}
-            autoComplete="new-password"
+            hidden={hidden}
+            eye={eye}
             value={screen.password}
             onChange={(t) => screen.set('password', t)}
-            error={sheet.passwordErrors.password}
-            trailing={eyeButton}
+            error={errors.password}
           />
-          <AuthField
+          <PasswordField
             label="Confirmez le mot de passe"
             icon={lockClosedOutline}
-            type={screen.hidePassword ? 'password' : 'text'}
-            autoComplete="new-password"
+            hidden={hidden}
             value={screen.confirmation}
             onChange={(t) => screen.set('confirmation', t)}
-            error={sheet.passwordErrors.confirmation}
+            error={errors.confirmation}
           />
           {sheet.hasMismatch && <p className="signup-mismatch">{sheet.mismatchText}</p>}
           <SubmitButton busy={sheet.isRequesting}>Je m&apos;inscris</SubmitButton>

@@ -135,12 +135,13 @@ describe('ChatScreenState', () => {
     // Position 0 is the newest.
     expect([0, 1, 2].map((i) => state.isLastMessageRight(i))).toEqual([true, false, false]);
     expect(state.isLastMessageLeft(3)).toBe(true);
-    const spy = vi.spyOn(state.chatController, 'markRead');
+    const receipts = () => chat.writes.filter((w) => w.op === 'update' && 'isRead' in w.data).length;
+    const before = receipts();
     state.markRead(state.listMessage[3]);
     state.markRead(state.listMessage[3]);
     state.markRead(state.listMessage[0]);
-    expect(spy).toHaveBeenCalledTimes(1);
     await settle();
+    expect(receipts() - before).toBe(1);
     expect(chat.engine.get(`conversations/1/messages/${BASE}`)?.isRead).toBe(true);
   });
 

@@ -17,6 +17,7 @@ export function balanceText(solde: number): string {
  * the balance and the short lists are the controllers' own.
  */
 export class _DoctorDashboardState {
+  // The doctor's shell has registered these; the registry hands its instances back.
   readonly authController = put(AuthController);
   readonly doctorsController = put(DoctorsController);
   readonly doctorVisitsController = put(DoctorVisitsController);
@@ -34,9 +35,9 @@ export class _DoctorDashboardState {
 
   /**
    * Starts every read of the page together, none waiting for another; the
-   * page shows once the account has come. A refresh (or a retry) also reads
-   * the whole consultation list again, which the controller read itself
-   * when it was first registered.
+   * page shows once the account has come. On opening, that is the account
+   * the shell has just read; a refresh (or a retry) reads it again, and also
+   * the whole consultation list, which the session's start read.
    */
   async start(reason: 'open' | 'refresh'): Promise<void> {
     const mine = ++this.reads;
@@ -45,9 +46,10 @@ export class _DoctorDashboardState {
     startLoad(this.doctorVisitsController.getFilteredUpcomingDoctorVisits(), 'dashboard: the coming consultations could not be loaded');
     startLoad(this.doctorVisitsController.getFilteredAwaitingDoctorVisits(), 'dashboard: the waiting requests could not be loaded');
     if (reason === 'refresh') startLoad(this.doctorVisitsController.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
+    const known = this.authController.user;
     let user;
     try {
-      user = await this.authController.getAuthUser();
+      user = reason === 'open' && known.id !== 0 ? known : await this.authController.getAuthUser();
     } catch {
       user = undefined;
     }

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { showBottomSheet, showSnackBar, type Overlay } from '../../../kit';
 import type { AuthController } from '../../../business/controllers/auth.controller';
-import type { PasswordForm } from '../../widgets/password_form';
-import { AuthField, SubmitButton } from '../auth/auth_widgets';
+import type { PasswordErrors, PasswordForm } from '../../widgets/password_form';
+import { PasswordField, SubmitButton } from '../auth/auth_widgets';
 import '../auth/auth.css';
 import './account.css';
 
@@ -17,14 +15,6 @@ export interface PasswordVisibility {
   hideNew: boolean;
   toggleOld(): void;
   toggleNew(): void;
-}
-
-function Eye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button type="button" className="auth-eye" aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'} onClick={onToggle}>
-      <IonIcon icon={hidden ? eyeOff : eye} aria-hidden="true" />
-    </button>
-  );
 }
 
 /**
@@ -58,6 +48,7 @@ const PasswordPopup = observer(function PasswordPopup({
   visibility: PasswordVisibility;
   popup: () => Overlay;
 }): ReactNode {
+  const field = (key: keyof PasswordErrors, onChange: (text: string) => void) => ({ value: form[key], onChange, error: form.errors[key] });
   return (
     <form
       className="account-password auth-form"
@@ -69,35 +60,21 @@ const PasswordPopup = observer(function PasswordPopup({
       }}
     >
       <h2 className="account-password-title">Changement de mot de passe</h2>
-      <AuthField
+      <PasswordField
         label="Ancien mot de passe"
-        icon={lockClosed}
-        type={visibility.hideOld ? 'password' : 'text'}
         autoComplete="current-password"
-        value={form.current}
-        onChange={(t) => form.setCurrent(t)}
-        error={form.errors.current}
-        trailing={<Eye hidden={visibility.hideOld} onToggle={() => visibility.toggleOld()} />}
+        hidden={visibility.hideOld}
+        eye={{ onToggle: () => visibility.toggleOld() }}
+        {...field('current', (t) => form.setCurrent(t))}
       />
-      <AuthField
+      <PasswordField
         label="Nouveau mot de passe"
-        icon={lockClosed}
-        type={visibility.hideNew ? 'password' : 'text'}
-        autoComplete="new-password"
-        value={form.next}
-        onChange={(t) => form.setNext(t)}
-        error={form.errors.next}
-        trailing={<Eye hidden={visibility.hideNew} onToggle={() => visibility.toggleNew()} />}
+        hidden={visibility.hideNew}
+        eye={{ onToggle: () => visibility.toggleNew() }}
+        {...field('next', (t) => form.setNext(t))}
       />
-      <AuthField
-        label="Confirmer le mot de passe"
-        icon={lockClosed}
-        type={visibility.hideNew ? 'password' : 'text'}
-        autoComplete="new-password"
-        value={form.confirmation}
-        onChange={(t) => form.setConfirmation(t)}
-        error={form.errors.confirmation}
-      />
+      {/* Follows the new password's eye. */}
+      <PasswordField label="Confirmer le mot de passe" hidden={visibility.hideNew} {...field('confirmation', (t) => form.setConfirmation(t))} />
       <div className="account-password-slot">
         <SubmitButton busy={auth.isLoading}>VALIDER</SubmitButton>
       </div>

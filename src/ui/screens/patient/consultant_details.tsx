@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medkit, people, star } from 'ionicons/icons';
-import { closeOverlay, showDialog, type Overlay } from '../../../kit';
+import { showDialog, type Overlay } from '../../../kit';
 import type { DoctorsController } from '../../../business/controllers/doctors.controller';
 import type { Consultant } from '../../../business/models/consultant.model';
 import doctorPicture from '../../../assets/images/png/doctor-2.png';
 import { AppPage, PageSpinner } from '../../widgets/app_page';
 import { AvailabilityStrip } from '../../widgets/availability_item';
-import { DetailsSheet, showDetailsSheet } from '../../widgets/details_sheet';
+import { FullHeightSheet, openFullHeightSheet } from '../../widgets/full_height_sheet';
 import { ErrorPage } from '../../widgets/error_page';
 import { usePageRead } from '../../widgets/page_read';
 import { RecordPicture } from '../../widgets/picture';
@@ -90,10 +90,10 @@ const DoctorProfile = observer(function DoctorProfile({ state }: { state: _Consu
   const { consultant } = state;
   const reviews = state.doctors.consultantReviews;
   return (
-    <DetailsSheet
+    <FullHeightSheet
       title="A propos"
       testId="doctor-profile"
-      onClose={() => closeOverlay()}
+      bodyClassName="profile-body"
       action={
         <button type="button" className="profile-rate" onClick={() => openRatingDialog(state)}>
           <IonIcon icon={star} aria-hidden="true" />
@@ -125,13 +125,13 @@ const DoctorProfile = observer(function DoctorProfile({ state }: { state: _Consu
           ))}
         </div>
       )}
-    </DetailsSheet>
+    </FullHeightSheet>
   );
 });
 
 function showDoctorProfile(state: _ConsultantDetailsState) {
   state.openProfile();
-  void showDetailsSheet(() => <DoctorProfile state={state} />);
+  void openFullHeightSheet(() => <DoctorProfile state={state} />);
 }
 
 const ConsultantBody = observer(function ConsultantBody({ state }: { state: _ConsultantDetailsState }) {

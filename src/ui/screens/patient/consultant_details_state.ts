@@ -15,7 +15,6 @@ import { bookingVisit } from './consultant_details_booking';
 import { experienceYears } from './consultant_details_profile';
 import { DoctorSpecialities } from './doctor_specialities';
 
-const PRIMARY = '#3C8FA3';
 export const RATING_THANKS = 'Merci pour votre avis!';
 export const RATING_FAILED = "Votre avis n'a pas été envoyé. Veuillez réessayer";
 export const PATIENT_UNKNOWN = "Votre dossier patient n'est pas encore chargé. Veuillez réessayer";
@@ -114,7 +113,7 @@ export class _ConsultantDetailsState {
       console.warn('rating: not taken');
       return e instanceof HttpError ? (refusalText(e.response.data) ?? RATING_FAILED) : RATING_FAILED;
     }
-    showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: PRIMARY, color: '#fff' });
+    showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: 'var(--app-primary)', color: '#fff' });
     this.doctors.reloadViewedReviews(this.consultant);
     dialog.close();
     return undefined;

@@ -1,3 +1,4 @@
+import { quietConsole } from '../../../test/console';
 import { overlayState, put } from '../../../kit';
 import { storage } from '../../../utils/secure_storage';
 import { fakeRoutes } from '../../../test/fake_routes';
@@ -5,6 +6,10 @@ import { NavigationController } from '../../../business/controllers/navigation.c
 import { PatientController } from '../../../business/controllers/patient.controller';
 import type { RouteAnswer } from '../../../test/fake_routes';
 import { _FamilyPageState } from './family_state';
+import { registerShellControllers } from '../../../business/controllers/session_controllers';
+
+// The page lives in the shell, which registers its controllers first.
+beforeEach(() => registerShellControllers());
 
 const relative = (id: number, name = `Proche ${id}`) => ({ id, name, relation: 'Enfant', photo: null, patient_id: 1 });
 const patient = (name: string) => ({ status: 200, json: { patient: { id: 1, name } } });
@@ -88,6 +93,8 @@ function fill(state: _FamilyPageState) {
 
 describe('a relative added from the record tab', () => {
   it('sends the form with the stored account, waits, shows the record tab and reads the relatives again', async () => {
+    // The lists this fixture does not serve fail; with reads of one path shared, when they say so varies.
+    quietConsole('warn');
     await storage.write('user', JSON.stringify(account));
     let release!: () => void;
     const made = relative(9, 'Kofi Mensah');

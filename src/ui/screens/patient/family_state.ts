@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { isRegistered, put, showSnackBar } from '../../../kit';
+import { isRegistered, put, showSnackBar, find } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -42,7 +42,7 @@ export class _FamilyPageState {
 
   constructor(readonly kind: PersonPageKind) {
     this.patientController = put(PatientController);
-    this.navigationController = put(NavigationController);
+    this.navigationController = find(NavigationController);
     if (kind === 'records') {
       const fresh = !isRegistered(ConstantsController);
       this.constants = { controller: put(ConstantsController), fresh };

@@ -31,6 +31,8 @@ describe('HomeScreen', () => {
   }
 
   it('with empty answers: four "N/A" cards and the empty sentences', async () => {
+    // The lists this fixture does not serve fail; with reads of one path shared, when they say so varies.
+    quietConsole('warn');
     await openHome({
       '/doctors/online': { status: 200, json: { doctors: [] } },
       '/visits/coming': { status: 200, json: { rdv: [] } },

@@ -53,13 +53,13 @@ describe('the home when it opens', () => {
     state.start();
     await settle();
     expect(byPath(requests.slice(before).map((r) => r.url))).toEqual({
-      // the controllers' own start reads, two of the same path for two lists
-      '/doctors/online': 2,
-      '/visits/coming': 3,
+      // the controllers' own start reads; two lists of one path asked together share a request
+      '/doctors/online': 1,
+      '/visits/coming': 2,
       '/visits/waiting': 1,
       '/visits/canceled': 1,
       '/patients/current/constants': 1,
-      '/constants/all': 2,
+      '/constants/all': 1,
       // the page's own
       '/patient/ordonnances/latest': 1,
       '/patients/dashboard/constants': 1,
@@ -81,8 +81,8 @@ describe('the home when it opens', () => {
     await settle();
     expect(byPath(requests.slice(before).map((r) => r.url))).toEqual({
       '/doctors/online': 1,
-      // The confirmed consultations, and the next visit's section (the same path, read for its own outcome).
-      '/visits/coming': 2,
+      // The confirmed consultations and the next visit's section, asked together: one request.
+      '/visits/coming': 1,
       '/patients/current/constants': 1,
       '/patient/ordonnances/latest': 1,
       '/patients/dashboard/constants': 1,

@@ -8,6 +8,7 @@ import { PatientController } from '../../../business/controllers/patient.control
 import { VisitsController } from '../../../business/controllers/visits.controller';
 import { constanteFromJson } from '../../../business/models/constante.model';
 import { ordonnanceFromJson } from '../../../business/models/ordonnance.model';
+import { takeStartRead } from '../../../business/controllers/list_load';
 import { readCache } from '../../../business/services/api';
 import { ConstantService } from '../../../business/services/constants.service';
 import { delay } from '../../widgets/page_read';
@@ -50,7 +51,7 @@ function register<T extends Controller>(cls: ControllerClass<T> & (new () => T))
 /**
  * The state of the patient's home. Its reads start once, when the page opens;
  * a controller registered here for the first time has already started its own
- * start reads, and those are not asked a second time.
+ * start reads: the page takes their outcome rather than asking a second time.
  */
 export class _HomeScreenState {
   readonly authController: AuthController;
@@ -65,7 +66,7 @@ export class _HomeScreenState {
   /** The sections whose latest read failed (no answer, another status than 200, a malformed answer). */
   failed: ReadonlySet<HomeSection> = new Set();
   /** The controllers registered here first, whose own start reads are under way. */
-  private readonly fresh: ReadonlySet<'visits' | 'constants'>;
+  private readonly fresh: ReadonlySet<'visits' | 'constants' | 'doctors'>;
   private started = false;
 
   constructor() {
@@ -79,9 +80,10 @@ export class _HomeScreenState {
     this.patientController = patients.controller;
     this.constantsController = constants.controller;
     this.doctorsController = doctors.controller;
-    const fresh = new Set<'visits' | 'constants'>();
+    const fresh = new Set<'visits' | 'constants' | 'doctors'>();
     if (visits.fresh) fresh.add('visits');
     if (constants.fresh) fresh.add('constants');
+    if (doctors.fresh) fresh.add('doctors');
     this.fresh = fresh;
     makeObservable<_HomeScreenState, 'setEntry' | 'setFailed'>(this, {
       failed: observableRef,
@@ -133,16 +135,22 @@ export class _HomeScreenState {
     return this.section('visits', () => this.visitsController.getLatestVisits());
   }
 
+  /** A start read of a controller this page registered, or else the page's own read. */
+  private startedOr<T>(owner: 'visits' | 'doctors', key: string, read: () => Promise<T>): Promise<T> {
+    const controller = owner === 'visits' ? this.visitsController : this.doctorsController;
+    return (this.fresh.has(owner) ? takeStartRead<T>(controller, key) : undefined) ?? read();
+  }
+
   /** The page's reads, side by side. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.retry('doctors');
+    void this.section('doctors', () => this.startedOr('doctors', 'online', () => this.doctorsController.getOnlineConsultants()));
     void this.getPatientMedicines();
     void this.getPatientConstants();
     void this.retry('metrics');
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
-    void this.retry('visits');
+    void this.section('visits', () => this.startedOr('visits', 'latest', () => this.visitsController.getLatestVisits()));
     // The account and the patient file are not read again: the shell has just read both to build this tab.
   }
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { Constante } from '../../../business/models/constante.model';
 import type { HealthMetric } from '../../../business/models/metric.model';
 import nodata from '../../../assets/images/png/nodata.png';
 import { AppPage } from '../../widgets/app_page';
+import { IconButton } from '../../widgets/icon_button';
 import { _MetricDetailsScreenState, takenAtText } from './metric_details_state';
 import './metrics.css';
 
@@ -18,11 +18,7 @@ export const MetricDetailsScreen = observer(function MetricDetailsScreen({ metri
       title={metric.libelle}
       testId="metric-details"
       barClassName="metrics-bar"
-      actions={
-        <button type="button" className="app-page-back" aria-label="Ajouter une valeur" onClick={() => void state.showConstantsForm()}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
-      }
+      actions={<IconButton icon={add} label="Ajouter une valeur" className="app-page-back" onClick={() => void state.showConstantsForm()} />}
     >
       <div className="metrics-scroll">
         {latest === undefined ? (

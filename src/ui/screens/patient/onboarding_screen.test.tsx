@@ -86,12 +86,10 @@ describe('OnBoardingScreen', () => {
   });
 
   it('shows the error page when the account cannot load; "Rafraîchir" loads it again', async () => {
-    const unloaded = expectConsole('warn', 'account: could not be loaded');
     serve({ '/auth/me': networkDown });
     renderScreen();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
     expect(refresh).toBeEnabled();
-    await waitFor(() => expect(unloaded).not.toHaveLength(0));
     answers['/auth/me'] = { status: 200, json: { auth: user } };
     fireEvent.click(refresh);
     expect(await screen.findByTestId('onboarding-welcome')).toHaveTextContent('Awa Traoré');

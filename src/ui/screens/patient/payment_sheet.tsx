@@ -109,7 +109,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
     body = (
       <div className="payment-centre" data-testid="payment-loading">
         <p>Veuillez patienter</p>
-        <CustomSpinner size={30} color="#3C8FA3" />
+        <CustomSpinner size={30} color="var(--app-primary)" />
       </div>
     );
   } else if (state === 'success') {
@@ -135,7 +135,7 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
     body = (
       <div className="payment-centre" data-testid="payment-checking">
         <p className="payment-error-text">{BOOKING_CHECKING}</p>
-        <CustomSpinner size={30} color="#3C8FA3" />
+        <CustomSpinner size={30} color="var(--app-primary)" />
       </div>
     );
   } else if (state === 'notBooked' || state === 'unknown') {

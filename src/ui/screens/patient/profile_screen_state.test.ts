@@ -31,12 +31,11 @@ const file = {
   solde: 0,
 };
 
-/** The page's state once the controllers' own start reads (answered with these records) have settled. */
+/** The page's state once the patient file (answered with these records) has come, with the shell's account. */
 async function stateWith(user: Record<string, unknown> = account) {
   const backend = fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': { status: 200, json: { patient: file } } });
   const state = new _ProfileScreenState();
   await vi.waitFor(() => expect(find(PatientController).patientFileStatus).toBe('found'));
-  await vi.waitFor(() => expect(find(AuthController).user.id).toBe(7));
   find(AuthController).user = userFromJson(JSON.stringify(user));
   return { state, backend };
 }

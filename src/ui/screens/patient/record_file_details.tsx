@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, close, star } from 'ionicons/icons';
-import { useOverlay, type Overlay } from '../../../kit';
+import { arrowForward, star } from 'ionicons/icons';
+import type { Overlay } from '../../../kit';
 import type { ConstantsController } from '../../../business/controllers/constants.controller';
 import type { VisitsController } from '../../../business/controllers/visits.controller';
 import type { User } from '../../../business/models/user.model';
 import type { Visit } from '../../../business/models/visit.model';
 import { displayDay } from '../../../utils/dates';
 import doctorPicture from '../../../assets/images/png/doctor-1.png';
+import { FullHeightSheet } from '../../widgets/full_height_sheet';
 import { RecordPicture } from '../../widgets/picture';
 import { showOrdonnance } from '../../widgets/prescription_sheet';
 import { paymentText } from '../../widgets/visit_details';
@@ -87,56 +88,48 @@ const Exams = observer(function Exams({ state }: { state: RecordFileDetailsState
 
 /** A consultation of the record sheet: its seven sections and "Noter". */
 export const RecordFileDetails = observer(function RecordFileDetails({ state }: { state: RecordFileDetailsState }) {
-  const overlay = useOverlay();
   const { visit } = state;
   const payment = paymentText(visit.paid);
   return (
-    <div className="full-sheet" data-testid="record-details">
-      <header className="full-sheet-bar">
-        <button type="button" className="full-sheet-close" aria-label="Fermer" onClick={() => state.closeDetails(overlay)}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </header>
-      <div className="full-sheet-body record-details-body">
-        <div className="record-header">
-          <span className="record-header-picture">
-            <RecordPicture path={visit.photo} fallback={doctorPicture} />
-          </span>
-          <div className="record-header-text">
-            <h2>{visit.doctor}</h2>
-            <p>{visit.libelle}</p>
-          </div>
-          <button type="button" className="record-rate" onClick={() => state.showRatingDialog()}>
-            <IonIcon icon={star} aria-hidden="true" />
-            Noter
-          </button>
+    <FullHeightSheet testId="record-details" bodyClassName="record-details-body" onClose={(overlay) => state.closeDetails(overlay)}>
+      <div className="record-header">
+        <span className="record-header-picture">
+          <RecordPicture path={visit.photo} fallback={doctorPicture} />
+        </span>
+        <div className="record-header-text">
+          <h2>{visit.doctor}</h2>
+          <p>{visit.libelle}</p>
         </div>
-        <Section title="Détails de la consultation" first testId="record-visit">
-          <Row label="Patient" value={visit.name ?? state.authUser?.name ?? ''} />
-          <Row label="Catégorie" value={visit.libelle} />
-          <Row label="Date" value={displayDay(visit.dateConsultation, 'EEEE, dd/MM/yyy')} />
-          <Row label="Heure" value={visitTimeText(visit.heureConsultation)} />
-        </Section>
-        <Section title="Constantes" testId="record-constantes">
-          <Constantes state={state} />
-        </Section>
-        <Section title="Compte rendu de la consultation" testId="record-report">
-          {present(visit.compteRendu) ? <p className="record-report">{visit.compteRendu}</p> : <Empty text="Pas de compte rendu pour cette consultation" />}
-        </Section>
-        <Section title="Ordonnances" testId="record-lines">
-          <Lines state={state} />
-        </Section>
-        <Section title="Symptômes" testId="record-symptoms">
-          {present(visit.symptome) ? <p className="record-symptoms">{visit.symptome}</p> : <Empty text="Pas de symptôme indiqué pour cette consultation" />}
-        </Section>
-        <Section title="Examens" testId="record-exams">
-          <Exams state={state} />
-        </Section>
-        <Section title="Paiement" testId="record-payment">
-          <Row label="Frais de consultation" value={`${visit.prix} FCFA`} />
-          <Row label="Statut" value={<span style={{ color: payment.color }}>{payment.label}</span>} />
-        </Section>
+        <button type="button" className="record-rate" onClick={() => state.showRatingDialog()}>
+          <IonIcon icon={star} aria-hidden="true" />
+          Noter
+        </button>
       </div>
-    </div>
+      <Section title="Détails de la consultation" first testId="record-visit">
+        <Row label="Patient" value={visit.name ?? state.authUser?.name ?? ''} />
+        <Row label="Catégorie" value={visit.libelle} />
+        <Row label="Date" value={displayDay(visit.dateConsultation, 'EEEE, dd/MM/yyy')} />
+        <Row label="Heure" value={visitTimeText(visit.heureConsultation)} />
+      </Section>
+      <Section title="Constantes" testId="record-constantes">
+        <Constantes state={state} />
+      </Section>
+      <Section title="Compte rendu de la consultation" testId="record-report">
+        {present(visit.compteRendu) ? <p className="record-report">{visit.compteRendu}</p> : <Empty text="Pas de compte rendu pour cette consultation" />}
+      </Section>
+      <Section title="Ordonnances" testId="record-lines">
+        <Lines state={state} />
+      </Section>
+      <Section title="Symptômes" testId="record-symptoms">
+        {present(visit.symptome) ? <p className="record-symptoms">{visit.symptome}</p> : <Empty text="Pas de symptôme indiqué pour cette consultation" />}
+      </Section>
+      <Section title="Examens" testId="record-exams">
+        <Exams state={state} />
+      </Section>
+      <Section title="Paiement" testId="record-payment">
+        <Row label="Frais de consultation" value={`${visit.prix} FCFA`} />
+        <Row label="Statut" value={<span style={{ color: payment.color }}>{payment.label}</span>} />
+      </Section>
+    </FullHeightSheet>
   );
 });

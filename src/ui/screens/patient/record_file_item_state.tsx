@@ -20,7 +20,6 @@ import { storedUser } from '../../../business/models/user.model';
 import { PATIENT_UNKNOWN, RATING_FAILED, RATING_THANKS } from './consultant_details_state';
 import { RecordFileDetails } from './record_file_details';
 
-const PRIMARY = '#3C8FA3';
 export const DOCTOR_NOT_FOUND = "Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.";
 
 /** A record-sheet card: its consultation's details popup and the rating of its doctor. */
@@ -129,7 +128,7 @@ export class _RecordFileItemState {
       return e instanceof HttpError ? (refusalText(e.response.data) ?? RATING_FAILED) : RATING_FAILED;
     }
     this.textChanged('');
-    showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: PRIMARY, color: '#fff' });
+    showSnackBar(RATING_THANKS, { duration: 200, backgroundColor: 'var(--app-primary)', color: '#fff' });
     Methods.initRatings(consultant);
     dialog?.close();
     return undefined;

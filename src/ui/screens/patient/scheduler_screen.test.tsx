@@ -5,7 +5,7 @@ import { config } from '../../../config';
 import { storage } from '../../../utils/secure_storage';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
-import { expectConsole } from '../../../test/console';
+import { expectConsole, quietConsole } from '../../../test/console';
 import { networkDown } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CheckoutController } from '../../../business/controllers/checkout.controller';
@@ -110,6 +110,8 @@ describe('the payment sheet', () => {
   });
 
   it('books from the balance once, with the fields in order, and ends on success', async () => {
+    // The lists this fixture does not serve fail; with reads of one path shared, when they say so varies.
+    quietConsole('warn');
     let release!: () => void;
     const { requests } = serve({
       'POST /visits/new': () => new Promise<Response>((r) => (release = () => r(Response.json({ message: 'ok' }, { status: 201 })))),
@@ -239,6 +241,8 @@ describe('a booking whose answer is lost', () => {
   const posts = (requests: Array<{ method: string }>) => requests.filter((r) => r.method === 'POST').length;
 
   it('is checked among the waiting consultations: absent, "Réessayer" pays again', async () => {
+    // The lists this fixture does not serve fail; with reads of one path shared, when they say so varies.
+    quietConsole('warn');
     // The waiting consultations read after the pay tap are held until `checked`, then answered at once.
     let holding = false;
     const held: Array<() => void> = [];

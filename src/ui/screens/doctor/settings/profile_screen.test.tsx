@@ -71,10 +71,10 @@ beforeEach(async () => {
   await storage.write('jwt', 'tok');
 });
 
-/** The session's controller, registered at login in the app: its own first read is not the page's. */
+/** The session's controller with the account the shell read: that read is not the page's. */
 async function registerAuth() {
   const auth = put(AuthController);
-  await waitFor(() => expect(requests.some((r) => r.url.endsWith('/api/auth/me'))).toBe(true));
+  await auth.getAuthUser();
   await waitFor(() => expect(auth.user.name).not.toBe(''));
   requests.length = 0;
 }

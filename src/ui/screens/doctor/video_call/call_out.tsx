@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { put } from '../../../../kit';
+import { find } from '../../../../kit';
 import { TwillioController } from '../../../../business/controllers/twillio_controller';
 import { WebRtcRoomPage } from './pages/webrtc_room_page';
 import { HangUpButton } from './call_buttons';
@@ -16,7 +16,7 @@ export interface CallOutProps {
 
 /** The outgoing call: rings until the patient answers, then becomes the call room. */
 export const CallOut = observer(function CallOut({ peerName, roomName, callType, receiverId }: CallOutProps) {
-  const [controller] = useState(() => put(TwillioController));
+  const [controller] = useState(() => find(TwillioController));
   useEffect(() => {
     void controller.callUser(receiverId, roomName, callType, peerName);
     // Left by the system back: the call ends and camera and microphone are freed.

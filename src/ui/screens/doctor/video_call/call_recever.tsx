@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { call } from 'ionicons/icons';
-import { put } from '../../../../kit';
+import { find } from '../../../../kit';
 import { platform } from '../../../../platform';
 import { TwillioController, type CallData } from '../../../../business/controllers/twillio_controller';
 import { WebRtcRoomPage } from './pages/webrtc_room_page';
@@ -11,7 +11,7 @@ import './video_call.css';
 
 /** The incoming call: rings until the patient decides, then becomes the call room. */
 export const CallReceiver = observer(function CallReceiver({ eventData }: { eventData: CallData }) {
-  const [controller] = useState(() => put(TwillioController));
+  const [controller] = useState(() => find(TwillioController));
   // Closed other than by the call (the system back): the call is declined.
   useEffect(() => () => controller.callPageLeft(eventData, eventData), [controller, eventData]);
   const ringing = controller.callStatus === 'pending';

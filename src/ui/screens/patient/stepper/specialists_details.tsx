@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import type { Consultant } from '../../../../business/models/consultant.model';
 import type { Speciality } from '../../../../business/models/speciality.model';
 import doctorPicture from '../../../../assets/images/png/doctor-2.png';
 import { PageSpinner } from '../../../widgets/app_page';
 import { ErrorPage } from '../../../widgets/error_page';
+import { SheetHeader } from '../../../widgets/full_height_sheet';
 import { usePageRead } from '../../../widgets/page_read';
 import { RecordPicture } from '../../../widgets/picture';
 import { RatingRow } from '../../../widgets/rating_row';
@@ -41,11 +40,7 @@ export const SpecialistDetails = observer(function SpecialistDetails({ consultan
   const read = usePageRead(() => state.load(), 'specialist slots');
   return (
     <div className="specialist-details-page" data-testid="specialist-details">
-      <header className="specialist-details-bar">
-        <button type="button" className="specialist-details-close" aria-label="Fermer" onClick={() => void state.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </header>
+      <SheetHeader onClose={() => void state.close()} />
       {read.state === 'failed' ? <ErrorPage onRefresh={read.retry} /> : read.state === 'loading' ? <PageSpinner /> : <SpecialistBody state={state} />}
     </div>
   );
