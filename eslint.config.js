@@ -7,6 +7,8 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'node_modules', 'e2e/screenshots', 'test-results', 'playwright-report', 'bench-out', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // The type-aware rules read the types, so they run on the TypeScript files only.
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
   {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
@@ -37,6 +39,17 @@ export default tseslint.config(
         // node:test runs what it is given; its returned promise is for those who want it.
         { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }] },
       ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      // `expect(fake.method).toHaveBeenCalled()` reads a method without calling it: no `this` is lost.
+      '@typescript-eslint/unbound-method': 'off',
+      // Testing Library's `act(async () => …)` lets the promise callbacks a step sets off run
+      // before the next line, with or without an await inside, and fakes stand in for async
+      // interfaces with async functions that need none.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {

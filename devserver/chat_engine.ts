@@ -105,11 +105,13 @@ export class ChatEngine {
 
   /** All the writes or none: every one is checked before any is made. */
   setAll(writes: ReadonlyArray<{ path: string; data: unknown }>): void {
-    if (!Array.isArray(writes) || writes.length === 0 || writes.length > 500) throw new EngineError('invalid-argument', 'writes');
-    const checked = writes.map((w) => ({ ...docPath(w.path), data: checkData(w.data) }));
+    // The writes come from a socket frame: a list is checked for, whatever the type says.
+    const list: ReadonlyArray<{ path: string; data: unknown }> = writes;
+    if (!Array.isArray(writes) || list.length === 0 || list.length > 500) throw new EngineError('invalid-argument', 'writes');
+    const checked = list.map((w) => ({ ...docPath(w.path), data: checkData(w.data) }));
     for (const w of checked) {
       let docs = this.collections.get(w.collection);
-      if (!docs) this.collections.set(w.collection, (docs = new Map()));
+      if (!docs) this.collections.set(w.collection, (docs = new Map<string, DocData>()));
       docs.set(w.id, w.data);
     }
     this.changed(new Set(checked.map((w) => w.collection)));

@@ -19,7 +19,7 @@ afterEach(async () => {
   await server.app.close();
 });
 
-const send = async (url: string, payload: Record<string, unknown>, token?: string) => {
+const send = async <T = unknown>(url: string, payload: Record<string, unknown>, token?: string) => {
   const res = await server.app.inject({
     method: 'POST',
     url,
@@ -27,19 +27,19 @@ const send = async (url: string, payload: Record<string, unknown>, token?: strin
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
   expect(res.statusCode, `${url} answered ${res.body}`).toBeLessThan(300);
-  return res.json();
+  return res.json<T>();
 };
 
 it('prints the code and the reset password only, whatever the account road', async () => {
   const phone = '0709876543';
   const password = 'choisi-par-moi';
   await send('/api/auth/otp', { telephone: phone });
-  const { code } = (await server.app.inject({ method: 'GET', url: `/__test/otp/${phone}` })).json();
+  const { code } = (await server.app.inject({ method: 'GET', url: `/__test/otp/${phone}` })).json<{ code: string }>();
   await send('/api/auth/otp/verify', { otp_code: code, mobile_no: phone });
-  const registered = await send('/api/auth/register', { name: 'Awa Koné', telephone: phone, email: '', password });
-  const { access_token: token } = await send('/api/auth/login', { username: phone, password });
+  const registered = await send<{ user: { id: number } }>('/api/auth/register', { name: 'Awa Koné', telephone: phone, email: '', password });
+  const { access_token: token } = await send<{ access_token: string }>('/api/auth/login', { username: phone, password });
   await send('/api/password/change', { old: password, new: 'encore-secret' }, token);
-  const { access_token: sampleToken } = await send('/api/auth/login', { ...PATIENT });
+  const { access_token: sampleToken } = await send<{ access_token: string }>('/api/auth/login', { ...PATIENT });
   const signature = await server.app.inject({
     method: 'POST',
     url: '/api/broadcasting/auth',
@@ -53,7 +53,7 @@ it('prints the code and the reset password only, whatever the account road', asy
   expect(printed).toContain(code);
   expect(lines.filter((l) => l.includes(code))).toHaveLength(1);
   expect(lines).toHaveLength(2); // the code, then the new password
-  for (const secret of [phone, password, 'encore-secret', PATIENT.password, token, sampleToken, signature.json().auth]) {
+  for (const secret of [phone, password, 'encore-secret', PATIENT.password, token, sampleToken, signature.json<{ auth: string }>().auth]) {
     expect(printed).not.toContain(secret);
   }
   expect(printed).toContain(phone.slice(-4)); // enough for a developer to tell accounts apart

@@ -24,7 +24,16 @@ export function formField(req: FastifyRequest, key: string): string | null | und
   if (body === null || typeof body !== 'object' || !Object.hasOwn(body, key)) return undefined;
   const v = (body as Record<string, unknown>)[key];
   if (v === null) return null;
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  // A repeated key arrives as a list: its values joined, as String() writes a list.
+  if (Array.isArray(v)) return v.join(',');
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+}
+
+/** A socket message's text: ws gives one buffer, a list of fragments, or an ArrayBuffer. */
+export function messageText(raw: Buffer | ArrayBuffer | Buffer[]): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.from(raw).toString('utf8');
 }
 
 export function filled(v: string | undefined): v is string {

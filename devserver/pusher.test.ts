@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { WebSocket } from 'ws';
+import { messageText } from './http_helpers';
 import { buildServer, type DevServer } from './server';
 import { config } from '../src/config';
 import { platform } from '../src/platform';
@@ -36,7 +37,7 @@ afterEach(async () => {
 
 async function login(account: typeof PATIENT): Promise<{ token: string; id: number }> {
   const res = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: account });
-  const body = res.json();
+  const body = res.json<{ access_token: string; user: { id: number } }>();
   return { token: body.access_token, id: body.user.id };
 }
 
@@ -64,7 +65,7 @@ async function rawClient(path = `/app/${KEY}?protocol=7&client=js&version=8.6.0&
   let closed: (code: number) => void;
   const closedWith = new Promise<number>((r) => (closed = r));
   ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString()) as Frame;
+    const f = JSON.parse(messageText(raw)) as Frame;
     frames.push(f);
     const i = waiters.findIndex((w) => w.fits(f));
     if (i >= 0) waiters.splice(i, 1)[0].resolve(f);
@@ -107,7 +108,7 @@ describe('the websocket side', () => {
     const c = await rawClient();
     const established = await c.next('pusher:connection_established');
     expect(typeof established.data).toBe('string');
-    expect(JSON.parse(established.data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 120 });
+    expect(JSON.parse(established.data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/) as unknown, activity_timeout: 120 });
     c.send('pusher:ping', {});
     expect(await c.next('pusher:pong')).toEqual({ event: 'pusher:pong', data: '{}' });
     c.ws.close();
@@ -141,7 +142,7 @@ describe('the websocket side', () => {
     const res = await authorize(patient.token, `socket_id=${c.socketId}&channel_name=${own}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ auth: signature(c.socketId, own) });
-    c.send('pusher:subscribe', { channel: own, auth: res.json().auth });
+    c.send('pusher:subscribe', { channel: own, auth: res.json<{ auth: string }>().auth });
     expect(await c.next('pusher_internal:subscription_succeeded')).toMatchObject({ channel: own });
 
     // The doctor's own channel: signed for the doctor, not delivered to the patient.

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { messageText } from './http_helpers';
 
 /** The app key and the secret that signs private channels. */
 export interface PusherSettings {
@@ -104,7 +105,10 @@ export class PusherHub {
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, decodeURIComponent(m[1]), url.searchParams.get('protocol')));
     });
-    app.addHook('preClose', async () => this.close());
+    app.addHook('preClose', (done) => {
+      this.close();
+      done();
+    });
   }
 
   close(): void {
@@ -134,7 +138,7 @@ export class PusherHub {
     const error = (message: string, code: number | null = null) => socket.ws.send(frame('pusher:error', { code, message }));
     let msg: ClientMessage;
     try {
-      msg = JSON.parse(isBinary ? '' : raw.toString()) as ClientMessage;
+      msg = JSON.parse(isBinary ? '' : messageText(raw)) as ClientMessage;
     } catch {
       return error('Invalid JSON');
     }

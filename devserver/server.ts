@@ -100,7 +100,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> 
     return reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream').send(createReadStream(file));
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', () => Promise.resolve({ ok: true }));
   authRoutes(app, ctx);
   broadcastingRoutes(app, ctx);
   visitsRoutes(app, ctx);

@@ -1,4 +1,5 @@
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
@@ -194,7 +195,7 @@ test('sign-up with a number already in use ends on the error step', async ({ pag
 test('logout returns to the login screen, empties the store, and a new start stays there', async ({ page }) => {
   await login(page, PATIENT);
   await expectShell(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
   await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);

@@ -1,48 +1,17 @@
-import { addDays, format } from 'date-fns';
+import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { SHOTS, animationsDone, expect, loginAs, pickMoment, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import { SHOTS, animationsDone, bottomBar, expect, loginAs, secret, sessionAs, test, toPatientChoice, toPayment, tomorrowAt, type Page } from './helpers';
 
-/** The day after `now` at the given time. */
-function tomorrowAt(now: Date, hour: number, minute: number): Date {
-  const d = addDays(now, 1);
-  d.setHours(hour, minute, 0, 0);
-  return d;
-}
-
-/** From home to the patient choice, for Dr Moussa Traoré's general consultation. */
-async function toPatientChoice(page: Page, at: Date): Promise<Locator> {
+/** From home to the patient choice, for Dr Moussa Traoré's general consultation at `at`. */
+async function toChoiceAt(page: Page, at: Date) {
   await loginAs(page, 'patient');
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  const details = page.getByTestId('consultant-details');
-  await details.getByTestId('appointment-date').click();
-  await pickMoment(page, at);
-  await details.getByRole('button', { name: 'CONTINUER' }).click();
-  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
-  const choice = page.getByTestId('patient-choice');
-  await expect(choice.getByRole('heading', { name: 'Choix du patient' })).toBeVisible();
-  return choice;
-}
-
-async function openSheetOn(page: Page, method: string): Promise<Locator> {
-  const scheduler = page.getByTestId('scheduler');
-  await scheduler.getByRole('checkbox').click();
-  await scheduler.getByRole('button', { name: 'TERMINER' }).click();
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.getByRole('button', { name: 'PAYER MAINTENANT' }).click();
-  await sheet.getByRole('button', { name: method }).click();
-  await expect(sheet).toHaveAttribute('data-state', 'payment');
-  return sheet;
+  return toPatientChoice(page, { at, category: 'Consultation générale' });
 }
 
 test('road A: a booking paid from the balance reaches the doctor as waiting', { tag: '@dates' }, async ({ page, browser, now }) => {
   test.slow(); // two sessions
   const at = tomorrowAt(now, 15, 35);
-  const choice = await toPatientChoice(page, at);
+  const choice = await toChoiceAt(page, at);
   await choice.getByTestId('person-self').click();
   await expect(choice.getByTestId('selected-person')).not.toHaveText('Non renseigné');
   await choice.getByLabel('Maux de tête, fièvre...').fill('Fièvre depuis deux jours');
@@ -57,7 +26,7 @@ test('road A: a booking paid from the balance reaches the doctor as waiting', { 
   await expect(page.getByRole('button', { name: 'TERMINER' })).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/booking-summary.png` });
 
-  const sheet = await openSheetOn(page, 'Compte principal');
+  const sheet = await toPayment(page, 'Compte principal');
   await expect(sheet).toContainText('Votre compte principal sera débité de');
   await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/booking-main.png` });
@@ -74,7 +43,7 @@ test('road A: a booking paid from the balance reaches the doctor as waiting', { 
   await expect(page.getByTestId('tab-home')).toBeVisible();
 
   const doctor = await sessionAs(browser, 'doctor', now);
-  await doctor.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(doctor).getByRole('button', { name: 'Consultations' }).click();
   const visits = doctor.getByTestId('tab-doctor-visits');
   await visits.getByRole('button', { name: 'En attente', exact: true }).click();
   await expect(
@@ -86,10 +55,10 @@ test('road A: a booking paid from the balance reaches the doctor as waiting', { 
 });
 
 test('Orange Money: the form checks, a refused code, then the right one; Moov Money posts nothing', { tag: '@dates' }, async ({ page, now }) => {
-  const choice = await toPatientChoice(page, tomorrowAt(now, 16, 45));
+  const choice = await toChoiceAt(page, tomorrowAt(now, 16, 45));
   await choice.getByRole('button', { name: 'CONTINUER' }).click();
 
-  const sheet = await openSheetOn(page, 'Moov Money');
+  const sheet = await toPayment(page, 'Moov Money');
   await expect(sheet).toContainText('Ce service est momentanément indisponible');
   const moovPosts: string[] = [];
   page.on('request', (r) => {

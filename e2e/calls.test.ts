@@ -1,23 +1,14 @@
-import { expect, loginAs, publish, SAMPLE, SHOTS, test, untilSubscribed, type APIRequestContext, type Browser, type Page } from './helpers';
+import { bottomBar, expect, publish, ringing, sessionAs, SAMPLE, SHOTS, test, untilSubscribed, type APIRequestContext, type Browser, type Page } from './helpers';
 
 const PATIENT_ID = 1;
 const START = 'App\\Events\\StartZoomEvent';
 
-const ringing = (page: Page) => page.evaluate(() => (window as unknown as { __ringing?: () => string | undefined }).__ringing?.() ?? null);
-
-async function side(browser: Browser, role: 'doctor' | 'patient'): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await loginAs(page, role);
-  return page;
-}
-
 /** The doctor in the conversation with the sample patient, the patient in her shell listening for calls. */
 async function bothSides(browser: Browser, request: APIRequestContext) {
-  const patient = await side(browser, 'patient');
+  const patient = await sessionAs(browser, 'patient');
   await untilSubscribed(request, PATIENT_ID);
-  const doctor = await side(browser, 'doctor');
-  await doctor.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+  const doctor = await sessionAs(browser, 'doctor');
+  await bottomBar(doctor).getByRole('button', { name: 'Discussions' }).click();
   await doctor.getByTestId('tab-discussions').last().getByTestId('discussion-row').filter({ hasText: SAMPLE.patient.name }).click();
   const chat = doctor.getByTestId('chat-screen').last();
   await expect(chat.getByRole('button', { name: 'Appel vidéo' })).toBeVisible();
@@ -148,7 +139,7 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
 test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({ browser, request }) => {
   test.setTimeout(60_000);
   const { doctor, patient, chat } = await bothSides(browser, request);
-  await patient.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(patient).getByRole('button', { name: 'Consultations' }).click();
   await patient.getByTestId('tab-visits').getByTestId('visit-item').first().click();
   const popup = patient.getByTestId('visit-details');
   await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();

@@ -1,11 +1,11 @@
-import { API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import { bottomBar, API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
 
 const PICTURE = 'devserver/storage/doctors/awa-diop.png';
 
 /** The doctor's third tab; the patient's page from the home screen. */
 async function openDiscussions(page: Page, role: 'doctor' | 'patient') {
   if (role === 'doctor') {
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Discussions' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Discussions' }).click();
   } else {
     await page.getByRole('button', { name: 'Messagerie' }).first().click();
   }
@@ -179,7 +179,7 @@ async function storeRequest(token: string, frame: Record<string, unknown>): Prom
   const ws = new WebSocket(`${API_HOST.replace(/^http/, 'ws')}/chat-store/socket`);
   try {
     const answers: Array<Frame & { code?: string; rid?: number }> = [];
-    ws.on('message', (raw) => answers.push(JSON.parse(String(raw)) as Frame));
+    ws.on('message', (raw: Buffer) => answers.push(JSON.parse(raw.toString('utf8')) as Frame));
     await new Promise((resolve, reject) => ws.on('open', resolve).on('error', reject));
     ws.send(JSON.stringify({ op: 'auth', token }));
     await expect.poll(() => answers.some((a) => a.op === 'ready')).toBe(true);

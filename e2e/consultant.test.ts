@@ -1,33 +1,22 @@
-import { addDays, format } from 'date-fns';
+import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { E2E_API, expect, loginAs, pickMoment, shot, test, type Locator, type Page } from './helpers';
+import { bottomBar, E2E_API, expect, loginAs, openConsultant, openDoctors, pickMoment, shot, test, tomorrowAt, type Locator, type Page } from './helpers';
 
-async function openDoctors(page: Page): Promise<Locator> {
+/** The sample patient's consultant list. */
+async function listOfDoctors(page: Page): Promise<Locator> {
   await loginAs(page, 'patient');
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const screen = page.getByTestId('doctors-screen');
-  await expect(screen.getByRole('heading', { name: 'Choisissez un Consultant' })).toBeVisible();
-  return screen;
+  return openDoctors(page);
 }
 
-/** From the consultant list, the page of the consultant named so. */
-async function openConsultant(page: Page, doctors: Locator, name: string): Promise<Locator> {
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill(name);
-  await doctors.getByTestId('consultant-item').filter({ hasText: name }).click();
-  const details = page.getByTestId('consultant-details');
+/** From the consultant list, the page of the consultant named so, under its name. */
+async function namedConsultant(page: Page, doctors: Locator, name: string): Promise<Locator> {
+  const details = await openConsultant(page, doctors, name);
   await expect(details.getByRole('heading', { name })).toBeVisible();
-  await expect(details.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
   return details;
 }
 
 /** The day after `now` at 14:05: always after the picker's minimum, the moment it opened. */
-function tomorrowAt1405(now: Date): Date {
-  const d = addDays(now, 1);
-  d.setHours(14, 5, 0, 0);
-  return d;
-}
+const tomorrowAt1405 = (now: Date) => tomorrowAt(now, 14, 5);
 
 /** The patient choice's CONTINUER: the summary shows the visit handed on. */
 async function summaryFrom(page: Page): Promise<Locator> {
@@ -43,13 +32,13 @@ const appointment = (at: Date) => format(at, 'EEEE, dd/MM/yyyy H:mm', { locale: 
 
 test.describe('consultant details', () => {
   test('the slot strip for one, two and three or more slots, and none', async ({ page }) => {
-    const doctors = await openDoctors(page);
+    const doctors = await listOfDoctors(page);
     for (const [name, layout, count] of [
       ['Dr Jean-Baptiste Kouassi', 'single', 1],
       ['Dr Awa Diop', 'pair', 2],
       ['Dr Moussa Traoré', 'strip', 3],
     ] as const) {
-      const details = await openConsultant(page, doctors, name);
+      const details = await namedConsultant(page, doctors, name);
       const strip = details.getByTestId('availability-strip');
       await expect(strip).toHaveAttribute('data-layout', layout);
       expect(await strip.getByTestId('availability-item').count()).toBeGreaterThanOrEqual(count);
@@ -60,15 +49,15 @@ test.describe('consultant details', () => {
       await details.getByRole('button', { name: 'Retour' }).click();
       await expect(details).toHaveCount(0);
     }
-    const details = await openConsultant(page, doctors, 'Dr Serge Bamba');
+    const details = await namedConsultant(page, doctors, 'Dr Serge Bamba');
     await expect(details.getByText('Désolé. Ce consultant est actuellement indisponible.')).toBeVisible();
     await expect(details.getByRole('button', { name: 'CONTINUER' })).toHaveCount(0);
     await shot(page, 'consultant-unavailable');
   });
 
   test('a picked moment and a category reach the next step', { tag: '@dates' }, async ({ page, now }) => {
-    const doctors = await openDoctors(page);
-    const details = await openConsultant(page, doctors, 'Dr Moussa Traoré');
+    const doctors = await listOfDoctors(page);
+    const details = await namedConsultant(page, doctors, 'Dr Moussa Traoré');
     const at = tomorrowAt1405(now);
     await details.getByTestId('appointment-date').click();
     await pickMoment(page, at, () => shot(page, 'consultant-picker'));
@@ -115,8 +104,8 @@ test.describe('consultant details', () => {
 
 test.describe('profile popup and rating', () => {
   test('figures, description, start day and reviews; N/A without a rating', async ({ page }) => {
-    const doctors = await openDoctors(page);
-    let details = await openConsultant(page, doctors, 'Dr Ibrahima Ndiaye');
+    const doctors = await listOfDoctors(page);
+    let details = await namedConsultant(page, doctors, 'Dr Ibrahima Ndiaye');
     await details.getByRole('button', { name: 'En savoir plus' }).click();
     let profile = page.getByTestId('doctor-profile');
     await expect(profile.getByRole('heading', { name: 'A propos' })).toBeVisible();
@@ -129,7 +118,7 @@ test.describe('profile popup and rating', () => {
     await expect(profile).toHaveCount(0);
     await details.getByRole('button', { name: 'Retour' }).click();
 
-    details = await openConsultant(page, doctors, 'Dr Serge Bamba');
+    details = await namedConsultant(page, doctors, 'Dr Serge Bamba');
     await details.getByRole('button', { name: 'En savoir plus' }).click();
     profile = page.getByTestId('doctor-profile');
     await expect(profile.locator('.profile-figure')).toHaveText(['0Patients', '7 Année(s)Expérience', 'N/ANote']);
@@ -138,8 +127,8 @@ test.describe('profile popup and rating', () => {
   });
 
   test('a rating of 3.5 stars is posted, shown first, and the dialog opens again at 0', { tag: '@dates' }, async ({ page, now }) => {
-    const doctors = await openDoctors(page);
-    const details = await openConsultant(page, doctors, 'Dr Moussa Traoré');
+    const doctors = await listOfDoctors(page);
+    const details = await namedConsultant(page, doctors, 'Dr Moussa Traoré');
     await details.getByRole('button', { name: 'En savoir plus' }).click();
     const profile = page.getByTestId('doctor-profile');
     // Experience adds each position's whole years: 3 + 4, not the 8 years they span.
@@ -188,7 +177,7 @@ test.describe('profile popup and rating', () => {
 test.describe('the road through specialities', () => {
   async function openCategory(page: Page, speciality: string, category: string): Promise<Locator> {
     await loginAs(page, 'patient');
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');
     await tab
       .getByTestId('speciality-list')

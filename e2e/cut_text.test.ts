@@ -1,7 +1,7 @@
 // Texts the app writes itself must read whole at 360 x 800: no letter's tail clipped by a box
 // too low for its line, no hint or label cut mid-word, and dates in French whatever the
 // browser's language.
-import { SHOTS, expect, loginAs, openConsultantFromHome, shot, test, type Locator, type Page } from './helpers';
+import { bottomBar, SHOTS, expect, loginAs, openDoctors, shot, test, toPatientChoice, type Locator, type Page } from './helpers';
 
 /**
  * Single-line texts (no line clamp) in boxes that clip them and are too low for the glyphs:
@@ -43,11 +43,9 @@ async function hint(field: Locator, words: string): Promise<{ whole: boolean; fi
   }, words);
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test('speciality, category and specialist rows show their letters whole', async ({ page }) => {
   await loginAs(page, 'patient');
-  await bar(page).getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const search = page.getByTestId('tab-search');
   const list = search.getByTestId('speciality-list');
   await expect(list.getByTestId('speciality-item').first()).toBeVisible();
@@ -70,8 +68,7 @@ test('speciality, category and specialist rows show their letters whole', async 
 
 test("the consultant search's hint reads whole, and its first words while Annuler shows", async ({ page }) => {
   await loginAs(page, 'patient');
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
+  const doctors = await openDoctors(page);
   const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
   await expect(field).toBeVisible();
   expect((await hint(field, '')).whole).toBe(true);
@@ -82,18 +79,13 @@ test("the consultant search's hint reads whole, and its first words while Annule
 });
 
 /** From home to the person choice for the sample doctor's first category, on the moment the page opened. */
-async function toPatientChoice(page: Page): Promise<Locator> {
+async function toFirstChoice(page: Page): Promise<Locator> {
   await loginAs(page, 'patient');
-  const details = await openConsultantFromHome(page, 'Dr Moussa Traoré');
-  await details.getByRole('button', { name: 'CONTINUER' }).click();
-  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').first().click();
-  const choice = page.getByTestId('patient-choice');
-  await expect(choice.getByRole('heading', { name: 'Choix du patient' })).toBeVisible();
-  return choice;
+  return toPatientChoice(page);
 }
 
 test('the summary says "Confirmer les informations ci-dessus" whole', async ({ page }) => {
-  const choice = await toPatientChoice(page);
+  const choice = await toFirstChoice(page);
   await choice.getByTestId('person-self').click();
   await choice.getByRole('button', { name: 'CONTINUER' }).click();
   const confirm = page.getByTestId('scheduler').locator('.scheduler-confirm-text');
@@ -112,7 +104,7 @@ test.describe('in an English browser', () => {
   test.use({ locale: 'en-US' });
 
   test("the relative form's birth date is picked and shown in French", async ({ page }) => {
-    const choice = await toPatientChoice(page);
+    const choice = await toFirstChoice(page);
     await choice.getByTestId('add-relative').click();
     const sheet = page.getByTestId('relative-sheet');
     const date = sheet.getByRole('button', { name: /Date de naissance/ });

@@ -1,16 +1,14 @@
-import { E2E_API, SHOTS, animationsDone, expect, openPatientHome, test, type Locator, type Page } from './helpers';
+import { bottomBar, E2E_API, SHOTS, animationsDone, expect, openDoctors, openPatientHome, test, type Locator, type Page } from './helpers';
 
-async function openDoctors(page: Page): Promise<Locator> {
-  await (await openPatientHome(page)).locator('.home-promo').click();
-  const screen = page.getByTestId('doctors-screen');
-  await expect(screen.getByRole('heading', { name: 'Choisissez un Consultant' })).toBeVisible();
-  return screen;
+async function openDoctorsOnHome(page: Page): Promise<Locator> {
+  await openPatientHome(page);
+  return openDoctors(page);
 }
 
 async function openSearch(page: Page): Promise<Locator> {
   await openPatientHome(page);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const tab = page.getByTestId('tab-search');
   await expect(tab.getByText('Toutes les spécialités')).toBeVisible();
   return tab;
@@ -20,7 +18,7 @@ const names = (screen: Locator) => screen.locator('.consultant-item-name');
 
 test.describe('consultant list', () => {
   test('lists every consultant, those available today first, with rating and availability', async ({ page }) => {
-    const screen = await openDoctors(page);
+    const screen = await openDoctorsOnHome(page);
     const rows = screen.getByTestId('consultant-item');
     await expect(rows.first()).toContainText("Disponible aujourd'hui");
     await expect(rows.first().getByTestId('rating-row')).toBeVisible();
@@ -32,7 +30,7 @@ test.describe('consultant list', () => {
   });
 
   test('searches by name ignoring case, without folding accents', async ({ page }) => {
-    const screen = await openDoctors(page);
+    const screen = await openDoctorsOnHome(page);
     const field = screen.getByLabel('Rechercher par nom, prénom, ...');
     await field.click();
     for (const [query, found] of [
@@ -56,7 +54,7 @@ test.describe('consultant list', () => {
   });
 
   test('"Annuler" empties the field and keeps the results listed', async ({ page }) => {
-    const screen = await openDoctors(page);
+    const screen = await openDoctorsOnHome(page);
     const field = screen.getByLabel('Rechercher par nom, prénom, ...');
     await field.click();
     await field.pressSequentially('kou');
@@ -186,7 +184,7 @@ test.describe('speciality search', () => {
     await page.route(`${E2E_API}/specialites/all`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await openPatientHome(page);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
     const tab = page.getByTestId('tab-search');
     await expect(tab.getByTestId('error-page')).toBeVisible();
     await page.unroute(`${E2E_API}/specialites/all`);

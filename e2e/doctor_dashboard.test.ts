@@ -1,7 +1,6 @@
 import { addDays, format } from 'date-fns';
-import { animationsDone, apiLogin, E2E_API, expect, loginAs, SAMPLE, SHOTS, test, type APIRequestContext, type Page } from './helpers';
+import { bottomBar, animationsDone, apiLogin, E2E_API, expect, loginAs, SAMPLE, SHOTS, test, type APIRequestContext, type Page } from './helpers';
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const dashboard = (page: Page) => page.getByTestId('tab-doctor-dashboard');
 const tile = (page: Page, label: string) => page.getByTestId(`tile-${label}`);
 const patientsScreen = (page: Page) => page.getByTestId('tab-doctor-patients');
@@ -69,7 +68,7 @@ test(
 
 test('the patient list: a search by name, "Annuler", and the sheet with its fallback texts', async ({ page }) => {
   await loginAs(page, 'doctor');
-  await bar(page).getByRole('button', { name: 'Patients' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
   await expect(patientsScreen(page)).toBeVisible();
   await expect(patientCards(page).filter({ hasText: 'Jean Dupont' })).toBeVisible();
   const all = await patientCards(page).count();
@@ -126,7 +125,7 @@ test('a long patient list builds its cards as it is scrolled, the search results
   const patients = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Patient ${String(i + 1).padStart(3, '0')}`, telephone: '0700000000', photo: null }));
   await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
   await loginAs(page, 'doctor');
-  await bar(page).getByRole('button', { name: 'Patients' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
   await expect(patientCards(page).first()).toBeVisible();
   expect(await patientCards(page).count()).toBeLessThan(60);
   // Scrolled to its end again and again, the list ends on the last patient.

@@ -1,9 +1,9 @@
-import { SAMPLE, expect, login, loginAs, logoutFromTab, secret, snackBar, test, type Page } from './helpers';
+import { bottomBar, SAMPLE, expect, login, loginAs, logoutFromTab, secret, snackBar, test, type Page } from './helpers';
 
 // Runs alone, after the other projects: it changes the sample doctor's password for a moment.
 
 async function changePassword(page: Page, current: string, next: string) {
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
   const sheet = page.getByTestId('doctor-password-sheet');
   await sheet.getByLabel('Ancien mot de passe').fill(current);

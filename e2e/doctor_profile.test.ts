@@ -1,6 +1,6 @@
 import { fr } from 'date-fns/locale';
 import { format } from 'date-fns';
-import { E2E_API, expect, loginAs, readAs, sessionAs, shot, snackBar, test, type Browser, type Locator, type Page } from './helpers';
+import { E2E_API, expect, loginAs, openConsultantFromHome, readAs, sessionAs, shot, snackBar, test, type Browser, type Locator, type Page } from './helpers';
 
 // A 4 x 4 picture, as a phone's gallery would give one.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
@@ -33,13 +33,8 @@ async function pickDay(page: Page, day: Date) {
 /** The sample patient's view of the sample doctor's "En savoir plus". */
 async function patientSeesProfile(browser: Browser): Promise<{ patient: Page; popup: Locator }> {
   const patient = await sessionAs(browser, 'patient');
-  await patient.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = patient.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  await patient.getByTestId('consultant-details').getByRole('button', { name: 'En savoir plus' }).click();
+  const details = await openConsultantFromHome(patient, 'Dr Moussa Traoré');
+  await details.getByRole('button', { name: 'En savoir plus' }).click();
   return { patient, popup: patient.getByTestId('doctor-profile') };
 }
 

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
@@ -9,11 +10,11 @@ import {
   bearer,
   bookForSamplePatient,
   expect,
-  loginAs,
   pullDown,
   readAs,
   snackBar,
   test,
+  openConsultations,
   type Page,
 } from './helpers';
 
@@ -22,19 +23,11 @@ function freshName(): string {
   return `Awa Zq${Math.floor(Math.random() * 1e6)}`;
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const screen = (page: Page) => page.getByTestId('tab-doctor-visits');
 const cards = (page: Page) => screen(page).getByTestId('doctor-visit-item');
 const sheet = (page: Page) => page.getByTestId('visit-details');
 const tabHeader = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
 const search = (page: Page) => screen(page).getByLabel('Rechercher par patient, libellé, ...');
-
-async function openConsultations(page: Page) {
-  await loginAs(page, 'doctor');
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
-  await expect(screen(page)).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
-}
 
 /** Opens the sheet of the consultation booked for `name` under the tab `tab`, found by a search. */
 async function openSheet(page: Page, tab: string, name: string) {
@@ -58,7 +51,7 @@ test('the doctor sees the confirmed, waiting and rejected consultations and sear
     // Refused reads are the back end's answers, not faults of the page.
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
-  await openConsultations(page);
+  await openConsultations(page, 'doctor');
   await expect(tabHeader(page, 'Confirmées')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page).filter({ hasText: 'Confirmée' }).first()).toBeVisible();
   await expect(cards(page).filter({ hasText: 'En attente' })).toHaveCount(0);
@@ -104,7 +97,7 @@ test('a waiting request booked by the patient is accepted: the sheet turns to th
 }) => {
   const name = freshName();
   const id = await bookForSamplePatient(request, { membre: name });
-  await openConsultations(page);
+  await openConsultations(page, 'doctor');
   await openSheet(page, 'En attente', name);
   await expect(sheet(page).getByText('Toux et fièvre depuis deux jours.')).toBeVisible();
   await expect(sheet(page).getByText('Pas de constantes enregistrées')).toBeVisible();
@@ -150,7 +143,7 @@ test('the report, two prescription lines (one edited, one deleted) and an exam (
   const name = freshName();
   const id = await bookForSamplePatient(request, { membre: name, days: 12 });
   expect((await request.put(`${E2E_API}/visits/validate/${id}`, { headers: bearer(await apiLogin(request, SAMPLE.doctor)) })).ok()).toBe(true);
-  await openConsultations(page);
+  await openConsultations(page, 'doctor');
   await openSheet(page, 'Confirmées', name);
 
   // The report.
@@ -257,7 +250,7 @@ test('a rejected request loses its decision buttons and moves to the rejected ta
   });
   expect(line.status()).toBe(201);
 
-  await openConsultations(page);
+  await openConsultations(page, 'doctor');
   // The first consultation's lines answer late: only once the second sheet shows its own.
   const firstLines = `${E2E_API}/ordonnances/visit/${firstId}`;
   let answer!: () => void;
@@ -306,7 +299,7 @@ test(
   'a consultation with measurements, and the failed reads: the list shows the error page with a working retry, the sheet its error text',
   { tag: '@dates' },
   async ({ page, now }) => {
-    await openConsultations(page);
+    await openConsultations(page, 'doctor');
     await tabHeader(page, 'En attente').click();
     await search(page).fill('Yao');
     await cards(page)
@@ -334,7 +327,7 @@ test(
     await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
     await page.reload();
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
-    await bar(page).getByRole('button', { name: 'Consultations' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
     await expect(screen(page).getByTestId('error-page')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/doctor-visits-error.png` });
@@ -345,7 +338,7 @@ test(
 );
 
 test('pull-to-refresh reads the list again', async ({ page, request }) => {
-  await openConsultations(page);
+  await openConsultations(page, 'doctor');
   await tabHeader(page, 'En attente').click();
   const name = freshName();
   await bookForSamplePatient(request, { membre: name, days: 16 });

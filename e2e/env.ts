@@ -10,3 +10,5 @@ export function chromiumPath(): string | undefined {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   return candidates.find((p): p is string => !!p && existsSync(p));
 }
+/** The devserver's own address (its test hooks live outside /api). */
+export const API_HOST = E2E_API.replace(/\/api$/, '');

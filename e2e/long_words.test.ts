@@ -1,7 +1,7 @@
 // Text people typed (symptoms, reports, prescription lines, names, messages) may hold a word
 // longer than the screen is wide. Every screen kind gets such words from the back end and the
 // chat store, and must wrap them inside the phone's width: nothing may scroll sideways.
-import { API_HOST, SHOTS, animationsDone, expect, loginAs, test, type Locator, type Page } from './helpers';
+import { bottomBar, API_HOST, SHOTS, animationsDone, expect, loginAs, openConsultant, openDoctors, test, type Locator, type Page } from './helpers';
 
 /** 175 letters without a break opportunity. */
 const WORD = 'Anticonstitutionnellement'.repeat(7);
@@ -106,8 +106,6 @@ async function expectWrapped(page: Page, name: string) {
   expect(await sidewaysOverflow(page), name).toEqual([]);
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test.beforeEach(async ({ page }) => {
   await longWords(page);
 });
@@ -117,7 +115,7 @@ test("the patient's home, consultation cards and consultation popup wrap long wo
   await expect(page.getByTestId('tab-home').getByTestId('visit-item').first()).toBeVisible();
   await expectWrapped(page, 'home');
 
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   const visits = page.getByTestId('tab-visits');
   await expect(visits.getByTestId('visit-item').first()).toBeVisible();
   await expectWrapped(page, 'visits');
@@ -140,7 +138,7 @@ test("the doctor's dashboard, consultations, consultation sheet and patients wra
   await expect(page.getByTestId('doctor-visit-item').first()).toBeVisible();
   await expectWrapped(page, 'dashboard');
 
-  await bar(page).getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   const visits = page.getByTestId('tab-doctor-visits');
   const card = visits.getByTestId('doctor-visit-item').first();
   await expect(card).toBeVisible();
@@ -156,7 +154,7 @@ test("the doctor's dashboard, consultations, consultation sheet and patients wra
   }
   await sheet.getByRole('button', { name: 'Fermer' }).first().click();
 
-  await bar(page).getByRole('button', { name: 'Patients' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
   const patient = page.getByTestId('doctor-patient-item').first();
   await expect(patient).toBeVisible();
   await expectWrapped(page, 'doctor-patients');
@@ -184,23 +182,16 @@ test('the discussions and a conversation wrap long names and messages', async ({
 });
 
 /** From the consultant list to a consultant's page, its profile popup, categories, person choice and summary. */
-async function openConsultant(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
+async function openLongConsultant(page: Page): Promise<Locator> {
+  const doctors = await openDoctors(page);
   await expect(doctors.getByTestId('consultant-item').first()).toBeVisible();
   await expectWrapped(page, 'consultants');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Moussa Traoré' }).click();
-  const details = page.getByTestId('consultant-details');
-  await expect(details.getByRole('button', { name: 'CONTINUER' })).toBeVisible();
-  return details;
+  return openConsultant(page, doctors, 'Moussa Traoré');
 }
 
 test('the booking road wraps long names, descriptions, reviews and symptoms', async ({ page }) => {
   await loginAs(page, 'patient');
-  const details = await openConsultant(page);
+  const details = await openLongConsultant(page);
   await expectWrapped(page, 'consultant');
   await details.getByRole('button', { name: 'En savoir plus' }).click();
   const profile = page.getByTestId('doctor-profile');

@@ -1,4 +1,4 @@
-import { E2E_API, createAccount, createPatientFile, expect, expectShell, login, openApp, openPatientHome, shot, test, type Page, type Request } from './helpers';
+import { E2E_API, expect, openPatientHome, shot, test, createPatient, loginWith, type Page, type Request } from './helpers';
 
 const rows = (page: Page) => page.getByTestId('health-metrics').getByTestId('metric-row');
 
@@ -42,11 +42,8 @@ function nextValuePost(page: Page): Promise<URLSearchParams> {
 test('a first value and one taken on a picked day at midnight; the history and the home card follow', async ({ page, request }) => {
   // Abidjan keeps UTC all year: the fixed moment is also the page's local time.
   await page.clock.setFixedTime(new Date('2026-03-10T09:05:07Z'));
-  const account = await createAccount(request, 'Awa Mesures');
-  await createPatientFile(request, account, 'Awa Mesures');
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
+  const account = await createPatient(request, 'Awa Mesures');
+  await loginWith(page, account);
   const home = page.getByTestId('tab-home');
   const poidsCard = home.getByTestId('constant-widget').filter({ hasText: 'Poids' });
   await expect(poidsCard).toHaveText('PoidsN/A kg');

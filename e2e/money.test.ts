@@ -1,44 +1,31 @@
-import { addDays } from 'date-fns';
 import {
+  bottomBar,
   E2E_API,
   afterAnswer,
   animationsDone,
   bearer,
-  createAccount,
-  createPatientFile,
   expect,
-  expectShell,
-  login,
-  openApp,
-  secret,
   shot,
   test,
+  ORANGE_MONEY,
+  createPatient,
+  loginWith,
+  runNow,
+  toPatientChoice,
+  toPayment,
+  tomorrowAt,
   type Account,
   type APIRequestContext,
   type Locator,
   type Page,
 } from './helpers';
-import { runNow } from './support/clock';
 
 // A booking answer lost on the way back, or never sent: the patient sees whether the
 // consultation was booked, and is never led to pay twice. Each test uses its own account,
 // so the devserver's bookings for it can be counted.
 
 const OM_INIT = `${E2E_API}/payment/om/init`;
-const ORANGE_MONEY = { msisdn: secret('07070707', 'phone number'), otp: secret('123456', 'one-time code') };
-
-/** The day after the test's moment at 10:00, so the booked moment is always a coming one. */
-function tomorrowMorning(now: Date): Date {
-  const d = addDays(now, 1);
-  d.setHours(10, 0, 0, 0);
-  return d;
-}
-
-async function newPatient(request: APIRequestContext): Promise<Account> {
-  const account = await createAccount(request, 'Mariam Touré');
-  await createPatientFile(request, account, 'Mariam Touré');
-  return account;
-}
+const newPatient = (request: APIRequestContext) => createPatient(request, 'Mariam Touré');
 
 /** The account's consultations waiting for the doctor, as the devserver holds them. */
 async function bookings(request: APIRequestContext, account: Account): Promise<number> {
@@ -49,27 +36,13 @@ async function bookings(request: APIRequestContext, account: Account): Promise<n
 
 /** Logs in, books Dr Moussa Traoré's general consultation at the page's moment, and opens the Orange Money payment. */
 async function toOrangeMoney(page: Page, account: Account): Promise<Locator> {
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
+  await loginWith(page, account);
   // From here the page's clock is ours (installed after the login, which it would slow down): the
   // consultant page takes a moment always to come, and time-outs can be run out.
-  await page.clock.install({ time: tomorrowMorning(runNow()) });
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
-  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
-  await page.getByTestId('patient-choice').getByRole('button', { name: 'CONTINUER' }).click();
-  const scheduler = page.getByTestId('scheduler');
-  await scheduler.getByRole('checkbox').click();
-  await scheduler.getByRole('button', { name: 'TERMINER' }).click();
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.getByRole('button', { name: 'PAYER MAINTENANT' }).click();
-  await sheet.getByRole('button', { name: 'Orange Money' }).click();
+  await page.clock.install({ time: tomorrowAt(runNow(), 10, 0) });
+  const choice = await toPatientChoice(page, { category: 'Consultation générale' });
+  await choice.getByRole('button', { name: 'CONTINUER' }).click();
+  const sheet = await toPayment(page, 'Orange Money');
   await sheet.getByLabel('Numéro de téléphone').fill(ORANGE_MONEY.msisdn);
   await sheet.getByLabel('Code OTP').fill(ORANGE_MONEY.otp);
   return sheet;
@@ -175,10 +148,8 @@ test("a late answer for the speciality left before never fills the next one's pa
     await route.continue();
   });
   const account = await newPatient(page.request);
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Recherche' }).click();
+  await loginWith(page, account);
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   const list = page.getByTestId('tab-search').getByTestId('speciality-list');
   await list.getByRole('button', { name: /^Cardiologie/ }).click();
   const screen = page.getByTestId('categories-screen');

@@ -7,9 +7,9 @@ import {
   bearer,
   bookForSamplePatient,
   expect,
-  loginAs,
   readAs,
   test,
+  openConsultations,
   type APIRequestContext,
   type Page,
 } from './helpers';
@@ -22,13 +22,6 @@ const cards = (page: Page) => screen(page).getByTestId('visit-item');
 const popup = (page: Page) => page.getByTestId('visit-details');
 const tabHeader = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
 const search = (page: Page) => screen(page).getByLabel('Rechercher par libellé, docteur...');
-
-async function openConsultations(page: Page) {
-  await loginAs(page, 'patient');
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
-  await expect(screen(page)).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
-}
 
 interface Row {
   id: number;
@@ -49,7 +42,7 @@ interface ConstanteRow {
 const constantesOf = (request: APIRequestContext, id: number) => readAs<ConstanteRow[]>(request, 'patient', `/constants/rdv/${id}`, 'constantes');
 
 test('the sample patient finds the consultations under three tabs and searches the selected tab only', async ({ page }) => {
-  await openConsultations(page);
+  await openConsultations(page, 'patient');
   await expect(tabHeader(page, 'Confirmées')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page).filter({ hasText: 'Confirmée' }).first()).toBeVisible();
   await expect(cards(page).filter({ hasText: 'Rejetée' })).toHaveCount(0);
@@ -88,7 +81,7 @@ test('the sample patient finds the consultations under three tabs and searches t
 test('a consultation booked and then accepted moves from the waiting tab to the confirmed tab', async ({ page, request }) => {
   const name = freshName();
   const id = await bookForSamplePatient(request, { membre: name });
-  await openConsultations(page);
+  await openConsultations(page, 'patient');
   await tabHeader(page, 'En attente').click();
   await expect(cards(page).filter({ hasText: name })).toHaveCount(1);
   expect((await request.put(`${E2E_API}/visits/validate/${id}`, { headers: bearer(await apiLogin(request, SAMPLE.doctor)) })).ok()).toBe(true);
@@ -101,7 +94,7 @@ test('a consultation booked and then accepted moves from the waiting tab to the 
 test('in a consultation the patient appends and clears symptoms, adds measurements and corrects one', { tag: '@dates' }, async ({ page, request, now }) => {
   const name = freshName();
   const id = await bookForSamplePatient(request, { membre: name, symptomes: '', from: now });
-  await openConsultations(page);
+  await openConsultations(page, 'patient');
   await tabHeader(page, 'En attente').click();
   await cards(page).filter({ hasText: name }).click();
   await expect(popup(page)).toBeVisible();

@@ -1,22 +1,24 @@
 import {
+  bottomBar,
   E2E_API,
   SHOTS,
   animationsDone,
   apiLogin,
   bearer,
   expect,
-  expectShell,
-  login,
   loginAs,
-  openApp,
+  openConsultantFromHome,
   readAs,
   secret,
+  sessionAs,
   snackBar,
+  shot,
   test,
+  logoutFromTab,
+  loginWith,
   type APIRequestContext,
   type Browser,
   type Page,
-  logoutFromTab,
 } from './helpers';
 
 const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMANCHE'];
@@ -24,7 +26,6 @@ const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMA
 /** A doctor of the seed with no receipt, review or payout request. */
 const NEW_DOCTOR = { username: secret('0705141414', 'phone number'), password: secret('pediatre2025', 'password') };
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const dispoPage = (page: Page) => page.getByTestId('disponibility-page');
 const chip = (page: Page, name: string) => dispoPage(page).getByRole('group', { name: 'Jours de la semaine' }).getByRole('button', { name, exact: true });
 
@@ -74,21 +75,14 @@ async function expectDaySlots(page: Page, count: number) {
 }
 
 async function patientSeesSlot(browser: Browser, at: Date, hours: RegExp) {
-  const context = await browser.newContext();
-  const patient = await context.newPage();
-  await loginAs(patient, 'patient');
+  const patient = await sessionAs(browser, 'patient');
   await patient.clock.setFixedTime(at);
-  await patient.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = patient.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  const strip = patient.getByTestId('consultant-details').getByTestId('availability-strip');
+  const details = await openConsultantFromHome(patient, 'Dr Moussa Traoré');
+  const strip = details.getByTestId('availability-strip');
   await expect(strip.getByTestId('availability-item').filter({ hasText: hours })).toHaveCount(1);
   await animationsDone(patient);
   await patient.screenshot({ path: `${SHOTS}/practice-patient-sees-slot.png` });
-  await context.close();
+  await patient.context().close();
 }
 
 test('availability: the week from today, a slot added on a day of the next year, seen by the patient, then deleted', async ({ page, browser, request }) => {
@@ -188,11 +182,6 @@ test('availability: the week from today, a slot added on a day of the next year,
   await expect(dispoPage(page).getByTestId('day-panel')).toContainText('04/01/2027');
 });
 
-async function shot(page: Page, name: string) {
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 test('payout requests: the account card, the required fields, a request made and one refused', async ({ page, request }) => {
   const doctor = await readAs<{ solde: number; montantEnAttente: number; numeroCompte: string }>(request, 'doctor', '/doctor/current', 'doctor');
   const before = (await readAs<unknown[]>(request, 'doctor', '/doctors/bill', 'demandes')).length;
@@ -241,7 +230,7 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
   expect(receipts.length).toBeGreaterThan(0);
   expect(reviews.length).toBeGreaterThan(0);
   await loginAs(page, 'doctor');
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   const settings = page.getByTestId('tab-doctor-settings');
 
   await settings.getByRole('button', { name: 'Mes reçus' }).click();
@@ -270,10 +259,8 @@ test('receipts and reviews from the settings tab, and their empty texts for a do
     const res = await request.get(`${E2E_API}${path}`, { headers: bearer(token) });
     expect(((await res.json()) as Record<string, unknown[]>)[key]).toEqual([]);
   }
-  await openApp(page);
-  await login(page, NEW_DOCTOR);
-  await expectShell(page);
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await loginWith(page, NEW_DOCTOR);
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   await settings.getByRole('button', { name: 'Mes reçus' }).click();
   await expect(page.getByTestId('receipts-screen').getByText("Les reçus s'affichent ici")).toBeVisible();
   await shot(page, 'practice-receipts-empty');

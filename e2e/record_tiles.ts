@@ -1,7 +1,7 @@
 // The record tab's screens: opening them from their tile, and reading the prescription's QR code.
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { expect, openPatientHome, test, type Locator, type Page } from './helpers';
+import { bottomBar, expect, openPatientHome, type Locator, type Page } from './helpers';
 
 /** A consultation as GET /visits/coming lists it, as far as these tests read it. */
 export interface VisitRow {
@@ -25,14 +25,13 @@ export function consultationsAsRead(page: Page): () => VisitRow[] {
   return () => last;
 }
 
-/** Logs the sample patient in and opens the record tab's tile `name`; skips while the tab has no such tile. */
+/** Logs the sample patient in and opens the record tab's tile `name`. */
 export async function openRecordTile(page: Page, name: string, testId: string): Promise<Locator> {
   await openPatientHome(page);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   const records = page.getByTestId('tab-records');
   await expect(records).toBeVisible();
   const tile = records.getByRole('button', { name });
-  test.skip((await tile.count()) === 0, `the record tab has no "${name}" tile yet`);
   await tile.click();
   const screen = page.getByTestId(testId);
   await expect(screen.getByRole('heading', { name })).toBeVisible();

@@ -5,14 +5,14 @@ import {
   SHOTS,
   animationsDone,
   bearer,
-  createAccount,
-  createPatientFile,
+  bottomBar,
+  createPatient,
   expect,
   expectShell,
-  login,
-  openApp,
+  loginWith,
   snackBar,
   test,
+  toPatientChoice,
   type Account,
   type APIRequestContext,
   type Locator,
@@ -33,8 +33,7 @@ interface StoredRelative {
 
 /** A new patient with a patient file and these relatives, made through the back end. */
 async function patientWith(request: APIRequestContext, name: string, relatives: Array<Record<string, string>> = []): Promise<Account> {
-  const account = await createAccount(request, name);
-  await createPatientFile(request, account, name);
+  const account = await createPatient(request, name);
   for (const r of relatives) {
     const res = await request.post(`${E2E_API}/patients/relative/new`, {
       headers: bearer(account.token),
@@ -64,13 +63,9 @@ async function pickBirthDay(page: Page, sheet: Locator): Promise<string> {
   return (await field.textContent())!.replace('Date de naissance', '').trim();
 }
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 async function openRecords(page: Page, account: Account): Promise<Locator> {
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await loginWith(page, account);
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   const tab = page.getByTestId('tab-records');
   await expect(tab.getByText('Dossier médical')).toBeVisible();
   return tab;
@@ -85,23 +80,15 @@ async function rows(scope: Locator): Promise<Record<string, string>> {
   return Object.fromEntries(titles.map((t, i) => [t, values[i]]));
 }
 
-/** From home to the choice of the person booked for, for Dr Moussa Traoré's general consultation at the moment shown. */
-async function toPatientChoice(page: Page): Promise<Locator> {
-  await bar(page).getByRole('button', { name: 'Accueil' }).click();
-  await page.getByTestId('tab-home').locator('.home-promo').click();
-  const doctors = page.getByTestId('doctors-screen');
-  const field = doctors.getByLabel('Rechercher par nom, prénom, ...');
-  await field.click();
-  await field.fill('Dr Moussa Traoré');
-  await doctors.getByTestId('consultant-item').filter({ hasText: 'Dr Moussa Traoré' }).click();
-  await page.getByTestId('consultant-details').getByRole('button', { name: 'CONTINUER' }).click();
-  await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click();
-  return page.getByTestId('patient-choice');
+/** From the records tab to the choice of the person booked for, for Dr Moussa Traoré's general consultation at the moment shown. */
+async function toChoiceFromRecords(page: Page): Promise<Locator> {
+  await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
+  return toPatientChoice(page, { category: 'Consultation générale' });
 }
 
 /** The persons of the booking's carousel, from home through Dr Moussa Traoré's general consultation. */
 async function bookingCarousel(page: Page): Promise<string[]> {
-  const choice = await toPatientChoice(page);
+  const choice = await toChoiceFromRecords(page);
   const carousel = choice.getByTestId('person-carousel');
   await expect(carousel).toBeVisible();
   const names = await carousel.locator('.record-profile-name').allTextContents();
@@ -164,7 +151,7 @@ test('a relative added with "Autre" and a photo, its town edited, then removed: 
 
   expect(await bookingCarousel(page)).toEqual(['Mariam Touré', 'Kofi Mensah']);
 
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   tab = page.getByTestId('tab-records');
   await tab.getByTestId(`person-relative-${made.id}`).click();
   await tab.getByRole('button', { name: 'Supprimer le proche' }).click();
@@ -215,7 +202,7 @@ test('the two forms refuse what is missing; the tab and Ma famille show names by
   await expect(sheet.getByText('* Date de naissance requise')).toBeVisible();
   await sheet.getByRole('button', { name: 'Fermer' }).click();
 
-  await bar(page).getByRole('button', { name: 'Compte' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
   await page.getByRole('button', { name: 'Ma famille' }).click();
   const family = page.getByTestId('family-screen');
   await expect(family.getByRole('heading', { name: 'Ma famille' })).toBeVisible();
@@ -264,7 +251,7 @@ test('a save the back end refuses ends the waiting page with the SnackBar and ke
 test("the booking's add-relative sheet refuses what is missing, then adds the relative to the carousel", async ({ page, request }) => {
   const account = await patientWith(request, 'Fanta Camara');
   await openRecords(page, account);
-  const choice = await toPatientChoice(page);
+  const choice = await toChoiceFromRecords(page);
   await choice.getByTestId('add-relative').click();
   const sheet = page.getByTestId('relative-sheet');
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();

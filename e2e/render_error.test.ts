@@ -1,4 +1,4 @@
-import { expect, loginAs, shot, test } from './helpers';
+import { bottomBar, expect, loginAs, shot, test } from './helpers';
 
 test('a view that fails to render shows the French error page, whose button starts the app again', async ({ page }) => {
   await loginAs(page, 'patient');
@@ -12,7 +12,7 @@ test('a view that fails to render shows the French error page, whose button star
       set.call(this, name, value);
     };
   });
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   const alert = page.getByRole('alert').filter({ hasText: "L'application a rencontré une erreur inattendue. Veuillez la relancer." });
   await expect(alert).toBeVisible();
   await expect(home).toHaveCount(0);
@@ -22,6 +22,6 @@ test('a view that fails to render shows the French error page, whose button star
   // Started anew with the stored session: the shell, whose tab now opens.
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await expect(alert).toHaveCount(0);
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
   await expect(page.getByTestId('tab-visits').getByTestId('visit-item').first()).toBeVisible();
 });

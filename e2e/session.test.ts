@@ -1,22 +1,21 @@
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
   animationsDone,
-  createAccount,
-  createPatientFile,
   expect,
-  expectShell,
   gateFoundNoToken,
-  login,
-  openApp,
   publish,
   secret,
   snackBar,
   test,
   untilSubscribed,
-  type Page,
   logoutFromTab,
+  createPatient,
+  loginWith,
+  callsReceived,
+  type Page,
 } from './helpers';
 
 const WIPE_FAILED = "Certaines données de votre session n'ont pas pu être effacées de ce téléphone.";
@@ -29,9 +28,7 @@ const storedKeys = (page: Page) =>
   );
 
 test('a logout whose wipe fails still ends on the login screen, removes the token and says what stayed', async ({ page }) => {
-  await openApp(page);
-  await login(page, SAMPLE.patient);
-  await expectShell(page);
+  await loginWith(page, SAMPLE.patient);
   // The store refuses to let go of the stored account, in a wipe and alone.
   await page.evaluate(() => {
     const remove = Storage.prototype.removeItem;
@@ -40,7 +37,7 @@ test('a logout whose wipe fails still ends on the login screen, removes the toke
       return remove.call(this, key);
     };
   });
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Compte' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
   await logoutFromTab(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
@@ -57,9 +54,7 @@ test('a logout whose wipe fails still ends on the login screen, removes the toke
 });
 
 test('the account error page retries with "Rafraîchir"', async ({ page }) => {
-  await openApp(page);
-  await login(page, SAMPLE.patient);
-  await expectShell(page);
+  await loginWith(page, SAMPLE.patient);
   await page.route(`${E2E_API}/auth/me`, (route) => route.abort('internetdisconnected'));
   await page.reload();
   const refresh = page.getByTestId('error-page').getByRole('button', { name: 'Rafraîchir' });
@@ -72,22 +67,17 @@ test('the account error page retries with "Rafraîchir"', async ({ page }) => {
 });
 
 test('calls ring after a login, whose one shell reads the account once', async ({ page, request }) => {
-  const account = await createAccount(request, 'Ibrahim Ouattara');
-  await createPatientFile(request, account, 'Ibrahim Ouattara');
+  const account = await createPatient(request, 'Ibrahim Ouattara');
   let accountReads = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/api/auth/me') && !(r.headers()['authorization'] ?? '').endsWith('null')) accountReads++;
   });
-  await openApp(page);
-  await login(page, account);
-  await expectShell(page);
+  await loginWith(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   expect(accountReads).toBe(1);
 
   const call = { recipientToken: secret('tok-d', 'token'), room: `call_${account.id}_2_7`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 7 };
   await untilSubscribed(request, account.id);
   expect(await publish(request, account.id, 'App\\Events\\StartZoomEvent', call)).toBeGreaterThan(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __twillio?: () => unknown[] }).__twillio?.() ?? []))
-    .toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 });

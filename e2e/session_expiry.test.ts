@@ -11,6 +11,7 @@ import {
   shot,
   snackBar,
   test,
+  openConsultations,
   type APIRequestContext,
   type Page,
 } from './helpers';
@@ -31,20 +32,20 @@ async function forgetSession(page: Page, request: APIRequestContext) {
 test('a session the back end forgot ends once, from an open sheet: the login opens and says why', async ({ page, request }) => {
   const name = `Awa Se${Math.floor(Math.random() * 1e6)}`;
   await bookForSamplePatient(request, { membre: name, symptomes: '' });
-  await loginAs(page, 'patient');
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
-  const visits = page.getByTestId('tab-visits');
+  const visits = await openConsultations(page, 'patient');
   await visits.getByRole('button', { name: 'En attente', exact: true }).click();
   await visits.getByTestId('visit-item').filter({ hasText: name }).click();
   const popup = page.getByTestId('visit-details');
-  await expect(popup).toBeVisible();
+  // The popup shows its body once its measurements are read: forgotten before, that read would end the session.
+  const addSymptom = popup.getByRole('button', { name: 'Ajouter un symptôme' });
+  await expect(addSymptom).toBeVisible();
 
   await forgetSession(page, request);
   const refused: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 401 && r.url().startsWith(E2E_API)) refused.push(r.url());
   });
-  await popup.getByRole('button', { name: 'Ajouter un symptôme' }).click();
+  await addSymptom.click();
   const form = page.getByTestId('symptom-form');
   await form.getByLabel('Fièvre, vomissements, maux de tête...').fill('toux');
   await form.getByRole('button', { name: 'Enregistrer' }).click();

@@ -1,26 +1,6 @@
-import {
-  SAMPLE,
-  SHOTS,
-  animationsDone,
-  createAccount,
-  createPatientFile,
-  expect,
-  login,
-  loginAs,
-  logoutFromTab,
-  openApp,
-  snackBar,
-  test,
-  type Page,
-} from './helpers';
+import { bottomBar, SAMPLE, animationsDone, expect, login, loginAs, logoutFromTab, openApp, snackBar, shot, test, createPatient, type Page } from './helpers';
 
-const bar = (page: Page) => page.locator('nav.bottom-bar');
 const dialog = (page: Page) => page.getByTestId('custom-dialog');
-
-async function shot(page: Page, name: string) {
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The page `label` opens, found by its test id, then back to the tab. */
 async function opensAndBack(page: Page, label: string, testId: string) {
@@ -35,7 +15,7 @@ async function opensAndBack(page: Page, label: string, testId: string) {
 test.describe('the patient account tab', () => {
   test('entries, About and contact, balance and transactions, the pages it opens', async ({ page }) => {
     await loginAs(page, 'patient');
-    await bar(page).getByRole('button', { name: 'Compte' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     const tab = page.getByTestId('tab-account');
     await expect(tab.getByRole('heading', { name: 'Mon Compte' })).toBeVisible();
     await expect(tab.locator('.settings-menu-row')).toHaveText([
@@ -84,7 +64,7 @@ test.describe('the patient account tab', () => {
 
   test('a failed balance read shows the error page; "Rafraîchir" reads again', async ({ page }) => {
     await loginAs(page, 'patient');
-    await bar(page).getByRole('button', { name: 'Compte' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     let fail = true;
     await page.route('**/api/patient/solde', (route) => (fail ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()));
     await page.getByRole('button', { name: 'Mon compte VORLA' }).click();
@@ -97,12 +77,11 @@ test.describe('the patient account tab', () => {
   });
 
   test('the profile: its rows, the sheet filled from the account and the file, the exact request, the new values', async ({ page, request }) => {
-    const account = await createAccount(request, 'Awa Traoré');
-    await createPatientFile(request, account, 'Awa Traoré');
+    const account = await createPatient(request, 'Awa Traoré');
     await openApp(page);
     await login(page, account);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
-    await bar(page).getByRole('button', { name: 'Compte' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     await page.getByRole('button', { name: 'Mon profil' }).click();
     const profile = page.getByTestId('patient-profile-screen');
     const rows = profile.getByTestId('profile-rows');
@@ -178,12 +157,11 @@ test.describe('the patient account tab', () => {
   });
 
   test('the password: the checks, a refusal, then a change that logs in', async ({ page, request }) => {
-    const account = await createAccount(request, 'Moussa Koné');
-    await createPatientFile(request, account, 'Moussa Koné');
+    const account = await createPatient(request, 'Moussa Koné');
     await openApp(page);
     await login(page, account);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
-    await bar(page).getByRole('button', { name: 'Compte' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     await page.getByRole('button', { name: 'Modifier mon mot de passe' }).click();
     const popup = page.getByTestId('password-popup');
     await expect(popup.getByRole('heading', { name: 'Changement de mot de passe' })).toBeVisible();
@@ -222,7 +200,7 @@ test.describe('the patient account tab', () => {
 
   test('logout asks first; then the doctor logs in and finds nothing of the patient', async ({ page }) => {
     await loginAs(page, 'patient');
-    await bar(page).getByRole('button', { name: 'Compte' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(dialog(page)).toContainText('Voulez-vous vraiment vous déconnecter?');
     await shot(page, 'account-logout');
@@ -246,7 +224,7 @@ test.describe('the patient account tab', () => {
 test.describe('the doctor settings tab', () => {
   test('each entry opens its page; the password checks and a refusal; logout', async ({ page }) => {
     await loginAs(page, 'doctor');
-    await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
     const tab = page.getByTestId('tab-doctor-settings');
     await expect(tab.locator('.settings-menu-row')).toHaveText([
       'Mon profil',
@@ -296,7 +274,7 @@ test('every tab of both shells is a real screen, none a placeholder', async ({ p
   ] as const) {
     await loginAs(page, role);
     for (const tab of tabs) {
-      await bar(page).getByRole('button', { name: tab }).click();
+      await bottomBar(page).getByRole('button', { name: tab }).click();
       await animationsDone(page);
       await expect(page.locator('.tab-placeholder')).toHaveCount(0);
     }

@@ -1,10 +1,10 @@
 import {
+  bottomBar,
   E2E_API,
   SAMPLE,
   SHOTS,
   animationsDone,
   createAccount,
-  createPatientFile,
   expect,
   gateFoundNoToken,
   login,
@@ -12,9 +12,11 @@ import {
   publish,
   test,
   untilSubscribed,
+  logoutFromTab,
+  createPatient,
+  callsReceived,
   type Credentials,
   type Page,
-  logoutFromTab,
 } from './helpers';
 
 const START = 'App\\Events\\StartZoomEvent';
@@ -25,19 +27,14 @@ async function openAndLogin(page: Page, account: Credentials) {
   await login(page, account);
 }
 
-type Received = Array<{ method: string; data: unknown }>;
-const received = (page: Page) => page.evaluate(() => (window as unknown as { __twillio?: () => Received }).__twillio?.() ?? []);
-
-const bar = (page: Page) => page.locator('nav.bottom-bar');
-
 test('the patient lands in the patient shell with its five tabs', async ({ page }) => {
   await openAndLogin(page, SAMPLE.patient);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  await expect(bar(page).getByRole('button')).toHaveCount(5);
-  await expect(bar(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  await expect(bottomBar(page).getByRole('button')).toHaveCount(5);
+  await expect(bottomBar(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: `${SHOTS}/shell-patient.png` });
-  await bar(page).getByRole('button', { name: 'Recherche' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();
   await expect(page.getByTestId('tab-search')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shell-patient-search.png` });
 });
@@ -46,9 +43,9 @@ test('the doctor lands in the doctor shell with its five tabs', async ({ page })
   await openAndLogin(page, SAMPLE.doctor);
   await expect(page.getByTestId('doctor-shell')).toBeVisible();
   await expect(page.getByTestId('tab-doctor-dashboard')).toBeVisible();
-  await expect(bar(page).getByRole('button')).toHaveCount(5);
+  await expect(bottomBar(page).getByRole('button')).toHaveCount(5);
   await page.screenshot({ path: `${SHOTS}/shell-doctor.png` });
-  await bar(page).getByRole('button', { name: 'Paramètres' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByTestId('tab-doctor-settings')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shell-doctor-settings.png` });
   await logoutFromTab(page);
@@ -65,16 +62,16 @@ test('tabs are loaded and built on their first visit and keep their state', asyn
   expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(false);
   await expect(page.getByTestId('shell-tab-3')).toHaveCount(0);
 
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   await expect(page.getByTestId('tab-records')).toBeVisible();
   expect(chunks.some((c) => /\/records-[^/]*\.js$/.test(c))).toBe(true);
   // Marks the built view: a rebuilt tab would lose the mark.
   await page.getByTestId('tab-records').evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42));
 
-  await bar(page).getByRole('button', { name: 'Accueil' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await expect(page.getByTestId('tab-records')).toBeHidden();
-  await bar(page).getByRole('button', { name: 'Dossier' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Dossier' }).click();
   expect(await page.getByTestId('tab-records').evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42);
   await expect(page.getByTestId('shell-tab-1')).toHaveCount(0);
 });
@@ -125,7 +122,7 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
   await untilSubscribed(request, account.id);
   const call = { recipientToken: 'tok-b', room: `call_${account.id}_2_1`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 1 };
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
-  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 
   await page.reload();
   await expect(page.getByTestId('patient-shell')).toBeVisible();
@@ -133,8 +130,7 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 });
 
 test('the start event reaches the call controller; a name differing in case does nothing', async ({ page, request }) => {
-  const account = await createAccount(request, 'Koffi Yao');
-  await createPatientFile(request, account, 'Koffi Yao');
+  const account = await createPatient(request, 'Koffi Yao');
   await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await untilSubscribed(request, account.id);
@@ -143,12 +139,11 @@ test('the start event reaches the call controller; a name differing in case does
   expect(await publish(request, account.id, 'app\\events\\startzoomevent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
   // One socket delivers in order: once the last event is in, the two before it were handled.
-  await expect.poll(() => received(page)).toEqual([{ method: 'callEnter', data: call }]);
+  await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 });
 
 test('a revoked token sends the user back to the login screen', async ({ page, request }) => {
-  const account = await createAccount(request, 'Mariam Diallo');
-  await createPatientFile(request, account, 'Mariam Diallo');
+  const account = await createPatient(request, 'Mariam Diallo');
   await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   // A password reset ends every session of the account.

@@ -1,10 +1,7 @@
-import { expect, loginAs, shot, test } from './helpers';
+import { expect, openConsultations, shot, test } from './helpers';
 
 test("the patient's consultation card: picture 80, the doctor in the primary colour, then date, time and state in one row", async ({ page }) => {
-  await loginAs(page, 'patient');
-  await page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click();
-  const card = page.getByTestId('tab-visits').getByTestId('visit-item').first();
-  await expect(card).toBeVisible();
+  const card = (await openConsultations(page, 'patient')).getByTestId('visit-item').first();
   await shot(page, 'visit-card');
   const look = await card.evaluate((el) => {
     const box = (s: string) => el.querySelector(s)!.getBoundingClientRect();

@@ -12,7 +12,7 @@ describe('Firebase start-up', () => {
   it('initialises the default app with the options from the settings', async () => {
     config.chatBackend = 'firebase';
     const initializeApp = vi.fn();
-    expect(await initFirebase(async () => ({ initializeApp }))).toBe(true);
+    expect(await initFirebase(() => Promise.resolve({ initializeApp }))).toBe(true);
     expect(initializeApp).toHaveBeenCalledWith(config.firebase);
   });
 
@@ -22,7 +22,7 @@ describe('Firebase start-up', () => {
     const initializeApp = () => {
       throw new Error('invalid-api-key: AIza-secret');
     };
-    expect(await initFirebase(async () => ({ initializeApp }))).toBe(false);
+    expect(await initFirebase(() => Promise.resolve({ initializeApp }))).toBe(false);
     expect(log).toHaveLength(1);
     expect(String(log[0][0])).not.toContain('AIza');
   });

@@ -11,8 +11,8 @@ type FirebaseApp = { initializeApp(options: FirebaseOptions): unknown };
 export async function initFirebase(load: () => Promise<FirebaseApp> = () => import('firebase/app')): Promise<boolean> {
   if (config.chatBackend !== 'firebase') return false;
   try {
-    const { initializeApp } = await load();
-    initializeApp(DefaultFirebaseOptions.currentPlatform);
+    const firebase = await load();
+    firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
     return true;
   } catch (e) {
     console.error(`Firebase initialisation failed (${e instanceof Error ? e.name : 'error'}); the chat is unavailable.`);

@@ -9,10 +9,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-function main(): void {
+async function main(): Promise<void> {
   platform.use({ httpOverrides: new MyHttpOverrides() });
   setupIonicReact({ mode: 'md', rippleEffect: false, hardwareBackButton: true });
+  // The browser tests' hooks; the condition is fixed at build time, so the app build drops it.
+  if (import.meta.env.MODE === 'e2e') (await import('./e2e_hooks')).installE2eHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-main();
+void main();

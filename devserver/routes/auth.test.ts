@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { buildServer, type DevServer } from '../server';
+import { answer } from './test_client';
 
 const PATIENT = { username: '0701020304', password: 'patient123' };
 
@@ -17,23 +18,25 @@ afterEach(async () => {
   await server.app.close();
 });
 
-const post = (url: string, payload: unknown, token?: string) =>
-  server.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as Record<string, unknown>,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
+const post = async (url: string, payload: unknown, token?: string) =>
+  answer(
+    await server.app.inject({
+      method: 'POST',
+      url,
+      payload: payload as Record<string, unknown>,
+      headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    }),
+  );
 
 async function login(username: string, password: string): Promise<string> {
   const res = await post('/api/auth/login', { username, password });
   expect(res.statusCode).toBe(200);
-  return res.json().access_token as string;
+  return res.json<{ access_token: string }>().access_token;
 }
 
 async function codeFor(telephone: string): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/__test/otp/${telephone}` });
-  return res.json().code as string;
+  return res.json<{ code: string }>().code;
 }
 
 describe('login', () => {
@@ -43,11 +46,11 @@ describe('login', () => {
   ])('accepts %s and gives a token that opens /auth/me', async (_c, username, password, role) => {
     const res = await post('/api/auth/login', { username, password });
     expect(res.statusCode).toBe(200);
-    const body = res.json();
+    const body = res.json<{ access_token: string; user: { id: number; role: string } }>();
     expect(body.user.role).toBe(role);
     expect(body.user).not.toHaveProperty('password_hash');
     const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${body.access_token}` } });
-    expect(me.json().auth.id).toBe(body.user.id);
+    expect(me.json<{ auth: { id: number } }>().auth.id).toBe(body.user.id);
   });
 
   it.each([
@@ -183,7 +186,7 @@ describe('profile update', () => {
     const token = await login(PATIENT.username, PATIENT.password);
     const res = await post('/api/update', form, token);
     expect(res.statusCode).toBe(200);
-    const { user, patient } = res.json();
+    const { user, patient } = res.json<{ user: { photos: string }; patient: unknown }>();
     expect(user).toMatchObject({ id: 1, name: 'Aminata Koné Diallo', email: null, telephone: '0701020399', genre: 'Féminin' });
     expect(patient).toMatchObject({ name: 'Aminata Koné Diallo', localite: 'Abidjan, Plateau', groupeSanguin: 'A+', numeroUrgence: '0708091011' });
     expect(user.photos).toMatch(/^uploads\/profile-[0-9a-f]+\.png$/);
@@ -211,7 +214,8 @@ describe('profile update', () => {
 
   it("sent the account's own values with a picture, changes only the picture", async () => {
     const token = await login(PATIENT.username, PATIENT.password);
-    const me = async () => (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json().auth;
+    const me = async () =>
+      (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json<{ auth: Record<string, string> }>().auth;
     const before = await me();
     const file = { localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '' };
     const res = await post(

@@ -36,7 +36,7 @@ describe('availability', () => {
     });
     const mine = await own();
     expect(mine).toHaveLength(before + 1);
-    expect(mine.at(-1)!.id).toBe(res.json().disponibilite.id);
+    expect(mine.at(-1)!.id).toBe(res.json<{ disponibilite: { id: number } }>().disponibilite.id);
   });
 
   it.each([
@@ -68,9 +68,9 @@ describe('availability', () => {
   });
 
   it('does not delete another doctor’s slot', async () => {
-    const other = (await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json().disponibilites[0];
+    const other = (await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{ disponibilites: Array<{ id: number }> }>().disponibilites[0];
     expect((await t.call('DELETE', `/doctor/availability/delete/${other.id}`, t.tokens.doctor)).statusCode).toBe(404);
-    expect((await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json().disponibilites[0]).toEqual(other);
+    expect((await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{ disponibilites: Array<{ id: number }> }>().disponibilites[0]).toEqual(other);
   });
 
   it('answers 404 for an unknown doctor and 401 without a token', async () => {

@@ -70,7 +70,7 @@ describe('GET /api/chat/status', () => {
     const token = server.ctx.sessions.issue(userId);
     const res = await server.app.inject({ url: '/api/chat/status', headers: { authorization: `Bearer ${token}` } });
     expect(res.statusCode).toBe(200);
-    const status = res.json().status as Array<Record<string, unknown>>;
+    const status = res.json<{ status: Array<Record<string, unknown>> }>().status;
     expect(status.map((d) => String(d.id))).toEqual(ids);
     expect(Object.keys(status[0])).toEqual(['doctorId', 'patientId', 'patientName', 'doctorName', 'id', 'patientAvatar', 'doctorAvatar', 'appointmentAt']);
     expect(status[0]).toMatchObject({
@@ -99,7 +99,7 @@ function addAccounts() {
   );
 }
 
-const refused = expect.any(ChatStoreRefusal);
+const refused = expect.any(ChatStoreRefusal) as unknown;
 const msg = { senderId: '1', isRead: false, timestamp: '1893495600001', content: 'Glycémie 1,2 g/L', type: 0 };
 const MSG = 'conversations/1/messages/1893495600001';
 
@@ -224,7 +224,7 @@ describe('chat pictures', () => {
       server.app.inject({ method: 'PUT', url: `/api/chat-store/pictures/${name}`, headers: { authorization: auth, 'content-type': type }, payload: body });
     const res = await put('1893495600000', JPEG);
     expect(res.statusCode).toBe(201);
-    const path = res.json().path as string;
+    const path = res.json<{ path: string }>().path;
     expect(path).toMatch(/^chat\/1893495600000\?token=[0-9a-f]+$/);
     const got = await server.app.inject({ url: `/storage/${path}` });
     expect(got.statusCode).toBe(200);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountRow } from '../db';
 import type { ServerContext } from '../context';
+import { messageText } from '../http_helpers';
 import { VIDEO_RELAY_PATH } from '../route_shared';
 import { ChatEngine, EngineError, collectionPath, docPath, type DocData, type EngineQuery } from '../chat_engine';
 
@@ -123,7 +124,7 @@ type Frame = Record<string, unknown>;
 function readFrame(raw: RawData, isBinary: boolean): Frame | undefined {
   if (isBinary) return undefined;
   try {
-    const v = JSON.parse(raw.toString()) as unknown;
+    const v = JSON.parse(messageText(raw)) as unknown;
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Frame) : undefined;
   } catch {
     return undefined;
@@ -141,7 +142,8 @@ function querySpec(v: unknown): EngineQuery {
   return {
     collection: String(q.collection),
     where: where === undefined || where === null ? undefined : { field: String(where.field), equals: where.equals },
-    orderByDesc: q.orderByDesc === undefined || q.orderByDesc === null ? undefined : String(q.orderByDesc),
+    orderByDesc:
+      q.orderByDesc === undefined || q.orderByDesc === null ? undefined : typeof q.orderByDesc === 'string' ? q.orderByDesc : JSON.stringify(q.orderByDesc),
     limit: q.limit === undefined || q.limit === null ? undefined : (q.limit as number),
   };
 }
@@ -289,9 +291,10 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
     }
     wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, engine, accountOf, pairOf));
   });
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     for (const ws of wss.clients) ws.terminate();
     wss.close();
+    done();
   });
 
   if (process.env.DEVSERVER_TEST_HOOKS === '1') {

@@ -38,9 +38,9 @@ describe('measurement reads', () => {
   });
 
   it('sums up the latest value of the four home cards', async () => {
-    const { constantes } = (await asPatient('GET', '/patients/dashboard/constants')).json();
+    const { constantes } = (await asPatient('GET', '/patients/dashboard/constants')).json<{ constantes: Record<string, { valeur: string }> }>();
     expect(Object.keys(constantes)).toEqual(['tension', 'temperature', 'glycemie', 'poids']);
-    expect(Object.values(constantes).map((c) => (c as { valeur: string }).valeur)).toEqual(['12/8', '36.8', '0.92', '68']);
+    expect(Object.values(constantes).map((c) => c.valeur)).toEqual(['12/8', '36.8', '0.92', '68']);
   });
 
   it("gives a consultation's values to its patient and its doctor only", async () => {
@@ -60,15 +60,15 @@ describe('measurement writes', () => {
     );
     expect(res.statusCode).toBe(201);
     expect((await ownValues())[0]).toMatchObject({ libelle: 'Poids', valeur: '71', heurePrise: '9:5:0' });
-    expect((await asPatient('GET', '/patients/dashboard/constants')).json().constantes.poids.valeur).toBe('71');
+    expect((await asPatient('GET', '/patients/dashboard/constants')).json<{ constantes: Record<string, { valeur: string }> }>().constantes.poids.valeur).toBe('71');
   });
 
   it("a consultation's value shows in that consultation, and can be edited", async () => {
     const added = await asPatient('POST', '/constants/new/rdv', valueForm());
-    const id = added.json().constante.id;
-    expect((await asPatient('GET', '/constants/rdv/3')).json().constantes.map((c: { id: number }) => c.id)).toEqual([id]);
+    const id = added.json<{ constante: { id: number } }>().constante.id;
+    expect((await asPatient('GET', '/constants/rdv/3')).json<{ constantes: Array<{ id: number }> }>().constantes.map((c) => c.id)).toEqual([id]);
     const edited = await asPatient('PUT', `/constants/update/${id}`, valueForm({ valeur: '70.5' }));
-    expect(edited.json().constante.valeur).toBe('70.5');
+    expect(edited.json<{ constante: { valeur: string } }>().constante.valeur).toBe('70.5');
   });
 
   it.each([

@@ -76,7 +76,7 @@ export function constantsRoutes(app: FastifyInstance, ctx: ServerContext): void 
           .map((m) => m.id),
       );
       const latest = own.find((c) => c.constante_id !== null && kinds.has(c.constante_id));
-      return [key, latest ? constanteJson(latest) : null];
+      return [key, latest ? constanteJson(latest) : null] as const;
     });
     return { constantes: Object.fromEntries(entries) };
   });

@@ -21,7 +21,7 @@ describe('experiences', () => {
     const before = (await experiences()).length;
     const added = await t.call('POST', '/doctors/experience/add', t.tokens.doctor, experience);
     expect(added.statusCode).toBe(201);
-    const id = added.json().exp.id as number;
+    const id = added.json<{ exp: { id: number } }>().exp.id;
     expect((await experiences()).at(-1)).toMatchObject({ id, ...experience, medecin_id: 2 });
 
     const changed = await t.call('PUT', `/doctors/experience/update/${id}`, t.tokens.doctor, { ...experience, poste: 'Médecin-chef' });
@@ -44,7 +44,7 @@ describe('experiences', () => {
   });
 
   it('leaves another doctor’s experiences alone', async () => {
-    const other = (await t.call('GET', '/doctors/experience/12', t.tokens.doctor)).json().exp[0];
+    const other = (await t.call('GET', '/doctors/experience/12', t.tokens.doctor)).json<{ exp: Array<{ id: number }> }>().exp[0];
     expect((await t.call('PUT', `/doctors/experience/update/${other.id}`, t.tokens.doctor, experience)).statusCode).toBe(404);
     expect((await t.call('DELETE', `/doctors/experience/delete/${other.id}`, t.tokens.doctor)).statusCode).toBe(404);
   });
@@ -54,7 +54,7 @@ describe('formations', () => {
   it('adds one with its years of study as nbannee, changes and deletes it', async () => {
     const added = await t.call('POST', '/doctors/formation/add', t.tokens.doctor, formation);
     expect(added.statusCode).toBe(201);
-    const id = added.json().formation.id as number;
+    const id = added.json<{ formation: { id: number } }>().formation.id;
     expect((await formations()).at(-1)).toMatchObject({ id, diplome: 'DES de pédiatrie', universite: 'Université de Bouaké', nbannee: 4 });
 
     await t.call('PUT', `/doctors/formation/update/${id}`, t.tokens.doctor, { ...formation, annee: '5' });

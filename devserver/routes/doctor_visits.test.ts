@@ -38,7 +38,7 @@ describe("the doctor's consultations", () => {
     const res = await asDoctor('PUT', '/visits/cancel/5');
     expect(res.json()).toMatchObject({ rdv: { id: 5, etat: 'annuler', status: 'annuler' } });
     const canceled = await t.call('GET', '/visits/canceled', t.tokens.patient);
-    expect(canceled.json().rdv.map((v: { id: number }) => v.id)).toContain(5);
+    expect(canceled.json<{ rdv: Array<{ id: number }> }>().rdv.map((v) => v.id)).toContain(5);
     const again = await asDoctor('PUT', '/visits/validate/5');
     expect(again.statusCode).toBe(422);
     expect(again.json().message).toBe('Cette consultation a déjà été traitée.');
@@ -50,7 +50,7 @@ describe("the doctor's consultations", () => {
 
   it('saves the report, and refuses a form without it', async () => {
     const res = await asDoctor('PUT', '/visits/cr/3', [['compteRendu', 'Bronchite guérie.']]);
-    expect(res.json().rdv.compteRendu).toBe('Bronchite guérie.');
+    expect(res.json<{ rdv: { compteRendu: string } }>().rdv.compteRendu).toBe('Bronchite guérie.');
     const refused = await asDoctor('PUT', '/visits/cr/3', []);
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toEqual({ message: 'Le champ compte rendu est obligatoire.', errors: { compteRendu: ['Le champ compte rendu est obligatoire.'] } });
@@ -83,14 +83,14 @@ describe('prescription lines and exams', () => {
   ] as const)('a %s is added, edited and removed', async (key, base, list, listKey, texts) => {
     const added = await asDoctor('POST', `${base}/add`, [...texts, ['rdv_id', 3]]);
     expect(added.statusCode).toBe(201);
-    const row = added.json()[key];
+    const row = added.json<Record<string, { id: number }>>()[key];
     expect(row).toMatchObject({ ...Object.fromEntries(texts), rdv_consultation_id: 3 });
     const read = async () => (await asDoctor('GET', `${list}/3`)).json()[listKey] as Array<Record<string, unknown>>;
     expect(await read()).toEqual([row]);
 
     const [firstKey] = texts[0];
     const edited = await asDoctor('PUT', `${base}/update/${row.id}`, [[firstKey, 'Modifié'], ...texts.slice(1), ['rdv_id', 3]]);
-    expect(edited.json()[key][firstKey]).toBe('Modifié');
+    expect(edited.json<Record<string, Record<string, unknown>>>()[key][firstKey]).toBe('Modifié');
     expect((await asDoctor('DELETE', `${base}/delete/${row.id}`)).statusCode).toBe(200);
     expect(await read()).toEqual([]);
     expect((await asDoctor('DELETE', `${base}/delete/${row.id}`)).statusCode).toBe(404);

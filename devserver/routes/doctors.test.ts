@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const directory = async () => consultantFromJson(JSON.stringify((await t.call('GET', '/doctors/online', t.tokens.patient)).json().doctors));
-const current = async () => (await t.call('GET', '/doctor/current', t.tokens.doctor)).json().doctor;
+const current = async () => (await t.call('GET', '/doctor/current', t.tokens.doctor)).json<{ doctor: { solde: number; name: string; photos: string } }>().doctor;
 
 describe('doctor area access', () => {
   it.each([
@@ -117,17 +117,17 @@ describe('ratings', () => {
 
 describe('payout requests', () => {
   it('lowers the balance and lists the request', async () => {
-    const solde = (await current()).solde as number;
+    const solde = (await current()).solde;
     const res = await t.call('POST', '/doctors/bill/add', t.tokens.doctor, { montant: '20000', description: 'Virement du mois' });
     expect(res.statusCode).toBe(201);
     expect(res.json().demande).toMatchObject({ montant: 20000, description: 'Virement du mois', statut: 'En attente', medecin_id: 2 });
     expect((await current()).solde).toBe(solde - 20000);
-    const bills = (await t.call('GET', '/doctors/bill', t.tokens.doctor)).json().demandes;
-    expect(bills.at(-1).id).toBe(res.json().demande.id);
+    const bills = (await t.call('GET', '/doctors/bill', t.tokens.doctor)).json<{ demandes: Array<{ id: number }> }>().demandes;
+    expect(bills.at(-1)?.id).toBe(res.json<{ demande: { id: number } }>().demande.id);
   });
 
   it('refuses an amount above the balance with a French message, and keeps the balance', async () => {
-    const solde = (await current()).solde as number;
+    const solde = (await current()).solde;
     const res = await t.call('POST', '/doctors/bill/add', t.tokens.doctor, { montant: String(solde + 1), description: '' });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(`Le montant demandé dépasse votre solde (${solde} FCFA).`);
@@ -185,7 +185,7 @@ describe('the doctor’s own data', () => {
   it('stores a photo sent in Base64 and serves it', async () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const res = await t.call('PUT', '/doctors/update/2', t.tokens.doctor, { ...profile, identity_paper: png.toString('base64') });
-    const photos = res.json().doctor.photos as string;
+    const photos = res.json<{ doctor: { photos: string } }>().doctor.photos;
     expect(photos).toMatch(/^uploads\/doctor-[0-9a-f]+\.png$/);
     const picture = await t.server.app.inject({ method: 'GET', url: `/storage/${photos}` });
     expect(picture.headers['content-type']).toBe('image/png');

@@ -38,7 +38,7 @@ function nextSlot(slots: SlotRow[], now: Date): SlotRow | undefined {
 
 /** A doctor's reviews in the order they were written, the latest last (as the back end lists them). */
 export function reviewsOf(db: Db, doctorId: number): ReviewRow[] {
-  const written = (r: ReviewRow) => String(r.created_at ?? '');
+  const written = (r: ReviewRow) => (typeof r.created_at === 'string' ? r.created_at : '');
   return db
     .table<ReviewRow>('reviews')
     .filter((r) => r.medecin_id === doctorId)

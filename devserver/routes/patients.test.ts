@@ -2,6 +2,7 @@
 import { buildServer, type DevServer } from '../server';
 import { hashPassword } from '../passwords';
 import type { AccountRow } from '../db';
+import { answer } from './test_client';
 
 let server: DevServer;
 
@@ -16,7 +17,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]).toString
 
 async function login(username: string, password: string): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
-  return res.json().access_token as string;
+  return res.json<{ access_token: string }>().access_token;
 }
 
 /** A patient account without a patient file. */
@@ -43,16 +44,18 @@ const form = (fields: Record<string, string | number>) =>
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
 
-function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, body?: Record<string, unknown>, json = false) {
-  return server.app.inject({
-    method,
-    url,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'content-type': json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
-    },
-    payload: body ? (json ? JSON.stringify(body) : form(body as Record<string, string>)) : undefined,
-  });
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, body?: Record<string, unknown>, json = false) {
+  return answer(
+    await server.app.inject({
+      method,
+      url,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body ? { 'content-type': json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
+      },
+      payload: body ? (json ? JSON.stringify(body) : form(body as Record<string, string>)) : undefined,
+    }),
+  );
 }
 
 const newFile = (userId: number, extra: Record<string, string | number> = {}) => ({
@@ -84,7 +87,7 @@ describe('patient routes', () => {
 
   it("gives the sample patient's file, relatives, balance, transactions and latest prescription lines", async () => {
     const token = await login('0701020304', 'patient123');
-    const file = (await call('GET', '/api/patients/auth', token)).json().patient;
+    const file = (await call('GET', '/api/patients/auth', token)).json<{ patient: { solde: number } }>().patient;
     expect(file).toMatchObject({ id: 1, name: 'Aminata Koné', user_id: 1 });
     const relatives = (await call('GET', '/api/patients/current/family', token)).json().relatives as Array<{
       patient_id: number;
@@ -167,7 +170,7 @@ describe('patient routes', () => {
       const token = await login('0701020304', 'patient123');
       const made = await call('POST', '/api/patients/relative/new', token, relative(1, { photo: JPEG }));
       expect(made.statusCode).toBe(201);
-      const { id, photo } = made.json().relative;
+      const { id, photo } = made.json<{ relative: { id: number; photo: string } }>().relative;
       expect(made.json().relative).toMatchObject({ name: 'Ibrahim Koné', patient_id: 1, allergie: null });
       expect(photo).toMatch(/^uploads\/relative-\d+-[0-9a-f]+\.jpg$/);
       const picture = await call('GET', `/storage/${photo}`);
@@ -185,19 +188,19 @@ describe('patient routes', () => {
 
     it('an edit with a picture replaces the photo, an edit without keeps it', async () => {
       const token = await login('0701020304', 'patient123');
-      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{ relative: { id: number; photo: string } }>().relative;
       expect(photo).toBeNull();
       const edited = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), localite: 'Bouaké', photo: JPEG }, true);
-      const changed = edited.json().relative.photo as string;
+      const changed = edited.json<{ relative: { photo: string } }>().relative.photo;
       expect(edited.json().relative).toMatchObject({ localite: 'Bouaké' });
       expect(changed).toMatch(/^uploads\/relative-\d+-[0-9a-f]+\.jpg$/);
       const kept = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), photo: null }, true);
-      expect(kept.json().relative.photo).toBe(changed);
+      expect(kept.json<{ relative: { photo: string } }>().relative.photo).toBe(changed);
     });
 
     it('takes a removal sent as the app sends it: the JSON content type and no body', async () => {
       const token = await login('0701020304', 'patient123');
-      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json().relative;
+      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{ relative: { id: number } }>().relative;
       const res = await server.app.inject({
         method: 'DELETE',
         url: `/api/patients/relative/destroy/${id}`,

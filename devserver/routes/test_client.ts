@@ -19,6 +19,19 @@ export const PATIENT = sample('patient');
 export const DOCTOR = sample('medecin');
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * What the tests read of most answers: a message, an error, field errors; anything else is
+ * `unknown` under its key until the test names the shape. A key the answer lacks fails the
+ * test's expectation, so these are not marked optional.
+ */
+export type Body = { message: string; error: string; errors: Record<string, string[]> } & Record<string, unknown>;
+
+/** An answer whose `json()` reads as `Body` unless the test names the shape it expects. */
+export type TestResponse = Omit<Awaited<ReturnType<DevServer['app']['inject']>>, 'json'> & { json<T = Body>(): T };
+
+/** The answer of `inject`, read as a `TestResponse`. */
+export const answer = (res: Awaited<ReturnType<DevServer['app']['inject']>>): TestResponse => res;
 /** Fields in the order sent; null is sent as the bare key. */
 export type Form = ReadonlyArray<readonly [string, string | number | null]>;
 
@@ -39,20 +52,22 @@ export async function testServer() {
   const login = async (account: Credentials) => {
     const res = await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { ...account } });
     if (res.statusCode !== 200) throw new Error(`login answered ${res.statusCode}`);
-    return res.json().access_token as string;
+    return res.json<{ access_token: string }>().access_token;
   };
-  const call = (method: Method, url: string, token: string | undefined, form?: Form | Record<string, string | number | null>) =>
-    server.app.inject({
-      method,
-      url: `/api${url}`,
-      headers: {
-        ...(method === 'GET'
-          ? { 'content-type': 'application/json', accept: 'application/json' }
-          : { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
-        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-      },
-      payload: form === undefined ? undefined : encode(form),
-    });
+  const call = async (method: Method, url: string, token: string | undefined, form?: Form | Record<string, string | number | null>) =>
+    answer(
+      await server.app.inject({
+        method,
+        url: `/api${url}`,
+        headers: {
+          ...(method === 'GET'
+            ? { 'content-type': 'application/json', accept: 'application/json' }
+            : { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
+          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        },
+        payload: form === undefined ? undefined : encode(form),
+      }),
+    );
   // Sessions of the sample accounts without hashing their passwords for every test.
   const tokenOf = (account: Credentials) => server.ctx.sessions.issue(server.ctx.db.users.find((u) => u.telephone === account.username)!.id);
   return { server, db: server.ctx.db, login, call, tokens: { patient: tokenOf(PATIENT), doctor: tokenOf(DOCTOR) } };

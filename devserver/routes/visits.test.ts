@@ -34,7 +34,7 @@ describe('a booking from request to confirmation', () => {
 
     const accepted = await t.call('PUT', `/visits/validate/${id}`, doctor);
     expect(accepted.statusCode).toBe(200);
-    expect(accepted.json().rdv.etat).toBe('valider');
+    expect(accepted.json<{ rdv: { etat: string } }>().rdv.etat).toBe('valider');
 
     const coming = await t.call('GET', '/visits/coming', patient);
     expect(visitFromJson(JSON.stringify(coming.json().rdv)).find((v) => v.id === id)).toMatchObject({
@@ -77,8 +77,8 @@ describe("the patient's consultations", () => {
 
   it('updates the symptoms, and refuses a form without them', async () => {
     const res = await t.call('PUT', '/visits/update/3', patient, [['symptome', 'Toux, fièvre']]);
-    expect(res.json().rdv.symptome).toBe('Toux, fièvre');
-    expect((await t.call('GET', '/visits/get/3', patient)).json().rdvConsult.symptome).toBe('Toux, fièvre');
+    expect(res.json<{ rdv: { symptome: string } }>().rdv.symptome).toBe('Toux, fièvre');
+    expect((await t.call('GET', '/visits/get/3', patient)).json<{ rdvConsult: { symptome: string } }>().rdvConsult.symptome).toBe('Toux, fièvre');
     const refused = await t.call('PUT', '/visits/update/3', patient, [['mode', 'x']]);
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors).toHaveProperty('symptome');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import WebSocketImpl from 'ws';
 import { testServer } from './test_client';
+import { messageText } from '../http_helpers';
 import { VIDEO_RELAY_PATH } from '../route_shared';
 
 const PATIENT_ID = 1;
@@ -24,13 +25,13 @@ describe('/zoom', () => {
     const { place, events } = await setup();
     const res = await place({ zoomType: 'audio' });
     expect(res.statusCode).toBe(200);
-    const answer = res.json();
-    expect(answer).toEqual({ token: expect.any(String), room: ROOM, isVideo: false, zoomId: 1 });
+    const answer = res.json<{ token: string }>();
+    expect(answer).toEqual({ token: expect.any(String) as unknown, room: ROOM, isVideo: false, zoomId: 1 });
     expect(events).toEqual([
       [
         `private-vorla.call.${PATIENT_ID}`,
         'App\\Events\\StartZoomEvent',
-        { recipientToken: expect.any(String), room: ROOM, isVideo: false, callerName: expect.any(String), zoomId: 1 },
+        { recipientToken: expect.any(String) as unknown, room: ROOM, isVideo: false, callerName: expect.any(String) as unknown, zoomId: 1 },
       ],
     ]);
     expect(events[0][2].recipientToken).not.toBe(answer.token);
@@ -112,7 +113,7 @@ describe('/zoom', () => {
         const inbox: Array<Record<string, unknown>> = [];
         const waiting: Array<(m: Record<string, unknown>) => void> = [];
         ws.on('message', (raw) => {
-          const m = JSON.parse(String(raw)) as Record<string, unknown>;
+          const m = JSON.parse(messageText(raw)) as Record<string, unknown>;
           const w = waiting.shift();
           if (w) w(m);
           else inbox.push(m);

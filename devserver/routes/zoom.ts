@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { textField as field, wholeNumber } from '../http_helpers';
+import { messageText, textField as field, wholeNumber } from '../http_helpers';
 import type { ServerContext } from '../context';
 import { VIDEO_RELAY_PATH } from '../route_shared';
 
@@ -84,7 +84,7 @@ function send(ws: WebSocket, message: Record<string, unknown>): void {
 
 function parse(raw: RawData): Record<string, unknown> | undefined {
   try {
-    const m: unknown = JSON.parse(String(raw));
+    const m: unknown = JSON.parse(messageText(raw));
     return m !== null && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
@@ -193,9 +193,10 @@ export function zoomRoutes(app: FastifyInstance, { db, sessions, publish }: Serv
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== VIDEO_RELAY_PATH) return;
     wss.handleUpgrade(req, socket, head, (ws) => serveRelay(ws, book));
   });
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     book.close();
     wss.close();
+    done();
   });
   return book;
 }

@@ -89,7 +89,7 @@ describe('claimCallChannel', () => {
     const claim = claimFor('a');
     await claim.open(user(7));
     expect(channel.calls).toEqual(['init', 'subscribe private-vorla.call.7', 'connect']);
-    expect(channel.options).toMatchObject({ apiKey: expect.any(String), cluster: 'mt1' });
+    expect(channel.options).toMatchObject({ apiKey: expect.any(String) as unknown, cluster: 'mt1' });
     channel.emit('App\\Events\\StartZoomEvent');
     expect(events).toEqual(['a App\\Events\\StartZoomEvent']);
     claim.release();

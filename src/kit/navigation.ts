@@ -19,7 +19,7 @@ const pending: Array<(s: NavStack) => void> = [];
 function withStack<T>(run: (s: NavStack) => Promise<T>): Promise<T> {
   if (stack) return run(stack);
   // A call made before the root stack is mounted runs as soon as it is.
-  return new Promise<T>((resolve, reject) => pending.push((s) => run(s).then(resolve, reject)));
+  return new Promise<T>((resolve, reject) => pending.push((s) => void run(s).then(resolve, reject)));
 }
 
 export function attachNavStack(s: NavStack | undefined): void {

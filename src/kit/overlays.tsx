@@ -78,7 +78,7 @@ class OverlayState {
     let resolve!: (value: unknown) => void;
     const result = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
     const handle: Overlay<T> = Object.assign(result, { close: (value?: T) => this.close(id, value) });
-    this.overlays.push({ id, kind, render, dismissible, className, handle: handle as Overlay, resolve });
+    this.overlays.push({ id, kind, render, dismissible, className, handle, resolve });
     return handle;
   }
 

@@ -19,10 +19,10 @@ function keyOf(c: Controller): ControllerClass<Controller> {
  * controller's own (auto) actions may not change state.
  */
 export function put<T extends Controller>(classOrInstance: (new () => T) | T): T {
-  const key = typeof classOrInstance === 'function' ? (classOrInstance as ControllerClass<T>) : keyOf(classOrInstance);
+  const key = typeof classOrInstance === 'function' ? classOrInstance : keyOf(classOrInstance);
   const existing = instances.get(key);
   if (existing) return existing as T;
-  const instance = typeof classOrInstance === 'function' ? runInAction(() => new (classOrInstance as new () => T)()) : classOrInstance;
+  const instance = typeof classOrInstance === 'function' ? runInAction(() => new classOrInstance()) : classOrInstance;
   instances.set(key, instance);
   runInAction(() => instance.onInit?.());
   queueMicrotask(() => {

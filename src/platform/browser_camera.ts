@@ -10,7 +10,7 @@ export async function browserCameras(): Promise<CameraInfo[]> {
     .filter((d) => d.kind === 'videoinput')
     .map((d) => {
       const facing = FRONT.test(d.label) ? 'front' : BACK.test(d.label) ? 'back' : undefined;
-      return { id: d.deviceId, label: d.label, ...(facing ? { facing } : {}) } as CameraInfo;
+      return { id: d.deviceId, label: d.label, ...(facing ? { facing } : {}) };
     });
 }
 

@@ -30,8 +30,8 @@ export interface CallChannel {
 
 /** Until a channel is wired, nothing arrives. */
 export const silentCallChannel: CallChannel = {
-  init: async () => undefined,
-  subscribe: async () => undefined,
-  connect: async () => undefined,
-  disconnect: async () => undefined,
+  init: () => Promise.resolve(),
+  subscribe: () => Promise.resolve(),
+  connect: () => Promise.resolve(),
+  disconnect: () => Promise.resolve(),
 };

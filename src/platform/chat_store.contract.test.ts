@@ -99,7 +99,7 @@ function snapshots(store: ChatStore, query: QuerySpec) {
       const last = seen[seen.length - 1];
       if (last && until(last)) return resolve(last);
       waiters.push({ until, resolve });
-      setTimeout(() => reject(error ?? new Error('no such snapshot')), 4000);
+      setTimeout(() => reject(error instanceof Error ? error : new Error('no such snapshot', { cause: error })), 4000);
     });
   return { next, seen, stop };
 }

@@ -58,13 +58,7 @@ export const unavailableChatStore: ChatStore = {
     onError?.(new Error('chat store not configured'));
     return () => undefined;
   },
-  set: async () => {
-    throw new Error('chat store not configured');
-  },
-  transactionSet: async () => {
-    throw new Error('chat store not configured');
-  },
-  update: async () => {
-    throw new Error('chat store not configured');
-  },
+  set: () => Promise.reject(new Error('chat store not configured')),
+  transactionSet: () => Promise.reject(new Error('chat store not configured')),
+  update: () => Promise.reject(new Error('chat store not configured')),
 };

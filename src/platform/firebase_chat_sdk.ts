@@ -39,8 +39,9 @@ export function firestoreChatStore(db: Firestore): ChatStore {
     },
     set: (path, data) => setDoc(doc(db, path), data),
     async transactionSet(writes) {
-      await runTransaction(db, async (tx) => {
+      await runTransaction(db, (tx) => {
         for (const w of writes) tx.set(doc(db, w.path), w.data);
+        return Promise.resolve();
       });
     },
     async update(path, data) {

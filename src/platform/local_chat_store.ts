@@ -183,11 +183,11 @@ export function localChatStore(opts: LocalChatOptions): ChatStore & { close(): v
     }
     if (!conn) {
       if (!opening) {
-        opening = (async () => {
+        opening = new Promise<Connection>((resolve) => {
           const c = open(token);
           conn = c;
-          return c;
-        })().finally(() => {
+          resolve(c);
+        }).finally(() => {
           opening = undefined;
         });
       }

@@ -136,13 +136,16 @@ async function join(socketUrl: string, options: RoomOptions, events: VideoRoomEv
   return {
     setAudioEnabled: (on) => stream.getAudioTracks().forEach((t) => (t.enabled = on)),
     setVideoEnabled: (on) => stream.getVideoTracks().forEach((t) => (t.enabled = on)),
-    disconnect: async () => {
-      left = true;
-      ws.close();
-      for (const id of [...peers.keys()]) drop(id);
-      stream.getTracks().forEach((t) => t.stop());
-      if (local) local.srcObject = null;
-    },
+    // A throw on the way out rejects, as callers expect of a disconnect.
+    disconnect: () =>
+      new Promise<void>((resolve) => {
+        left = true;
+        ws.close();
+        for (const id of [...peers.keys()]) drop(id);
+        stream.getTracks().forEach((t) => t.stop());
+        if (local) local.srcObject = null;
+        resolve();
+      }),
   };
 }
 

@@ -4,7 +4,8 @@ export interface PhoneDialler {
 }
 
 export const defaultPhoneDialler: PhoneDialler = {
-  call: async (number) => {
+  call: (number) => {
     window.location.href = `tel:${encodeURIComponent(number)}`;
+    return Promise.resolve();
   },
 };

@@ -5,7 +5,5 @@ export interface PictureStore {
 }
 
 export const unavailablePictureStore: PictureStore = {
-  upload: async () => {
-    throw new Error('picture store not configured');
-  },
+  upload: () => Promise.reject(new Error('picture store not configured')),
 };

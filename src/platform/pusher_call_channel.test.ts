@@ -152,7 +152,7 @@ describe('pusherCallChannel', () => {
     ['a failure when the authoriser fails', async () => Promise.reject(new Error('offline')), 'offline', null],
   ])('hands the client %s', async (_c, authorizer, error, data) => {
     const channel = createPusherCallChannel(load);
-    const opts = options({ authorizer: vi.fn(authorizer) as CallChannelOptions['authorizer'] });
+    const opts = options({ authorizer: vi.fn(authorizer) });
     await channel.init(opts);
     await channel.connect();
     const [e, d] = await FakePusher.built[0].authorize('12.34', 'private-vorla.call.7');

@@ -109,9 +109,10 @@ export function createPusherCallChannel(load: () => Promise<PusherClass> = () =>
       await loadOnce();
     },
 
-    async subscribe(channelName) {
+    subscribe(channelName) {
       if (client) listen(client.subscribe(channelName));
       else pending.add(channelName);
+      return Promise.resolve();
     },
 
     async connect() {
@@ -126,8 +127,9 @@ export function createPusherCallChannel(load: () => Promise<PusherClass> = () =>
       pusher.connect();
     },
 
-    async disconnect() {
+    disconnect() {
       client?.disconnect();
+      return Promise.resolve();
     },
   };
 }

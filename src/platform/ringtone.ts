@@ -26,10 +26,11 @@ export function htmlAudioRingtone(ringBackUrl: string, ringtoneUrl: string): Rin
   return {
     ringBack: () => loop(ringBackUrl, 'ringBack'),
     ring: () => loop(ringtoneUrl, 'ring'),
-    stop: async () => {
+    stop: () => {
       audio?.pause();
       audio = undefined;
       playing = undefined;
+      return Promise.resolve();
     },
     current: () => playing,
   };

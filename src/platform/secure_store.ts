@@ -23,15 +23,18 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
   const entries = new Map(Object.entries(initial));
   return {
     entries,
-    read: async (key) => entries.get(key) ?? null,
-    write: async (key, value) => {
+    read: (key) => Promise.resolve(entries.get(key) ?? null),
+    write: (key, value) => {
       entries.set(key, value);
+      return Promise.resolve();
     },
-    delete: async (key) => {
+    delete: (key) => {
       entries.delete(key);
+      return Promise.resolve();
     },
-    deleteAll: async () => {
+    deleteAll: () => {
       entries.clear();
+      return Promise.resolve();
     },
   };
 }

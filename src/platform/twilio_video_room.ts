@@ -60,13 +60,16 @@ async function join(options: RoomOptions, events: VideoRoomEvents): Promise<Vide
   return {
     setAudioEnabled: (on) => (on ? audio?.enable() : audio?.disable()),
     setVideoEnabled: (on) => (on ? video?.enable() : video?.disable()),
-    disconnect: async () => {
-      left = true;
-      room.disconnect();
-      stopTracks();
-      video?.detach().forEach((el) => el.remove());
-      sounds.splice(0).forEach((el) => el.remove());
-    },
+    // A throw on the way out rejects, as callers expect of a disconnect.
+    disconnect: () =>
+      new Promise<void>((resolve) => {
+        left = true;
+        room.disconnect();
+        stopTracks();
+        video?.detach().forEach((el) => el.remove());
+        sounds.splice(0).forEach((el) => el.remove());
+        resolve();
+      }),
   };
 }
 

@@ -3,9 +3,7 @@ export interface UrlOpener {
 }
 
 export const defaultUrlOpener: UrlOpener = {
-  open: async (url) => {
+  open: (url) =>
     // Only web and mail addresses leave the app.
-    if (!/^(https?:|mailto:)/i.test(url)) return false;
-    return window.open(url, '_blank', 'noopener') !== null;
-  },
+    Promise.resolve(/^(https?:|mailto:)/i.test(url) && window.open(url, '_blank', 'noopener') !== null),
 };

@@ -50,11 +50,7 @@ export function pickCamera(cameras: CameraInfo[]): CameraInfo | undefined {
 }
 
 export const unavailableVideo: VideoService = {
-  connect: async () => {
-    throw new Error('video service not configured');
-  },
-  cameras: async () => [],
-  preview: async () => {
-    throw new Error('video service not configured');
-  },
+  connect: () => Promise.reject(new Error('video service not configured')),
+  cameras: () => Promise.resolve([]),
+  preview: () => Promise.reject(new Error('video service not configured')),
 };

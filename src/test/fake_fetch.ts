@@ -22,7 +22,7 @@ export function installFakeFetch(...answers: FakeAnswer[]) {
       url: input,
       method: init.method ?? 'GET',
       headers: (init.headers as Array<[string, string]> | undefined) ?? [],
-      body: init.body === undefined || init.body === null ? undefined : String(init.body),
+      body: bodyText(init.body),
       redirect: init.redirect,
       signal: init.signal ?? undefined,
     };
@@ -40,10 +40,18 @@ export function installFakeFetch(...answers: FakeAnswer[]) {
   return requests;
 }
 
+/** The app's clients send their bodies as text (URL-encoded or JSON); anything else is a fault here. */
+function bodyText(body: RequestInit['body']): string | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string') return body;
+  if (body instanceof URLSearchParams) return body.toString();
+  throw new Error('fake fetch: a request body that is not text');
+}
+
 /** A fetch that never answers until aborted, like a server that does not respond. */
 export function hangingAnswer(req: RecordedRequest): Promise<Response> {
   return new Promise((_resolve, reject) => {
-    req.signal?.addEventListener('abort', () => reject(req.signal?.reason ?? new Error('aborted')));
+    req.signal?.addEventListener('abort', () => reject((req.signal?.reason as Error | undefined) ?? new Error('aborted')));
   });
 }
 

@@ -24,8 +24,8 @@ function loweredTexts<T>(items: readonly T[], textOf: TextOf<T>): Array<string |
   if (isObservableArray(items)) return lower();
   let byReader = loweredLists.get(items);
   if (!byReader) loweredLists.set(items, (byReader = new WeakMap()));
-  let lowered = byReader.get(textOf as TextOf<never>);
-  if (!lowered) byReader.set(textOf as TextOf<never>, (lowered = lower()));
+  let lowered = byReader.get(textOf);
+  if (!lowered) byReader.set(textOf, (lowered = lower()));
   return lowered;
 }
 

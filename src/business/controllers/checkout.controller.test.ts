@@ -190,7 +190,7 @@ describe('CheckoutController.pay fed with fuzzed answers', () => {
   it('always ends on success for a 201 and on error with a text otherwise', async () => {
     const answer = fc.oneof(fuzzAnswer('message', fc.oneof(oddText, jsonJunk)), fc.constant(undefined));
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom('MAIN', 'OM') as fc.Arbitrary<'MAIN' | 'OM'>, answer, async (method, a) => {
+      fc.asyncProperty(fc.constantFrom<'MAIN' | 'OM'>('MAIN', 'OM'), answer, async (method, a) => {
         const { visits, checkout } = sheet(method);
         installFakeFetch(a === undefined ? networkDown : answerWith(a));
         const booked = await checkout.pay(request(), visits);

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { put } from '../../kit';
 import { config } from '../../config';
 import { installFakeFetch, networkDown } from '../../test/fake_fetch';
@@ -187,10 +188,10 @@ describe('DoctorVisitsController decisions show at once', () => {
       '/doctors/visits/coming': reads.answer,
     });
     const c = new DoctorVisitsController();
-    c['set']('awaitingVisits', [visit(4), visit(5)]);
-    c['set']('upcomingVisits', [visit(1, { etat: 'valider' })]);
-    c['set']('dashboardAwaitingVisits', [visit(5)]);
-    c['set']('allVisits', [visit(1, { etat: 'valider' }), visit(4), visit(5)]);
+    c.setAwaitingVisits([visit(4), visit(5)]);
+    c.setUpcomingVisits([visit(1, { etat: 'valider' })]);
+    c.setFilteredAwaiting([visit(5)]);
+    c.setAllVisits([visit(1, { etat: 'valider' }), visit(4), visit(5)]);
     expect(await c.acceptVisit(5)).toBe(true);
     expect(ids(c.awaitingVisits)).toEqual([4]);
     expect(ids(c.upcomingVisits)).toEqual([1, 5]);
@@ -201,7 +202,7 @@ describe('DoctorVisitsController decisions show at once', () => {
   it('a rejected request moves to the rejected list; a failed one stays where it was', async () => {
     const routes = fakeRoutes({ 'PUT /visits/cancel/4': { status: 200, json: { message: 'ok' } }, 'PUT /visits/cancel/5': { status: 500, json: {} } });
     const c = new DoctorVisitsController();
-    c['set']('awaitingVisits', [visit(4), visit(5)]);
+    c.setAwaitingVisits([visit(4), visit(5)]);
     expect(await c.rejectVisit(5)).toBe(false);
     expect(await c.rejectVisit(4)).toBe(true);
     expect(ids(c.awaitingVisits)).toEqual([5]);
@@ -216,8 +217,8 @@ describe('DoctorVisitsController decisions show at once', () => {
       '/doctors/visits/coming': { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] } },
     });
     const c = new DoctorVisitsController();
-    c['set']('upcomingVisits', [visit(1, { etat: 'valider' })]);
-    c['set']('searchResults', [visit(1, { etat: 'valider' })]);
+    c.setUpcomingVisits([visit(1, { etat: 'valider' })]);
+    c.setSearchResults([visit(1, { etat: 'valider' })]);
     expect(await c.saveCompteRendu(1, 'Repos')).toBe(true);
     expect([c.upcomingVisits[0].compteRendu, c.searchResults[0].compteRendu]).toEqual(['Repos', 'Repos']);
     await vi.waitFor(() => expect(routes.count('/doctors/visits/coming')).toBe(1));
@@ -228,8 +229,8 @@ describe('DoctorVisitsController search', () => {
   it("copies the tab's list and keeps the matches in order; an empty query and leaving empty the results", () => {
     fakeRoutes({});
     const c = new DoctorVisitsController();
-    c['set']('awaitingVisits', [visit(1, { patient: 'Koffi Brou' }), visit(2, { patient: 'Awa Diallo' }), visit(3, { patient: 'Yao Brou' })]);
-    c['set']('upcomingVisits', [visit(4, { patient: 'Ama Brou' })]);
+    c.setAwaitingVisits([visit(1, { patient: 'Koffi Brou' }), visit(2, { patient: 'Awa Diallo' }), visit(3, { patient: 'Yao Brou' })]);
+    c.setUpcomingVisits([visit(4, { patient: 'Ama Brou' })]);
     c.searchVisits('awaitingVisits', 'BROU');
     expect(ids(c.searchResults)).toEqual([1, 3]);
     expect(ids(c.searchSource)).toEqual([1, 2, 3]);
@@ -297,5 +298,43 @@ describe('DoctorVisitsController lines and exams', () => {
     expect(await c.deleteOrdonnance(line)).toBe(deleted);
     await new Promise((r) => setTimeout(r, 0));
     expect(routes.count('/patient/exams/3') + routes.count('/ordonnances/visit/3')).toBe(deleted ? 2 : 0);
+  });
+});
+
+describe('DoctorVisitsController holds each consultation once', () => {
+  it('a newer read of a consultation shows in every list that holds it, and a view following a list sees it', async () => {
+    fakeRoutes({
+      '/doctors/visits/coming': { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] } },
+    });
+    const c = new DoctorVisitsController();
+    c.setAllVisits([visit(1, { etat: 'valider' }), visit(2)]);
+    c.setFilteredUpcoming([visit(1, { etat: 'valider' })]);
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push(c.dashboardUpcomingVisits[0]?.compteRendu));
+    await c.getUpcomingDoctorVisits();
+    stop();
+    expect(seen).toEqual([null, 'Repos']);
+    expect([c.allVisits[0], c.filteredUpcomingVisits[0]]).toEqual([c.upcomingVisits[0], c.upcomingVisits[0]]);
+    expect(c.allVisits[0]).toBe(c.upcomingVisits[0]);
+  });
+
+  it('gives the same list twice while nothing changed, and a new one when a consultation does', () => {
+    fakeRoutes({});
+    const c = new DoctorVisitsController();
+    c.setAwaitingVisits([visit(4), visit(5)]);
+    const before = c.awaitingVisits;
+    expect(c.awaitingVisits).toBe(before);
+    c.applyToVisit(5, { compteRendu: 'Vu' });
+    expect(c.awaitingVisits).not.toBe(before);
+    expect(c.awaitingVisits[1].compteRendu).toBe('Vu');
+  });
+
+  it('a consultation that leaves every list is dropped: a change to it later shows nowhere', () => {
+    fakeRoutes({});
+    const c = new DoctorVisitsController();
+    c.setCanceledVisits([visit(3, { etat: 'annuler' })]);
+    c.setCanceledVisits([]);
+    c.applyToVisit(3, { etat: 'valider' }, 'upcomingVisits');
+    expect([c.upcomingVisits, c.canceledVisits]).toEqual([[], []]);
   });
 });

@@ -1,12 +1,13 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { Controller } from '../../kit';
+import { computed, makeAutoObservable, observableShallow } from 'mobx';
+import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import type { DoctorVisit } from '../models/doctor_visit';
 import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import { DoctorVisitService } from '../services/doctor_visits.service';
 import { doctorVisitSearchFields, searchConsultations } from './consultation_search';
 import { loadList, startLoad } from './list_load';
-import { deletion, succeeded, type DeleteOutcome } from './write_outcome';
+import { OpenConsultation, type ExamenFields, type OrdonnanceFields } from './open_consultation';
+import { succeeded, type DeleteOutcome } from './write_outcome';
 
 const warning = (what: string) => `doctor visits: ${what} could not be loaded`;
 
@@ -16,191 +17,265 @@ const SHORT_LIST = 2;
 /** The three whole lists of the consultation tabs. */
 export type DoctorVisitList = 'awaitingVisits' | 'upcomingVisits' | 'canceledVisits';
 
-/** A prescription line as the forms send it; the consultation goes under `rdv_id`. */
-export interface OrdonnanceFields {
-  produit: string;
-  dosage: string;
-  posologie: string;
-}
+export type { DeleteOutcome, ExamenFields, OrdonnanceFields };
+export { reportText } from './open_consultation';
 
-export interface ExamenFields {
-  motif: string;
-  description: string;
-}
+type Ids = readonly number[];
 
-export type { DeleteOutcome };
+type Private = 'visits' | 'show';
 
-/** The report text of a consultation: none gives the empty text. */
-export function reportText(compteRendu: unknown): string {
-  if (compteRendu === null || compteRendu === undefined) return '';
-  return typeof compteRendu === 'string' ? compteRendu : JSON.stringify(compteRendu);
-}
+/** Which list of ids each whole list shows. */
+const idsOf = {
+  awaitingVisits: 'awaitingIds',
+  upcomingVisits: 'upcomingIds',
+  canceledVisits: 'canceledIds',
+} as const;
 
 /**
  * The logged-in doctor's consultations, and the report, state, prescription
- * lines and exams of the consultation whose details are open. A read without
- * a result leaves its list as it was, except the dashboard short lists.
+ * lines and exams of the consultation whose details are open. Each
+ * consultation is held once, by id; the lists hold ids and show the held
+ * records, so that a decision or a report shows in every list at once. A
+ * read without a result leaves its list as it was, except the dashboard
+ * short lists.
  */
-export class DoctorVisitsController extends Controller {
-  /** Confirmed consultations, every date. */
-  upcomingVisits: readonly DoctorVisit[] = [];
-  /** Confirmed consultations dated today or later. */
-  filteredUpcomingVisits: readonly DoctorVisit[] = [];
-  /** Every consultation of the doctor, read once. */
-  allVisits: readonly DoctorVisit[] = [];
-  /** Waiting requests, every date. */
-  awaitingVisits: readonly DoctorVisit[] = [];
-  /** Waiting requests dated today or later. */
-  filteredAwaitingVisits: readonly DoctorVisit[] = [];
-  canceledVisits: readonly DoctorVisit[] = [];
-  /** At most the first two of `filteredUpcomingVisits`. */
-  dashboardUpcomingVisits: readonly DoctorVisit[] = [];
-  /** At most the first two of `filteredAwaitingVisits`. */
-  dashboardAwaitingVisits: readonly DoctorVisit[] = [];
-  /** The open consultation's report. */
-  visitCompteRendu = '';
-  /** The open consultation's `etat`; its details show their buttons by it. */
-  visitEtat = '';
-  /** Prescription lines of the consultation asked for last. */
-  visitOrdonnances: readonly Ordonnance[] = [];
-  /** Exams of the consultation asked for last. */
-  visitExamens: readonly Examen[] = [];
-  /** The list being searched (a copy of the visits list's tab). */
-  searchSource: readonly DoctorVisit[] = [];
-  searchResults: readonly DoctorVisit[] = [];
-  /** The consultation whose details were opened last; line and exam answers for another one are dropped. */
-  openedVisitId: number | undefined = undefined;
+export class DoctorVisitsController implements Controller {
+  /** The latest record read of each consultation in a list. */
+  private readonly visits = new Map<number, DoctorVisit>();
+  private upcomingIds: Ids = [];
+  private filteredUpcomingIds: Ids = [];
+  private allIds: Ids = [];
+  private awaitingIds: Ids = [];
+  private filteredAwaitingIds: Ids = [];
+  private canceledIds: Ids = [];
+  private searchSourceIds: Ids = [];
+  private searchResultIds: Ids = [];
+  /** The dashboard short lists show only after their last read gave a list. */
+  private upcomingShortList = false;
+  private awaitingShortList = false;
+  /** The consultation whose details are open, with its lines and exams. */
+  readonly openConsultation = new OpenConsultation();
 
   constructor() {
-    super();
-    makeObservable<DoctorVisitsController, 'set'>(this, {
-      upcomingVisits: observableRef,
-      filteredUpcomingVisits: observableRef,
-      allVisits: observableRef,
-      awaitingVisits: observableRef,
-      filteredAwaitingVisits: observableRef,
-      canceledVisits: observableRef,
-      dashboardUpcomingVisits: observableRef,
-      dashboardAwaitingVisits: observableRef,
-      visitCompteRendu: observableRef,
-      visitEtat: observableRef,
-      visitOrdonnances: observableRef,
-      visitExamens: observableRef,
-      searchSource: observableRef,
-      searchResults: observableRef,
-      openedVisitId: observableRef,
-      set: action,
-      openVisit: action,
-      searchVisits: action,
-      leaveSearch: action,
-      applyToVisit: action,
-      setUpcomingVisits: action,
-      setFilteredUpcoming: action,
-      setAllVisits: action,
-      setAwaitingVisits: action,
-      setFilteredAwaiting: action,
-      setCanceledVisits: action,
-      setVisitCompteRendu: action,
-      setVisitEtat: action,
-      setVisitOrdonnances: action,
-      setVisitExamens: action,
-      setSearchSource: action,
-      setSearchResults: action,
-    });
+    // The derived lists keep their value while no view reads them, so that
+    // a caller gets the same array twice when nothing changed.
+    const list = computed({ keepAlive: true });
+    makeAutoObservable<DoctorVisitsController, Private>(
+      this,
+      {
+        // Held records change by id; the records themselves are replaced whole.
+        visits: observableShallow,
+        openConsultation: false,
+        show: false,
+        upcomingVisits: list,
+        filteredUpcomingVisits: list,
+        allVisits: list,
+        awaitingVisits: list,
+        filteredAwaitingVisits: list,
+        canceledVisits: list,
+        dashboardUpcomingVisits: list,
+        dashboardAwaitingVisits: list,
+        searchSource: list,
+        searchResults: list,
+      },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
-    super.onInit();
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     startLoad(this.getAllDoctorVisits(), warning('consultations'));
   }
 
-  private set<K extends keyof this>(key: K, value: this[K]): this[K] {
-    this[key] = value;
-    return value;
+  private show(ids: Ids): readonly DoctorVisit[] {
+    return ids.flatMap((id) => this.visits.get(id) ?? []);
+  }
+
+  /** Holds the records of `list` (a newer read of a consultation replaces the one held) and gives their ids. */
+  private keep(list: readonly DoctorVisit[]): Ids {
+    for (const v of list) this.visits.set(v.id, v);
+    return list.map((v) => v.id);
+  }
+
+  /** Drops the records no list shows any more. */
+  private forget() {
+    const shown = new Set([
+      ...this.upcomingIds,
+      ...this.filteredUpcomingIds,
+      ...this.allIds,
+      ...this.awaitingIds,
+      ...this.filteredAwaitingIds,
+      ...this.canceledIds,
+      ...this.searchSourceIds,
+      ...this.searchResultIds,
+    ]);
+    for (const id of [...this.visits.keys()]) if (!shown.has(id)) this.visits.delete(id);
+  }
+
+  /** Confirmed consultations, every date. */
+  get upcomingVisits(): readonly DoctorVisit[] {
+    return this.show(this.upcomingIds);
+  }
+
+  /** Confirmed consultations dated today or later. */
+  get filteredUpcomingVisits(): readonly DoctorVisit[] {
+    return this.show(this.filteredUpcomingIds);
+  }
+
+  /** Every consultation of the doctor, read once. */
+  get allVisits(): readonly DoctorVisit[] {
+    return this.show(this.allIds);
+  }
+
+  /** Waiting requests, every date. */
+  get awaitingVisits(): readonly DoctorVisit[] {
+    return this.show(this.awaitingIds);
+  }
+
+  /** Waiting requests dated today or later. */
+  get filteredAwaitingVisits(): readonly DoctorVisit[] {
+    return this.show(this.filteredAwaitingIds);
+  }
+
+  get canceledVisits(): readonly DoctorVisit[] {
+    return this.show(this.canceledIds);
+  }
+
+  /** At most the first two of `filteredUpcomingVisits`. */
+  get dashboardUpcomingVisits(): readonly DoctorVisit[] {
+    return this.upcomingShortList ? this.filteredUpcomingVisits.slice(0, SHORT_LIST) : [];
+  }
+
+  /** At most the first two of `filteredAwaitingVisits`. */
+  get dashboardAwaitingVisits(): readonly DoctorVisit[] {
+    return this.awaitingShortList ? this.filteredAwaitingVisits.slice(0, SHORT_LIST) : [];
+  }
+
+  /** The list being searched (a copy of the visits list's tab). */
+  get searchSource(): readonly DoctorVisit[] {
+    return this.show(this.searchSourceIds);
+  }
+
+  get searchResults(): readonly DoctorVisit[] {
+    return this.show(this.searchResultIds);
+  }
+
+  /** The open consultation's report. */
+  get visitCompteRendu(): string {
+    return this.openConsultation.compteRendu;
+  }
+
+  /** The open consultation's `etat`; its details show their buttons by it. */
+  get visitEtat(): string {
+    return this.openConsultation.etat;
+  }
+
+  /** Prescription lines of the consultation asked for last. */
+  get visitOrdonnances(): readonly Ordonnance[] {
+    return this.openConsultation.ordonnances;
+  }
+
+  /** Exams of the consultation asked for last. */
+  get visitExamens(): readonly Examen[] {
+    return this.openConsultation.examens;
+  }
+
+  /** The consultation whose details were opened last. */
+  get openedVisitId(): number | undefined {
+    return this.openConsultation.visitId;
   }
 
   setUpcomingVisits(list: readonly DoctorVisit[]) {
-    this.upcomingVisits = list;
+    this.upcomingIds = this.keep(list);
+    this.forget();
+    return this.upcomingVisits;
   }
 
   /** The filtered list and its short list; `undefined` only empties the short list. */
   setFilteredUpcoming(list: readonly DoctorVisit[] | undefined) {
-    this.dashboardUpcomingVisits = [];
+    this.upcomingShortList = list !== undefined;
     if (list === undefined) return;
-    this.filteredUpcomingVisits = list;
-    this.dashboardUpcomingVisits = list.slice(0, SHORT_LIST);
+    this.filteredUpcomingIds = this.keep(list);
+    this.forget();
   }
 
   setAllVisits(list: readonly DoctorVisit[]) {
-    this.allVisits = list;
+    this.allIds = this.keep(list);
+    this.forget();
+    return this.allVisits;
   }
 
   setAwaitingVisits(list: readonly DoctorVisit[]) {
-    this.awaitingVisits = list;
+    this.awaitingIds = this.keep(list);
+    this.forget();
+    return this.awaitingVisits;
   }
 
   /** As `setFilteredUpcoming`, for the waiting requests. */
   setFilteredAwaiting(list: readonly DoctorVisit[] | undefined) {
-    this.dashboardAwaitingVisits = [];
+    this.awaitingShortList = list !== undefined;
     if (list === undefined) return;
-    this.filteredAwaitingVisits = list;
-    this.dashboardAwaitingVisits = list.slice(0, SHORT_LIST);
+    this.filteredAwaitingIds = this.keep(list);
+    this.forget();
   }
 
   setCanceledVisits(list: readonly DoctorVisit[]) {
-    this.canceledVisits = list;
+    this.canceledIds = this.keep(list);
+    this.forget();
+    return this.canceledVisits;
   }
 
   setVisitCompteRendu(text: string) {
-    this.visitCompteRendu = text;
+    this.openConsultation.setCompteRendu(text);
   }
 
   setVisitEtat(etat: string) {
-    this.visitEtat = etat;
+    this.openConsultation.setEtat(etat);
   }
 
   setVisitOrdonnances(list: readonly Ordonnance[]) {
-    this.visitOrdonnances = list;
+    this.openConsultation.setOrdonnances(list);
   }
 
   setVisitExamens(list: readonly Examen[]) {
-    this.visitExamens = list;
+    this.openConsultation.setExamens(list);
   }
 
   setSearchSource(list: readonly DoctorVisit[]) {
-    this.searchSource = list;
+    this.searchSourceIds = this.keep(list);
+    this.forget();
   }
 
   setSearchResults(list: readonly DoctorVisit[]) {
-    this.searchResults = list;
+    this.searchResultIds = this.keep(list);
+    this.forget();
   }
 
   getAllDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
     return loadList(
       () => DoctorVisitService.getAllDoctorVisits(),
-      (list) => this.set('allVisits', list),
+      (list) => this.setAllVisits(list),
     );
   }
 
   getUpcomingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
     return loadList(
       () => DoctorVisitService.getUpcomingDoctorVisits(),
-      (list) => this.set('upcomingVisits', list),
+      (list) => this.setUpcomingVisits(list),
     );
   }
 
   getAwaitingDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
     return loadList(
       () => DoctorVisitService.getAwaitingDoctorVisits(),
-      (list) => this.set('awaitingVisits', list),
+      (list) => this.setAwaitingVisits(list),
     );
   }
 
   getCanceledDoctorVisits(): Promise<readonly DoctorVisit[] | undefined> {
     return loadList(
       () => DoctorVisitService.getCanceledDoctorVisits(),
-      (list) => this.set('canceledVisits', list),
+      (list) => this.setCanceledVisits(list),
     );
   }
 
@@ -222,17 +297,11 @@ export class DoctorVisitsController extends Controller {
   }
 
   getVisitOrdonnance(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    return loadList(
-      () => DoctorVisitService.getVisitOrdonnance(visitId),
-      (list) => this.set('visitOrdonnances', list),
-    );
+    return this.openConsultation.getOrdonnances(visitId);
   }
 
   getVisitExamen(visitId: number): Promise<readonly Examen[] | undefined> {
-    return loadList(
-      () => DoctorVisitService.getVisitExamen(visitId),
-      (list) => this.set('visitExamens', list),
-    );
+    return this.openConsultation.getExamens(visitId);
   }
 
   /**
@@ -243,7 +312,7 @@ export class DoctorVisitsController extends Controller {
    */
   async acceptVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.validateVisit(id)))) return false;
-    this.set('visitEtat', 'valider');
+    this.setVisitEtat('valider');
     this.applyToVisit(id, { etat: 'valider', status: 'valider' }, 'upcomingVisits');
     startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
@@ -257,7 +326,7 @@ export class DoctorVisitsController extends Controller {
    */
   async rejectVisit(id: number): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.cancelVisit(id)))) return false;
-    this.set('visitEtat', 'annuler');
+    this.setVisitEtat('annuler');
     this.applyToVisit(id, { etat: 'annuler', status: 'annuler' }, 'canceledVisits');
     startLoad(this.getAwaitingDoctorVisits(), warning('waiting requests'));
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
@@ -270,77 +339,40 @@ export class DoctorVisitsController extends Controller {
    */
   async saveCompteRendu(id: number, compteRendu: string): Promise<boolean> {
     if (!(await succeeded(DoctorVisitService.updateCompteRendu({ compteRendu }, id)))) return false;
-    this.set('visitCompteRendu', compteRendu);
+    this.setVisitCompteRendu(compteRendu);
     this.applyToVisit(id, { compteRendu });
     startLoad(this.getUpcomingDoctorVisits(), warning('confirmed consultations'));
     return true;
   }
 
   /**
-   * Gives the consultation `id` the changed fields in every list that holds
-   * it, so its card shows them before the lists are read again; with `moveTo`
-   * it leaves the waiting list for that list.
+   * Gives the consultation `id` the changed fields, which every list holding
+   * it shows before the lists are read again; with `moveTo` it leaves the
+   * waiting list for that list.
    */
   applyToVisit(id: number, changes: Partial<DoctorVisit>, moveTo?: DoctorVisitList) {
-    const lists = [
-      'upcomingVisits',
-      'filteredUpcomingVisits',
-      'allVisits',
-      'awaitingVisits',
-      'filteredAwaitingVisits',
-      'canceledVisits',
-      'dashboardUpcomingVisits',
-      'dashboardAwaitingVisits',
-      'searchSource',
-      'searchResults',
-    ] as const;
-    const found = lists.map((key) => this[key].find((v) => v.id === id)).find((v) => v !== undefined);
-    if (found === undefined) return;
-    const changed = { ...found, ...changes };
-    for (const key of lists) {
-      if (this[key].some((v) => v.id === id))
-        this.set(
-          key,
-          this[key].map((v) => (v.id === id ? changed : v)),
-        );
-    }
+    const held = this.visits.get(id);
+    if (held === undefined) return;
+    this.visits.set(id, { ...held, ...changes });
     if (moveTo === undefined) return;
-    this.set(
-      'awaitingVisits',
-      this.awaitingVisits.filter((v) => v.id !== id),
-    );
-    this.set(moveTo, [...this[moveTo].filter((v) => v.id !== id), changed]);
+    this.awaitingIds = this.awaitingIds.filter((v) => v !== id);
+    const target = idsOf[moveTo];
+    this[target] = [...this[target].filter((v) => v !== id), id];
   }
 
-  /**
-   * The details of `visit` open: its report and state, and its lines and
-   * exams read afresh. The lists are emptied first, so that the lines of the
-   * consultation opened before never show under this one.
-   */
+  /** The details of `visit` open: its report and state, and its lines and exams read afresh. */
   openVisit(visit: DoctorVisit) {
-    this.set('openedVisitId', visit.id);
-    this.set('visitCompteRendu', reportText(visit.compteRendu));
-    this.set('visitEtat', visit.etat);
-    this.set('visitOrdonnances', []);
-    this.set('visitExamens', []);
-    startLoad(this.refreshVisitOrdonnances(visit.id), warning('prescription lines'));
-    startLoad(this.refreshVisitExamens(visit.id), warning('exams'));
+    this.openConsultation.open(visit);
   }
 
   /** The lines of `visitId`, kept only while that consultation is the open one. */
   refreshVisitOrdonnances(visitId: number): Promise<readonly Ordonnance[] | undefined> {
-    return loadList(
-      () => DoctorVisitService.getVisitOrdonnance(visitId),
-      (list) => (this.openedVisitId === visitId ? this.set('visitOrdonnances', list) : undefined),
-    );
+    return this.openConsultation.refreshOrdonnances(visitId);
   }
 
   /** The exams of `visitId`, kept only while that consultation is the open one. */
   refreshVisitExamens(visitId: number): Promise<readonly Examen[] | undefined> {
-    return loadList(
-      () => DoctorVisitService.getVisitExamen(visitId),
-      (list) => (this.openedVisitId === visitId ? this.set('visitExamens', list) : undefined),
-    );
+    return this.openConsultation.refreshExamens(visitId);
   }
 
   /** Reads one tab's whole list again. */
@@ -356,59 +388,37 @@ export class DoctorVisitsController extends Controller {
    * list's order; an empty query gives none.
    */
   searchVisits(list: DoctorVisitList, query: string) {
-    this.set('searchResults', []);
+    this.searchResultIds = [];
     if (query === '') return;
-    this.set('searchSource', [...this[list]]);
-    this.set('searchResults', searchConsultations(this.searchSource, query, doctorVisitSearchFields));
+    this.searchSourceIds = [...this[idsOf[list]]];
+    this.searchResultIds = searchConsultations(this.searchSource, query, doctorVisitSearchFields).map((v) => v.id);
   }
 
   leaveSearch() {
-    this.set('searchResults', []);
+    this.searchResultIds = [];
   }
 
-  /** A new line for `visitId`; on success the open lines are read again. */
-  async addOrdonnance(visitId: number, line: OrdonnanceFields): Promise<boolean> {
-    const fields = { produit: line.produit, dosage: line.dosage, posologie: line.posologie, rdv_id: visitId };
-    if (!(await succeeded(DoctorVisitService.addVisitOrdonnance(fields)))) return false;
-    startLoad(this.refreshVisitOrdonnances(visitId), warning('prescription lines'));
-    return true;
+  addOrdonnance(visitId: number, line: OrdonnanceFields): Promise<boolean> {
+    return this.openConsultation.addOrdonnance(visitId, line);
   }
 
-  /** An edited line, sent for the line's own consultation. */
-  async updateOrdonnance(ordonnance: Ordonnance, line: OrdonnanceFields): Promise<boolean> {
-    const visitId = ordonnance.rdv_consultation_id;
-    const fields = { produit: line.produit, dosage: line.dosage, posologie: line.posologie, rdv_id: visitId };
-    if (!(await succeeded(DoctorVisitService.updateVisitOrdonnance(fields, ordonnance.id)))) return false;
-    startLoad(this.refreshVisitOrdonnances(visitId), warning('prescription lines'));
-    return true;
+  updateOrdonnance(ordonnance: Ordonnance, line: OrdonnanceFields): Promise<boolean> {
+    return this.openConsultation.updateOrdonnance(ordonnance, line);
   }
 
-  async deleteOrdonnance(ordonnance: Ordonnance): Promise<boolean> {
-    if ((await deletion(DoctorVisitService.deleteVisitOrdonnance(ordonnance.id))) !== 'deleted') return false;
-    startLoad(this.refreshVisitOrdonnances(ordonnance.rdv_consultation_id), warning('prescription lines'));
-    return true;
+  deleteOrdonnance(ordonnance: Ordonnance): Promise<boolean> {
+    return this.openConsultation.deleteOrdonnance(ordonnance);
   }
 
-  /** A new exam for `visitId`; on success the open exams are read again. */
-  async addExamen(visitId: number, exam: ExamenFields): Promise<boolean> {
-    const fields = { motif: exam.motif, description: exam.description, rdv_id: visitId };
-    if (!(await succeeded(DoctorVisitService.addVisitExamen(fields)))) return false;
-    startLoad(this.refreshVisitExamens(visitId), warning('exams'));
-    return true;
+  addExamen(visitId: number, exam: ExamenFields): Promise<boolean> {
+    return this.openConsultation.addExamen(visitId, exam);
   }
 
-  /** An edited exam, sent for the exam's own consultation. */
-  async updateExamen(examen: Examen, exam: ExamenFields): Promise<boolean> {
-    const visitId = examen.rdv_consultation_id;
-    const fields = { motif: exam.motif, description: exam.description, rdv_id: visitId };
-    if (!(await succeeded(DoctorVisitService.updateVisitExamen(fields, examen.id)))) return false;
-    startLoad(this.refreshVisitExamens(visitId), warning('exams'));
-    return true;
+  updateExamen(examen: Examen, exam: ExamenFields): Promise<boolean> {
+    return this.openConsultation.updateExamen(examen, exam);
   }
 
-  async deleteExamen(examen: Examen): Promise<DeleteOutcome> {
-    const outcome = await deletion(DoctorVisitService.deleteVisitExamen(examen.id));
-    if (outcome === 'deleted') startLoad(this.refreshVisitExamens(examen.rdv_consultation_id), warning('exams'));
-    return outcome;
+  deleteExamen(examen: Examen): Promise<DeleteOutcome> {
+    return this.openConsultation.deleteExamen(examen);
   }
 }

@@ -116,7 +116,7 @@ describe('DoctorsController reads', () => {
     const c = new DoctorsController();
     const result = await c[op]();
     expect(c[field]).toBe(result);
-    expect(c[field]).toHaveLength(Object.values(json)[0].length);
+    expect(c[field]).toHaveLength((Object.values(json)[0] as readonly unknown[]).length);
   });
 });
 

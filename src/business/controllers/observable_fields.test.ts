@@ -39,6 +39,7 @@ const plain: Record<string, Record<string, string>> = {
     consultantSpecialitiesOf: 'tells a late answer about another doctor from the one shown; no view shows it',
     specialityConsultantsOf: 'tells a late answer about another category from the one shown; no view shows it',
   },
+  DoctorVisitsController: { openConsultation: 'the open consultation, which holds its own observable fields and never changes' },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
     firebaseFirestore: 'the chat store, a reference that never changes',
@@ -82,7 +83,7 @@ describe('controllers', () => {
   });
 
   it.each(controllers.map((c) => [c.name, c] as const))('%s: every data field is observable', async (name, cls) => {
-    const instance = construct[name]?.() ?? new (cls as new () => Controller)();
+    const instance = construct[name]?.() ?? new cls();
     const exceptions = plain[name] ?? {};
     const fields = dataFields(instance);
     expect(fields).toEqual(expect.arrayContaining(Object.keys(exceptions)));

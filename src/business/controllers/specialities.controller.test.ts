@@ -21,7 +21,7 @@ describe('SpecialitiesController.fetchSpecialities', () => {
     expect(labels((await c.fetchSpecialities())!)).toEqual(expected);
     expect(labels(c.specialities)).toEqual(expected);
     // The cache keeps the back end's order.
-    expect(labels(JSON.parse((await storage.read('specialities'))!))).toEqual(given);
+    expect(labels(JSON.parse((await storage.read('specialities'))!) as Parameters<typeof labels>[0])).toEqual(given);
   });
 
   it('falls back to the cached list, in its stored order, after another status', async () => {

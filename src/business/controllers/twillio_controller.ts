@@ -63,14 +63,6 @@ export class TwillioController implements Controller {
     );
   }
 
-  onInit(): void {
-    // The browser tests read what the call channel delivered.
-    if (import.meta.env.MODE === 'e2e') {
-      (window as unknown as { __twillio?: () => ReceivedCall[] }).__twillio = () => JSON.parse(JSON.stringify(this.received)) as ReceivedCall[];
-      (window as unknown as { __ringing?: () => string | undefined }).__ringing = () => platform.ringtone.current();
-    }
-  }
-
   onClose(): void {
     this.clearTicker();
     this.showOverlaysAgain();

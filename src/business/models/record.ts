@@ -164,23 +164,24 @@ type RequiredKeys<F> = Exclude<keyof F, OptionalKeys<F>>;
 export type Built<F> = { [K in RequiredKeys<F>]: Shape<F>[K] } & { [K in OptionalKeys<F>]?: Shape<F>[K] };
 type Flat<T> = { [K in keyof T]: T[K] };
 
+/** Its functions use no `this`: each may be handed on alone (`list.map(Visit.fromJson)`). */
 export interface RecordDef<T> {
   readonly name: string;
   /** The JSON keys, in the order `toJson` writes them. */
   readonly keys: readonly string[];
   /** Builds the record from a decoded JSON map. */
-  fromJson(map: unknown): T;
+  fromJson(this: void, map: unknown): T;
   /** The JSON map, with exactly the definition's keys in its order. */
-  toJson(record: T): Record<string, unknown>;
+  toJson(this: void, record: T): Record<string, unknown>;
   /** Decodes JSON text holding one record. */
-  fromText(json: string): T;
+  fromText(this: void, json: string): T;
   /**
    * Decodes JSON text holding a list. An element that does not fit is left out
    * (with one fixed log line); text that is not a JSON list fails.
    */
-  listFromText(json: string): T[];
-  toText(record: T): string;
-  listToText(records: readonly T[]): string;
+  listFromText(this: void, json: string): T[];
+  toText(this: void, record: T): string;
+  listToText(this: void, records: readonly T[]): string;
 }
 
 export type RecordOf<D> = D extends RecordDef<infer T> ? T : never;

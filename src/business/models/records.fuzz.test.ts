@@ -21,8 +21,8 @@ function roundTrips(def: RecordDef<unknown>, record: unknown) {
 }
 
 describe.each(RECORDS)('%s parsers fed with junk', (_name, def, fixture) => {
-  it('one record: a record that writes back as itself, or the parse error', async () => {
-    await fc.assert(
+  it('one record: a record that writes back as itself, or the parse error', () => {
+    fc.assert(
       fc.property(fc.oneof(jsonJunk, mutatedRecord(fixture)), (json) => {
         const r = outcome(() => def.fromJson(json));
         if (!(r instanceof RecordParseError)) roundTrips(def, r);
@@ -31,8 +31,8 @@ describe.each(RECORDS)('%s parsers fed with junk', (_name, def, fixture) => {
     );
   });
 
-  it('one record from text: the record or the parse error, whatever the text', async () => {
-    await fc.assert(
+  it('one record from text: the record or the parse error, whatever the text', () => {
+    fc.assert(
       fc.property(fc.oneof(oddText, fc.json()), (text) => {
         outcome(() => def.fromText(text));
       }),
@@ -40,9 +40,9 @@ describe.each(RECORDS)('%s parsers fed with junk', (_name, def, fixture) => {
     );
   });
 
-  it('a list never fails for one entry: it keeps the entries that fit, in order, and logs only the fixed line', async () => {
+  it('a list never fails for one entry: it keeps the entries that fit, in order, and logs only the fixed line', () => {
     const warnings = captureWarnings();
-    await fc.assert(
+    fc.assert(
       fc.property(mixedList(fixture), (entries) => {
         const list = def.listFromText(JSON.stringify(entries));
         const fitting = entries.filter((e) => !(outcome(() => def.fromJson(e)) instanceof RecordParseError));
@@ -54,9 +54,9 @@ describe.each(RECORDS)('%s parsers fed with junk', (_name, def, fixture) => {
     expect(warnings.every((w) => w.length === 1 && w[0] === LEFT_OUT_LOG)).toBe(true);
   });
 
-  it('a list from any text: a list or the parse error', async () => {
+  it('a list from any text: a list or the parse error', () => {
     captureWarnings();
-    await fc.assert(
+    fc.assert(
       fc.property(
         fc.oneof(
           oddText,

@@ -1,3 +1,4 @@
+import { jsonText } from '../../utils/json';
 /** A participant's identity and the view of their video. */
 export interface VideoInfo {
   identity?: string;
@@ -11,7 +12,7 @@ export type CallData = Record<string, unknown>;
 export function callId(data: CallData | undefined): string | undefined {
   if (!data) return undefined;
   const id = data.zoomId ?? data.id;
-  return id === undefined || id === null || id === '' ? undefined : String(id);
+  return id === undefined || id === null || id === '' ? undefined : jsonText(id);
 }
 
 /** Whether two call data maps name the same call (by call id, else by room). */

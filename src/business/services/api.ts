@@ -103,7 +103,7 @@ const getsInFlight = new WeakMap<object, Map<string, Promise<RawRead>>>();
 function sharedGet(url: string, token: string | null): Promise<RawRead> {
   const client = platform.httpOverrides;
   let forClient = getsInFlight.get(client);
-  if (!forClient) getsInFlight.set(client, (forClient = new Map()));
+  if (!forClient) getsInFlight.set(client, (forClient = new Map<string, Promise<RawRead>>()));
   const key = `${token}\n${url}`;
   const running = forClient.get(key);
   if (running) return running;

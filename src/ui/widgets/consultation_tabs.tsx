@@ -172,7 +172,7 @@ const TabsPage = observer(function TabsPage<T>({ props, state }: { props: Consul
                 type="button"
                 className={tab.index === state.tabIndex ? 'consultation-tabs-header selected' : 'consultation-tabs-header'}
                 aria-pressed={tab.index === state.tabIndex}
-                onClick={() => state.selectTab(tab as ConsultationTab<unknown>, field.current)}
+                onClick={() => state.selectTab(tab, field.current)}
               >
                 {tab.label}
               </button>

@@ -1,9 +1,10 @@
 import type { Patient } from '../../business/models/patient.model';
+import { jsonText } from '../../utils/json';
 
 /** A text field of a patient file, or the empty text when it is none (the back end sends other types too). */
 export function patientText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return jsonText(value);
 }
 
 /** A field, or `fallback` when it is none or empty. */

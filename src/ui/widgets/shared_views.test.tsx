@@ -143,7 +143,7 @@ describe('SearchBar', () => {
       </>
     );
   }
-  const handlers = () => ({ onChanged: vi.fn(), onTap: vi.fn(), onLeave: vi.fn() });
+  const handlers = () => ({ onChanged: vi.fn<(t: string) => void>(), onTap: vi.fn(), onLeave: vi.fn() });
 
   it('shows the label in the empty field; tapping runs onTap and typing hands over the whole text', async () => {
     const h = handlers();

@@ -8,14 +8,12 @@ import type { Constante } from '../../business/models/constante.model';
 import type { Visit } from '../../business/models/visit.model';
 import { displayDay } from '../../utils/dates';
 import manPicture from '../../assets/images/png/man.png';
+import type { MeasuresState } from './card_state';
 import { FullHeightSheet, SheetError, SheetLoading } from './full_height_sheet';
 import { RecordPicture } from './picture';
 import { visitTimeText } from './visit_texts';
 import * as T from './visit_details_texts';
 import './visit_details.css';
-
-/** Where the measurements read of the open popup stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
 
 /**
  * What the popup reads and calls of its card's state (`_VisitItemState`), which

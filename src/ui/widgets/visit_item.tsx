@@ -1,45 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { put } from '../../kit';
 import { etatColor, etatLabel } from '../../business/models/consultation_state';
-import { storedUser, type User } from '../../business/models/user.model';
 import type { Visit } from '../../business/models/visit.model';
 import { EditingController } from '../../business/controllers/editing.controller';
 import { RadioController } from '../../business/controllers/radio.controller';
-import { PatientController } from '../../business/controllers/patient.controller';
 import manPicture from '../../assets/images/png/man.png';
+import { useCardState } from './card_state';
 import { RecordPicture } from './picture';
 import { ShimmerEffectContainer } from './shimmer_effect_container';
+import type { VisitCardReads } from './visit_card_reads';
 import { _VisitItemState } from './visit_item_state';
 import { visitDayText, visitTimeText } from './visit_texts';
 import './items.css';
 
-/** The patient's consultation card; a tap opens the consultation's details. */
-export const VisitItem = observer(function VisitItem({ visit }: { visit: Visit }) {
-  const [state] = useState(() => {
+/**
+ * The patient's consultation card; a tap opens the consultation's details.
+ * A page of cards hands them its `reads`; without them the card reads for itself.
+ */
+export const VisitItem = observer(function VisitItem({ visit, reads }: { visit: Visit; reads?: VisitCardReads }) {
+  const state = useCardState(() => {
     put(RadioController);
     put(EditingController);
-    return new _VisitItemState(visit);
-  });
-  useEffect(() => state.showRecord(visit), [state, visit]);
-  // The stored account names the person booked for when the consultation does not.
-  const [user, setUser] = useState<{ known: boolean; value?: User }>({ known: false });
+    return new _VisitItemState(visit, reads);
+  }, visit);
+  const ownReads = reads === undefined;
   useEffect(() => {
-    void put(PatientController).getPatientInfo();
-    let current = true;
-    void storedUser().then((value) => {
-      if (!current) return;
-      state.knowUser(value);
-      setUser({ known: true, value });
-    });
-    return () => {
-      current = false;
-    };
-  }, [state]);
+    if (ownReads) state.reads.start();
+  }, [state, ownReads]);
 
-  if (!user.known) {
+  if (!state.reads.known) {
     return (
       <div className="visit-item" data-testid="visit-item-loading">
         <div className="visit-item-top">

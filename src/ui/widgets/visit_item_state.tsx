@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
-import { ConstantsController, type RdvConstanteFields } from '../../business/controllers/constants.controller';
+import type { RdvConstanteFields } from '../../business/controllers/constants.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { appendSymptom, VisitsController } from '../../business/controllers/visits.controller';
 import type { Constante } from '../../business/models/constante.model';
 import type { HealthMetric } from '../../business/models/metric.model';
-import type { User } from '../../business/models/user.model';
 import type { Visit } from '../../business/models/visit.model';
 import { PatientService } from '../../business/services/patient.service';
 import { VisitService } from '../../business/services/visits.service';
 import { formatFr } from '../../utils/dates';
 import { openFormSheet } from './form_sheet';
 import { openFullHeightSheet } from './full_height_sheet';
-import { VisitDetails, type MeasuresState } from './visit_details';
+import { VisitCardState } from './card_state';
+import { VisitCardReads } from './visit_card_reads';
+import { VisitDetails } from './visit_details';
 import { AddConstantForm, EditConstantForm, SymptomForm, type ConstantDraft } from './visit_forms';
 import * as T from './visit_details_texts';
 
@@ -26,52 +27,31 @@ function openConstantSheet(render: () => ReactNode): Overlay {
   return showBottomSheet(render, { className: 'form-sheet', dismissible: false });
 }
 
-type Settable = 'visit' | 'measures' | 'selectedMetric' | 'user';
-
 /**
  * One patient's consultation card: the consultation (replaced by a fresher
  * copy when the popup reads one), the details popup and its forms.
  */
-export class _VisitItemState {
-  visit: Visit;
-  user: User | undefined = undefined;
-  measures: MeasuresState = 'loading';
+export class _VisitItemState extends VisitCardState<Visit> {
   /** The kind chosen in the add form; kept between openings on this card after a save. */
   selectedMetric: HealthMetric | undefined = undefined;
-  readonly constantsController = put(ConstantsController);
   readonly visitsController = put(VisitsController);
-  private measureReads = 0;
 
-  constructor(visit: Visit) {
-    this.visit = visit;
-    makeObservable<_VisitItemState, 'set'>(this, {
-      visit: observableRef,
-      user: observableRef,
-      measures: observable,
-      selectedMetric: observableRef,
-      set: action,
-    });
-  }
-
-  private set<K extends Settable>(key: K, value: this[K]) {
-    this[key] = value;
+  constructor(
+    visit: Visit,
+    /** The page's reads this card shares, or its own. */
+    readonly reads: VisitCardReads = new VisitCardReads(),
+  ) {
+    super(visit);
+    makeObservable(this, { selectedMetric: observableRef, chooseMetric: action });
   }
 
   get patientController(): PatientController {
     return put(PatientController);
   }
 
-  showRecord(visit: Visit) {
-    if (visit !== this.visit) this.set('visit', visit);
-  }
-
-  knowUser(user: User | undefined) {
-    this.set('user', user);
-  }
-
   /** The person the consultation was booked for: its own name, else the account's. */
   get bookedFor(): string {
-    return this.visit.name ?? this.user?.name ?? '';
+    return this.visit.name ?? this.reads.user?.name ?? '';
   }
 
   /** Opens the popup; a fresher copy of the consultation replaces the card's when it comes. */
@@ -80,7 +60,7 @@ export class _VisitItemState {
     const id = this.visit.id;
     VisitService.getVisitById(this.visit).then(
       (fresh) => {
-        if (fresh !== undefined && fresh.id === id) this.set('visit', fresh);
+        if (fresh !== undefined && fresh.id === id) this.showRecord(fresh);
       },
       () => console.warn('visits: the consultation could not be read again'),
     );
@@ -93,19 +73,6 @@ export class _VisitItemState {
     this.visitsController.setSymptomText('');
     this.visitsController.initVisits();
     overlay.close();
-  }
-
-  /** The measurements the popup waits for; a status other than 200 is an error too. */
-  loadMeasures() {
-    const mine = ++this.measureReads;
-    this.set('measures', 'loading');
-    const done = (state: MeasuresState) => {
-      if (mine === this.measureReads) this.set('measures', state);
-    };
-    this.constantsController.openVisitConstantes(this.visit.id ?? 0).then(
-      (list) => done(list === undefined ? 'error' : 'ready'),
-      () => done('error'),
-    );
   }
 
   showSymptomsForm(): Overlay {
@@ -149,12 +116,12 @@ export class _VisitItemState {
   }
 
   chooseMetric(metric: HealthMetric | undefined) {
-    this.set('selectedMetric', metric);
+    this.selectedMetric = metric;
   }
 
   /** The close icon of either measurement form. */
   closeConstantForm(overlay: Overlay) {
-    this.set('selectedMetric', undefined);
+    this.chooseMetric(undefined);
     overlay.close();
   }
 

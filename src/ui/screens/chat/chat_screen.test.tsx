@@ -101,7 +101,7 @@ describe('ChatScreenState', () => {
     expect(shown).toEqual([UPLOAD_FAILED]);
     const sent = chat.engine.query({ collection: 'conversations/1/messages' });
     expect(sent).toHaveLength(1);
-    expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) });
+    expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) as unknown });
   });
 
   it('two pictures sent in the same millisecond get two names', async () => {

@@ -1,184 +1,80 @@
-import { useEffect, useState } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medical } from 'ionicons/icons';
-import { put, showSnackBar, type Overlay } from '../../../kit';
-import { DoctorVisitsController, type DeleteOutcome } from '../../../business/controllers/doctor_visits.controller';
+import { put } from '../../../kit';
+import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
-import { askConfirmation } from '../../widgets/confirm_dialog';
+import { useCardState } from '../../widgets/card_state';
 import { EntryActions } from '../../widgets/entry_actions';
-import { openFormSheet } from '../../widgets/form_sheet';
 import { EditExamenForm, EditOrdonnanceForm, type Draft, type ExamKey, type LineKey } from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
+import { EntryItemState, entryActions, type EntryTexts } from './entry_item_state';
 import { examenText } from './visit_sheet_rules';
 
-type LineSettable = LineKey | 'ordonnance' | 'isLoading' | 'isDeleting';
-
 /** One prescription line's row: its edit form's fields and the wait flags of its edit and deletion. */
-export class _DoctorOrdonnanceItemState {
-  ordonnance: Ordonnance;
-  isLoading = false;
-  isDeleting = false;
-  produit = '';
-  dosage = '';
-  posologie = '';
+export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineKey> {
   readonly doctorVisitsController = put(DoctorVisitsController);
+  protected readonly texts: EntryTexts = {
+    update: { done: T.LINE_UPDATED, failed: T.LINE_UPDATE_FAILED },
+    delete: { done: T.LINE_DELETED, failed: T.LINE_DELETE_FAILED },
+    deleteQuestion: 'Voulez-vous vraiment supprimer cette ordonnance?',
+  };
 
   constructor(ordonnance: Ordonnance) {
-    this.ordonnance = ordonnance;
-    makeObservable<_DoctorOrdonnanceItemState, 'set'>(this, {
-      ordonnance: observableRef,
-      isLoading: observable,
-      isDeleting: observable,
-      produit: observable,
-      dosage: observable,
-      posologie: observable,
-      set: action,
-    });
+    super(ordonnance, { produit: '', dosage: '', posologie: '' });
   }
 
-  private set<K extends LineSettable>(key: K, value: this[K]) {
-    this[key] = value;
+  protected fieldsOf({ produit, dosage, posologie }: Ordonnance) {
+    return { produit, dosage, posologie };
   }
 
-  showRecord(ordonnance: Ordonnance) {
-    if (ordonnance !== this.ordonnance) this.set('ordonnance', ordonnance);
+  protected send(ordonnance: Ordonnance, fields: Record<LineKey, string>) {
+    return this.doctorVisitsController.updateOrdonnance(ordonnance, fields);
   }
 
-  /** The edit form, filled at each opening with the line's values. */
-  updateOrdonnanceForm(): Overlay {
-    this.set('produit', this.ordonnance.produit);
-    this.set('dosage', this.ordonnance.dosage);
-    this.set('posologie', this.ordonnance.posologie);
-    return openFormSheet(() => <EditOrdonnanceForm draft={this.draft} />);
+  protected remove(ordonnance: Ordonnance) {
+    return this.doctorVisitsController.deleteOrdonnance(ordonnance);
   }
 
-  async updateOrdonnance(): Promise<boolean> {
-    if (this.isLoading) return false;
-    this.set('isLoading', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.updateOrdonnance(this.ordonnance, { produit: this.produit, dosage: this.dosage, posologie: this.posologie });
-    } finally {
-      this.set('isLoading', false);
-    }
-    showSnackBar(ok ? T.LINE_UPDATED : T.LINE_UPDATE_FAILED);
-    return ok;
+  protected form(draft: Draft<LineKey>) {
+    return <EditOrdonnanceForm draft={draft} />;
   }
-
-  deleteOrdonnanceModal() {
-    if (this.isDeleting) return;
-    void askConfirmation(
-      { title: T.DELETE_TITLE, description: 'Voulez-vous vraiment supprimer cette ordonnance?', confirmText: T.DELETE_CONFIRM, cancelText: T.DELETE_CANCEL },
-      () => void this.deleteOrdonnance(),
-    );
-  }
-
-  private async deleteOrdonnance() {
-    if (this.isDeleting) return;
-    this.set('isDeleting', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.deleteOrdonnance(this.ordonnance);
-    } finally {
-      this.set('isDeleting', false);
-    }
-    showSnackBar(ok ? T.LINE_DELETED : T.LINE_DELETE_FAILED);
-  }
-
-  readonly draft: Draft<LineKey> = {
-    read: (key) => this[key],
-    write: (key, text) => this.set(key, text),
-    busy: () => this.isLoading,
-    save: () => this.updateOrdonnance(),
-  };
 }
 
-type ExamSettable = ExamKey | 'examen' | 'isLoading' | 'isDeleting';
-
 /** One exam's row: its edit form's fields and the wait flags of its edit and deletion. */
-export class _DoctorExamenItemState {
-  examen: Examen;
-  isLoading = false;
-  isDeleting = false;
-  motif = '';
-  description = '';
+export class _DoctorExamenItemState extends EntryItemState<Examen, ExamKey> {
   readonly doctorVisitsController = put(DoctorVisitsController);
+  protected readonly texts: EntryTexts = {
+    update: { done: T.EXAM_UPDATED, failed: T.EXAM_UPDATE_FAILED },
+    delete: { done: T.EXAM_DELETED, failed: T.EXAM_DELETE_FAILED, noAnswer: T.EXAM_DELETE_NO_ANSWER },
+    deleteQuestion: 'Voulez-vous vraiment supprimer cet examen?',
+  };
 
   constructor(examen: Examen) {
-    this.examen = examen;
-    makeObservable<_DoctorExamenItemState, 'set'>(this, {
-      examen: observableRef,
-      isLoading: observable,
-      isDeleting: observable,
-      motif: observable,
-      description: observable,
-      set: action,
-    });
+    super(examen, { motif: '', description: '' });
   }
 
-  private set<K extends ExamSettable>(key: K, value: this[K]) {
-    this[key] = value;
+  protected fieldsOf({ motif, description }: Examen) {
+    return { motif, description };
   }
 
-  showRecord(examen: Examen) {
-    if (examen !== this.examen) this.set('examen', examen);
+  protected send(examen: Examen, fields: Record<ExamKey, string>) {
+    return this.doctorVisitsController.updateExamen(examen, fields);
   }
 
-  /** The edit form, filled at each opening with the exam's values. */
-  updateExamenForm(): Overlay {
-    this.set('motif', this.examen.motif);
-    this.set('description', this.examen.description);
-    return openFormSheet(() => <EditExamenForm draft={this.draft} />);
+  protected remove(examen: Examen) {
+    return this.doctorVisitsController.deleteExamen(examen);
   }
 
-  async updateExamen(): Promise<boolean> {
-    if (this.isLoading) return false;
-    this.set('isLoading', true);
-    let ok: boolean;
-    try {
-      ok = await this.doctorVisitsController.updateExamen(this.examen, { motif: this.motif, description: this.description });
-    } finally {
-      this.set('isLoading', false);
-    }
-    showSnackBar(ok ? T.EXAM_UPDATED : T.EXAM_UPDATE_FAILED);
-    return ok;
+  protected form(draft: Draft<ExamKey>) {
+    return <EditExamenForm draft={draft} />;
   }
-
-  deleteExamenModal() {
-    if (this.isDeleting) return;
-    void askConfirmation(
-      { title: T.DELETE_TITLE, description: 'Voulez-vous vraiment supprimer cet examen?', confirmText: T.DELETE_CONFIRM, cancelText: T.DELETE_CANCEL },
-      () => void this.deleteExamen(),
-    );
-  }
-
-  private async deleteExamen() {
-    if (this.isDeleting) return;
-    this.set('isDeleting', true);
-    let outcome: DeleteOutcome;
-    try {
-      outcome = await this.doctorVisitsController.deleteExamen(this.examen);
-    } finally {
-      this.set('isDeleting', false);
-    }
-    showSnackBar(outcome === 'deleted' ? T.EXAM_DELETED : outcome === 'noAnswer' ? T.EXAM_DELETE_NO_ANSWER : T.EXAM_DELETE_FAILED);
-  }
-
-  readonly draft: Draft<ExamKey> = {
-    read: (key) => this[key],
-    write: (key, text) => this.set(key, text),
-    busy: () => this.isLoading,
-    save: () => this.updateExamen(),
-  };
 }
 
 /** One prescription line: the product over its posology and dosage, with its edit and delete buttons. */
 export const DoctorOrdonnanceItem = observer(function DoctorOrdonnanceItem({ ordonnance }: { ordonnance: Ordonnance }) {
-  const [state] = useState(() => new _DoctorOrdonnanceItemState(ordonnance));
-  useEffect(() => state.showRecord(ordonnance), [state, ordonnance]);
+  const state = useCardState(() => new _DoctorOrdonnanceItemState(ordonnance), ordonnance);
   return (
     <div className="ordonnance-item" data-testid="ordonnance-item">
       <span className="ordonnance-item-icon">
@@ -192,24 +88,18 @@ export const DoctorOrdonnanceItem = observer(function DoctorOrdonnanceItem({ ord
           {ordonnance.dosage}
         </span>
       </div>
-      <EntryActions
-        label={ordonnance.produit}
-        busy={state.isDeleting}
-        onEdit={() => void state.updateOrdonnanceForm()}
-        onDelete={() => state.deleteOrdonnanceModal()}
-      />
+      <EntryActions label={ordonnance.produit} {...entryActions(state)} />
     </div>
   );
 });
 
 /** One exam: "type : description" in a bordered box, with its edit and delete buttons. */
 export const DoctorExamenItem = observer(function DoctorExamenItem({ examen }: { examen: Examen }) {
-  const [state] = useState(() => new _DoctorExamenItemState(examen));
-  useEffect(() => state.showRecord(examen), [state, examen]);
+  const state = useCardState(() => new _DoctorExamenItemState(examen), examen);
   return (
     <div className="examen-item" data-testid="examen-item">
       <p className="examen-item-text">{examenText(examen)}</p>
-      <EntryActions label={examen.motif} busy={state.isDeleting} onEdit={() => void state.updateExamenForm()} onDelete={() => state.deleteExamenModal()} />
+      <EntryActions label={examen.motif} {...entryActions(state)} />
     </div>
   );
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import type { MeasuresState } from '../../widgets/card_state';
 import type { Overlay } from '../../../kit';
 import type { ConstantsController } from '../../../business/controllers/constants.controller';
 import type { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
@@ -14,9 +15,6 @@ import { PatientPicture } from '../../widgets/patient_picture';
 import * as T from './doctor_visit_texts';
 import { constanteValue, paymentStatus, priceText, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
 import './doctor_visits.css';
-
-/** Where the measurements read of the open sheet stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
 
 /**
  * What the sheet reads and calls of its card's state (`_DoctorVisitItemState`),

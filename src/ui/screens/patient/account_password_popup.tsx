@@ -6,6 +6,7 @@ import type { PasswordErrors, PasswordForm } from '../../widgets/password_form';
 import { PasswordField, SubmitButton } from '../auth/auth_widgets';
 import '../auth/auth.css';
 import './account.css';
+import { jsonText } from '../../../utils/json';
 
 export const PASSWORD_UPDATED = 'Le mot de passe a été mis à jour avec succès!';
 
@@ -31,7 +32,7 @@ export async function updatePassword(form: PasswordForm, auth: AuthController, p
     showSnackBar(PASSWORD_UPDATED);
   } else if (reply.error !== undefined && reply.error !== null) {
     form.setCurrent('');
-    showSnackBar(`${String(reply.error)}. Veuillez réessayer`);
+    showSnackBar(`${jsonText(reply.error)}. Veuillez réessayer`);
   } else {
     showSnackBar("Le mot de passe n'a pas pu être modifié. Vérifiez votre connexion et réessayez.");
   }

@@ -106,7 +106,7 @@ describe('a relative added from the record tab', () => {
     const saving = state.saveFamilyMember();
     await vi.waitFor(() => expect(state.pageStatus).toBe('loading'));
     expect(navigation.currentIndex).toBe(3);
-    const sent = new URLSearchParams(routes.requests.find((r) => r.method === 'POST')!.body as string);
+    const sent = new URLSearchParams(routes.requests.find((r) => r.method === 'POST')!.body);
     expect([...sent.keys()]).toEqual(['name', 'dateN', 'genre', 'localite', 'groupeSanguin', 'allergie', 'maladieHereditaire', 'relation', 'user_id', 'photo']);
     expect(Object.fromEntries(sent)).toMatchObject({ name: 'Kofi Mensah', dateN: '2012-06-01', relation: 'Neveu', user_id: '7', photo: 'iVBORw0K' });
     routes.answers['/patients/current/family'] = { status: 200, json: { relatives: [relative(1), made] } };

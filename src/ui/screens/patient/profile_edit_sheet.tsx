@@ -11,6 +11,7 @@ import { BLOOD_GROUPS } from '../../widgets/relative_form';
 import { GENDERS, type _ProfileScreenState } from './profile_screen_state';
 import userPicture from '../../../assets/images/png/user.png';
 import './profile_screen.css';
+import { jsonText } from '../../../utils/json';
 
 type TextField = 'email' | 'phone' | 'localite' | 'allergie' | 'maladieHereditaire' | 'nomUrgence' | 'numeroUrgence';
 
@@ -69,7 +70,7 @@ function Choice({
 const EditProfileSheet = observer(function EditProfileSheet({ state }: { state: _ProfileScreenState }) {
   const sheet = useOverlay();
   const { user } = state.auth;
-  const photo = state.photoPicked && state.pickedPhoto ? state.pickedPhoto.previewUrl : user.photos ? pictureUrl(String(user.photos)) : userPicture;
+  const photo = state.photoPicked && state.pickedPhoto ? state.pickedPhoto.previewUrl : user.photos ? pictureUrl(jsonText(user.photos)) : userPicture;
   const busy = state.auth.isLoading;
   return (
     <FullHeightSheet title="Modifier le profil" testId="profile-edit-sheet">

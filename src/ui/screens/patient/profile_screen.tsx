@@ -24,6 +24,7 @@ import { showEditProfileBottomSheet } from './profile_edit_sheet';
 import { _ProfileScreenState, birthDate } from './profile_screen_state';
 import personPicture from '../../../assets/images/png/person.png';
 import './profile_screen.css';
+import { jsonText } from '../../../utils/json';
 
 /** A role as shown: first letter in capitals, the rest in lower case; a blank one unchanged. */
 export function roleText(role: string): string {
@@ -31,7 +32,7 @@ export function roleText(role: string): string {
 }
 
 // An empty text is as good as none: the row says so rather than stay blank.
-const valueText = (value: unknown): string | undefined => (value === null || value === undefined || value === '' ? undefined : String(value));
+const valueText = (value: unknown): string | undefined => (value === null || value === undefined || value === '' ? undefined : jsonText(value));
 
 function Row({ icon, label, value }: { icon: string; label: string; value: string | undefined }) {
   return (

@@ -7,6 +7,7 @@ import { AuthController } from '../../../business/controllers/auth.controller';
 import { EditingController } from '../../../business/controllers/editing.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { parseIsoDateTime } from '../../../utils/dates';
+import { jsonText } from '../../../utils/json';
 
 export const PHOTO_FAILED = "L'enregistrement de la photo a échoué";
 export const PROFILE_NOT_SAVED = "Le profil n'a pas pu être mis à jour. Veuillez réessayer";
@@ -16,7 +17,7 @@ type Field = 'email' | 'birthdate' | 'localite' | 'phone' | 'allergie' | 'maladi
 /** The fields where only the digits 0 to 9 can be typed. */
 const DIGITS_ONLY: ReadonlySet<Field> = new Set(['phone', 'numeroUrgence']);
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string => (value === null || value === undefined ? '' : jsonText(value));
 
 /** A stored birth date read as a date; undefined when it cannot be read. */
 export function birthDate(value: unknown): Date | undefined {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { etatColor, etatLabel } from '../../../business/models/consultation_state';
 import type { Visit } from '../../../business/models/visit.model';
 import { displayDay } from '../../../utils/dates';
 import doctorPicture from '../../../assets/images/png/doctor-1.png';
+import { useCardState } from '../../widgets/card_state';
 import { RecordPicture } from '../../widgets/picture';
 import { visitTimeText } from '../../widgets/visit_texts';
 import { _RecordFileItemState } from './record_file_item_state';
@@ -12,7 +13,7 @@ import './record_files.css';
 
 /** A consultation of the record sheet; a tap opens its details. */
 export function RecordFileItem({ visit }: { visit: Visit }) {
-  const [state] = useState(() => new _RecordFileItemState(visit));
+  const state = useCardState(() => new _RecordFileItemState(visit), visit);
   useEffect(() => void state.readAuthUser(), [state]);
   return (
     <button type="button" className="record-item" data-testid="record-item" onClick={() => void state.showVisitDetails()}>

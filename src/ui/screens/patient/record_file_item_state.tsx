@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { put, showDialog, showSnackBar, type Overlay } from '../../../kit';
-import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { EditingController } from '../../../business/controllers/editing.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -13,6 +12,7 @@ import { refusalText } from '../../../business/services/answers';
 import { DoctorService } from '../../../business/services/doctors.service';
 import { HttpError } from '../../../business/services/http_client';
 import { Methods } from '../../../utils/methods';
+import { VisitCardState } from '../../widgets/card_state';
 import { openFullHeightSheet } from '../../widgets/full_height_sheet';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { ratingFields } from '../../widgets/rating_dialog_body';
@@ -23,8 +23,7 @@ import { RecordFileDetails } from './record_file_details';
 export const DOCTOR_NOT_FOUND = "Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.";
 
 /** A record-sheet card: its consultation's details popup and the rating of its doctor. */
-export class _RecordFileItemState {
-  readonly constantsController = put(ConstantsController);
+export class _RecordFileItemState extends VisitCardState<Visit> {
   readonly visitsController = put(VisitsController);
   readonly doctorsController = put(DoctorsController);
   readonly patientController = put(PatientController);
@@ -33,7 +32,8 @@ export class _RecordFileItemState {
   /** The rating dialog's comment; it stays between openings until the cross empties it. */
   comment = '';
 
-  constructor(readonly visit: Visit) {
+  constructor(visit: Visit) {
+    super(visit);
     put(RadioController);
     put(EditingController);
     makeObservable<_RecordFileItemState, 'set'>(this, {

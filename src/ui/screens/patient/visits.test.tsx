@@ -1,6 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
+import { closeOverlay, MemoryNav, OverlayHost, put } from '../../../kit';
+import { PatientController } from '../../../business/controllers/patient.controller';
+import { PATIENT_USER } from '../../../test/chat_fixtures';
+import { storage } from '../../../utils/secure_storage';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { hangingAnswer } from '../../../test/fake_fetch';
 import { quietConsole } from '../../../test/console';
@@ -81,6 +84,44 @@ describe('VisitScreen without an answer', () => {
     routes.answers['/visits/waiting'] = rdv();
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
+  });
+});
+
+describe('the cards of the consultations page', () => {
+  // The shell has read the patient file before the page opens.
+  async function shellOpened(routes: ReturnType<typeof backEnd>) {
+    await storage.write('user', JSON.stringify({ ...PATIENT_USER, name: 'Compte Koné' }));
+    put(PatientController);
+    await vi.waitFor(() => expect(routes.count('/patients/auth')).toBe(1));
+    routes.requests.length = 0;
+  }
+
+  it.each([
+    ['answered', { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } }],
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+  ] as const)('share one patient-file read for the page, %s, and name the account holder where the consultation does not', async (_case, answer) => {
+    quietConsole('warn');
+    const booked = (id: number, name?: string) => visitJson(id, '2030-03-06', { name });
+    const routes = backEnd({
+      '/patients/auth': answer,
+      '/visits/coming': rdv(booked(1), booked(2, 'Awa Koné'), booked(3)),
+      '/visits/waiting': rdv(booked(4), booked(5)),
+    });
+    await shellOpened(routes);
+    const user = renderScreen();
+    await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(3));
+    expect(screen.getAllByTestId('visit-item').map((c) => c.querySelector('.visit-item-patient')?.textContent)).toEqual(['Compte Koné', 'Awa Koné', 'Compte Koné']);
+    await user.click(screen.getByRole('button', { name: 'En attente' }));
+    await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(2));
+    expect(routes.count('/patients/auth')).toBe(1);
+  });
+
+  it('a card shown on its own reads for itself', async () => {
+    const routes = backEnd();
+    await shellOpened(routes);
+    render(<VisitItem visit={Visit.fromJson(visitJson(1, '2030-03-06', { name: undefined }))} />);
+    expect(await screen.findByText('Compte Koné')).toBeInTheDocument();
+    expect(routes.count('/patients/auth')).toBe(1);
   });
 });
 

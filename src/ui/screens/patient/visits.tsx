@@ -3,6 +3,7 @@ import { put } from '../../../kit';
 import { VisitsController, type VisitList } from '../../../business/controllers/visits.controller';
 import type { Visit } from '../../../business/models/visit.model';
 import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
+import { VisitCardReads } from '../../widgets/visit_card_reads';
 import { VisitItem } from '../../widgets/visit_item';
 import * as T from './visit_texts';
 
@@ -26,9 +27,11 @@ function visitTabs(c: VisitsController): ConsultationTab<Visit>[] {
 /**
  * The patient's consultations in three tabs, as a tab of the shell or pushed
  * as a page (`isPushed`). The page's read, on opening and on each refresh, is
- * the waiting list; the other lists are read by a tap on their header.
+ * the waiting list, beside the cards' own reads; the other lists are read by
+ * a tap on their header.
  */
 export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
+  const [cards] = useState(() => new VisitCardReads());
   const [page] = useState(() => {
     const c = put(VisitsController);
     return {
@@ -36,7 +39,11 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
       results: () => c.searchResults,
       onSearch: (tab: number, query: string) => c.searchVisits(VISIT_TABS[tab].list, query),
       onLeaveSearch: () => c.leaveSearch(),
-      load: () => c.getAwaitingVisits(),
+      load: () => {
+        // Read once for all the cards, rather than by each card as it shows.
+        cards.start();
+        return c.getAwaitingVisits();
+      },
     };
   });
   return (
@@ -47,7 +54,7 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
       initialTab={0}
       searchLabel={T.VISITS_SEARCH_LABEL}
       {...page}
-      renderItem={(v) => <VisitItem visit={v} />}
+      renderItem={(v) => <VisitItem visit={v} reads={cards} />}
       keyOf={(v) => v.id ?? 0}
     />
   );

@@ -37,7 +37,7 @@ export function AccountScreen() {
         <div className="settings-scroll">
           <div className="account-head">
             <h2 className="settings-heading">Caisse</h2>
-            <button type="button" className="account-request" onClick={addPaymentForm}>
+            <button type="button" className="account-request" onClick={() => void addPaymentForm()}>
               Demande de paiement
             </button>
           </div>

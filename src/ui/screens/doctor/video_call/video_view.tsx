@@ -27,7 +27,7 @@ export function useCameraPreview(on: boolean): HTMLVideoElement | undefined {
         const camera = pickCamera(await platform.video.cameras());
         const preview = await platform.video.preview(camera?.id);
         if (gone) return preview.stop();
-        stop = preview.stop;
+        stop = () => preview.stop();
         setElement(preview.element);
       } catch (e) {
         // No camera, or refused: the veil stays. The error names the device's failure, nothing of the call.
