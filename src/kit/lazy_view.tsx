@@ -23,11 +23,11 @@ export interface LazyViewOptions {
 }
 
 /** Shows `failed` for a load error and hands any other error to the boundary above. */
-class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactNode }, { error: unknown }> {
-  state = { error: undefined as unknown };
+class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactNode }, { error: Error | undefined }> {
+  state = { error: undefined as Error | undefined };
 
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   render() {

@@ -141,5 +141,5 @@ export const DOCTOR_TABS: readonly ShellTab[] = [
 
 /** Fetches each role's first tab, so that the screen after a login does not wait for its code. */
 export function prefetchFirstTabs(): Promise<unknown> {
-  return Promise.all([PATIENT_TABS[0], DOCTOR_TABS[0]].map((tab) => tab.screen.preload?.()));
+  return Promise.all([PATIENT_TABS[0], DOCTOR_TABS[0]].map((tab) => tab.screen.preload?.() ?? Promise.resolve()));
 }
