@@ -17,17 +17,6 @@ interface LifeCycle {
 export type Controller = LifeCycle & object;
 
 /**
- * The former base class, for a controller still written as a subclass (it
- * cannot use `makeAutoObservable`); new code implements `Controller` instead.
- */
-abstract class ControllerBase implements LifeCycle {
-  onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
-}
-export const Controller = ControllerBase;
-
-/**
  * What every controller hands to `makeAutoObservable`: its methods are bound
  * (a view passes them on as callbacks), and its fields are watched by
  * reference, since records and lists are replaced whole and compared by

@@ -1,4 +1,4 @@
-export { Controller, CONTROLLER_OPTIONS } from './controller';
+export { CONTROLLER_OPTIONS, type Controller } from './controller';
 export { put, find, remove, removeAll, isRegistered, type ControllerClass } from './registry';
 export { nav, attachNavStack, registerStartView, registerHomeView, HomeView, type View, type NavStack } from './navigation';
 export { lazyView, whenIdle, ViewLoadError, type LazyView, type LazyViewOptions } from './lazy_view';

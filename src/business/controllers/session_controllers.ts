@@ -22,7 +22,7 @@ const SHELL: readonly ControllerType[] = [NavigationController, AuthController, 
 /**
  * Registered once the account says whose session it is: a doctor's shell never
  * makes the patient file's controller (its start reads are a patient's). The
- * patient's home registers its own five when it opens, as its first tab.
+ * patient's home registers the visits, constants and doctors controllers when it opens.
  */
 const ROLE: Record<SessionRole, readonly ControllerType[]> = {
   patient: [PatientController],

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { put } from '../../kit';
+import { find } from '../../kit';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { storedUser, type User } from '../../business/models/user.model';
 
@@ -27,7 +27,7 @@ export class VisitCardReads {
   }
 
   start() {
-    void put(PatientController).getPatientInfo();
+    void find(PatientController).getPatientInfo();
     const mine = ++this.reads;
     void storedUser().then((user) => {
       if (mine === this.reads) this.take(user);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
-import { put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
+import { find, put, showBottomSheet, showSnackBar, type Overlay } from '../../kit';
 import type { RdvConstanteFields } from '../../business/controllers/constants.controller';
 import { PatientController } from '../../business/controllers/patient.controller';
 import { appendSymptom, VisitsController } from '../../business/controllers/visits.controller';
@@ -46,7 +46,7 @@ export class _VisitItemState extends VisitCardState<Visit> {
   }
 
   get patientController(): PatientController {
-    return put(PatientController);
+    return find(PatientController);
   }
 
   /** The person the consultation was booked for: its own name, else the account's. */

@@ -166,6 +166,7 @@ const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreen
 
 /** Both roles log in here with an e-mail address or a phone number. */
 export const LoginScreen = observer(function LoginScreen({ inGate = false }: { inGate?: boolean }) {
+  // Shown before any shell: the gate, or this screen, registers the account controller.
   const [state] = useState(() => new _LoginScreenState(put(AuthController), inGate));
   return (
     <div className="auth-page" data-testid="login-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>

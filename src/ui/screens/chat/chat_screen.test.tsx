@@ -8,6 +8,7 @@ import { SEND_TIMEOUT_MS } from '../../../business/controllers/chat_controller';
 import { expectConsole } from '../../../test/console';
 import { chatWorld, conversationDoc, DOCTOR_USER, messageDoc, PATIENT_USER, settle } from '../../../test/chat_fixtures';
 import { DoctorDiscussionsScreen } from '../doctor/discussions';
+import { withSession } from '../../../test/session';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,6 +17,7 @@ afterEach(() => {
 
 const discussion = (over: Record<string, unknown> = {}) => Discussion.fromDocument(conversationDoc(over), '1');
 const BASE = 1893495600000;
+beforeEach(() => withSession());
 
 function toasts() {
   const shown: string[] = [];

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { put } from '../../../kit';
+import { find, put } from '../../../kit';
 import { platform, type PickedImage, type Unsubscribe } from '../../../platform';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { ChatController, type OutgoingMessage } from '../../../business/controllers/chat_controller';
@@ -77,7 +77,7 @@ export class ChatScreenState {
   }
 
   get authController(): AuthController {
-    return put(AuthController);
+    return find(AuthController);
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): this[K] {

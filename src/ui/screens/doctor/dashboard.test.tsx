@@ -5,6 +5,7 @@ import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { doctorVisitJson } from '../../../test/visit_fixtures';
 import { DoctorDashboard, NO_AWAITING, NO_UPCOMING } from './dashboard';
+import { withSession } from '../../../test/session';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
 const doctorUser = { id: 2, name: 'Dr Moussa Traoré', email: null, telephone: '0705060708', genre: 'Homme', dateN: null, role: 'medecin', photos: null, actif: 1 };
@@ -31,6 +32,7 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
 }
 
 function renderDashboard() {
+  withSession('doctor');
   const user = userEvent.setup();
   render(
     <>

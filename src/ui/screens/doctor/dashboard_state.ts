@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { put } from '../../../kit';
+import { find } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
@@ -18,9 +18,9 @@ export function balanceText(solde: number): string {
  */
 export class _DoctorDashboardState {
   // The doctor's shell has registered these; the registry hands its instances back.
-  readonly authController = put(AuthController);
-  readonly doctorsController = put(DoctorsController);
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly authController = find(AuthController);
+  readonly doctorsController = find(DoctorsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
   doctorName = '';
   page: PageState = 'loading';
   private reads = 0;

@@ -43,6 +43,7 @@ type ListState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'shown'; dis
  * appointment is coming or less than 7 days old.
  */
 export function DoctorDiscussionsScreen({ isPushed }: { isPushed?: boolean }) {
+  // The shell's chat once Firebase is up; until then this page makes it.
   const [chat] = useState(() => put(new ChatController()));
   const [pushed, setPushed] = useState(isPushed ?? false);
   const [attempt, setAttempt] = useState(0);

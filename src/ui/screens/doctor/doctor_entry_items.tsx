@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { medical } from 'ionicons/icons';
-import { put } from '../../../kit';
+import { find } from '../../../kit';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { Examen } from '../../../business/models/examen.model';
 import type { Ordonnance } from '../../../business/models/ordonnance.model';
@@ -14,7 +14,7 @@ import { examenText } from './visit_sheet_rules';
 
 /** One prescription line's row: its edit form's fields and the wait flags of its edit and deletion. */
 export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineKey> {
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
   protected readonly texts: EntryTexts = {
     update: { done: T.LINE_UPDATED, failed: T.LINE_UPDATE_FAILED },
     delete: { done: T.LINE_DELETED, failed: T.LINE_DELETE_FAILED },
@@ -44,7 +44,7 @@ export class _DoctorOrdonnanceItemState extends EntryItemState<Ordonnance, LineK
 
 /** One exam's row: its edit form's fields and the wait flags of its edit and deletion. */
 export class _DoctorExamenItemState extends EntryItemState<Examen, ExamKey> {
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
   protected readonly texts: EntryTexts = {
     update: { done: T.EXAM_UPDATED, failed: T.EXAM_UPDATE_FAILED },
     delete: { done: T.EXAM_DELETED, failed: T.EXAM_DELETE_FAILED, noAnswer: T.EXAM_DELETE_NO_ANSWER },

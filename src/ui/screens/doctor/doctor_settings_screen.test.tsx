@@ -7,6 +7,7 @@ import { expectConsole } from '../../../test/console';
 import { storage } from '../../../utils/secure_storage';
 import { config } from '../../../config';
 import { DOCTOR_PASSWORD_FAILED, DOCTOR_PASSWORD_UPDATED, DoctorSettingsScreen } from './doctor_settings_screen';
+import { withSession } from '../../../test/session';
 
 async function openSheet() {
   const user = userEvent.setup();
@@ -34,6 +35,7 @@ async function openSheet() {
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
+  withSession();
 });
 
 afterEach(() => {

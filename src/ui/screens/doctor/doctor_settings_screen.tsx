@@ -12,7 +12,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
-import { nav, put, showSnackBar, type Overlay } from '../../../kit';
+import { find, nav, showSnackBar, type Overlay } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { DoctorProfileService } from '../../../business/services/doctor_profile.service';
 import { config } from '../../../config';
@@ -112,7 +112,7 @@ function updatePasswordForm(change: DoctorPasswordChange): Overlay {
 
 /** The doctor's settings tab ("Paramètres"): nine entries. */
 export const DoctorSettingsScreen = observer(function DoctorSettingsScreen() {
-  const [state] = useState(() => ({ auth: put(AuthController), change: new DoctorPasswordChange() }));
+  const [state] = useState(() => ({ auth: find(AuthController), change: new DoctorPasswordChange() }));
   const entries: SettingsEntry[] = [
     { label: 'Mon profil', icon: createOutline, onTap: () => void nav.push(() => <ProfileScreen />) },
     { label: 'Disponibilités', icon: calendarOutline, onTap: () => void nav.push(() => <DisponibilityPage />) },

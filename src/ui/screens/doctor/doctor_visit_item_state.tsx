@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { put, type Overlay } from '../../../kit';
+import { find, type Overlay } from '../../../kit';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { VisitCardState } from '../../widgets/card_state';
@@ -19,7 +19,7 @@ type Field = 'compteRendu' | LineKey | 'examMotif' | 'examDescription';
 export class _DoctorVisitItemState extends VisitCardState<DoctorVisit> {
   /** The report, the new line's and the new exam's fields. */
   fields: Record<Field, string> = { compteRendu: '', produit: '', dosage: '', posologie: '', examMotif: '', examDescription: '' };
-  readonly doctorVisitsController = put(DoctorVisitsController);
+  readonly doctorVisitsController = find(DoctorVisitsController);
 
   constructor(visit: DoctorVisit) {
     super(visit);

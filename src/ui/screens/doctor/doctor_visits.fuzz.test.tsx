@@ -10,6 +10,8 @@ import { listAnswer, recordAnswer, screenProperty as property, serveFuzzed, sett
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorDiscussionsScreen } from './discussions';
 import { DoctorVisitScreen } from './visits';
+import { withSession } from '../../../test/session';
+import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 
 /** Consultations whose day and time the back end may spell in any way. */
 const visit = (dateConsultation: string, heureConsultation: string) => doctorVisitJson(5, dateConsultation, { heureConsultation, patient: 'koffi BROU' });
@@ -35,6 +37,7 @@ describe('doctor screens fed with fuzzed answers never crash', () => {
     });
     await property(table, async (answers) => {
       serveFuzzed(answers);
+      withSession('doctor', [DoctorVisitsController]);
       render(
         <>
           <MemoryNav root={() => <DoctorVisitScreen />} />
@@ -88,6 +91,7 @@ it('consultations, and the lines of one, that share an id are each shown', async
     '/ordonnances/visit/5': { status: 200, json: { ordonnances: twice(ordonnanceJson(8, 5)) } },
     '/patient/exams/5': { status: 200, json: { examens: twice(examenJson(9, 5, 'Radiographie')) } },
   });
+  withSession('doctor', [DoctorVisitsController]);
   render(
     <>
       <MemoryNav root={() => <DoctorVisitScreen />} />

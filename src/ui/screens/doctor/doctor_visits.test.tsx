@@ -4,6 +4,8 @@ import { closeOverlay, MemoryNav, nav, OverlayHost, overlayState } from '../../.
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorVisitScreen } from './visits';
+import { withSession } from '../../../test/session';
+import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
 const waiting = doctorVisitJson(5, '2030-03-05', { patient: 'koffi BROU' });
@@ -28,6 +30,7 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
 }
 
 function renderScreen() {
+  withSession('doctor', [DoctorVisitsController]);
   const user = userEvent.setup();
   render(
     <>
@@ -92,6 +95,7 @@ describe('DoctorVisitScreen', () => {
 describe('DoctorVisitScreen pushed as a page', () => {
   it('has a back button that closes it; a tap on the selected tab reads its list again', async () => {
     const routes = backEnd();
+    withSession('doctor', [DoctorVisitsController]);
     const user = userEvent.setup();
     render(
       <>

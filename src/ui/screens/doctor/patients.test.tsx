@@ -4,6 +4,8 @@ import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes } from '../../../test/fake_routes';
 import { NO_SEARCH_RESULT } from '../../../utils/messages';
 import { DoctorPatientScreen, NO_PATIENTS } from './patients';
+import { withSession } from '../../../test/session';
+import { DoctorsController } from '../../../business/controllers/doctors.controller';
 
 const patient = (id: number, name: string | null, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,6 +32,7 @@ const patients = [
 const answer = (list: unknown[]) => ({ status: 200, json: { patients: list } });
 
 function renderScreen() {
+  withSession('doctor', [DoctorsController]);
   const user = userEvent.setup();
   render(
     <>

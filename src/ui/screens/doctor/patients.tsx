@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_components';
 import { arrowBack } from 'ionicons/icons';
-import { nav, put } from '../../../kit';
+import { find, nav } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { NO_SEARCH_RESULT } from '../../../utils/messages';
 import { CustomSpinner } from '../../widgets/custom_spinner';
@@ -27,7 +27,7 @@ export const PATIENTS_PAGE = 12;
 
 /** The search mode and text, and where the list's read stands. */
 export class _DoctorPatientScreenState {
-  readonly controller = put(DoctorsController);
+  readonly controller = find(DoctorsController);
   isSearching = false;
   query = '';
   page: PageState = 'loading';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { put } from '../../../kit';
+import { find } from '../../../kit';
 import { startLoad } from '../../../business/controllers/list_load';
 import { DoctorVisitsController, type DoctorVisitList } from '../../../business/controllers/doctor_visits.controller';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
@@ -37,7 +37,7 @@ function loadPage(c: DoctorVisitsController, tab: number, reason: 'open' | 'refr
 /** The doctor's consultations in three tabs, as a tab of the shell or pushed as a page (`isPushed`). */
 export function DoctorVisitScreen({ isPushed = false }: { isPushed?: boolean }) {
   const [page] = useState(() => {
-    const c = put(DoctorVisitsController);
+    const c = find(DoctorVisitsController);
     return {
       tabs: doctorVisitTabs(c),
       results: () => c.searchResults,

@@ -6,6 +6,7 @@ import { networkDown } from '../../../test/fake_fetch';
 import { storage } from '../../../utils/secure_storage';
 import { AccountScreen } from './account';
 import { PASSWORD_UPDATED } from './account_password_popup';
+import { withSession } from '../../../test/session';
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -19,6 +20,7 @@ afterEach(() => {
 
 async function openPopup(routes: Parameters<typeof fakeRoutes>[0]) {
   const backend = fakeRoutes({ '/auth/me': { status: 200, json: { auth: { id: 7, name: 'Aminata Koné', role: 'patient', actif: 1 } } }, ...routes });
+  withSession();
   const user = userEvent.setup();
   render(
     <>

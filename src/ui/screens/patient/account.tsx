@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { callOutline, helpCircleOutline, lockClosedOutline, logOutOutline, peopleOutline, pulseOutline, walletOutline, createOutline } from 'ionicons/icons';
-import { find, isRegistered, nav, put } from '../../../kit';
+import { find, nav } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
 import { config } from '../../../config';
@@ -31,14 +31,14 @@ class Visibility implements PasswordVisibility {
 
 /** Ends the session: back to the shell's first tab for the next login, then the login screen. */
 async function handleLogout(auth: AuthController) {
-  if (isRegistered(NavigationController)) find(NavigationController).setCurrentIndex(0);
+  find(NavigationController).setCurrentIndex(0);
   await auth.logout();
 }
 
 /** The patient's account tab ("Mon Compte"): eight entries. */
 export const AccountScreen = observer(function AccountScreen() {
   // The tab is built once and kept: the form and the eyes live as long as it.
-  const [state] = useState(() => ({ auth: put(AuthController), form: new PasswordForm(), visibility: new Visibility() }));
+  const [state] = useState(() => ({ auth: find(AuthController), form: new PasswordForm(), visibility: new Visibility() }));
   const entries: SettingsEntry[] = [
     { label: 'Mon profil', icon: createOutline, onTap: () => void nav.push(() => <ProfileScreen />) },
     { label: 'Ma famille', icon: peopleOutline, onTap: () => void nav.push(() => <FamilyScreen />) },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
-import { put } from '../../../kit';
+import { find } from '../../../kit';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -34,7 +34,7 @@ export function TransactionItem({ transaction }: { transaction: Transaction }) {
 
 /** "Mon compte VORLA": the balance, "Recharger" (a call to the support number), the transactions. */
 export const BalanceScreen = observer(function BalanceScreen() {
-  const [patients] = useState(() => put(PatientController));
+  const [patients] = useState(() => find(PatientController));
   // The balance and the list are read together: the balance line never shows without its figure.
   const read = usePageRead(async () => {
     const [balance, list] = await Promise.all([patients.getPatientBalance(), patients.getPatientTransactions()]);

@@ -12,6 +12,7 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { DoctorReview } from '../../../business/models/doctor_review.model';
 import { ConsultantDetails } from './consultant_details';
 import { PATIENT_UNKNOWN, RATING_FAILED } from './consultant_details_state';
+import { withSession } from '../../../test/session';
 
 const DAY = '2099-03-09';
 const slot = (id: number) => slotJson(id, DAY, '08:00:00', '12:00:00', 'presentielle');
@@ -56,6 +57,7 @@ afterEach(() => {
 });
 
 function renderPage(c: Consultant = consultant) {
+  withSession('patient');
   return render(
     <>
       <MemoryNav root={() => <ConsultantDetails consultant={c} />} />

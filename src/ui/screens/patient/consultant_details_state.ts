@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { nav, put, showSnackBar, type Overlay } from '../../../kit';
+import { find, nav, put, showSnackBar, type Overlay } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { RadioController } from '../../../business/controllers/radio.controller';
@@ -33,9 +33,10 @@ export class _ConsultantDetailsState {
     readonly consultant: Consultant,
     now: Date = new Date(),
   ) {
+    // The home registers the directory; a page opened before it does.
     this.doctors = put(DoctorsController);
     put(RadioController);
-    this.patients = put(PatientController);
+    this.patients = find(PatientController);
     this.selectedDate = now;
     makeObservable<_ConsultantDetailsState, 'set'>(this, {
       selectedDate: observableRef,

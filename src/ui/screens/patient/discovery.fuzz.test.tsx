@@ -16,6 +16,7 @@ import { ConsultantDetails } from './consultant_details';
 import { DoctorsScreen } from './doctors';
 import { HomeScreen } from './home_screen';
 import { SearchScreen } from './search';
+import { withSession } from '../../../test/session';
 
 const USER = { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 };
 const FILE: ScreenAnswer = { status: 200, contentType: 'application/json', body: JSON.stringify({ patient: { id: 9, name: 'Aminata Koné' } }) };
@@ -114,6 +115,7 @@ describe('patient discovery screens fed with fuzzed answers never crash', () => 
         return; // a record the parser refuses never reaches a screen
       }
       serveFuzzed({ '/patients/auth': FILE, ...routes });
+      withSession('patient');
       render(
         <>
           <MemoryNav root={() => <ConsultantDetails consultant={parsed} />} />
@@ -163,6 +165,7 @@ describe('a list whose entries share an id shows each of them', () => {
       '/availability/by-doctor/2': { status: 200, json: { disponibilites: twice(slot) } },
       '/doctors/ratings/2': { status: 200, json: { satisfactions: twice({ ...reviewJson(1, 5), contenu: 'Deux fois' }) } },
     });
+    withSession('patient');
     render(
       <>
         <MemoryNav root={() => <ConsultantDetails consultant={Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true))} />} />

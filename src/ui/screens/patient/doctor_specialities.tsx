@@ -44,6 +44,7 @@ const CategoryList = observer(function CategoryList({ doctors, consultant, visit
  * choice completes the booking's visit and leads to the person booked for.
  */
 export const DoctorSpecialities = observer(function DoctorSpecialities({ consultant, visit }: { consultant: Consultant; visit: Visit }) {
+  // The home registers the directory; a page opened before it does.
   const [doctors] = useState(() => put(DoctorsController));
   const read = usePageRead(() => doctors.fetchSpecialities(consultant), 'consultant categories');
   return (

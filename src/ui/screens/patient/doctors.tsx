@@ -82,6 +82,7 @@ const DoctorsBody = observer(function DoctorsBody({ doctors, refresh }: { doctor
 /** Every consultant offered to patients, searchable by name. */
 export const DoctorsScreen = observer(function DoctorsScreen() {
   const [doctors] = useState(() => {
+    // The home registers the directory; a page opened before it does.
     const controller = put(DoctorsController);
     // Each opening starts with an empty search: an earlier visit's results are not this one's.
     controller.searchConsultants('');

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { isRegistered, put, showSnackBar, find } from '../../../kit';
+import { find, isRegistered, put, showSnackBar } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -41,7 +41,7 @@ export class _FamilyPageState {
   private pullPending = false;
 
   constructor(readonly kind: PersonPageKind) {
-    this.patientController = put(PatientController);
+    this.patientController = find(PatientController);
     this.navigationController = find(NavigationController);
     if (kind === 'records') {
       const fresh = !isRegistered(ConstantsController);

@@ -7,6 +7,7 @@ import { fakeRoutes } from '../../../test/fake_routes';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { HomeScreen } from './home_screen';
+import { withSession } from '../../../test/session';
 
 const user = { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 };
 const file = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
@@ -14,6 +15,7 @@ const file = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } 
 describe('HomeScreen', () => {
   it('waits on "Chargement" while the patient file has no name', async () => {
     fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': () => new Promise(() => undefined) });
+    withSession('patient');
     render(<MemoryNav root={() => <HomeScreen />} />);
     expect(screen.getByTestId('tab-home')).toHaveTextContent('Chargement');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -11,13 +11,14 @@ import { PatientController } from '../../../business/controllers/patient.control
 import { VisitsController } from '../../../business/controllers/visits.controller';
 import { LEFT_OUT_LOG } from '../../../business/models/record';
 import { _HomeScreenState, carouselHeight, metricValue } from './home_state';
+import { withSession } from '../../../test/session';
 
 const line = (id: number, produit: string) => ({ id, produit, dosage: '500 mg', posologie: '2 fois par jour', rdv_consultation_id: 3 });
 const value = (id: number, valeur: string) => ({ id, constante_id: 4, libelle: 'Poids', unite: 'kg', datePrise: '2030-01-02', heurePrise: '8:0:0', valeur });
 
 /** The back end of a patient with one available doctor, a coming visit, prescriptions and a summary. */
 function backEnd(summary: unknown = { tension: { valeur: '12/8' }, temperature: null, glycemie: { valeur: '0.9' }, poids: { valeur: '70' } }) {
-  return fakeRoutes({
+  const routes = fakeRoutes({
     '/auth/me': { status: 200, json: { auth: { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 } } },
     '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
     '/doctors/online': { status: 200, json: { doctors: [consultantJson(1, 'Dr Awa', true), consultantJson(2, 'Dr Bamba')] } },
@@ -29,6 +30,8 @@ function backEnd(summary: unknown = { tension: { valeur: '12/8' }, temperature: 
     '/constants/all': { status: 200, json: { constantes: [{ id: 4, libelle: 'Poids', unite: 'kg' }] } },
     '/patients/dashboard/constants': { status: 200, json: { constantes: summary } },
   });
+  withSession('patient');
+  return routes;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30));

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
-import { isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
+import { find, isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
@@ -70,14 +70,12 @@ export class _HomeScreenState {
   private started = false;
 
   constructor() {
-    const auth = register(AuthController);
     const visits = register(VisitsController);
-    const patients = register(PatientController);
     const constants = register(ConstantsController);
     const doctors = register(DoctorsController);
-    this.authController = auth.controller;
+    this.authController = find(AuthController);
     this.visitsController = visits.controller;
-    this.patientController = patients.controller;
+    this.patientController = find(PatientController);
     this.constantsController = constants.controller;
     this.doctorsController = doctors.controller;
     const fresh = new Set<'visits' | 'constants' | 'doctors'>();

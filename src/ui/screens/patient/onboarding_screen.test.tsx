@@ -8,6 +8,7 @@ import { PatientController } from '../../../business/controllers/patient.control
 import { Wrapper } from '../../widgets/wrapper';
 import { OnBoardingScreen } from './onboarding_screen';
 import { expectConsole, quietConsole } from '../../../test/console';
+import { withSession } from '../../../test/session';
 
 const user = { id: 7, name: 'Awa Traoré', telephone: '0505050505', role: 'patient', actif: 1 };
 /** What the shell that follows a save reads. */
@@ -50,6 +51,7 @@ beforeEach(async () => {
 });
 
 function renderScreen() {
+  withSession();
   return render(
     <>
       <MemoryNav root={() => <OnBoardingScreen />} />

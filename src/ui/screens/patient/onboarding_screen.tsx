@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
-import { FutureView, put, type Snapshot } from '../../../kit';
+import { find, FutureView, type Snapshot } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { LOADING } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -167,7 +167,7 @@ const OnBoardingBody = observer(function OnBoardingBody({
 
 /** Collects a new patient's first patient file, then restarts the shell. */
 export function OnBoardingScreen() {
-  const [state] = useState(() => new _OnBoardingScreenState(put(AuthController)));
+  const [state] = useState(() => new _OnBoardingScreenState(find(AuthController)));
   // "Rafraîchir" rebuilds the screen, whose build loads the account again.
   const [, reload] = useReducer((n: number) => n + 1, 0);
   return (

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, call, checkmarkCircle, close, keypad, warning } from 'ionicons/icons';
-import { nav, put, showBottomSheet, useOverlay } from '../../../kit';
+import { find, nav, put, showBottomSheet, useOverlay } from '../../../kit';
 import { startLoad } from '../../../business/controllers/list_load';
 import { platform } from '../../../platform';
 import { config } from '../../../config';
@@ -198,7 +198,7 @@ const PaymentPage = observer(function PaymentPage({ booking }: { booking: Bookin
 
   const initPayment = () => {
     if (checkout.paying || method === 'MOOV') return;
-    const request = { visit, consultant, person: put(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
+    const request = { visit, consultant, person: find(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
     if (method === 'MAIN') {
       void checkout.pay(request);
       return;

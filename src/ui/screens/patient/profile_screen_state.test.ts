@@ -6,6 +6,7 @@ import { AuthController } from '../../../business/controllers/auth.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { userFromJson } from '../../../business/models/user.model';
 import { _ProfileScreenState } from './profile_screen_state';
+import { withSession } from '../../../test/session';
 
 const account = {
   id: 7,
@@ -34,6 +35,7 @@ const file = {
 /** The page's state once the patient file (answered with these records) has come, with the shell's account. */
 async function stateWith(user: Record<string, unknown> = account) {
   const backend = fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': { status: 200, json: { patient: file } } });
+  withSession('patient');
   const state = new _ProfileScreenState();
   await vi.waitFor(() => expect(find(PatientController).patientFileStatus).toBe('found'));
   find(AuthController).user = userFromJson(JSON.stringify(user));

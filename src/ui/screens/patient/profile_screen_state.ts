@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
-import { put, showSnackBar, type Overlay } from '../../../kit';
+import { find, put, showSnackBar, type Overlay } from '../../../kit';
 import { platform } from '../../../platform';
 import type { ImageSource, PickedImage } from '../../../platform/image_picker';
 import { AuthController } from '../../../business/controllers/auth.controller';
@@ -31,8 +31,8 @@ export function birthDate(value: unknown): Date | undefined {
 
 /** The account holder's profile page and its edit sheet. */
 export class _ProfileScreenState {
-  readonly auth = put(AuthController);
-  readonly patients = put(PatientController);
+  readonly auth = find(AuthController);
+  readonly patients = find(PatientController);
   readonly editing = put(EditingController);
 
   email = '';

@@ -9,18 +9,21 @@ import { storage } from '../../../utils/secure_storage';
 import { formatDay } from '../../../utils/dates';
 import { DOCTOR_NOT_FOUND, _RecordFileItemState } from './record_file_item_state';
 import { PATIENT_UNKNOWN } from './consultant_details_state';
+import { withSession } from '../../../test/session';
 
 const visit = Visit.fromJson(visitJson(5, '2030-01-15', { doctor: 'Dr Moussa Traoré' }));
 const ratingPosts = (requests: Array<{ url: string; method: string; body?: string }>) =>
   requests.filter((r) => r.method === 'POST' && r.url.endsWith('/doctors/rating/add'));
 
 function serve(doctors: unknown[], patient: unknown = { id: 9, name: 'Awa Koné' }) {
-  return fakeRoutes({
+  const routes = fakeRoutes({
     '/doctors/online': { status: 200, json: { doctors } },
     '/patients/auth': { status: 200, json: { patient } },
     '/doctors/ratings/2': { status: 200, json: { satisfactions: [] } },
     'POST /doctors/rating/add': { status: 201, json: { message: 'ok' } },
   });
+  withSession('patient');
+  return routes;
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { put, showDialog, showSnackBar, type Overlay } from '../../../kit';
+import { find, put, showDialog, showSnackBar, type Overlay } from '../../../kit';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { EditingController } from '../../../business/controllers/editing.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
@@ -25,8 +25,9 @@ export const DOCTOR_NOT_FOUND = "Ce médecin ne figure pas dans l'annuaire : vou
 /** A record-sheet card: its consultation's details popup and the rating of its doctor. */
 export class _RecordFileItemState extends VisitCardState<Visit> {
   readonly visitsController = put(VisitsController);
+  // The home registers the directory; a page opened before it does.
   readonly doctorsController = put(DoctorsController);
-  readonly patientController = put(PatientController);
+  readonly patientController = find(PatientController);
   authUser: User | undefined = undefined;
   consultant: Consultant | undefined = undefined;
   /** The rating dialog's comment; it stays between openings until the cross empties it. */

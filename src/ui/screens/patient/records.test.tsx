@@ -9,10 +9,10 @@ import { NavigationController } from '../../../business/controllers/navigation.c
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { FamilyScreen } from './family_screen';
 import { RecordsScreen } from './records';
-import { registerShellControllers } from '../../../business/controllers/session_controllers';
+import { withSession } from '../../../test/session';
 
 // The page lives in the shell, which registers its controllers first.
-beforeEach(() => registerShellControllers());
+beforeEach(() => withSession());
 
 const account = { id: 7, name: 'Aminata Koné', role: 'patient', actif: 1, dateN: '1990-03-05', genre: 'Féminin', telephone: '0701020304' };
 const patient = { id: 1, name: 'Aminata Koné', localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: null };
@@ -44,6 +44,7 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
 async function open(root: () => React.ReactElement) {
   await storage.write('jwt', 'tok');
   await storage.write('user', JSON.stringify(account));
+  withSession('patient');
   const user = userEvent.setup();
   render(
     <>

@@ -42,6 +42,7 @@ class _SearchScreenState {
     put(RadioController);
     this.fresh = !isRegistered(SpecialitiesController);
     this.specialities = put(SpecialitiesController);
+    // The home registers the directory; a page opened before it does.
     put(DoctorsController);
   }
 

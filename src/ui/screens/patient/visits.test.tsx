@@ -11,6 +11,7 @@ import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtur
 import { Visit } from '../../../business/models/visit.model';
 import { VisitItem } from '../../widgets/visit_item';
 import { VisitScreen } from './visits';
+import { withSession } from '../../../test/session';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
 const confirmed = visitJson(1, '2030-03-06', { symptome: 'Fièvre', paid: 0 });
@@ -31,6 +32,7 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
 }
 
 function renderScreen() {
+  withSession('patient');
   const user = userEvent.setup();
   render(
     <>
@@ -75,6 +77,7 @@ describe('VisitScreen without an answer', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     quietConsole('warn');
     const routes = backEnd({ '/visits/waiting': hangingAnswer });
+    withSession('patient');
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     render(<MemoryNav root={() => <VisitScreen />} />);
     await act(async () => vi.advanceTimersByTimeAsync(29_000));
@@ -128,6 +131,7 @@ describe('the cards of the consultations page', () => {
 describe('VisitItem', () => {
   it("stands as the card's shape until the stored account is read: a 120 x 120 block, four lines and a row of two", async () => {
     backEnd();
+    withSession('patient');
     render(<VisitItem visit={Visit.fromJson(confirmed)} />);
     const placeholder = screen.getByTestId('visit-item-loading');
     const boxes = within(placeholder).getAllByTestId('shimmer-effect-container');

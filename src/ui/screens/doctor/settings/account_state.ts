@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { put, showSnackBar } from '../../../../kit';
+import { find, showSnackBar } from '../../../../kit';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { startLoad } from '../../../../business/controllers/list_load';
 import { DoctorService } from '../../../../business/services/doctors.service';
@@ -12,7 +12,7 @@ export const PAYOUT_FAILED = "La demande de paiement n' a pas réussie. Veuillez
 
 /** The payout form's texts, kept by the account screen so that they survive the sheet, and its request. */
 export class _AccountScreenState implements Draft<PayoutKey> {
-  readonly doctorsController = put(DoctorsController);
+  readonly doctorsController = find(DoctorsController);
   montant = '';
   description = '';
   isBusy = false;

@@ -8,6 +8,7 @@ import { expectConsole } from '../../../../test/console';
 import { fakeRoutes, type RouteAnswer } from '../../../../test/fake_routes';
 import { NO_RECEIPTS, ReceiptsScreen } from './receipts_screen';
 import { NO_REVIEWS, ReviewsScreen } from './reviews_screen';
+import { withSession } from '../../../../test/session';
 
 const receipt = (id: number, status: string, prix = 15000) => ({
   id,
@@ -22,6 +23,7 @@ const receipt = (id: number, status: string, prix = 15000) => ({
 
 function renderScreen(screenOf: () => ReactElement, table: Record<string, RouteAnswer>) {
   const routes = fakeRoutes({ '/doctors/online': { status: 200, json: { doctors: [] } }, ...table });
+  withSession('doctor', [DoctorsController]);
   const user = userEvent.setup();
   render(
     <>

@@ -10,6 +10,8 @@ import { expectConsole } from '../../../../test/console';
 import { AuthController } from '../../../../business/controllers/auth.controller';
 import { EditingController } from '../../../../business/controllers/editing.controller';
 import { ProfileScreen } from './profile_screen';
+import { withSession } from '../../../../test/session';
+import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 
 const account = {
   id: 2,
@@ -76,6 +78,7 @@ async function registerAuth() {
   const auth = put(AuthController);
   await auth.getAuthUser();
   await waitFor(() => expect(auth.user.name).not.toBe(''));
+  withSession('doctor', [DoctorsController]);
   requests.length = 0;
 }
 

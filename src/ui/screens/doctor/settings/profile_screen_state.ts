@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { put, showSnackBar, type Overlay } from '../../../../kit';
+import { find, put, showSnackBar, type Overlay } from '../../../../kit';
 import { platform, type ImageSource, type PickedImage } from '../../../../platform';
 import { AuthController } from '../../../../business/controllers/auth.controller';
 import { DoctorProfileController } from '../../../../business/controllers/doctor_profile.controller';
@@ -65,8 +65,8 @@ type Settable =
  * three sheets (they outlive the sheets, not the page), and their writes.
  */
 export class _ProfileScreenState {
-  readonly doctorsController = put(DoctorsController);
-  readonly authController = put(AuthController);
+  readonly doctorsController = find(DoctorsController);
+  readonly authController = find(AuthController);
   readonly profileController = put(DoctorProfileController);
   readonly editingController = put(EditingController);
 

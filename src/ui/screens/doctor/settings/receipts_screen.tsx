@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendar, cash } from 'ionicons/icons';
-import { put } from '../../../../kit';
+import { find } from '../../../../kit';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { etatColor, etatLabel } from '../../../../business/models/consultation_state';
 import type { DoctorReceipt } from '../../../../business/models/doctor_receipt.model';
@@ -13,7 +13,7 @@ export const NO_RECEIPTS = "Les reçus s'affichent ici";
 
 /** The doctor's receipts, one card per paid consultation, in the back end's order. */
 export function ReceiptsScreen() {
-  const [doctors] = useState(() => put(DoctorsController));
+  const [doctors] = useState(() => find(DoctorsController));
   return (
     <PracticeListPage
       title="Mes reçus"

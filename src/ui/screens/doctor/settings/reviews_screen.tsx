@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { put } from '../../../../kit';
+import { find } from '../../../../kit';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { ReviewsItem } from '../../../widgets/reviews_item';
 import { PracticeListPage } from './practice_list';
@@ -8,7 +8,7 @@ export const NO_REVIEWS = "Les commentaires s'affichent ici";
 
 /** The ratings and comments patients left for the logged-in doctor. */
 export function ReviewsScreen() {
-  const [doctors] = useState(() => put(DoctorsController));
+  const [doctors] = useState(() => find(DoctorsController));
   return (
     <PracticeListPage
       title="Mes commentaires"

@@ -9,6 +9,7 @@ import { provisionalVisit } from '../../../../business/models/visit.model';
 import { DoctorSpecialities } from '../doctor_specialities';
 import { PatientChoiceScreen } from './patient_choice';
 import { SpecialistsScreen } from './specialists';
+import { withSession } from '../../../../test/session';
 
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré'));
 const category = Speciality.fromJson(categoryJson(4, 'Consultation générale', 10000));
@@ -34,13 +35,15 @@ afterEach(() => {
   });
 });
 
-const show = (root: () => React.ReactElement) =>
-  render(
+const show = (root: () => React.ReactElement) => {
+  withSession('patient');
+  return render(
     <>
       <MemoryNav root={root} />
       <OverlayHost />
     </>,
   );
+};
 
 describe('the choice of the person booked for', () => {
   it('says "Chargement..." until the patient file has come', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { addCircle, helpCircle } from 'ionicons/icons';
-import { nav, put, showDialog, showSnackBar, type Overlay } from '../../../../kit';
+import { find, nav, put, showDialog, showSnackBar, type Overlay } from '../../../../kit';
 import { EditingController } from '../../../../business/controllers/editing.controller';
 import { PatientController } from '../../../../business/controllers/patient.controller';
 import { VisitsController } from '../../../../business/controllers/visits.controller';
@@ -34,7 +34,7 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
   consultant: Consultant;
   category: Speciality;
 }) {
-  const patients = put(PatientController);
+  const patients = find(PatientController);
   const visits = put(VisitsController);
   const editing = put(EditingController);
   const [symptoms, setSymptoms] = useState('');
@@ -159,7 +159,7 @@ function openBookingRelativeSheet(form: RelativeForm, userId: () => number | und
 
 /** The booking's add-relative sheet: it stays open with its spinner while the save runs. */
 const BookingRelativeSheet = observer(function BookingRelativeSheet({ form, userId }: { form: RelativeForm; userId: () => number | undefined }) {
-  const patients = put(PatientController);
+  const patients = find(PatientController);
   const save = async (sheet: Overlay) => {
     if (patients.isSavingRelative) return;
     const id = userId();

@@ -7,6 +7,7 @@ import { fakeRoutes, type RouteAnswer } from '../../../../test/fake_routes';
 import { DoctorsController } from '../../../../business/controllers/doctors.controller';
 import { Speciality, SpecialityModel } from '../../../../business/models/speciality.model';
 import { noSpecialistText, SpecialistsScreen } from './specialists';
+import { withSession } from '../../../../test/session';
 
 const cardiologie = SpecialityModel.fromJson({ id: 4, libelle: 'Cardiologie', image: 'specialities/cardio.png', consultants: 2 });
 const tele = Speciality.fromJson({ id: 11, libelle: 'Téléconsultation', image: 'categories/tele.png', prix: 7500 });
@@ -74,6 +75,7 @@ describe('a specialist’s page', () => {
   it('CONTINUER hands on the visit with the category’s mode and price already set', async () => {
     vi.useFakeTimers({ now: new Date(2030, 0, 8, 14, 5), toFake: ['Date'] });
     serve({ '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } } });
+    withSession('patient');
     const page = await openSpecialist();
     expect(await within(page).findByTestId('availability-strip')).toHaveAttribute('data-layout', 'pair');
     expect(within(page).getByTestId('appointment-date')).toHaveTextContent('mardi, 08/01/2030 14:05');

@@ -52,6 +52,7 @@ const SpecialistRows = observer(function SpecialistRows({
 export const SpecialistsScreen = observer(function SpecialistsScreen({ speciality, category }: { speciality: SpecialityModel; category: Speciality }) {
   const [doctors] = useState(() => {
     put(SpecialitiesController);
+    // The home registers the directory; a page opened before it does.
     return put(DoctorsController);
   });
   const read = usePageRead(() => doctors.fetchBySpeciality(speciality, category), 'specialists');

@@ -23,6 +23,7 @@ export class _SpecialistDetailsState {
     now: Date = new Date(),
   ) {
     put(SpecialitiesController);
+    // The home registers the directory; a page opened before it does.
     this.doctors = put(DoctorsController);
     put(RadioController);
     this.selectedDate = now;
