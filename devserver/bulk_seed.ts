@@ -6,7 +6,7 @@ import { loadSeed, type SeedTransform } from './db';
  * the seed's doctors followed by generated ones, the same on every start.
  */
 
-const FIRST = [
+export const FIRST = [
   'Awa',
   'Moussa',
   'Kouadio',
@@ -44,7 +44,7 @@ const FIRST = [
   'Karidja',
   'Zié',
 ];
-const LAST = [
+export const LAST = [
   'Diop',
   'Traoré',
   'Yao',
@@ -96,7 +96,7 @@ const PHOTOS = [
 ];
 
 /** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
@@ -106,7 +106,7 @@ function random(seed: number): () => number {
   };
 }
 
-type Row = Record<string, unknown> & { id: number };
+export type Row = Record<string, unknown> & { id: number };
 
 interface Generated {
   doctors: Row[];
@@ -173,18 +173,24 @@ function generate(count: number, firstId: number, firstSlot: number, firstReview
   return out;
 }
 
-const maxId = (rows: unknown[]) => Math.max(0, ...rows.map((r) => (r as Row).id));
+export const maxId = (rows: unknown[]) => Math.max(0, ...rows.map((r) => (r as Row).id));
 
 /**
- * The seed with `total` doctors in all. The generated doctors, slots and
- * reviews are appended to the seed's own rows, which stay as they are.
+ * The generated doctors, slots and reviews for a directory of `total` doctors in all, to
+ * append to the seed's own rows, which stay as they are.
  */
-export function withConsultants(total: number): SeedTransform {
+export function consultantRows(total: number): Record<string, Row[]> {
   const seedDoctors = loadSeed<unknown[]>('doctors');
   // Ids well above the seed's, so that the seed's slots and reviews keep their doctors.
-  const generated = generate(Math.max(0, total - seedDoctors.length), maxId(seedDoctors) + 1000, 100_000, 100_000);
-  return (name, rows) => {
-    const added = name === 'doctors' || name === 'availabilities' || name === 'reviews' ? generated[name] : [];
-    return resolveSeedDates(name, [...rows, ...added]);
-  };
+  return { ...generate(Math.max(0, total - seedDoctors.length), maxId(seedDoctors) + 1000, 100_000, 100_000) };
+}
+
+/** The seed with each table's generated rows appended, its relative days made real. */
+export function withRows(...parts: Array<Record<string, Row[]>>): SeedTransform {
+  return (name, rows) => resolveSeedDates(name, [...rows, ...parts.flatMap((p) => p[name] ?? [])]);
+}
+
+/** The seed with `total` doctors in all. */
+export function withConsultants(total: number): SeedTransform {
+  return withRows(consultantRows(total));
 }

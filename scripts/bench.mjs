@@ -1,7 +1,7 @@
 // First-load benchmark: the app's login screen against a bare Ionic React page, built plain
 // and with the app's tree-shaking hint. Chromium at 4x CPU slowdown, 360 x 800, fresh context
-// each run. Then, against a directory of 2,000 consultants: the requests the patient's home tab
-// makes when it opens, and the time from a keystroke in the consultant search to the next frame.
+// each run. Then the sections of bench_sections.mjs (searches, long lists, request counts, slow
+// network) and the chat. Results land in bench-out/ as JSON, and what is printed in report.txt.
 // A report: exits 0 over budget, non-zero only when a run breaks.
 /* global window, document, addEventListener, getComputedStyle, requestAnimationFrame -- instrument() and evaluate() run in the page */
 import { createServer } from 'node:http';
@@ -12,7 +12,9 @@ import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { CONSULTANTS, discovery, reportDiscovery } from './bench_discovery.mjs';
+import { keepPrinted, wanted } from './bench_common.mjs';
+import { BARE_SEARCH_DIR } from './bench_search.mjs';
+import { BULK_SEED, runSections, wantsRound } from './bench_sections.mjs';
 import { afterLogin, reportAfterLogin } from './bench_first_load.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
@@ -23,10 +25,8 @@ const RUN_TIMEOUT = 30_000;
 // Both against the tree-shaken bare Ionic page built and run in the same bench.
 const BUDGET_JS_RATIO = 1.1;
 const BUDGET_COLD_RATIO = 1.1;
-// BENCH_ONLY=discovery skips the first-load runs (and the bare pages' builds);
-// BENCH_ONLY=first-load runs only them and the login-to-home figures.
-const ONLY_DISCOVERY = process.env.BENCH_ONLY === 'discovery';
-const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'first-load';
+// BENCH_ONLY=<section>,... runs only those (see bench_common.mjs); without first-load, no bare pages' builds.
+const ONLY_DISCOVERY = !wanted('first-load');
 const API_HOST = `http://127.0.0.1:${API_PORT}`;
 const KB = 1000; // kB as Vite reports them
 
@@ -54,6 +54,7 @@ async function buildAll() {
         ['bare-plain', undefined],
         ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
       ];
+  if (wanted('search')) bare.push([BARE_SEARCH_DIR, { input: resolve('bench/bare/search.html'), treeshake: { moduleSideEffects: hint } }]);
   for (const [name, rolldownOptions] of bare) {
     log(`building ${name}`);
     await build({
@@ -80,9 +81,12 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves one build at a time from `/`, remembering raw and gzip-9 sizes of what it served. */
+/**
+ * Serves one build at a time from `/`, remembering raw and gzip-9 sizes of what it served;
+ * gzip-encoded when `state.compress` is set and the browser takes it (the slow network's runs).
+ */
 function startStaticServer() {
-  const state = { root: OUT, sizes: new Map() };
+  const state = { root: OUT, sizes: new Map(), compress: false, gzipped: new Map() };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     const file = normalize(join(state.root, path.endsWith('/') ? `${path}index.html` : path));
@@ -96,6 +100,11 @@ function startStaticServer() {
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (!state.sizes.has(path)) state.sizes.set(path, { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    if (state.compress && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!state.gzipped.has(file)) state.gzipped.set(file, gzipSync(body, { level: 9 }));
+      body = state.gzipped.get(file);
+      res.setHeader('Content-Encoding', 'gzip');
+    }
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' }).end(body);
   });
   return new Promise((ok, fail) => {
@@ -104,24 +113,26 @@ function startStaticServer() {
   });
 }
 
-async function startDevserver() {
+/** Starts the devserver with `seed` settings added; gives back a stop that waits for its exit. */
+async function startDevserver(seed = {}) {
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
     detached: true, // its own process group, so npx, tsx and node all stop together
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The login screen reads nothing; the discovery runs need the big directory.
-    env: { ...process.env, DEVSERVER_PORT: String(API_PORT), DEVSERVER_CONSULTANTS: String(CONSULTANTS) },
+    env: { ...process.env, DEVSERVER_PORT: String(API_PORT), ...seed },
   });
   let exited = false;
+  const gone = new Promise((done) => child.on('exit', done));
   child.on('exit', () => {
     exited = true;
   });
-  const stop = () => {
+  const stop = async () => {
     if (!exited)
       try {
         process.kill(-child.pid, 'SIGTERM');
       } catch {
         /* already gone */
       }
+    await gone;
   };
   for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
     if (exited) throw new Error(`devserver exited (is port ${API_PORT} free?)`);
@@ -434,128 +445,6 @@ async function benchChat(browser) {
   }
 }
 
-// ---- patient search: 2,000 patients ------------------------------------------------------
-// The doctor's patient list answered with 2,000 patients; each keystroke of the search,
-// typing and erasing, timed from the key event to the next painted frame at 4x CPU.
-const SEARCH_PATIENTS = 2000;
-const SEARCH_KEYS = [
-  'd',
-  'u',
-  'p',
-  'Backspace',
-  'Backspace',
-  'Backspace',
-  'k',
-  'o',
-  'n',
-  'Backspace',
-  'Backspace',
-  'Backspace',
-  'm',
-  'a',
-  'r',
-  'Backspace',
-  'Backspace',
-  'Backspace',
-  'j',
-  'e',
-];
-const BUDGET_SEARCH_KEY_MS = 50;
-
-function searchPatients() {
-  const first = ['Jean', 'Aminata', 'Koffi', 'Adjoua', 'Seydou', 'Fanta', 'Yao', 'Mariam', 'Ibrahim', 'Awa', 'Moussa', 'Claire', 'Marc', 'Fatou', 'Konan'];
-  const last = [
-    'Dupont',
-    'Koné',
-    'Brou',
-    "N'Dri",
-    'Camara',
-    'Bakayoko',
-    'Kouamé',
-    'Diallo',
-    'Traoré',
-    'Dupuis',
-    'Martin',
-    'Ouattara',
-    'Sangaré',
-    'Yapi',
-    'Kamara',
-    'Diop',
-    'Zadi',
-  ];
-  return Array.from({ length: SEARCH_PATIENTS }, (_, i) => ({
-    id: i + 1,
-    name: i % 97 === 0 ? null : `${first[i % first.length]} ${last[(i * 7) % last.length]} ${i}`,
-    telephone: `07${String(10000000 + i).slice(1)}`,
-    localite: 'Abidjan',
-    photo: null,
-    groupeSanguin: 'O+',
-    allergie: null,
-    maladieHereditaire: null,
-    nomUrgence: null,
-    lienUrgence: null,
-    numeroUrgence: null,
-    nombre_consultation: i % 5,
-  }));
-}
-
-/** Runs in the page: for each key event, the time until the frame after it has been painted. */
-function instrumentSearch() {
-  const m = { keys: [] };
-  window.__searchBench = m;
-  addEventListener(
-    'keydown',
-    (e) => {
-      const start = e.timeStamp;
-      // The message posted from the frame callback runs once that frame has been painted.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => m.keys.push(performance.now() - start);
-        channel.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-}
-
-async function benchPatientSearch(browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  try {
-    const page = await context.newPage();
-    const patients = searchPatients();
-    await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.getByLabel('Email ou numéro de téléphone').fill('0705060708');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('medecin123');
-    await page.getByRole('button', { name: 'Connexion' }).click();
-    await page.locator('nav.bottom-bar').getByRole('button', { name: 'Patients' }).click();
-    const screen = page.getByTestId('tab-doctor-patients');
-    const cards = screen.getByTestId('doctor-patient-item');
-    await cards.first().waitFor({ timeout: RUN_TIMEOUT });
-    const field = screen.getByLabel('Rechercher par nom, prénom, ...');
-    await field.click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(instrumentSearch);
-    for (const [i, key] of SEARCH_KEYS.entries()) {
-      await page.keyboard.press(key);
-      await page.waitForFunction((n) => window.__searchBench.keys.length >= n, i + 1, { timeout: RUN_TIMEOUT });
-    }
-    const shown = await cards.count();
-    const { keys } = await page.evaluate(() => window.__searchBench);
-    const med = median(keys);
-    const verdict = med < BUDGET_SEARCH_KEY_MS ? 'PASS' : 'FAIL';
-    console.info(`\nPatient search: ${SEARCH_PATIENTS} patients at 4x CPU slowdown, 360 x 800, ${keys.length} keystrokes typing and erasing`);
-    console.info(
-      `  keystroke to next painted frame: median ${med.toFixed(1)} ms, slowest ${Math.max(...keys).toFixed(1)} ms (budget median < ${BUDGET_SEARCH_KEY_MS} ms)  ${verdict}`,
-    );
-    console.info(`  cards shown after the last key ("je"): ${shown}\n`);
-    return { patients: SEARCH_PATIENTS, keys: SEARCH_KEYS, ms: keys, medianMs: med };
-  } finally {
-    await context.close();
-  }
-}
-
 // ---- main ----------------------------------------------------------------------------------
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
@@ -574,8 +463,11 @@ process.on('SIGINT', () => cleanup().finally(() => process.exit(130)));
 try {
   mkdirSync(OUT, { recursive: true });
   await buildAll();
-  const stopDevserver = await startDevserver();
-  cleanups.push(async () => stopDevserver());
+  const printed = keepPrinted();
+  cleanups.push(async () => writeFileSync(join(OUT, 'report.txt'), `${printed()}\n`));
+  // The long lists first (the login screen reads nothing), then the default seed.
+  let stopDevserver = await startDevserver(BULK_SEED);
+  cleanups.push(() => stopDevserver());
   const server = await startStaticServer();
   cleanups.push(server.close);
   const browser = await chromium.launch({
@@ -610,22 +502,37 @@ try {
     });
   }
   const budgets = rows.length ? report(rows) : undefined;
-  server.state.root = join(OUT, 'app');
-  server.state.sizes.clear();
-  if (!ONLY_DISCOVERY) {
-    const runs = await afterLogin(browser, { appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT, runs: RUNS, log });
+  writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows }, null, 2)}\n`);
+  const ctx = {
+    browser,
+    apiHost: API_HOST,
+    appUrl: `http://127.0.0.1:${APP_PORT}/`,
+    out: OUT,
+    timeout: RUN_TIMEOUT,
+    log,
+    serve(dir) {
+      server.state.root = join(OUT, dir);
+      server.state.sizes.clear();
+      return `http://127.0.0.1:${APP_PORT}/`;
+    },
+    compress(on) {
+      server.state.compress = on;
+      server.state.gzipped.clear();
+    },
+  };
+  ctx.serve('app');
+  if (wanted('first-load')) {
+    const runs = await afterLogin(browser, { appUrl: ctx.appUrl, timeout: RUN_TIMEOUT, runs: RUNS, log });
     writeFileSync(join(OUT, 'first_load.json'), `${JSON.stringify({ firstLoad: rows, budgets, afterLogin: reportAfterLogin(runs) }, null, 2)}\n`);
   }
-  if (!ONLY_FIRST_LOAD) {
-    log(`discovery with ${CONSULTANTS} consultants`);
-    const found = await discovery(browser, { apiHost: API_HOST, appUrl: `http://127.0.0.1:${APP_PORT}/`, timeout: RUN_TIMEOUT });
-    const discoveryFigures = reportDiscovery(found);
-    writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows, discovery: { ...found, ...discoveryFigures } }, null, 2)}\n`);
+  if (wantsRound('bulk')) await runSections('bulk', ctx);
+  ctx.serve('app');
+  if (wantsRound('plain') || wanted('chat')) {
+    await stopDevserver();
+    stopDevserver = await startDevserver();
+    await runSections('plain', ctx);
   }
-  if (!ONLY_DISCOVERY && !ONLY_FIRST_LOAD) {
-    writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
-    writeFileSync(join(OUT, 'patient_search.json'), `${JSON.stringify(await benchPatientSearch(browser), null, 2)}\n`);
-  }
+  if (wanted('chat')) writeFileSync(join(OUT, 'chat.json'), `${JSON.stringify(await benchChat(browser), null, 2)}\n`);
 } catch (e) {
   console.error(`[bench] broken run: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -246,12 +246,15 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
    * `nombre_consultation`: how many of them this doctor confirmed.
    */
   function patientsOf(doctor: DoctorRow): PatientRow[] {
-    const visits = db.table<VisitRow>('visits').filter((v) => v.medecin_id === doctor.id);
-    const ids = new Set(visits.map((v) => v.patient_id));
+    // Counted in one pass: the benchmark's doctor has thousands of both.
+    const confirmed = new Map<number, number>();
+    for (const v of db.table<VisitRow>('visits')) {
+      if (v.medecin_id === doctor.id) confirmed.set(v.patient_id, (confirmed.get(v.patient_id) ?? 0) + (v.etat === 'valider' ? 1 : 0));
+    }
     return db
       .table<PatientRow>('patients')
-      .filter((p) => ids.has(p.id))
-      .map((p) => ({ ...p, nombre_consultation: visits.filter((v) => v.patient_id === p.id && v.etat === 'valider').length }));
+      .filter((p) => confirmed.has(p.id))
+      .map((p) => ({ ...p, nombre_consultation: confirmed.get(p.id)! }));
   }
 
   app.get('/api/doctors/receipt', async (req, reply) => {

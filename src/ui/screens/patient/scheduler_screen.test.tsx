@@ -23,8 +23,17 @@ import { operatorCode, otpError, phoneError } from './scheduler_form';
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true));
 const category = Speciality.fromJson({ id: 4, libelle: 'Consultation en ligne', image: '', prix: 2000 });
 
+// The payment sheet registers the consultations' controller, whose start reads must be answered.
+const noVisits = { status: 200, json: { rdv: [] } };
+
 function serve(table: Record<string, RouteAnswer> = {}) {
-  return fakeRoutes({ '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } }, ...table });
+  return fakeRoutes({
+    '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } },
+    '/visits/coming': noVisits,
+    '/visits/waiting': noVisits,
+    '/visits/canceled': noVisits,
+    ...table,
+  });
 }
 
 function renderSummary(hasAssurance = false) {
