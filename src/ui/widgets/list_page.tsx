@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_components';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, close } from 'ionicons/icons';
 import { nav, type ReadView } from '../../kit';

@@ -2,8 +2,6 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { find, isRegistered, put, type ReadView } from '../../kit';
-import { kLoadingSpinner } from './custom_spinner';
-import { LOADING } from '../../utils/messages';
 import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
 import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
@@ -15,6 +13,7 @@ import { registerSessionControllers, registerShellControllers, sessionRoleOf, ty
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
 import { usePageRead } from './page_read';
+import { LoadingPage } from './loading_page';
 import { CustomNavbar } from './custom_navbar';
 import { DoctorBottomSheet } from './DoctorBottomSheet';
 import { DOCTOR_TABS, lazyScreen, PATIENT_TABS, type ShellTab } from './shell_tabs';
@@ -35,7 +34,7 @@ class AccountLoadError extends Error {
 
 class _WrapperState {
   chatController: ChatController | undefined;
-  /** The default Firebase app exists since start-up; the chat registers once it is there. */
+  /** The chat store starts Firebase on its first use; the chat registers at once. */
   readonly firebaseReady: Promise<void> = Promise.resolve();
   readonly navigationController: NavigationController;
   readonly authController: AuthController;
@@ -120,15 +119,6 @@ class _WrapperState {
     this.disposed = true;
     this.channel?.release();
   }
-}
-
-function LoadingPage() {
-  return (
-    <div className="wrapper-loading" data-testid="wrapper-loading">
-      <p>{LOADING}</p>
-      {kLoadingSpinner}
-    </div>
-  );
 }
 
 /** The tabs, each built the first time it is selected and kept afterwards, above the bar. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_components';
 import { chevronForward, medkit, people, wallet } from 'ionicons/icons';
 import { nav } from '../../../kit';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
