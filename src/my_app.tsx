@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { lazyView, OverlayHost, registerHomeView, registerStartView, RootNav } from './kit';
 import { OnBoardView } from './ui/onboard_view';
+import { prefetchLoginScreens } from './ui/screens/auth/login_screen';
 import { RootErrorBoundary } from './ui/widgets/root_error_boundary';
 import { ErrorPage } from './ui/widgets/error_page';
 import { LoadingPage } from './ui/widgets/loading_page';
@@ -30,9 +31,9 @@ const shell = lazyView(
   },
 );
 
-/** Fetches the shell and each role's first tab while the login screen idles. */
+/** Fetches the login's other screens, the shell and each role's first tab while the login screen idles. */
 function prefetchShell(): void {
-  void Promise.all([shell.preload(), import('./ui/widgets/shell_tabs').then((m) => m.prefetchFirstTabs())]).catch(() => undefined);
+  void Promise.all([prefetchLoginScreens(), shell.preload(), import('./ui/widgets/shell_tabs').then((m) => m.prefetchFirstTabs())]).catch(() => undefined);
 }
 
 const home = () => <OnBoardView prefetch={prefetchShell} />;

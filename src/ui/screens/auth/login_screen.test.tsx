@@ -6,6 +6,7 @@ import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { OnBoardView } from '../../onboard_view';
+import { prefetchLoginScreens } from './login_screen';
 
 const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
 type Answer = { status: number; json?: unknown } | typeof networkDown;
@@ -103,6 +104,9 @@ describe('login form', () => {
 });
 
 describe('password reset sheet', () => {
+  // The app fetches the sheet's code while the login idles; here before the tests.
+  beforeAll(() => prefetchLoginScreens());
+
   async function openSheet() {
     const user = renderLogin();
     await user.click(screen.getByRole('button', { name: 'Mot de passe oublié?' }));

@@ -1,22 +1,23 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, use, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { call, person } from 'ionicons/icons';
-import { nav, put, showBottomSheet, showSnackBar, useOverlay } from '../../../kit';
+import { person } from 'ionicons/icons';
+import { lazyView, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
 import { config } from '../../../config';
-import { FIELD_REQUIRED, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
+import { FIELD_REQUIRED } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
-import { SignUpScreen } from './sign_up_screen';
-import { AuthField, AuthResult, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import { LoadingPage } from '../../widgets/loading_page';
+import { ErrorPage } from '../../widgets/error_page';
+import { AuthField, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
 
 const PHONE_REQUIRED = '* Veuillez saisir votre numéro de téléphone';
 
-type ResetStep = 'initial' | 'success' | 'error';
+export type ResetStep = 'initial' | 'success' | 'error';
 
 /** The typed texts and flags of the login screen and its reset sheet. */
-class _LoginScreenState {
+export class _LoginScreenState {
   identifier = '';
   password = '';
   showPassword = false;
@@ -83,7 +84,14 @@ class _LoginScreenState {
   showChangePassword() {
     this.set('resetStep', 'initial');
     this.set('resetError', undefined);
-    void showBottomSheet(() => <ResetSheet state={this} />, { className: 'auth-sheet reset-sheet' });
+    void showBottomSheet(
+      () => (
+        <ResetState value={this}>
+          <ResetView />
+        </ResetState>
+      ),
+      { className: 'auth-sheet reset-sheet' },
+    );
   }
 
   async sendConfirmationMessage() {
@@ -102,67 +110,52 @@ const LoginErrorText = observer(function LoginErrorText({ auth }: { auth: AuthCo
   return <span className="auth-snack-text">{auth.loginErrorMessage}</span>;
 });
 
-const ResetSheet = observer(function ResetSheet({ state }: { state: _LoginScreenState }) {
-  const overlay = useOverlay();
-  const auth = state.authController;
-  if (state.resetStep === 'initial') {
-    return (
-      <form
-        className="auth-sheet-body"
-        data-testid="reset-sheet"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.sendConfirmationMessage();
-        }}
-      >
-        <h2 className="auth-sheet-title">Réinitialiser mon mot de passe</h2>
-        <AuthField
-          label="Numéro de téléphone"
-          icon={call}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          value={state.resetPhone}
-          onChange={(t) => state.set('resetPhone', t.replace(/[^0-9]/g, ''))}
-          error={state.resetError}
-        />
-        <SubmitButton busy={auth.isLoading}>VALIDER</SubmitButton>
-      </form>
-    );
-  }
-  const sheet = (content: ReactNode) => (
-    <div className="auth-sheet-body" data-testid="reset-sheet">
-      {content}
+/*
+ * The sign-up screen and the reset sheet are not needed to show the login: their code
+ * loads when the login idles, or on the tap. Files that could not be fetched are fetched
+ * anew by a reload, which brings back the login.
+ */
+const lazyOptions = (compact: boolean) => ({
+  loading: () =>
+    compact ? (
+      <LoadingPage />
+    ) : (
+      <div className="loading-page-frame">
+        <LoadingPage />
+      </div>
+    ),
+  failed: () => (
+    <div className={compact ? undefined : 'loading-page-frame'}>
+      <ErrorPage compact={compact} onRefresh={() => window.location.reload()} />
     </div>
-  );
-  if (state.resetStep === 'success') {
-    return sheet(
-      <AuthResult
-        success
-        title={RESULT_SUCCESS_TITLE}
-        text={auth.resetSuccessMessage}
-        button="Se connecter"
-        onPress={() => {
-          overlay.close();
-          void nav.replaceAll(() => <LoginScreen />);
-        }}
-      />,
-    );
-  }
-  return sheet(
-    <AuthResult
-      success={false}
-      title={RESULT_FAILURE_TITLE}
-      text={auth.resetErrorMessage || UNEXPECTED_ERROR_SHEET}
-      button="Quitter"
-      onPress={() => {
-        state.set('resetPhone', '');
-        overlay.close();
-      }}
-    />,
-  );
+  ),
 });
+
+const signUpScreen = lazyView(
+  () => import('./sign_up_screen'),
+  ({ SignUpScreen }) =>
+    function SignUp() {
+      return <SignUpScreen loginView={() => <LoginScreen />} />;
+    },
+  lazyOptions(false),
+);
+
+// The sheet's state is the login's, so that the typed phone stays from one opening to the next.
+const ResetState = createContext<_LoginScreenState | undefined>(undefined);
+const loadResetSheet = () => import('./reset_sheet');
+const ResetView = lazyView(
+  loadResetSheet,
+  ({ ResetSheet }) =>
+    function Reset() {
+      return <ResetSheet state={use(ResetState)!} loginView={() => <LoginScreen />} />;
+    },
+  lazyOptions(true),
+);
+
+/** Fetches the screens the login's buttons open, while it idles. */
+export function prefetchLoginScreens(): Promise<unknown> {
+  return Promise.all([signUpScreen.preload(), ResetView.preload()]);
+}
 
 /** Both roles log in here with an e-mail address or a phone number. */
 export const LoginScreen = observer(function LoginScreen({ inGate = false }: { inGate?: boolean }) {
@@ -200,7 +193,7 @@ export const LoginScreen = observer(function LoginScreen({ inGate = false }: { i
           <SubmitButton busy={state.isLoggingIn}>Connexion</SubmitButton>
         </form>
         <div className="auth-form" style={{ marginTop: 16 }}>
-          <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(() => <SignUpScreen loginView={() => <LoginScreen />} />)}>
+          <button type="button" className="auth-button auth-button-outline" onClick={() => void nav.push(signUpScreen)}>
             Créer un compte
           </button>
           <button type="button" className="auth-link auth-muted" onClick={() => state.showChangePassword()}>
