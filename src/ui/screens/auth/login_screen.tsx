@@ -1,13 +1,14 @@
 import { createContext, use, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { person } from 'ionicons/icons';
+import { arrowBack, person } from 'ionicons/icons';
 import { lazyView, nav, put, showBottomSheet, showSnackBar } from '../../../kit';
 import { config } from '../../../config';
 import { FIELD_REQUIRED } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { LoadingPage } from '../../widgets/loading_page';
 import { ErrorPage } from '../../widgets/error_page';
+import { IconButton } from '../../widgets/icon_button';
 import { AuthField, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
@@ -124,11 +125,15 @@ const lazyOptions = (compact: boolean) => ({
         <LoadingPage />
       </div>
     ),
-  failed: () => (
-    <div className={compact ? undefined : 'loading-page-frame'}>
-      <ErrorPage compact={compact} onRefresh={() => window.location.reload()} />
-    </div>
-  ),
+  failed: () =>
+    compact ? (
+      <ErrorPage compact onRefresh={() => window.location.reload()} />
+    ) : (
+      <div className="loading-page-frame">
+        <IconButton className="auth-back-button" icon={arrowBack} label="Retour" onClick={() => void nav.pop()} />
+        <ErrorPage onRefresh={() => window.location.reload()} />
+      </div>
+    ),
 });
 
 const signUpScreen = lazyView(
