@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -71,6 +70,14 @@ function browserPick(source: ImageSource, maxWidth: number, maxHeight: number): 
   });
 }
 
+/**
+ * Read from the bridge the Android shell injects before the app starts, as @capacitor/core
+ * does: importing that module here would put it in the login's first load.
+ */
+function isNativePlatform(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+}
+
 export const defaultImagePicker: ImagePicker = {
-  pick: (source, w, h) => (Capacitor.isNativePlatform() ? nativePick(source, w, h) : browserPick(source, w, h)),
+  pick: (source, w, h) => (isNativePlatform() ? nativePick(source, w, h) : browserPick(source, w, h)),
 };

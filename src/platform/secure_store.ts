@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The phone's secure key-value store (Android Keystore; localStorage in a browser). */
 export interface SecureStoreAdapter {
@@ -9,11 +8,21 @@ export interface SecureStoreAdapter {
   deleteAll(): Promise<void>;
 }
 
+// The plugin (and Capacitor's core with it) loads on the first use, after the login shows.
+let plugin: ReturnType<typeof loadPlugin> | undefined;
+const loadPlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+const secureStorage = () =>
+  (plugin ??= loadPlugin().catch((e: unknown) => {
+    // A store that could not be fetched is fetched anew on the next use.
+    plugin = undefined;
+    throw e;
+  }));
+
 export const capacitorSecureStore: SecureStoreAdapter = {
-  read: (key) => SecureStorage.getItem(key),
-  write: (key, value) => SecureStorage.setItem(key, value),
-  delete: (key) => SecureStorage.removeItem(key),
-  deleteAll: () => SecureStorage.clear(),
+  read: async (key) => (await secureStorage()).getItem(key),
+  write: async (key, value) => (await secureStorage()).setItem(key, value),
+  delete: async (key) => (await secureStorage()).removeItem(key),
+  deleteAll: async () => (await secureStorage()).clear(),
 };
 
 /** An in-memory store, for tests. */
