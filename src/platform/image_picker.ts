@@ -1,4 +1,3 @@
-
 export type ImageSource = 'camera' | 'gallery';
 
 export interface PickedImage {

@@ -1,4 +1,3 @@
-
 /** The phone's secure key-value store (Android Keystore; localStorage in a browser). */
 export interface SecureStoreAdapter {
   read(key: string): Promise<string | null>;
