@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from './ui/widgets/ionic_root';
+import { setupIonic } from './kit/ionic_root';
 import { platform, MyHttpOverrides } from './platform';
 import { MyApp } from './my_app';
 

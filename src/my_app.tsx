@@ -1,4 +1,4 @@
-import { IonApp } from './ui/widgets/ionic_root';
+import { IonApp } from './kit/ionic_root';
 import { lazyView, OverlayHost, registerHomeView, registerStartView, RootNav } from './kit';
 import { OnBoardView } from './ui/onboard_view';
 import { prefetchLoginScreens } from './ui/screens/auth/login_screen';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonNav } from '../ui/widgets/ionic_root';
+import { IonNav } from './ionic_root';
 import { attachNavStack, type View } from './navigation';
 
 /** The one root stack of the app, on Ionic's IonNav. */

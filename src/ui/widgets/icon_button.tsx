@@ -1,4 +1,4 @@
-import { IonIcon } from './ionic_root';
+import { IonIcon } from '../../kit/ionic_root';
 import './icon_button.css';
 
 /**

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { IonIcon } from '../../widgets/ionic_root';
+import { IonIcon } from '../../../kit/ionic_root';
 import { checkmarkCircle, closeCircle, eye as eyeOpen, eyeOff, lockClosed } from 'ionicons/icons';
 import { showSnackBar } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';

@@ -3,11 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { call } from 'ionicons/icons';
 import { nav, useOverlay, type View } from '../../../kit';
 import { RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
-import type { _LoginScreenState } from './login_screen';
+import type { AuthController } from '../../../business/controllers/auth.controller';
 import { AuthField, AuthResult, SubmitButton } from './auth_widgets';
 
+/** What the sheet reads and sets of the login screen's state. */
+export interface ResetSheetState {
+  readonly authController: AuthController;
+  resetStep: 'initial' | 'success' | 'error';
+  resetPhone: string;
+  resetError: string | undefined;
+  set(key: 'resetPhone', value: string): void;
+  sendConfirmationMessage(): Promise<void>;
+}
+
 /** The password reset, opened from the login: the phone number, then the answer. */
-export const ResetSheet = observer(function ResetSheet({ state, loginView }: { state: _LoginScreenState; loginView: View }) {
+export const ResetSheet = observer(function ResetSheet({ state, loginView }: { state: ResetSheetState; loginView: View }) {
   const overlay = useOverlay();
   const auth = state.authController;
   if (state.resetStep === 'initial') {
