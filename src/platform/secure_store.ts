@@ -9,7 +9,8 @@ export interface SecureStoreAdapter {
 
 // The plugin (and Capacitor's core with it) loads on the first use, after the login shows.
 let plugin: ReturnType<typeof loadPlugin> | undefined;
-const loadPlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+// Boxed: the plugin is a proxy that answers every property, `then` too, so a promise must not resolve to it.
+const loadPlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => ({ store: m.SecureStorage }));
 const secureStorage = () =>
   (plugin ??= loadPlugin().catch((e: unknown) => {
     // A store that could not be fetched is fetched anew on the next use.
@@ -18,10 +19,10 @@ const secureStorage = () =>
   }));
 
 export const capacitorSecureStore: SecureStoreAdapter = {
-  read: async (key) => (await secureStorage()).getItem(key),
-  write: async (key, value) => (await secureStorage()).setItem(key, value),
-  delete: async (key) => (await secureStorage()).removeItem(key),
-  deleteAll: async () => (await secureStorage()).clear(),
+  read: async (key) => (await secureStorage()).store.getItem(key),
+  write: async (key, value) => (await secureStorage()).store.setItem(key, value),
+  delete: async (key) => (await secureStorage()).store.removeItem(key),
+  deleteAll: async () => (await secureStorage()).store.clear(),
 };
 
 /** An in-memory store, for tests. */
