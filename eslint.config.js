@@ -52,5 +52,24 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // Whatever is taken from @ionic/react loads with the login screen; the large components used after it come from our module.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonRefresher', 'IonRefresherContent'],
+              allowTypeImports: true,
+              message: 'Import it from ui/widgets/ionic_components or ionic_datetime, which keep it out of the first load.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The layers' direction is checked by dependency-cruiser (.dependency-cruiser.cjs).
 );

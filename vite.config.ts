@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp.js';
+import { iconModules } from './scripts/icon_modules.js';
 
 // @ionic/react, @ionic/core and ionicons declare no sideEffects, so nothing of them
 // would be tree-shaken; their modules are pure, their CSS is not.
@@ -40,7 +41,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicyPlugin(), react()],
+  plugins: [contentSecurityPolicyPlugin(), iconModules(), react()],
   base: './',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -49,6 +50,18 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rolldownOptions: {
       ...(mode === 'e2e' ? e2eInput : {}),
+      output: {
+        // No chunk over 500 kB: React, then the other libraries of the first load, get a chunk
+        // each, the app's own first-load code stays in the entry; what only import() brings in
+        // splits as the imports do. Only libraries: a group holding an entry's own module would
+        // run it on every page of the build (the browser tests' gallery has its own page).
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 2, includeDependenciesRecursively: false },
+            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !(pureUiPackage.test(id) && !id.endsWith('.css')),
       },

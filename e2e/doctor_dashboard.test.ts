@@ -121,6 +121,29 @@ test('the Patients tile pushes the list with a back button to the dashboard', as
   await expect(dashboard(page).getByText('Bonjour')).toBeVisible();
 });
 
+test('a query typed in the Patients tab stays out of the list the Patients tile pushes', async ({ page }) => {
+  await loginAs(page, 'doctor');
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
+  const tab = patientsScreen(page);
+  await expect(patientCards(page).filter({ hasText: 'Jean Dupont' })).toBeVisible();
+  const all = await patientCards(page).count();
+  await tab.getByLabel('Rechercher par nom, prénom, ...').fill('Dupont');
+  await expect(patientCards(page)).toHaveCount(1);
+
+  await bottomBar(page).getByRole('button', { name: 'Accueil' }).click();
+  await tile(page, 'Patients').click();
+  const pushed = patientsScreen(page).filter({ has: page.getByRole('button', { name: 'Retour' }) });
+  await expect(pushed.getByTestId('doctor-patient-item')).toHaveCount(all);
+  await expect(pushed.getByLabel('Rechercher par nom, prénom, ...')).toHaveValue('');
+  await pushed.getByLabel('Rechercher par nom, prénom, ...').fill('zzz');
+  await expect(pushed.getByText('Aucun résultat ne correspond à votre recherche.')).toBeVisible();
+  await pushed.getByRole('button', { name: 'Retour' }).click();
+
+  await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
+  await expect(tab.getByLabel('Rechercher par nom, prénom, ...')).toHaveValue('Dupont');
+  await expect(tab.getByTestId('doctor-patient-item')).toHaveCount(1);
+});
+
 test('a long patient list builds its cards as it is scrolled, the search results too', async ({ page }) => {
   const patients = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Patient ${String(i + 1).padStart(3, '0')}`, telephone: '0700000000', photo: null }));
   await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
@@ -128,17 +151,20 @@ test('a long patient list builds its cards as it is scrolled, the search results
   await bottomBar(page).getByRole('button', { name: 'Patients' }).click();
   await expect(patientCards(page).first()).toBeVisible();
   expect(await patientCards(page).count()).toBeLessThan(60);
-  // Scrolled to its end again and again, the list ends on the last patient.
-  await expect(async () => {
-    await patientCards(page).last().scrollIntoViewIfNeeded();
-    await expect(patientCards(page)).toHaveCount(60, { timeout: 500 });
-  }).toPass();
-  await expect(patientCards(page).last()).toContainText('Patient 060');
+  // Scrolled to its end again and again, the list ends on the last patient, with only the cards near the screen built.
+  const scrolledToEnd = async () => {
+    await expect(async () => {
+      await patientCards(page).last().scrollIntoViewIfNeeded();
+      await expect(patientCards(page).last()).toContainText('Patient 060', { timeout: 500 });
+    }).toPass();
+    expect(await patientCards(page).count()).toBeLessThan(60);
+  };
+  await scrolledToEnd();
+  await animationsDone(page);
+  await page.screenshot({ path: `${SHOTS}/doctor-patients-scrolled.png` });
 
   const search = patientsScreen(page).getByLabel('Rechercher par nom, prénom, ...');
   await search.fill('patient 0');
-  await expect(async () => {
-    await patientCards(page).last().scrollIntoViewIfNeeded();
-    await expect(patientCards(page)).toHaveCount(60, { timeout: 500 });
-  }).toPass();
+  await expect(patientCards(page).first()).toContainText('Patient 001');
+  await scrolledToEnd();
 });

@@ -113,20 +113,21 @@ test('without a coming consultation, the next-visit area says where it will show
 
 test('each control opens its page, and back returns to the home', async ({ page }) => {
   const home = await openPatientHome(page);
-  const controls: Array<[string, () => Promise<void>, string, string]> = [
-    ['Messagerie', () => home.getByRole('button', { name: 'Messagerie' }).click(), 'tab-discussions', 'Discussions'],
-    ['the promotional card', () => home.locator('.home-promo').click(), 'doctors-screen', 'Choisissez un Consultant'],
-    ['Tout voir', () => home.getByRole('button', { name: 'Tout voir' }).click(), 'health-metrics', 'Mes constantes'],
-    ['a measurement card', () => home.getByTestId('constant-widget').nth(2).click(), 'health-metrics', 'Mes constantes'],
-    ['Toutes mes visites', () => home.getByRole('button', { name: 'Toutes mes visites' }).click(), 'tab-visits', 'Consultations'],
+  // The pushed consultation list closes with a cross, the other pages go back with an arrow.
+  const controls: Array<[string, () => Promise<void>, string, string, string]> = [
+    ['Messagerie', () => home.getByRole('button', { name: 'Messagerie' }).click(), 'tab-discussions', 'Discussions', 'Retour'],
+    ['the promotional card', () => home.locator('.home-promo').click(), 'doctors-screen', 'Choisissez un Consultant', 'Retour'],
+    ['Tout voir', () => home.getByRole('button', { name: 'Tout voir' }).click(), 'health-metrics', 'Mes constantes', 'Retour'],
+    ['a measurement card', () => home.getByTestId('constant-widget').nth(2).click(), 'health-metrics', 'Mes constantes', 'Retour'],
+    ['Toutes mes visites', () => home.getByRole('button', { name: 'Toutes mes visites' }).click(), 'tab-visits', 'Consultations', 'Fermer'],
   ];
-  for (const [control, open, testId, title] of controls) {
+  for (const [control, open, testId, title, close] of controls) {
     await open();
     const opened = page.getByTestId(testId);
     await expect(opened.getByRole('heading', { name: title }), control).toBeVisible();
     await animationsDone(page); // the page slides in
     await page.screenshot({ path: `${SHOTS}/home-opens-${testId}.png` });
-    await opened.getByRole('button', { name: 'Retour' }).click();
+    await opened.getByRole('button', { name: close }).click();
     await expect(opened, control).toHaveCount(0);
     await expect(home.getByTestId('home-user-name')).toBeVisible();
   }

@@ -15,14 +15,16 @@ import { chromium } from '@playwright/test';
 import { keepPrinted, wanted } from './bench_common.mjs';
 import { BARE_SEARCH_DIR } from './bench_search.mjs';
 import { BULK_SEED, runSections, wantsRound } from './bench_sections.mjs';
+import { afterLogin, reportAfterLogin } from './bench_first_load.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8032);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192);
 const OUT = resolve('bench-out');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const RUN_TIMEOUT = 30_000;
-const BUDGET_JS_KB = 250;
-const BUDGET_COLD_MS = 1500;
+// Both against the tree-shaken bare Ionic page built and run in the same bench.
+const BUDGET_JS_RATIO = 1.1;
+const BUDGET_COLD_RATIO = 1.1;
 // BENCH_ONLY=<section>,... runs only those (see bench_common.mjs); without first-load, no bare pages' builds.
 const ONLY_DISCOVERY = !wanted('first-load');
 const API_HOST = `http://127.0.0.1:${API_PORT}`;
@@ -279,12 +281,20 @@ function report(rows) {
   console.info(`\nFirst load at 4x CPU slowdown, 360 x 800, fresh context, median of ${RUNS} runs (kB = 1000 bytes, gzip level 9)\n`);
   console.info([fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n'));
   const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-  console.info('\nBudgets');
-  console.info(`  JavaScript before the login screen is usable ≤ ${BUDGET_JS_KB} kB gzip: ${kb(app.js)} kB  ${verdict(app.js <= BUDGET_JS_KB * KB)}`);
-  console.info(`  Cold start to a usable login screen < ${BUDGET_COLD_MS} ms at 4x: ${app.ms.toFixed(0)} ms  ${verdict(app.ms < BUDGET_COLD_MS)}`);
+  const bare = rows.find((r) => r.kind === 'bare-treeshaken');
+  const jsRatio = app.js / bare.js;
+  const coldRatio = app.ms / bare.ms;
+  console.info(`\nBudgets (against the tree-shaken bare Ionic page: ${kb(bare.js)} kB JS gzip, ${bare.ms.toFixed(0)} ms)`);
+  console.info(
+    `  JavaScript before the login screen is usable ≤ ${BUDGET_JS_RATIO}x: ${kb(app.js)} kB gzip = ${jsRatio.toFixed(2)}x  ${verdict(jsRatio <= BUDGET_JS_RATIO)}`,
+  );
+  console.info(
+    `  Cold start to a usable login screen ≤ ${BUDGET_COLD_RATIO}x at 4x CPU: ${app.ms.toFixed(0)} ms = ${coldRatio.toFixed(2)}x  ${verdict(coldRatio <= BUDGET_COLD_RATIO)}`,
+  );
   console.info(
     `  (usable = ${app.mark === 'typed' ? 'login screen shown, its first field enabled and on top; typing checked' : 'login screen shown; it has no field yet'})\n`,
   );
+  return { jsRatio, coldRatio, jsPass: jsRatio <= BUDGET_JS_RATIO, coldPass: coldRatio <= BUDGET_COLD_RATIO };
 }
 
 // ---- chat: a conversation of 200 messages ------------------------------------------------
@@ -439,7 +449,7 @@ async function benchChat(browser) {
 const targets = [
   { label: 'app', dir: 'app', kind: 'app' },
   { label: 'bare Ionic page (plain)', dir: 'bare-plain', kind: 'bare' },
-  { label: 'bare Ionic page (tree-shaken)', dir: 'bare-treeshaken', kind: 'bare' },
+  { label: 'bare Ionic page (tree-shaken)', dir: 'bare-treeshaken', kind: 'bare', yardstick: true },
 ];
 const cleanups = [];
 const cleanup = async () => {
@@ -480,6 +490,7 @@ try {
     const pick = (k) => median(runs.map((r) => r[k]));
     rows.push({
       label: t.label,
+      kind: t.yardstick ? 'bare-treeshaken' : t.kind,
       mark: t.mark,
       ms: pick('ms'),
       min: Math.min(...runs.map((r) => r.ms)),
@@ -490,7 +501,7 @@ try {
       runs,
     });
   }
-  if (rows.length) report(rows);
+  const budgets = rows.length ? report(rows) : undefined;
   writeFileSync(join(OUT, 'results.json'), `${JSON.stringify({ firstLoad: rows }, null, 2)}\n`);
   const ctx = {
     browser,
@@ -510,6 +521,10 @@ try {
     },
   };
   ctx.serve('app');
+  if (wanted('first-load')) {
+    const runs = await afterLogin(browser, { appUrl: ctx.appUrl, timeout: RUN_TIMEOUT, runs: RUNS, log });
+    writeFileSync(join(OUT, 'first_load.json'), `${JSON.stringify({ firstLoad: rows, budgets, afterLogin: reportAfterLogin(runs) }, null, 2)}\n`);
+  }
   if (wantsRound('bulk')) await runSections('bulk', ctx);
   ctx.serve('app');
   if (wantsRound('plain') || wanted('chat')) {

@@ -1,14 +1,45 @@
 import { IonApp } from '@ionic/react';
-import { OverlayHost, registerHomeView, registerStartView, RootNav } from './kit';
+import { lazyView, OverlayHost, registerHomeView, registerStartView, RootNav } from './kit';
 import { OnBoardView } from './ui/onboard_view';
 import { RootErrorBoundary } from './ui/widgets/root_error_boundary';
-import { Wrapper } from './ui/widgets/wrapper';
+import { ErrorPage } from './ui/widgets/error_page';
+import { LoadingPage } from './ui/widgets/loading_page';
 
-const home = () => <OnBoardView />;
+/** date-fns in French (weeks start on Monday) for all that follows the login; the login shows no date. */
+async function frenchDates(): Promise<void> {
+  const [{ setDefaultOptions }, { fr }] = await Promise.all([import('date-fns/setDefaultOptions'), import('date-fns/locale/fr')]);
+  setDefaultOptions({ locale: fr });
+}
+
+// The role shells, their tabs, the chat and the calls load after the login, out of the first load.
+const shell = lazyView(
+  async () => (await Promise.all([import('./ui/widgets/wrapper'), frenchDates()]))[0],
+  (m) => m.Wrapper,
+  {
+    loading: () => (
+      <div className="loading-page-frame">
+        <LoadingPage />
+      </div>
+    ),
+    // Files that could not be fetched are fetched anew by a reload, which keeps the session.
+    failed: () => (
+      <div className="loading-page-frame">
+        <ErrorPage onRefresh={() => window.location.reload()} />
+      </div>
+    ),
+  },
+);
+
+/** Fetches the shell and each role's first tab while the login screen idles. */
+function prefetchShell(): void {
+  void Promise.all([shell.preload(), import('./ui/widgets/shell_tabs').then((m) => m.prefetchFirstTabs())]).catch(() => undefined);
+}
+
+const home = () => <OnBoardView prefetch={prefetchShell} />;
 // The end of a session starts the app again on its gate.
 registerStartView(home);
 // A login, onboarding or a booking ends on the role shell without importing it.
-registerHomeView(() => <Wrapper />);
+registerHomeView(shell);
 
 /** The root view: French only, one stack opened on the start gate, overlays above it. */
 export function MyApp() {

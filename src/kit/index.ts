@@ -1,6 +1,7 @@
 export { CONTROLLER_OPTIONS, type Controller } from './controller';
 export { put, find, remove, removeAll, isRegistered, type ControllerClass } from './registry';
-export { nav, attachNavStack, registerStartView, registerHomeView, type View, type NavStack } from './navigation';
+export { nav, attachNavStack, registerStartView, registerHomeView, HomeView, type View, type NavStack } from './navigation';
+export { lazyView, whenIdle, ViewLoadError, type LazyView, type LazyViewOptions } from './lazy_view';
 export { RootNav, MemoryNav } from './root_nav';
 export {
   OverlayHost,
@@ -20,4 +21,4 @@ export {
   type SnackBarOptions,
   type ActionSheetAction,
 } from './overlays';
-export { FutureView, useFuture, type Snapshot } from './future_view';
+export { PageRead, delay, type ReadState, type ReadView, type PageReadOptions } from './page_read';

@@ -1,7 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { FutureView } from './future_view';
 import { MemoryNav } from './root_nav';
 import { nav } from './navigation';
 import {
@@ -17,54 +15,6 @@ import {
   showToast,
   useOverlay,
 } from './overlays';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-describe('future-driven view', () => {
-  it('reads on every build, keeps what it showed while a later read runs, and does not loop', async () => {
-    const reads: Array<ReturnType<typeof deferred<string>>> = [];
-    const read = () => {
-      const d = deferred<string>();
-      reads.push(d);
-      return d.promise;
-    };
-    function Screen() {
-      const [, setN] = useState(0);
-      return (
-        <>
-          <button onClick={() => setN((n) => n + 1)}>rebuild</button>
-          <FutureView read={() => read()}>{(s) => <p>{s.waiting ? `attente:${s.data ?? '-'}` : `fini:${s.data}`}</p>}</FutureView>
-        </>
-      );
-    }
-    render(<Screen />);
-    expect(screen.getByText('attente:-')).toBeInTheDocument();
-    await act(async () => reads[0].resolve('un'));
-    expect(screen.getByText('fini:un')).toBeInTheDocument();
-    expect(reads).toHaveLength(1);
-
-    await userEvent.click(screen.getByText('rebuild'));
-    expect(reads).toHaveLength(2);
-    expect(screen.getByText('attente:un')).toBeInTheDocument();
-    await act(async () => reads[1].resolve('deux'));
-    expect(screen.getByText('fini:deux')).toBeInTheDocument();
-    expect(reads).toHaveLength(2);
-  });
-
-  it('ignores the answer of a read that a later one replaced', async () => {
-    const first = deferred<string>();
-    const second = deferred<string>();
-    const { rerender } = render(<FutureView read={() => first.promise}>{(s) => <p>{s.data ?? 'rien'}</p>}</FutureView>);
-    rerender(<FutureView read={() => second.promise}>{(s) => <p>{s.data ?? 'rien'}</p>}</FutureView>);
-    await act(async () => second.resolve('récent'));
-    await act(async () => first.resolve('ancien'));
-    expect(screen.getByText('récent')).toBeInTheDocument();
-  });
-});
 
 describe('navigation without a view context', () => {
   it('pushes, pops and replaces the whole stack', async () => {

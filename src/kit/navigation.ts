@@ -43,6 +43,12 @@ export function registerHomeView(view: View): void {
   homeView = view;
 }
 
+/** Shows the registered home view in place: the start gate does when a session is stored. */
+export function HomeView(): ReactElement {
+  if (!homeView) throw new Error('no home view registered');
+  return homeView();
+}
+
 /** Navigation without a view context. */
 export const nav = {
   push: (view: View) => withStack((s) => s.push(view)).then(() => undefined),

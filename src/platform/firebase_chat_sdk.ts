@@ -68,7 +68,7 @@ export function storagePictureStore(storage: FirebaseStorage): PictureStore {
 let store: ChatStore | undefined;
 let pictures: PictureStore | undefined;
 
-/** The stores of the default Firebase app (initialised at start-up). */
+/** The stores of the default Firebase app (initialised before this module is loaded). */
 export function defaultFirebaseChat(): { store: ChatStore; pictures: PictureStore } {
   store ??= firestoreChatStore(getFirestore(getApp()));
   pictures ??= storagePictureStore(getStorage(getApp()));

@@ -1,31 +1,14 @@
-import type { ChatStore, Unsubscribe } from './chat_store';
-import type { PictureStore } from './picture_store';
+import { initFirebase } from '../firebase_init';
+import { chatStoreOnFirstUse, onFirstUse } from './on_first_use';
 
-// The Firebase SDK stays in its own chunk, fetched on the chat's first use.
-const load = () => import('./firebase_chat_sdk').then((m) => m.defaultFirebaseChat());
+let ready: Promise<boolean> | undefined;
 
-export const firebaseChatStore: ChatStore = {
-  watch(query, onDocs, onError) {
-    let stop: Unsubscribe | undefined;
-    let ended = false;
-    load().then(
-      ({ store }) => {
-        if (!ended) stop = store.watch(query, onDocs, onError);
-      },
-      (e) => {
-        if (!ended) onError?.(e);
-      },
-    );
-    return () => {
-      ended = true;
-      stop?.();
-    };
-  },
-  set: async (path, data) => (await load()).store.set(path, data),
-  transactionSet: async (writes) => (await load()).store.transactionSet(writes),
-  update: async (path, data) => (await load()).store.update(path, data),
+// The Firebase SDK stays in its own chunk, fetched and its default app initialised on the chat's first use.
+const load = async () => {
+  if (!(await (ready ??= initFirebase()))) throw new Error('Firebase is not available');
+  return (await import('./firebase_chat_sdk')).defaultFirebaseChat();
 };
 
-export const firebasePictureStore: PictureStore = {
-  upload: async (name, data) => (await load()).pictures.upload(name, data),
-};
+export const firebaseChatStore = chatStoreOnFirstUse(async () => (await load()).store);
+
+export const firebasePictureStore = onFirstUse(async () => (await load()).pictures);

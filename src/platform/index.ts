@@ -7,13 +7,10 @@ import { htmlAudioRingtone, type RingtonePlayer } from './ringtone';
 import { kitToaster, type Toaster } from './toast';
 import { browserPermissions, type Permissions } from './permissions';
 import type { CallChannel } from './call_channel';
-import { pusherCallChannel } from './pusher_call_channel';
 import type { VideoService } from './video_room';
-import { localVideo, localVideoSocketUrl } from './local_video_room';
-import { twilioVideo } from './twilio_video_room';
 import type { ChatStore } from './chat_store';
 import type { PictureStore } from './picture_store';
-import { localChatSocketUrl, localChatStore, localPictureStore } from './local_chat_store';
+import { chatStoreOnFirstUse, onFirstUse } from './on_first_use';
 import { firebaseChatStore, firebasePictureStore } from './firebase_chat_store';
 import { config } from '../config';
 
@@ -35,18 +32,37 @@ export interface Platform {
 
 const storedToken = () => current.secureStore.read('jwt');
 
+/*
+ * The call channel, the video rooms and the chat are used after the login only: each adapter's
+ * module (and the SDK it brings) loads on its first call, out of the first load.
+ */
+
 /** The chat on Firebase, or on the local back end (one socket to the API host). */
 function chatAdapters(): Pick<Platform, 'chatStore' | 'pictureStore'> {
   if (config.chatBackend === 'firebase') return { chatStore: firebaseChatStore, pictureStore: firebasePictureStore };
+  const local = () => import('./local_chat_store');
   return {
-    chatStore: localChatStore({ socketUrl: localChatSocketUrl(config.apiBase), token: storedToken }),
-    pictureStore: localPictureStore({
-      apiBase: config.apiBase,
-      storageBase: config.storageBase,
-      token: storedToken,
-      fetch: () => current.httpOverrides.createHttpClient(),
+    chatStore: chatStoreOnFirstUse(async () => {
+      const { localChatStore, localChatSocketUrl } = await local();
+      return localChatStore({ socketUrl: localChatSocketUrl(config.apiBase), token: storedToken });
     }),
+    pictureStore: onFirstUse(async () =>
+      (await local()).localPictureStore({
+        apiBase: config.apiBase,
+        storageBase: config.storageBase,
+        token: storedToken,
+        fetch: () => current.httpOverrides.createHttpClient(),
+      }),
+    ),
   };
+}
+
+function videoAdapter(): VideoService {
+  if (config.videoBackend === 'twilio') return onFirstUse(async () => (await import('./twilio_video_room')).twilioVideo);
+  return onFirstUse(async () => {
+    const { localVideo, localVideoSocketUrl } = await import('./local_video_room');
+    return localVideo(localVideoSocketUrl(config.apiBase));
+  });
 }
 
 function defaults(): Platform {
@@ -59,8 +75,8 @@ function defaults(): Platform {
     ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href, new URL('../assets/audio/ringtone.wav', import.meta.url).href),
     toast: kitToaster,
     permissions: browserPermissions,
-    callChannel: pusherCallChannel,
-    video: config.videoBackend === 'twilio' ? twilioVideo : localVideo(localVideoSocketUrl(config.apiBase)),
+    callChannel: onFirstUse(async () => (await import('./pusher_call_channel')).pusherCallChannel),
+    video: videoAdapter(),
     ...chatAdapters(),
   };
 }

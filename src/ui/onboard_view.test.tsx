@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { find, put, remove } from '../kit';
+import { find, put, registerHomeView, remove } from '../kit';
 import { storage } from '../utils/secure_storage';
 import { fakeRoutes } from '../test/fake_routes';
 import { AuthController } from '../business/controllers/auth.controller';
+import { Wrapper } from './widgets/wrapper';
 import { OnBoardView } from './onboard_view';
+
+beforeAll(() => registerHomeView(() => <Wrapper />));
 
 describe('start gate', () => {
   // The shell behind the gate loads an account and its patient file.
@@ -49,5 +52,16 @@ describe('start gate', () => {
     await act(async () => undefined);
     expect(reads).toHaveBeenCalledTimes(1);
     reads.mockRestore();
+  });
+
+  it('starts the prefetch of what follows the login once the page idles, once', async () => {
+    vi.useFakeTimers();
+    const prefetch = vi.fn();
+    const { rerender } = render(<OnBoardView prefetch={prefetch} />);
+    expect(prefetch).not.toHaveBeenCalled();
+    rerender(<OnBoardView prefetch={prefetch} />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { put } from '../kit';
+import { HomeView, put, whenIdle } from '../kit';
 import { AuthController } from '../business/controllers/auth.controller';
 import { LoginScreen } from './screens/auth/login_screen';
-import { Wrapper } from './widgets/wrapper';
 
 /**
  * The start gate: the login screen until a stored token is found, then the
- * role shell. It keeps the controller registered when it opened and reads the
- * session once then; a login sets the flag itself, a logout restarts the gate.
+ * role shell (the registered home view). It keeps the controller registered
+ * when it opened and reads the session once then; a login sets the flag
+ * itself, a logout restarts the gate. Once the page idles it starts `prefetch`,
+ * the fetch of what comes after the login.
  */
-export const OnBoardView = observer(function OnBoardView() {
+export const OnBoardView = observer(function OnBoardView({ prefetch }: { prefetch?: () => void }) {
   const [auth] = useState(() => put(AuthController));
   useEffect(() => {
     void auth.getAuthStatus();
   }, [auth]);
-  return auth.isAuthenticated ? <Wrapper /> : <LoginScreen inGate />;
+  useEffect(() => {
+    if (prefetch) whenIdle(prefetch);
+  }, [prefetch]);
+  return auth.isAuthenticated ? <HomeView /> : <LoginScreen inGate />;
 });

@@ -11,7 +11,6 @@ import type { Specialite, Speciality, SpecialityModel } from '../models/speciali
 import { DoctorService } from '../services/doctors.service';
 import { keepStartRead, loadList, sharedRead, startLoad } from './list_load';
 import { filterByText } from '../../utils/search_filter';
-import { patientsMatching } from './patient_search';
 
 /** Code-unit (UTF-16) order, never locale collation: capitals first, accents after, a prefix before. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -37,7 +36,6 @@ export class DoctorsController implements Controller {
   filteredConsultants: readonly Consultant[] = [];
   consultantSpecialities: readonly Speciality[] = [];
   doctorPatients: readonly Patient[] = [];
-  filteredPatients: readonly Patient[] = [];
   doctorReviews: readonly DoctorReview[] = [];
   consultantReviews: readonly DoctorReview[] = [];
   receipts: readonly DoctorReceipt[] = [];
@@ -73,10 +71,6 @@ export class DoctorsController implements Controller {
 
   setFilteredConsultants(list: readonly Consultant[]) {
     this.filteredConsultants = list;
-  }
-
-  setFilteredPatients(list: readonly Patient[]) {
-    this.filteredPatients = list;
   }
 
   setConsultantReviews(list: readonly DoctorReview[]) {
@@ -177,15 +171,6 @@ export class DoctorsController implements Controller {
       () => DoctorService.getDoctorPatients(),
       (list) => (this.doctorPatients = list),
     );
-  }
-
-  /** The patient list's search: the doctor's patients whose name holds `query`; an empty query gives none. */
-  searchPatients(query: string) {
-    this.filteredPatients = patientsMatching(this.doctorPatients, query);
-  }
-
-  leavePatientSearch() {
-    this.filteredPatients = [];
   }
 
   countDoctorPatients(): Promise<number | undefined> {

@@ -1,4 +1,8 @@
 import type { Patient } from '../models/patient.model';
+import { filterByText } from '../../utils/search_filter';
+
+// One reader for every search, so that a list's lowered names are kept between keystrokes.
+const nameOf = (p: Patient) => p.name;
 
 /**
  * The patients whose name holds `query`, case aside, anywhere in the name
@@ -6,7 +10,5 @@ import type { Patient } from '../models/patient.model';
  * without a name never matches.
  */
 export function patientsMatching(patients: readonly Patient[], query: string): Patient[] {
-  if (query === '') return [];
-  const wanted = query.toLowerCase();
-  return patients.filter((p) => typeof p.name === 'string' && p.name.toLowerCase().includes(wanted));
+  return filterByText(patients, query, nameOf);
 }

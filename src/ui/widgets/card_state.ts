@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { put, showSnackBar } from '../../kit';
+import { put, showSnackBar, type ReadState } from '../../kit';
 import { ConstantsController } from '../../business/controllers/constants.controller';
 import type { DeleteOutcome } from '../../business/controllers/write_outcome';
 import { askConfirmation, type ConfirmTexts } from './confirm_dialog';
@@ -80,8 +80,8 @@ export class CardState<R> {
   }
 }
 
-/** Where the measurements read of an open consultation sheet stands. */
-export type MeasuresState = 'loading' | 'ready' | 'error';
+/** Where the measurements read of an open consultation sheet stands, in the states of every page read. */
+export type MeasuresState = ReadState;
 
 /** A consultation card: also the consultation's measurements, which its details sheet waits for. */
 export class VisitCardState<V extends { id?: number }> extends CardState<V> {
@@ -111,8 +111,8 @@ export class VisitCardState<V extends { id?: number }> extends CardState<V> {
       if (mine === this.measureReads) this.showMeasures(state);
     };
     this.constantsController.openVisitConstantes(this.record.id ?? 0).then(
-      (list) => done(list === undefined ? 'error' : 'ready'),
-      () => done('error'),
+      (list) => done(list === undefined ? 'failed' : 'ready'),
+      () => done('failed'),
     );
   }
 }

@@ -1,16 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { nav } from '../../kit';
-import { NO_SEARCH_RESULT } from '../../utils/messages';
-import { CustomSpinner } from './custom_spinner';
-import { ErrorPage } from './error_page';
-import { SearchBar } from './search_bar';
-import logo from '../../assets/images/png/logo.png';
-import nodata from '../../assets/images/png/nodata.png';
-import './consultation_tabs.css';
+import { PageRead } from '../../kit';
+import { ListArea, ListPage } from './list_page';
+import { ListSearch } from './list_search';
+import { useOpenedRead } from './page_read';
 
 export interface ConsultationTab<T> {
   /** The tab's number in the screen's state (the headers may stand in another order). */
@@ -26,18 +20,18 @@ export interface ConsultationTab<T> {
 export interface ConsultationTabsProps<T> {
   testId: string;
   title: string;
-  /** Pushed as a page: a back button instead of the logo. */
+  /** Pushed as a page: a button that closes it instead of the logo. */
   isPushed: boolean;
+  /** The pushed page's button: a back arrow or a close cross. */
+  closeIcon: 'back' | 'close';
+  /** The tab row stands above the search row (else below it). */
+  tabsFirst: boolean;
   /** The headers, in the order they stand. */
   tabs: readonly ConsultationTab<T>[];
   initialTab: number;
   searchLabel: string;
-  /** The controller's search results. */
-  results: () => readonly T[];
-  /** Fills the results with the entries of `tab` that match `query`. */
-  onSearch: (tab: number, query: string) => void;
-  /** Empties the results. */
-  onLeaveSearch: () => void;
+  /** The entries of `list` that match a non-empty `query`, in list order. */
+  match: (list: readonly T[], query: string) => T[];
   /**
    * The page's read, when it opens and on each pull-to-refresh: until it first
    * gives something the spinner shows; nothing or a failure shows the error page.
@@ -47,73 +41,34 @@ export interface ConsultationTabsProps<T> {
   keyOf: (entry: T) => string | number;
 }
 
-type PageState = 'loading' | 'ready' | 'error';
-
-/** The selected tab, the search mode and text, and where the page's read stands. */
-class _ConsultationTabsState {
+/** The selected tab, the page's own search over it, and the page's read. */
+class _ConsultationTabsState<T> {
   tabIndex: number;
-  isSearching = false;
-  query = '';
-  page: PageState = 'loading';
-  private reads = 0;
-  /** A read has given the page once; until then a retry opens the page again. */
-  private opened = false;
+  readonly search: ListSearch<T>;
+  readonly page: PageRead;
 
-  constructor(private readonly props: () => ConsultationTabsProps<unknown>) {
+  constructor(private readonly props: () => ConsultationTabsProps<T>) {
     this.tabIndex = props().initialTab;
-    makeObservable<_ConsultationTabsState, 'set'>(this, {
-      tabIndex: observable,
-      isSearching: observable,
-      query: observable,
-      page: observable,
-      set: action,
-    });
+    this.search = new ListSearch<T>((query) => props().match(this.tab.list(), query));
+    this.page = new PageRead(() => props().load(this.tabIndex, this.page.shown ? 'refresh' : 'open'), { what: 'consultations' });
+    makeObservable(this, { tabIndex: observable, selectTab: action });
   }
 
-  private set<K extends 'tabIndex' | 'isSearching' | 'query' | 'page'>(key: K, value: this[K]) {
-    this[key] = value;
-  }
-
-  /** Runs the page's read; only the latest one's outcome counts. */
-  async read(reason: 'open' | 'refresh'): Promise<void> {
-    const mine = ++this.reads;
-    let ok: boolean;
-    try {
-      ok = (await this.props().load(this.tabIndex, reason)) !== undefined;
-    } catch {
-      ok = false;
-    }
-    if (mine !== this.reads) return;
-    if (ok) this.opened = true;
-    this.set('page', ok ? 'ready' : 'error');
-  }
-
-  retry() {
-    this.set('page', 'loading');
-    void this.read(this.opened ? 'refresh' : 'open');
-  }
-
-  tapSearch() {
-    this.set('isSearching', true);
-  }
-
-  changeQuery(text: string) {
-    this.set('query', text);
-    this.props().onSearch(this.tabIndex, text);
-  }
-
-  leaveSearch(field: HTMLInputElement | null) {
-    field?.blur();
-    this.set('query', '');
-    this.props().onLeaveSearch();
-    this.set('isSearching', false);
+  get tab(): ConsultationTab<T> {
+    const { tabs } = this.props();
+    return tabs.find((t) => t.index === this.tabIndex) ?? tabs[0];
   }
 
   /** A header tap, also on the selected tab: its list is read again and the search ends. */
-  selectTab(tab: ConsultationTab<unknown>, field: HTMLInputElement | null) {
+  selectTab(tab: ConsultationTab<T>) {
     tab.reload().catch(() => console.warn(`consultations: the ${tab.label} list could not be read`));
-    this.leaveSearch(field);
-    this.set('tabIndex', tab.index);
+    this.search.onLeave();
+    this.tabIndex = tab.index;
+  }
+
+  /** A list read again while a query stands is searched again, so the results follow it. */
+  followList(): () => void {
+    return reaction(() => this.tab.list(), this.search.searchAgain);
   }
 }
 
@@ -123,120 +78,63 @@ class _ConsultationTabsState {
  * each with its own tabs, lists, search and card.
  */
 export function ConsultationTabs<T>(props: ConsultationTabsProps<T>) {
-  const latest = useRef(props);
-  latest.current = props;
-  const [state] = useState(() => new _ConsultationTabsState(() => latest.current as ConsultationTabsProps<unknown>));
-  useEffect(() => {
-    void state.read('open');
-  }, [state]);
-  return <TabsPage props={props} state={state} />;
+  const [latest] = useState(() => ({ props }));
+  latest.props = props;
+  const [state] = useState(() => new _ConsultationTabsState<T>(() => latest.props));
+  useOpenedRead(state.page);
+  useEffect(() => state.followList(), [state]);
+  return (
+    <ListPage
+      testId={props.testId}
+      title={props.title}
+      isPushed={props.isPushed}
+      closeIcon={props.closeIcon}
+      read={state.page}
+      loadingTestId="consultations-loading"
+      search={state.search}
+      searchLabel={props.searchLabel}
+      tabRow={<TabRow tabs={props.tabs} state={state} />}
+      tabsFirst={props.tabsFirst}
+    >
+      <TabList props={props} state={state} />
+    </ListPage>
+  );
 }
 
-const TabsPage = observer(function TabsPage<T>({ props, state }: { props: ConsultationTabsProps<T>; state: _ConsultationTabsState }) {
-  const field = useRef<HTMLInputElement>(null);
+const TabRow = observer(function TabRow<T>({ tabs, state }: { tabs: readonly ConsultationTab<T>[]; state: _ConsultationTabsState<T> }) {
   return (
-    <div className="consultation-tabs" data-testid={props.testId}>
-      <header className="consultation-tabs-bar">
-        {props.isPushed ? (
-          <button type="button" className="consultation-tabs-back" aria-label="Retour" onClick={() => void nav.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-        ) : (
-          <img className="consultation-tabs-logo" src={logo} alt="" />
-        )}
-        <h1>{props.title}</h1>
-        <span className="consultation-tabs-bar-end" />
-      </header>
-      {state.page === 'loading' && (
-        <div className="consultation-tabs-loading" data-testid="consultations-loading">
-          <CustomSpinner size={30} color="#3c8fa3" />
-        </div>
-      )}
-      {state.page === 'error' && <ErrorPage onRefresh={() => state.retry()} />}
-      {state.page === 'ready' && (
-        <IonContent className="consultation-tabs-content">
-          <IonRefresher
-            slot="fixed"
-            className="consultation-tabs-refresher"
-            onIonRefresh={(e) => {
-              void state.read('refresh').finally(() => e.detail.complete());
-            }}
+    <>
+      <nav className="consultation-tabs-headers">
+        {tabs.map((tab) => (
+          <button
+            key={tab.index}
+            type="button"
+            className={tab.index === state.tabIndex ? 'consultation-tabs-header selected' : 'consultation-tabs-header'}
+            aria-pressed={tab.index === state.tabIndex}
+            onClick={() => state.selectTab(tab)}
           >
-            <IonRefresherContent />
-          </IonRefresher>
-          <nav className="consultation-tabs-headers">
-            {props.tabs.map((tab) => (
-              <button
-                key={tab.index}
-                type="button"
-                className={tab.index === state.tabIndex ? 'consultation-tabs-header selected' : 'consultation-tabs-header'}
-                aria-pressed={tab.index === state.tabIndex}
-                onClick={() => state.selectTab(tab, field.current)}
-              >
-                {tab.label}
-              </button>
-            ))}
-          </nav>
-          <hr className="consultation-tabs-divider" />
-          <div className="consultation-tabs-search">
-            <SearchBar
-              label={props.searchLabel}
-              controller={{ value: state.query, setValue: () => undefined }}
-              focusNode={field}
-              onChanged={(text) => state.changeQuery(text)}
-              onTap={() => state.tapSearch()}
-              onLeave={() => state.leaveSearch(field.current)}
-            />
-            {state.isSearching && (
-              <button type="button" className="consultation-tabs-cancel" onClick={() => state.leaveSearch(field.current)}>
-                Annuler
-              </button>
-            )}
-          </div>
-          <TabList props={props} state={state} />
-        </IonContent>
-      )}
-    </div>
+            {tab.label}
+          </button>
+        ))}
+      </nav>
+      <hr className="consultation-tabs-divider" />
+    </>
   );
 });
 
-const TabList = observer(function TabList<T>({ props, state }: { props: ConsultationTabsProps<T>; state: _ConsultationTabsState }) {
-  const tab = props.tabs.find((t) => t.index === state.tabIndex) ?? props.tabs[0];
-  const list = tab.list();
-  const results = props.results();
-  const { onSearch } = props;
-  // A list read again while a query stands is searched again, so the results follow it.
-  useEffect(
-    () =>
-      reaction(
-        () => tab.list(),
-        () => {
-          if (state.query !== '') onSearch(tab.index, state.query);
-        },
-      ),
-    [tab, state, onSearch],
-  );
-  if (list.length === 0) {
-    return (
-      <div className="consultation-tabs-empty" data-testid="consultations-empty">
-        <img src={nodata} alt="" />
-        <p>{tab.emptyText}</p>
-      </div>
-    );
-  }
-  if (results.length > 0 || state.query !== '') {
-    if (results.length === 0) return <p className="consultation-tabs-no-result">{NO_SEARCH_RESULT}</p>;
-    return <List entries={results} props={props} />;
-  }
-  return <List entries={list} props={props} />;
-});
-
-function List<T>({ entries, props }: { entries: readonly T[]; props: ConsultationTabsProps<T> }) {
+const TabList = observer(function TabList<T>({ props, state }: { props: ConsultationTabsProps<T>; state: _ConsultationTabsState<T> }) {
+  const { tab } = state;
+  // One list area a tab, so that a tab's cards are keyed and measured apart from another's.
   return (
-    <div className="consultation-tabs-list" data-testid="consultations-list">
-      {entries.map((entry, i) => (
-        <div key={`${props.keyOf(entry)}:${i}`}>{props.renderItem(entry)}</div>
-      ))}
-    </div>
+    <ListArea
+      key={tab.index}
+      list={tab.list}
+      search={state.search}
+      emptyText={tab.emptyText}
+      emptyTestId="consultations-empty"
+      listTestId="consultations-list"
+      renderItem={props.renderItem}
+      keyOf={props.keyOf}
+    />
   );
-}
+});

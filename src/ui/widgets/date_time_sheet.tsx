@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic_datetime';
 import { closeOverlay, showBottomSheet } from '../../kit';
 import { parseIsoDateTime } from '../../utils/dates';
 import { APP_LOCALE, HOUR_CYCLE } from '../../utils/locale';

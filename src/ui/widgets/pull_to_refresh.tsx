@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_components';
 import nodata from '../../assets/images/png/nodata.png';
 import './pull_to_refresh.css';
 

@@ -1,4 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
 import { searchListView, type SearchListView } from '../../utils/search_filter';
 import { SearchBar, type TextController } from './search_bar';
 import './searchable_list.css';
@@ -55,8 +56,11 @@ export function useSearchableList<T>({ items, results, search, leave }: Searchab
   };
 }
 
+/** What the search row needs of a list's search: `useSearchableList`'s or a page's `ListSearch`. */
+export type SearchRowModel = Pick<SearchableList<unknown>, 'controller' | 'focusNode' | 'isSearching' | 'onChanged' | 'onTap' | 'onLeave'>;
+
 /** The search field filling the row and, while it is in use, "Annuler" on its right. */
-export function SearchRow<T>({ list, label }: { list: SearchableList<T>; label: string }) {
+export const SearchRow = observer(function SearchRow({ list, label }: { list: SearchRowModel; label: string }) {
   return (
     <div className="search-row">
       <div className="search-row-field">
@@ -69,4 +73,4 @@ export function SearchRow<T>({ list, label }: { list: SearchableList<T>; label: 
       )}
     </div>
   );
-}
+});

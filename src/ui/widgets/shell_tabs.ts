@@ -28,11 +28,18 @@ export interface ShellTab {
   selectedIcon?: string;
   /** Set on the round centre button: the side of its square, in points. */
   centreSize?: number;
-  screen: ComponentType;
+  screen: TabScreen;
 }
 
+/** A tab's screen; a lazy one can be fetched ahead of its first show. */
+export type TabScreen = ComponentType & { preload?: () => Promise<unknown> };
+
 // Tab screens are loaded when first shown, out of the first load.
-export const lazyScreen = <M>(load: () => Promise<M>, pick: (m: M) => ComponentType) => lazy(() => load().then((m) => ({ default: pick(m) })));
+export const lazyScreen = <M>(load: () => Promise<M>, pick: (m: M) => ComponentType): TabScreen =>
+  Object.assign(
+    lazy(() => load().then((m) => ({ default: pick(m) }))),
+    { preload: load },
+  );
 
 /** The patient's five tabs, in the bar's order; the round centre button opens the speciality search. */
 export const PATIENT_TABS: readonly ShellTab[] = [
@@ -131,3 +138,8 @@ export const DOCTOR_TABS: readonly ShellTab[] = [
     ),
   },
 ];
+
+/** Fetches each role's first tab, so that the screen after a login does not wait for its code. */
+export function prefetchFirstTabs(): Promise<unknown> {
+  return Promise.all([PATIENT_TABS[0], DOCTOR_TABS[0]].map((tab) => tab.screen.preload?.() ?? Promise.resolve()));
+}

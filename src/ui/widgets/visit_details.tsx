@@ -43,7 +43,7 @@ export const VisitDetails = observer(function VisitDetails({ state }: { state: V
   return (
     <FullHeightSheet testId="visit-details" onClose={(overlay) => state.closeDetails(overlay)}>
       {state.measures === 'loading' && <SheetLoading />}
-      {state.measures === 'error' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
+      {state.measures === 'failed' && <SheetError text={T.MEASURES_FAILED} onRetry={() => state.loadMeasures()} />}
       {state.measures === 'ready' && <DetailsBody state={state} />}
     </FullHeightSheet>
   );

@@ -1,5 +1,5 @@
 import { format, subYears } from 'date-fns';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic_datetime';
 import { closeOverlay, showBottomSheet } from '../../kit';
 import { APP_LOCALE, HOUR_CYCLE } from '../../utils/locale';
 import { pickedDate, pickerValue } from './date_time_sheet';

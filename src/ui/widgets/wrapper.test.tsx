@@ -17,10 +17,11 @@ const doctorUser = { id: 2, name: 'Dr Moussa Traoré', telephone: '0705060708', 
 const patientFile = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } };
 
 const NO_PATIENT_FILE = 'PatientController: Unable to get patient';
+const ACCOUNT_PAGE_FAILED = 'shell: the account page: could not be loaded';
 
-/** An account read without an answer: the shell shows its error page, the chat (which asked at the same time) says so. */
+/** An account read without an answer: the shell shows its error page and says so, the chat (which asked at the same time) says so too. */
 function expectAccountUnanswered() {
-  const lines = [expectConsole('warn', 'chat: the account could not be loaded')];
+  const lines = [expectConsole('warn', ACCOUNT_PAGE_FAILED), expectConsole('warn', 'chat: the account could not be loaded')];
   return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
 }
 
@@ -96,7 +97,7 @@ describe('Wrapper: the shell chosen', () => {
     ['no connection', networkDown, true],
     ['a server error', { status: 500, json: {} }, false],
   ] as const)('shows the error page after %s; "Rafraîchir" loads the account again', async (_c, answer, unanswered) => {
-    const failed = unanswered ? expectAccountUnanswered() : undefined;
+    const failed = unanswered ? expectAccountUnanswered() : expectConsole('warn', ACCOUNT_PAGE_FAILED);
     // The chat's discussions share the failing back end; their line may come after the test.
     quietConsole('warn');
     serve({ '/auth/me': answer, '/patients/auth': patientFile });
@@ -267,6 +268,7 @@ describe('Wrapper: the call channel', () => {
   });
 
   it('does not open the channel when the account does not load', async () => {
+    expectConsole('warn', ACCOUNT_PAGE_FAILED);
     serve({ '/auth/me': { status: 500, json: {} }, '/patients/auth': patientFile });
     renderShell();
     await screen.findByTestId('error-page');

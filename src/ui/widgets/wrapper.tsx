@@ -1,9 +1,7 @@
-import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { find, FutureView, isRegistered, put, type Snapshot } from '../../kit';
-import { kLoadingSpinner } from './custom_spinner';
-import { LOADING } from '../../utils/messages';
+import { find, isRegistered, put, type ReadView } from '../../kit';
 import { claimCallChannel, routeCallEvent, type CallChannelClaim } from '../../business/call_channel_owner';
 import { AuthController } from '../../business/controllers/auth.controller';
 import { NavigationController } from '../../business/controllers/navigation.controller';
@@ -14,6 +12,8 @@ import { ChatController } from '../../business/controllers/chat_controller';
 import { registerSessionControllers, registerShellControllers, sessionRoleOf, type SessionRole } from '../../business/controllers/session_controllers';
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
+import { usePageRead } from './page_read';
+import { LoadingPage } from './loading_page';
 import { CustomNavbar } from './custom_navbar';
 import { DoctorBottomSheet } from './DoctorBottomSheet';
 import { DOCTOR_TABS, lazyScreen, PATIENT_TABS, type ShellTab } from './shell_tabs';
@@ -34,7 +34,7 @@ class AccountLoadError extends Error {
 
 class _WrapperState {
   chatController: ChatController | undefined;
-  /** The default Firebase app exists since start-up; the chat registers once it is there. */
+  /** The chat store starts Firebase on its first use; the chat registers at once. */
   readonly firebaseReady: Promise<void> = Promise.resolve();
   readonly navigationController: NavigationController;
   readonly authController: AuthController;
@@ -121,15 +121,6 @@ class _WrapperState {
   }
 }
 
-function LoadingPage() {
-  return (
-    <div className="wrapper-loading" data-testid="wrapper-loading">
-      <p>{LOADING}</p>
-      {kLoadingSpinner}
-    </div>
-  );
-}
-
 /** The tabs, each built the first time it is selected and kept afterwards, above the bar. */
 const TabStack = observer(function TabStack({
   tabs,
@@ -190,8 +181,8 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
   return <TabStack tabs={PATIENT_TABS} navigationController={state.navigationController} bar={<CustomNavbar />} testId="patient-shell" />;
 });
 
-const ShellBody = observer(function ShellBody({ state, account, reload }: { state: _WrapperState; account: Snapshot<User | undefined>; reload: () => void }) {
-  if (state.role === undefined) return account.hasError && !account.waiting ? <ErrorPage onRefresh={reload} /> : <LoadingPage />;
+const ShellBody = observer(function ShellBody({ state, account }: { state: _WrapperState; account: ReadView }) {
+  if (state.role === undefined) return account.state === 'failed' ? <ErrorPage onRefresh={account.retry} /> : <LoadingPage />;
   if (state.role === 'doctor') {
     return <TabStack tabs={DOCTOR_TABS} navigationController={state.navigationController} bar={<DoctorBottomSheet />} testId="doctor-shell" />;
   }
@@ -201,15 +192,15 @@ const ShellBody = observer(function ShellBody({ state, account, reload }: { stat
 /** The home of a logged-in user: the doctor's or the patient's shell, and the call channel. */
 export function Wrapper() {
   const [state] = useState(() => new _WrapperState());
-  // "Rafraîchir" rebuilds the shell, whose build reads the account again.
-  const [, reload] = useReducer((n: number) => n + 1, 0);
+  // A refused token (401) gives no account but is no failure: the session ends and the login shows.
+  const account = usePageRead(() => state.loadAccount().then(() => true), 'shell: the account page');
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   return (
     <div className="wrapper-root" data-testid="wrapper">
-      <FutureView read={() => state.loadAccount()}>{(account) => <ShellBody state={state} account={account} reload={reload} />}</FutureView>
+      <ShellBody state={state} account={account} />
     </div>
   );
 }

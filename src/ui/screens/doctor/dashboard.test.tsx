@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { doctorVisitJson } from '../../../test/visit_fixtures';
 import { DoctorDashboard, NO_AWAITING, NO_UPCOMING } from './dashboard';
@@ -92,6 +93,7 @@ describe('DoctorDashboard', () => {
   });
 
   it('shows the error page when the account read fails; "Rafraîchir" reads again and shows the page', async () => {
+    expectConsole('warn', 'dashboard: the account: could not be loaded');
     const routes = backEnd({ '/auth/me': { status: 500, json: { message: 'Server Error' } } });
     const user = renderDashboard();
     await screen.findByTestId('error-page');

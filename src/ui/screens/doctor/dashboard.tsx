@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_components';
 import { chevronForward, medkit, people, wallet } from 'ionicons/icons';
 import { nav } from '../../../kit';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { LOADING } from '../../../utils/messages';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { ErrorPage } from '../../widgets/error_page';
+import { useOpenedRead } from '../../widgets/page_read';
 import { DoctorVisitItem } from './doctor_visit_item';
 import { DoctorPatientScreen } from './patients';
 import { DoctorVisitScreen } from './visits';
@@ -29,14 +31,12 @@ const openDisponibility = () => void nav.push(() => <DisponibilityPage />);
 /** The doctor's home: greeting, availability card, today's figures and the two short lists. */
 export function DoctorDashboard() {
   const [state] = useState(() => new _DoctorDashboardState());
-  useEffect(() => {
-    void state.start('open');
-  }, [state]);
+  useOpenedRead(state.page);
   return <DashboardPage state={state} />;
 }
 
 const DashboardPage = observer(function DashboardPage({ state }: { state: _DoctorDashboardState }) {
-  if (state.page === 'loading') {
+  if (state.page.state === 'loading') {
     return (
       <div className="dashboard-centre" data-testid="tab-doctor-dashboard">
         {kLoadingSpinner}
@@ -44,10 +44,10 @@ const DashboardPage = observer(function DashboardPage({ state }: { state: _Docto
       </div>
     );
   }
-  if (state.page === 'error') {
+  if (state.page.state === 'failed') {
     return (
       <div className="dashboard-page" data-testid="tab-doctor-dashboard">
-        <ErrorPage onRefresh={() => state.retry()} />
+        <ErrorPage onRefresh={state.page.retry} />
       </div>
     );
   }
@@ -61,7 +61,7 @@ const DashboardPage = observer(function DashboardPage({ state }: { state: _Docto
           slot="fixed"
           className="dashboard-refresher"
           onIonRefresh={(e) => {
-            void state.start('refresh').finally(() => e.detail.complete());
+            void state.page.refresh().finally(() => e.detail.complete());
           }}
         >
           <IonRefresherContent />

@@ -39,7 +39,7 @@ export const DoctorVisitDetails = observer(function DoctorVisitDetails({ state }
   return (
     <FullHeightSheet testId="visit-details">
       {state.measures === 'loading' && <SheetLoading />}
-      {state.measures === 'error' && <SheetError text={T.SHEET_ERROR} onRetry={() => state.loadMeasures()} />}
+      {state.measures === 'failed' && <SheetError text={T.SHEET_ERROR} onRetry={() => state.loadMeasures()} />}
       {state.measures === 'ready' && <DetailsBody state={state} />}
     </FullHeightSheet>
   );

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, nav, OverlayHost, overlayState } from '../../../kit';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorVisitScreen } from './visits';
 import { withSession } from '../../../test/session';
@@ -58,6 +59,7 @@ afterEach(() => {
 
 describe('DoctorVisitScreen', () => {
   it('opens on "Confirmées"; a refused confirmed list shows the error page whose "Rafraîchir" reads again', async () => {
+    expectConsole('warn', 'consultations: could not be loaded');
     const routes = backEnd({ '/doctors/visits/coming': { status: 401, json: { message: 'Unauthenticated.' } } });
     const user = renderScreen();
     await screen.findByTestId('error-page');
@@ -90,6 +92,23 @@ describe('DoctorVisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rejetées' }));
     await user.type(screen.getByLabelText('Rechercher par patient, libellé, ...'), 'x');
     expect(screen.getByText('Vos consultations rejetées s’affichent ici')).toBeInTheDocument();
+  });
+});
+
+describe('DoctorVisitScreen with thousands of consultations', () => {
+  it('builds the cards of the first screen only, in each tab, and searches the whole list', async () => {
+    const many = (n: number, etat: string) =>
+      Array.from({ length: n }, (_, i) => doctorVisitJson(i + 1, '2030-03-06', { patient: `Patient ${i + 1}`, etat, status: etat }));
+    backEnd({ '/doctors/visits/coming': rdv(...many(2000, 'valider')), '/doctors/visits/waiting': rdv(...many(2000, 'non valider')) });
+    const user = renderScreen();
+    expect(await screen.findByText('Patient 1')).toBeInTheDocument();
+    expect(cards().length).toBeLessThan(40);
+    await user.click(screen.getByRole('button', { name: 'En attente' }));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(40);
+    await user.type(screen.getByLabelText('Rechercher par patient, libellé, ...'), 'Patient 1999');
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]).toHaveTextContent('Patient 1999');
   });
 });
 

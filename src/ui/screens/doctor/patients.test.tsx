@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { closeOverlay, MemoryNav, OverlayHost } from '../../../kit';
 import { fakeRoutes } from '../../../test/fake_routes';
+import { expectConsole } from '../../../test/console';
 import { NO_SEARCH_RESULT } from '../../../utils/messages';
 import { DoctorPatientScreen, NO_PATIENTS } from './patients';
 import { withSession } from '../../../test/session';
@@ -56,6 +57,7 @@ afterEach(() => {
 
 describe('DoctorPatientScreen', () => {
   it('shows the error page when the read fails; "Rafraîchir" reads again', async () => {
+    expectConsole('warn', 'patients: could not be loaded');
     const routes = fakeRoutes({ '/doctors/patients/all': { status: 500, json: {} } });
     const user = renderScreen();
     await screen.findByTestId('error-page');
@@ -86,6 +88,33 @@ describe('DoctorPatientScreen', () => {
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     expect(names()).toHaveLength(4);
     expect(routes.count('/doctors/patients/all')).toBe(1);
+  });
+
+  it('keeps a query typed in the tab out of the copy pushed from the dashboard, and back', async () => {
+    fakeRoutes({ '/doctors/patients/all': answer(patients) });
+    withSession('doctor', [DoctorsController]);
+    const user = userEvent.setup();
+    render(
+      <>
+        <div data-testid="tab">
+          <DoctorPatientScreen />
+        </div>
+        <div data-testid="pushed">
+          <DoctorPatientScreen isPushed />
+        </div>
+      </>,
+    );
+    const tab = within(screen.getByTestId('tab'));
+    const pushed = within(screen.getByTestId('pushed'));
+    await tab.findByText('Jean Dupont');
+    await pushed.findByText('Jean Dupont');
+    await user.type(tab.getByLabelText('Rechercher par nom, prénom, ...'), 'koné');
+    expect(tab.getAllByTestId('doctor-patient-item')).toHaveLength(1);
+    expect(pushed.getAllByTestId('doctor-patient-item')).toHaveLength(4);
+    await user.type(pushed.getByLabelText('Rechercher par nom, prénom, ...'), 'dup');
+    expect(pushed.getAllByTestId('doctor-patient-item')).toHaveLength(2);
+    expect(tab.getAllByTestId('doctor-patient-item')).toHaveLength(1);
+    expect(tab.getByLabelText('Rechercher par nom, prénom, ...')).toHaveValue('koné');
   });
 
   it('shows the nodata text when the doctor has no patient, whatever is typed', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { find } from '../../../kit';
 import { startLoad } from '../../../business/controllers/list_load';
+import { doctorVisitSearchFields, searchConsultations } from '../../../business/controllers/consultation_search';
 import { DoctorVisitsController, type DoctorVisitList } from '../../../business/controllers/doctor_visits.controller';
 import type { DoctorVisit } from '../../../business/models/doctor_visit';
 import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
@@ -34,15 +35,16 @@ function loadPage(c: DoctorVisitsController, tab: number, reason: 'open' | 'refr
   return c.getUpcomingDoctorVisits();
 }
 
+const matchVisits = (list: readonly DoctorVisit[], query: string) => searchConsultations(list, query, doctorVisitSearchFields);
+const renderVisit = (v: DoctorVisit) => <DoctorVisitItem visit={v} />;
+const keyOfVisit = (v: DoctorVisit) => v.id;
+
 /** The doctor's consultations in three tabs, as a tab of the shell or pushed as a page (`isPushed`). */
 export function DoctorVisitScreen({ isPushed = false }: { isPushed?: boolean }) {
   const [page] = useState(() => {
     const c = find(DoctorVisitsController);
     return {
       tabs: doctorVisitTabs(c),
-      results: () => c.searchResults,
-      onSearch: (tab: number, query: string) => c.searchVisits(DOCTOR_VISIT_TABS[tab].list, query),
-      onLeaveSearch: () => c.leaveSearch(),
       load: (tab: number, reason: 'open' | 'refresh') => loadPage(c, tab, reason),
     };
   });
@@ -51,11 +53,14 @@ export function DoctorVisitScreen({ isPushed = false }: { isPushed?: boolean }) 
       testId="tab-doctor-visits"
       title={T.VISITS_TITLE}
       isPushed={isPushed}
+      closeIcon="back"
+      tabsFirst
       initialTab={FIRST_TAB}
       searchLabel={T.VISITS_SEARCH_LABEL}
       {...page}
-      renderItem={(v) => <DoctorVisitItem visit={v} />}
-      keyOf={(v) => v.id}
+      match={matchVisits}
+      renderItem={renderVisit}
+      keyOf={keyOfVisit}
     />
   );
 }

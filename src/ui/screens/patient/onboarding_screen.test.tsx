@@ -88,6 +88,7 @@ describe('OnBoardingScreen', () => {
   });
 
   it('shows the error page when the account cannot load; "Rafraîchir" loads it again', async () => {
+    expectConsole('warn', 'onboarding: the account: could not be loaded');
     serve({ '/auth/me': networkDown });
     renderScreen();
     const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });

@@ -1,14 +1,14 @@
 import { showPhotoSourceSheet } from '../../widgets/photo_source_sheet';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
-import { find, FutureView, type Snapshot } from '../../../kit';
+import { find, type ReadView } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
 import { LOADING } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
-import type { User } from '../../../business/models/user.model';
 import { ErrorPage } from '../../widgets/error_page';
+import { usePageRead } from '../../widgets/page_read';
 import { AuthField, SubmitButton } from '../auth/auth_widgets';
 import logo from '../../../assets/images/icons/logo-vorla-android.png';
 import doctorPicture from '../../../assets/images/png/doctor-amico.png';
@@ -142,18 +142,10 @@ function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: str
   );
 }
 
-const OnBoardingBody = observer(function OnBoardingBody({
-  state,
-  account,
-  reload,
-}: {
-  state: _OnBoardingScreenState;
-  account: Snapshot<User | undefined>;
-  reload: () => void;
-}) {
+const OnBoardingBody = observer(function OnBoardingBody({ state, account }: { state: _OnBoardingScreenState; account: ReadView }) {
   const { user } = state.authController;
   if (user.name === '') {
-    if (account.hasError && !account.waiting) return <ErrorPage onRefresh={reload} />;
+    if (account.state === 'failed') return <ErrorPage onRefresh={account.retry} />;
     return (
       <div className="onboarding-loading">
         <p>{LOADING}...</p>
@@ -168,11 +160,10 @@ const OnBoardingBody = observer(function OnBoardingBody({
 /** Collects a new patient's first patient file, then restarts the shell. */
 export function OnBoardingScreen() {
   const [state] = useState(() => new _OnBoardingScreenState(find(AuthController)));
-  // "Rafraîchir" rebuilds the screen, whose build loads the account again.
-  const [, reload] = useReducer((n: number) => n + 1, 0);
+  const account = usePageRead(() => state.authController.getAuthUser(), 'onboarding: the account');
   return (
     <div className="onboarding-root" data-testid="onboarding-screen">
-      <FutureView read={() => state.authController.getAuthUser()}>{(account) => <OnBoardingBody state={state} account={account} reload={reload} />}</FutureView>
+      <OnBoardingBody state={state} account={account} />
     </div>
   );
 }

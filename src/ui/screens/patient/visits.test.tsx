@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost, put } from '../../../kit';
+import { closeOverlay, MemoryNav, nav, OverlayHost, put } from '../../../kit';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { PATIENT_USER } from '../../../test/chat_fixtures';
 import { storage } from '../../../utils/secure_storage';
 import { fakeRoutes, type RouteAnswer } from '../../../test/fake_routes';
 import { hangingAnswer } from '../../../test/fake_fetch';
-import { quietConsole } from '../../../test/console';
+import { expectConsole, quietConsole } from '../../../test/console';
 import { constanteJson, metricJson, visitJson } from '../../../test/visit_fixtures';
 import { Visit } from '../../../business/models/visit.model';
 import { VisitItem } from '../../widgets/visit_item';
@@ -60,6 +60,7 @@ afterEach(() => {
 
 describe('VisitScreen', () => {
   it('a refused waiting list shows the error page, whose "Rafraîchir" reads it again', async () => {
+    expectConsole('warn', 'consultations: could not be loaded');
     const routes = backEnd({ '/visits/waiting': { status: 401, json: { message: 'Unauthenticated.' } } });
     const user = renderScreen();
     await screen.findByTestId('error-page');
@@ -67,6 +68,23 @@ describe('VisitScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('VisitScreen pushed from the home screen', () => {
+  it('has its search row above the tab row and a close cross that closes it', async () => {
+    backEnd();
+    withSession('patient');
+    const user = userEvent.setup();
+    render(<MemoryNav root={() => <p>accueil</p>} />);
+    await act(() => nav.push(() => <VisitScreen isPushed />));
+    await screen.findByTestId('visit-item');
+    const field = screen.getByLabelText('Rechercher par libellé, docteur...');
+    const firstTab = screen.getByRole('button', { name: 'Confirmées' });
+    expect(field.compareDocumentPosition(firstTab) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText('accueil')).toBeInTheDocument();
   });
 });
 

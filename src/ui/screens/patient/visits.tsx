@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { put } from '../../../kit';
 import { VisitsController, type VisitList } from '../../../business/controllers/visits.controller';
+import { searchConsultations, visitSearchFields } from '../../../business/controllers/consultation_search';
 import type { Visit } from '../../../business/models/visit.model';
 import { ConsultationTabs, type ConsultationTab } from '../../widgets/consultation_tabs';
 import { VisitCardReads } from '../../widgets/visit_card_reads';
@@ -24,6 +25,9 @@ function visitTabs(c: VisitsController): ConsultationTab<Visit>[] {
   }));
 }
 
+const matchVisits = (list: readonly Visit[], query: string) => searchConsultations(list, query, visitSearchFields);
+const keyOfVisit = (v: Visit) => v.id ?? 0;
+
 /**
  * The patient's consultations in three tabs, as a tab of the shell or pushed
  * as a page (`isPushed`). The page's read, on opening and on each refresh, is
@@ -36,14 +40,13 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
     const c = put(VisitsController);
     return {
       tabs: visitTabs(c),
-      results: () => c.searchResults,
-      onSearch: (tab: number, query: string) => c.searchVisits(VISIT_TABS[tab].list, query),
-      onLeaveSearch: () => c.leaveSearch(),
       load: () => {
         // Read once for all the cards, rather than by each card as it shows.
         cards.start();
         return c.getAwaitingVisits();
       },
+      // One function for the page's life: the list keeps the cards it built.
+      renderItem: (v: Visit) => <VisitItem visit={v} reads={cards} />,
     };
   });
   return (
@@ -51,11 +54,13 @@ export function VisitScreen({ isPushed = false }: { isPushed?: boolean }) {
       testId="tab-visits"
       title={T.VISITS_TITLE}
       isPushed={isPushed}
+      closeIcon="close"
+      tabsFirst={false}
       initialTab={0}
       searchLabel={T.VISITS_SEARCH_LABEL}
       {...page}
-      renderItem={(v) => <VisitItem visit={v} reads={cards} />}
-      keyOf={(v) => v.id ?? 0}
+      match={matchVisits}
+      keyOf={keyOfVisit}
     />
   );
 }

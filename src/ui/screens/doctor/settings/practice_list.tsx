@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { usePageRead, type PageRead } from '../../../widgets/page_read';
+import { usePageRead, type ReadView } from '../../../widgets/page_read';
 import { AppPage, PageSpinner } from '../../../widgets/app_page';
 import { ErrorPage } from '../../../widgets/error_page';
 import nodata from '../../../../assets/images/png/nodata.png';
 import './settings.css';
 
 interface PracticeListProps<T> {
-  read: PageRead;
+  read: ReadView;
   list: readonly T[];
   emptyText: string;
   item: (entry: T, index: number) => ReactNode;
