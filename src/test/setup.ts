@@ -36,6 +36,8 @@ afterEach(() => {
   overlayState.setToast(undefined);
   removeAll();
   platform.reset();
-  platform.use({ secureStore: memorySecureStore() });
+  // A read a finished test left on its way (a controller's start read) never reaches the
+  // network: it waits forever instead of failing into the next test's console.
+  platform.use({ secureStore: memorySecureStore(), httpOverrides: { createHttpClient: () => () => new Promise<Response>(() => undefined) } });
   checkConsole();
 });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown, locationOutline, pulseOutline, waterOutline } from 'ionicons/icons';
 import { find, type ReadView } from '../../../kit';
-import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { LoadingPage } from '../../widgets/loading_page';
 import { LOADING } from '../../../utils/messages';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { ErrorPage } from '../../widgets/error_page';
@@ -146,12 +146,7 @@ const OnBoardingBody = observer(function OnBoardingBody({ state, account }: { st
   const { user } = state.authController;
   if (user.name === '') {
     if (account.state === 'failed') return <ErrorPage onRefresh={account.retry} />;
-    return (
-      <div className="onboarding-loading">
-        <p>{LOADING}...</p>
-        {kLoadingSpinner}
-      </div>
-    );
+    return <LoadingPage text={`${LOADING}...`} testId="onboarding-loading" />;
   }
   if (state.step === 'initial') return <WelcomePage state={state} name={user.name} />;
   return <PatientForm state={state} />;
