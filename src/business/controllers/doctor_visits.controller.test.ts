@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { put } from '../../kit';
 import { config } from '../../config';
-import { installFakeFetch, networkDown } from '../../test/fake_fetch';
+import { hangingAnswer, installFakeFetch, networkDown } from '../../test/fake_fetch';
 import { fakeRoutes } from '../../test/fake_routes';
 import { doctorVisitJson, examenJson, ordonnanceJson } from '../../test/visit_fixtures';
 import { DoctorVisit } from '../models/doctor_visit';
@@ -64,11 +64,17 @@ describe('DoctorVisitsController dashboard short lists', () => {
 });
 
 describe('DoctorVisitsController', () => {
-  it('first registration reads the rejected requests and every consultation', async () => {
+  it('first registration reads the dashboard lists first, then the rejected requests and every consultation', async () => {
     const requests = installFakeFetch({ status: 200, json: { rdv: [doctorVisitJson(1)] } });
     const c = put(DoctorVisitsController);
     await vi.waitFor(() => expect(c.allVisits).toHaveLength(1));
-    expect(paths(requests)).toEqual(['/doctors/visits/canceled', '/doctors/visits/all']);
+    expect(paths(requests)).toEqual(['/doctors/visits/coming', '/doctors/visits/waiting', '/doctors/visits/canceled', '/doctors/visits/all']);
+  });
+
+  it('starts its first reads together, none waiting for an answer', async () => {
+    const requests = installFakeFetch(hangingAnswer);
+    put(DoctorVisitsController);
+    await vi.waitFor(() => expect(requests).toHaveLength(4));
   });
 
   it('keeps a whole list when its read gives nothing or fails', async () => {

@@ -5,7 +5,7 @@ import type { Examen } from '../models/examen.model';
 import type { Ordonnance } from '../models/ordonnance.model';
 import { DoctorVisitService } from '../services/doctor_visits.service';
 import { doctorVisitSearchFields, searchConsultations } from './consultation_search';
-import { loadList, startLoad } from './list_load';
+import { keepStartRead, loadList, startLoad } from './list_load';
 import { OpenConsultation, type ExamenFields, type OrdonnanceFields } from './open_consultation';
 import { succeeded, type DeleteOutcome } from './write_outcome';
 
@@ -83,6 +83,9 @@ export class DoctorVisitsController implements Controller {
   }
 
   onInit(): void {
+    // The dashboard's two short lists first: it takes these reads when it opens, and says when one fails.
+    keepStartRead(this, 'upcoming', this.getFilteredUpcomingDoctorVisits()).catch(() => undefined);
+    keepStartRead(this, 'awaiting', this.getFilteredAwaitingDoctorVisits()).catch(() => undefined);
     startLoad(this.getCanceledDoctorVisits(), warning('rejected requests'));
     startLoad(this.getAllDoctorVisits(), warning('consultations'));
   }

@@ -1,6 +1,6 @@
 import { put } from '../../kit';
 import { config } from '../../config';
-import { installFakeFetch } from '../../test/fake_fetch';
+import { hangingAnswer, installFakeFetch } from '../../test/fake_fetch';
 import { categoryJson, consultantJson, reviewJson, specialityModelJson } from '../../test/doctor_fixtures';
 import { Methods } from '../../utils/methods';
 import { Consultant } from '../models/consultant.model';
@@ -147,11 +147,12 @@ describe('Methods.initRatings', () => {
 });
 
 describe('DoctorsController in a doctor’s session', () => {
-  it('never reads the patients’ directory', async () => {
-    const requests = installFakeFetch(answer([consultantJson(1, 'Awa', true)]));
+  it('never reads the patients’ directory: its first reads are the dashboard’s count and balance, together', async () => {
+    const requests = installFakeFetch(hangingAnswer);
     await put(AuthController).takeUser({ id: 2, name: 'Dr Moussa Traoré', telephone: '', genre: '', role: 'medecin', actif: 1 });
     put(DoctorsController);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));
-    expect(requests).toEqual([]);
+    expect(requests.map((r) => r.url)).toEqual([`${API}/doctors/patients/count`, `${API}/doctor/current`]);
   });
 });

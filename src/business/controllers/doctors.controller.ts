@@ -59,7 +59,12 @@ export class DoctorsController implements Controller {
 
   onInit(): void {
     // The directory is the patients': a doctor's session (its account read before this) never asks for it.
-    if (isRegistered(AuthController) && find(AuthController).user.role === 'medecin') return;
+    // It asks at once for what its dashboard shows first: the dashboard takes these reads when it opens, and says when one fails.
+    if (isRegistered(AuthController) && find(AuthController).user.role === 'medecin') {
+      keepStartRead(this, 'patientsCount', this.countDoctorPatients()).catch(() => undefined);
+      keepStartRead(this, 'authConsultant', this.getAuthConsultant()).catch(() => undefined);
+      return;
+    }
     startLoad(this.fetchAllConsultants(), 'doctors: directory could not be loaded');
     startLoad(keepStartRead(this, 'online', this.getOnlineConsultants()), 'doctors: directory could not be loaded');
   }

@@ -26,8 +26,9 @@ export class VisitCardReads {
     this.known = true;
   }
 
-  start() {
-    void find(PatientController).getPatientInfo();
+  /** `patientFile` false: the page has the file already (the shell has just read it). */
+  start(patientFile = true) {
+    if (patientFile) void find(PatientController).getPatientInfo();
     const mine = ++this.reads;
     void storedUser().then((user) => {
       if (mine === this.reads) this.take(user);

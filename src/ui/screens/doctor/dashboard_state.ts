@@ -3,7 +3,7 @@ import { find, PageRead } from '../../../kit';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
-import { startLoad } from '../../../business/controllers/list_load';
+import { startLoad, takeStartRead } from '../../../business/controllers/list_load';
 
 /** The balance as the tile writes it: whole francs, no thousands separator. */
 export function balanceText(solde: number): string {
@@ -41,11 +41,15 @@ export class _DoctorDashboardState {
   private async start(): Promise<unknown> {
     const refresh = this.started;
     this.started = true;
-    startLoad(this.doctorsController.countDoctorPatients(), 'dashboard: the patients could not be counted');
-    startLoad(this.doctorsController.getAuthConsultant(), 'dashboard: the balance could not be loaded');
-    startLoad(this.doctorVisitsController.getFilteredUpcomingDoctorVisits(), 'dashboard: the coming consultations could not be loaded');
-    startLoad(this.doctorVisitsController.getFilteredAwaitingDoctorVisits(), 'dashboard: the waiting requests could not be loaded');
-    if (refresh) startLoad(this.doctorVisitsController.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
+    const doctors = this.doctorsController;
+    const visits = this.doctorVisitsController;
+    // On opening, the session's start reads of the same lists, while not yet taken, stand for the page's.
+    const taken = <T>(owner: object, key: string) => (refresh ? undefined : takeStartRead<T>(owner, key));
+    startLoad(taken(doctors, 'patientsCount') ?? doctors.countDoctorPatients(), 'dashboard: the patients could not be counted');
+    startLoad(taken(doctors, 'authConsultant') ?? doctors.getAuthConsultant(), 'dashboard: the balance could not be loaded');
+    startLoad(taken(visits, 'upcoming') ?? visits.getFilteredUpcomingDoctorVisits(), 'dashboard: the coming consultations could not be loaded');
+    startLoad(taken(visits, 'awaiting') ?? visits.getFilteredAwaitingDoctorVisits(), 'dashboard: the waiting requests could not be loaded');
+    if (refresh) startLoad(visits.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
     const known = this.authController.user;
     const user = !refresh && known.id !== 0 ? known : await this.authController.getAuthUser();
     if (user !== undefined) this.setName(user.name);

@@ -68,7 +68,8 @@ describe('DoctorVisitScreen', () => {
     expect(await screen.findByText('Awa Diallo')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirmées' })).toHaveAttribute('aria-pressed', 'true');
     expect(cards()).toHaveLength(2);
-    expect(routes.count('/doctors/visits/waiting')).toBe(2);
+    // The session's read of the dashboard's short list, then the page's opening and its refresh.
+    expect(routes.count('/doctors/visits/waiting')).toBe(3);
   });
 
   it('searches the selected tab only, a consultation without a patient name included; an empty tab shows its text whatever the query', async () => {
@@ -125,7 +126,8 @@ describe('DoctorVisitScreen pushed as a page', () => {
     await act(() => nav.push(() => <DoctorVisitScreen isPushed />));
     await screen.findByText('Awa Diallo');
     await user.click(screen.getByRole('button', { name: 'Confirmées' }));
-    await vi.waitFor(() => expect(routes.count('/doctors/visits/coming')).toBe(2));
+    // The session's read of the dashboard's short list, then the page's opening and the tap.
+    await vi.waitFor(() => expect(routes.count('/doctors/visits/coming')).toBe(3));
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(await screen.findByText('Tableau de bord')).toBeInTheDocument();
   });

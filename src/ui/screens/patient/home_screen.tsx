@@ -133,7 +133,7 @@ const NextVisit = observer(function NextVisit({ visits, state }: { visits: Visit
   const visit = list[list.length - 1];
   return (
     <div className="home-next-visit">
-      <VisitItem key={visit.id ?? `${visit.dateConsultation} ${visit.heureConsultation}`} visit={visit} />
+      <VisitItem key={visit.id ?? `${visit.dateConsultation} ${visit.heureConsultation}`} visit={visit} reads={state.cards} />
     </div>
   );
 });

@@ -1,14 +1,8 @@
-import { put } from '../../../kit';
 import { storage } from '../../../utils/secure_storage';
 import { expectConsole, quietConsole } from '../../../test/console';
 import { fakeRoutes } from '../../../test/fake_routes';
 import { consultantJson } from '../../../test/doctor_fixtures';
 import { visitJson } from '../../../test/visit_fixtures';
-import { AuthController } from '../../../business/controllers/auth.controller';
-import { ConstantsController } from '../../../business/controllers/constants.controller';
-import { DoctorsController } from '../../../business/controllers/doctors.controller';
-import { PatientController } from '../../../business/controllers/patient.controller';
-import { VisitsController } from '../../../business/controllers/visits.controller';
 import { LEFT_OUT_LOG } from '../../../business/models/record';
 import { _HomeScreenState, carouselHeight, metricValue } from './home_state';
 import { withSession } from '../../../test/session';
@@ -44,18 +38,16 @@ const byPath = (urls: string[]) =>
 
 describe('the home when it opens', () => {
   it('asks each read once, and never again while it stays open', async () => {
+    // The session has registered the home's controllers beside the patient file's, whose start reads the home takes.
     const { requests } = backEnd();
-    // The shell has registered these, and read the account and the patient file, before the tab.
-    put(AuthController);
-    put(PatientController);
-    await settle();
-    const before = requests.length;
     const state = new _HomeScreenState();
     state.start();
     await settle();
     state.start();
     await settle();
-    expect(byPath(requests.slice(before).map((r) => r.url))).toEqual({
+    expect(byPath(requests.map((r) => r.url))).toEqual({
+      '/patients/auth': 1,
+      '/patients/current/family': 1,
       // the controllers' own start reads; two lists of one path asked together share a request
       '/doctors/online': 1,
       '/visits/coming': 2,
@@ -73,11 +65,8 @@ describe('the home when it opens', () => {
 
   it('reads the lists itself when their controllers were registered before', async () => {
     const { requests } = backEnd();
-    put(AuthController);
-    put(PatientController);
-    put(VisitsController);
-    put(ConstantsController);
-    put(DoctorsController);
+    // A first home took the session's start reads; this one opens later.
+    new _HomeScreenState().start();
     await settle();
     const before = requests.length;
     new _HomeScreenState().start();
@@ -132,9 +121,9 @@ describe('the home when it opens', () => {
   it('takes an unreadable cache for an absent one', async () => {
     // The stored measurement that cannot be read is left out.
     expectConsole('warn', LEFT_OUT_LOG);
-    backEnd();
     await storage.write('medicines', '{not json');
     await storage.write('constantes', '[{"id":"x"}]');
+    backEnd();
     const state = new _HomeScreenState();
     state.start();
     await settle();

@@ -9,9 +9,11 @@ import { VisitsController } from '../../../business/controllers/visits.controlle
 import { constanteFromJson } from '../../../business/models/constante.model';
 import { ordonnanceFromJson } from '../../../business/models/ordonnance.model';
 import { takeStartRead } from '../../../business/controllers/list_load';
+import { takeSessionStart } from '../../../business/controllers/session_controllers';
 import { readCache } from '../../../business/services/api';
 import { ConstantService } from '../../../business/services/constants.service';
 import { delay } from '../../widgets/page_read';
+import { VisitCardReads } from '../../widgets/visit_card_reads';
 
 /** The home's sections, each read on its own: a failed one says so, never passes for empty. */
 export type HomeSection = 'metrics' | 'doctors' | 'visits';
@@ -42,9 +44,9 @@ export function carouselHeight(screenHeight: number): number {
   return screenHeight > 760 ? screenHeight / 2.5 : 350;
 }
 
-/** A controller registered by this page, and whether its own start reads have just begun. */
+/** A controller registered by this page or the session, and whether its own start reads are still this page's to take. */
 function register<T extends Controller>(cls: ControllerClass<T> & (new () => T)): { controller: T; fresh: boolean } {
-  const fresh = !isRegistered(cls);
+  const fresh = takeSessionStart(cls) || !isRegistered(cls);
   return { controller: put(cls), fresh };
 }
 
@@ -65,6 +67,8 @@ export class _HomeScreenState {
   poidsEntry: unknown = undefined;
   /** The sections whose latest read failed (no answer, another status than 200, a malformed answer). */
   failed: ReadonlySet<HomeSection> = new Set();
+  /** What the next consultation's card reads, started with the page rather than when the card comes. */
+  readonly cards = new VisitCardReads();
   /** The controllers registered here first, whose own start reads are under way. */
   private readonly fresh: ReadonlySet<'visits' | 'constants' | 'doctors'>;
   private started = false;
@@ -150,6 +154,7 @@ export class _HomeScreenState {
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
     void this.section('visits', () => this.startedOr('visits', 'latest', () => this.visitsController.getLatestVisits()));
     // The account and the patient file are not read again: the shell has just read both to build this tab.
+    this.cards.start(false);
   }
 
   /**
