@@ -41,7 +41,8 @@ module.exports = {
     },
     {
       name: 'app-not-tools',
-      comment: 'The app never imports the devserver, the browser tests or the scripts (its tests may: the fakes share the devserver engines).',
+      comment:
+        'The app never imports the devserver, the browser tests or the scripts (its tests may: the fakes share the devserver engines).',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/test/', '[.]test[.]tsx?$'] },
       to: { path: '^(devserver|e2e|scripts)/' },
@@ -62,7 +63,11 @@ module.exports = {
         // The role shell (`wrapper`), its tab tables and `ConstantWidget` sit in ui/widgets by the
         // app's design, and they open screens: the shell holds the tabs, onboarding and the call
         // screen; a tap on a measurement card opens the measurements screen.
-        pathNot: ['^src/ui/widgets/(wrapper|shell_tabs)[.]tsx?$', '^src/ui/widgets/constant_widget[.]tsx$', '[.]test[.]tsx?$'],
+        pathNot: [
+          '^src/ui/widgets/(wrapper|shell_tabs)[.]tsx?$',
+          '^src/ui/widgets/constant_widget[.]tsx$',
+          '[.]test[.]tsx?$',
+        ],
       },
       to: { path: '^src/ui/screens/' },
     },
@@ -79,6 +84,9 @@ module.exports = {
     exclude: { path: '^(node_modules|dist|android)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
   },
 };

@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'e2e/screenshots', 'test-results', 'playwright-report', 'bench-out', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'node_modules',
+      'e2e/screenshots',
+      'test-results',
+      'playwright-report',
+      'bench-out',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // The type-aware rules read the types, so they run on the TypeScript files only.
@@ -37,7 +48,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': [
         'error',
         // node:test runs what it is given; its returned promise is for those who want it.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
       ],
     },
   },
@@ -64,7 +79,8 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: ['IonDatetime', 'IonRefresher', 'IonRefresherContent'],
               allowTypeImports: true,
-              message: 'Import it from ui/widgets/ionic_components or ionic_datetime, which keep it out of the first load.',
+              message:
+                'Import it from ui/widgets/ionic_components or ionic_datetime, which keep it out of the first load.',
             },
           ],
         },

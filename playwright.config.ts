@@ -61,7 +61,12 @@ export default defineConfig({
     {
       command: 'npx tsx devserver/main.ts',
       url: `http://127.0.0.1:${E2E_API_PORT}/health`,
-      env: { DEVSERVER_PORT: String(E2E_API_PORT), DEVSERVER_TEST_HOOKS: '1', DEVSERVER_NOW: process.env[MOMENT_ENV] ?? '', TZ: TIME_ZONE },
+      env: {
+        DEVSERVER_PORT: String(E2E_API_PORT),
+        DEVSERVER_TEST_HOOKS: '1',
+        DEVSERVER_NOW: process.env[MOMENT_ENV] ?? '',
+        TZ: TIME_ZONE,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
     },

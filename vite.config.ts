@@ -28,12 +28,18 @@ function contentSecurityPolicyPlugin(): Plugin {
     config: (_config, { command }) => (command === 'serve' ? { html: { cspNonce: nonce } } : {}),
     configResolved(config) {
       const dev = config.command === 'serve';
-      policy = contentSecurityPolicy(config.env, dev ? { scriptNonce: nonce, devServer: `http://${config.server.host ?? '127.0.0.1'}:${config.server.port}` } : {});
+      policy = contentSecurityPolicy(
+        config.env,
+        dev
+          ? { scriptNonce: nonce, devServer: `http://${config.server.host ?? '127.0.0.1'}:${config.server.port}` }
+          : {},
+      );
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        if (!html.includes(CSP_MARK)) throw new Error(`${ctx.path} has no Content-Security-Policy meta tag (content="${CSP_MARK}")`);
+        if (!html.includes(CSP_MARK))
+          throw new Error(`${ctx.path} has no Content-Security-Policy meta tag (content="${CSP_MARK}")`);
         return html.replace(CSP_MARK, policy);
       },
     },
@@ -57,8 +63,19 @@ export default defineConfig(({ mode }) => ({
         // run it on every page of the build (the browser tests' gallery has its own page).
         codeSplitting: {
           groups: [
-            { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 2, includeDependenciesRecursively: false },
-            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+            {
+              name: 'react',
+              test: /node_modules\/(react|react-dom|scheduler)\//,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'vendor',
+              test: /node_modules/,
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

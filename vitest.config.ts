@@ -17,8 +17,14 @@ const HARD_MOMENTS = [
 
 /** The test files that read the clock or handle dates: they run again at each hard moment. */
 function dateTests(): string[] {
-  const files = ['src', 'devserver'].flatMap((dir) => readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => `${dir}/${f}`));
-  return files.filter((f) => /\.test\.tsx?$/.test(f) && /new Date\b|Date\.now|date-fns|setSystemTime|useFakeTimers/.test(readFileSync(f, 'utf8')));
+  const files = ['src', 'devserver'].flatMap((dir) =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => `${dir}/${f}`),
+  );
+  return files.filter(
+    (f) =>
+      /\.test\.tsx?$/.test(f) &&
+      /new Date\b|Date\.now|date-fns|setSystemTime|useFakeTimers/.test(readFileSync(f, 'utf8')),
+  );
 }
 
 const shared = {

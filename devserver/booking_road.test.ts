@@ -40,7 +40,12 @@ it('a booking paid from the balance waits for the doctor, then shows as confirme
   const me = (await PatientService.getCurrentPatient())!;
   const day = format(addDays(new Date(), 2), 'yyyy-MM-dd');
   const visit = {
-    ...provisionalVisit({ dateConsultation: day, heureConsultation: '10:30', doctor: doctor.name, libelle: category.libelle }),
+    ...provisionalVisit({
+      dateConsultation: day,
+      heureConsultation: '10:30',
+      doctor: doctor.name,
+      libelle: category.libelle,
+    }),
     mode: category.libelle,
     prix: category.prix,
     symptome: 'Toux depuis trois jours',

@@ -19,7 +19,14 @@ const CATEGORIES: Array<[number, string, number]> = [
   [3, 'Visite à domicile', 20000],
   [4, 'Bilan de santé', 25000],
 ];
-const SYMPTOMS = ['Fièvre et maux de tête.', 'Toux depuis une semaine.', 'Douleurs abdominales.', 'Contrôle de la tension.', 'Fatigue persistante.', null];
+const SYMPTOMS = [
+  'Fièvre et maux de tête.',
+  'Toux depuis une semaine.',
+  'Douleurs abdominales.',
+  'Contrôle de la tension.',
+  'Fatigue persistante.',
+  null,
+];
 const PLACES = ['Abidjan, Cocody', 'Abidjan, Yopougon', 'Abidjan, Abobo', 'Bingerville', 'Bouaké', 'Yamoussoukro'];
 const BLOOD = ['O+', 'A+', 'B+', 'AB+', 'O-', null];
 /** Days back (and ahead) the generated consultations spread over. */
@@ -28,7 +35,13 @@ const DAYS_AHEAD = 30;
 
 type SeedVisit = { patient_id: number; medecin_id: number };
 
-export function doctorListRows({ patients = 0, visits = 0 }: { patients?: number; visits?: number }): Record<string, Row[]> {
+export function doctorListRows({
+  patients = 0,
+  visits = 0,
+}: {
+  patients?: number;
+  visits?: number;
+}): Record<string, Row[]> {
   const seedPatients = loadSeed<Row[]>('patients');
   const seedVisits = loadSeed<Array<Row & SeedVisit>>('visits');
   const own = seedVisits.filter((v) => v.medecin_id === SAMPLE_DOCTOR_ID);
@@ -71,7 +84,8 @@ export function doctorListRows({ patients = 0, visits = 0 }: { patients?: number
     const [categoryId, mode, prix] = pick(CATEGORIES);
     const roll = next();
     // Past ones mostly confirmed, some rejected; ahead, confirmed or waiting.
-    const etat = day < 0 ? (roll < 0.85 ? 'valider' : 'annuler') : roll < 0.6 ? 'valider' : roll < 0.9 ? 'non valider' : 'annuler';
+    const etat =
+      day < 0 ? (roll < 0.85 ? 'valider' : 'annuler') : roll < 0.6 ? 'valider' : roll < 0.9 ? 'non valider' : 'annuler';
     const minutes = 8 * 60 + Math.floor(next() * 40) * 15;
     out.visits.push({
       id: firstVisit + i,

@@ -28,7 +28,9 @@ describe('the benchmark directory', () => {
       expect(generated.some((d) => typeof d.moyenne === 'string' && d.moyenne.endsWith('.5000'))).toBe(true);
       // The same directory on every start.
       const again = await testServer();
-      const second = (await again.call('GET', '/doctors/online', again.tokens.patient)).json().doctors as Array<{ name: string }>;
+      const second = (await again.call('GET', '/doctors/online', again.tokens.patient)).json().doctors as Array<{
+        name: string;
+      }>;
       expect(second.map((d) => d.name)).toEqual(doctors.map((d) => d.name));
       await again.server.app.close();
     } finally {
@@ -59,7 +61,9 @@ describe("the benchmark doctor's long lists", () => {
       expect(visits.some((v) => v.dateConsultation > today)).toBe(true);
       expect(visits.every((v) => /^\d{4}-\d{2}-\d{2}$/.test(v.dateConsultation))).toBe(true);
       const second = doctorVisitFromJson(JSON.stringify(await asDoctor(again, '/doctors/visits/all', 'rdv')));
-      expect(second.map((v) => [v.id, v.patient, v.dateConsultation])).toEqual(visits.map((v) => [v.id, v.patient, v.dateConsultation]));
+      expect(second.map((v) => [v.id, v.patient, v.dateConsultation])).toEqual(
+        visits.map((v) => [v.id, v.patient, v.dateConsultation]),
+      );
     } finally {
       await t.server.app.close();
       await again.server.app.close();
@@ -71,7 +75,10 @@ describe("the benchmark doctor's long lists", () => {
       const t = await testServer();
       try {
         const coming = await t.call('GET', '/visits/coming', t.tokens.patient);
-        return { coming: coming.json<{ rdv: unknown[] }>().rdv.length, doctor: (await asDoctor(t, '/doctors/visits/all', 'rdv')).length };
+        return {
+          coming: coming.json<{ rdv: unknown[] }>().rdv.length,
+          doctor: (await asDoctor(t, '/doctors/visits/all', 'rdv')).length,
+        };
       } finally {
         await t.server.app.close();
       }

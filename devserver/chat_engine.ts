@@ -33,7 +33,10 @@ const MAX_LIMIT = 10_000;
 
 function segments(path: string): string[] {
   const parts = typeof path === 'string' ? path.split('/') : [];
-  if (parts.length === 0 || parts.some((p) => p === '' || p === '.' || p === '..' || /^__.*__$/.test(p) || p.length > 1500)) {
+  if (
+    parts.length === 0 ||
+    parts.some((p) => p === '' || p === '.' || p === '..' || /^__.*__$/.test(p) || p.length > 1500)
+  ) {
     throw new EngineError('invalid-argument', 'invalid path');
   }
   return parts;
@@ -58,7 +61,8 @@ function isValue(v: unknown): boolean {
 
 /** Flat documents of plain values: what the chat writes. */
 export function checkData(data: unknown): DocData {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new EngineError('invalid-argument', 'data must be a map');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new EngineError('invalid-argument', 'data must be a map');
   for (const [k, v] of Object.entries(data)) {
     if (k === '' || k.length > 1500 || !isValue(v)) throw new EngineError('invalid-argument', 'unsupported field');
   }
@@ -107,7 +111,8 @@ export class ChatEngine {
   setAll(writes: ReadonlyArray<{ path: string; data: unknown }>): void {
     // The writes come from a socket frame: a list is checked for, whatever the type says.
     const list: ReadonlyArray<{ path: string; data: unknown }> = writes;
-    if (!Array.isArray(writes) || list.length === 0 || list.length > 500) throw new EngineError('invalid-argument', 'writes');
+    if (!Array.isArray(writes) || list.length === 0 || list.length > 500)
+      throw new EngineError('invalid-argument', 'writes');
     const checked = list.map((w) => ({ ...docPath(w.path), data: checkData(w.data) }));
     for (const w of checked) {
       let docs = this.collections.get(w.collection);
@@ -135,7 +140,10 @@ export class ChatEngine {
     if (query.where !== undefined && (typeof query.where.field !== 'string' || !isValue(query.where.equals))) {
       throw new EngineError('invalid-argument', 'where');
     }
-    let docs = [...(this.collections.get(collection) ?? new Map<string, DocData>()).entries()].map(([id, data]) => ({ id, data }));
+    let docs = [...(this.collections.get(collection) ?? new Map<string, DocData>()).entries()].map(([id, data]) => ({
+      id,
+      data,
+    }));
     const where = query.where;
     if (where) docs = docs.filter((d) => Object.hasOwn(d.data, where.field) && d.data[where.field] === where.equals);
     const field = query.orderByDesc;

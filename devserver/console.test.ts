@@ -36,8 +36,16 @@ it('prints the code and the reset password only, whatever the account road', asy
   await send('/api/auth/otp', { telephone: phone });
   const { code } = (await server.app.inject({ method: 'GET', url: `/__test/otp/${phone}` })).json<{ code: string }>();
   await send('/api/auth/otp/verify', { otp_code: code, mobile_no: phone });
-  const registered = await send<{ user: { id: number } }>('/api/auth/register', { name: 'Awa Koné', telephone: phone, email: '', password });
-  const { access_token: token } = await send<{ access_token: string }>('/api/auth/login', { username: phone, password });
+  const registered = await send<{ user: { id: number } }>('/api/auth/register', {
+    name: 'Awa Koné',
+    telephone: phone,
+    email: '',
+    password,
+  });
+  const { access_token: token } = await send<{ access_token: string }>('/api/auth/login', {
+    username: phone,
+    password,
+  });
   await send('/api/password/change', { old: password, new: 'encore-secret' }, token);
   const { access_token: sampleToken } = await send<{ access_token: string }>('/api/auth/login', { ...PATIENT });
   const signature = await server.app.inject({
@@ -53,7 +61,15 @@ it('prints the code and the reset password only, whatever the account road', asy
   expect(printed).toContain(code);
   expect(lines.filter((l) => l.includes(code))).toHaveLength(1);
   expect(lines).toHaveLength(2); // the code, then the new password
-  for (const secret of [phone, password, 'encore-secret', PATIENT.password, token, sampleToken, signature.json<{ auth: string }>().auth]) {
+  for (const secret of [
+    phone,
+    password,
+    'encore-secret',
+    PATIENT.password,
+    token,
+    sampleToken,
+    signature.json<{ auth: string }>().auth,
+  ]) {
     expect(printed).not.toContain(secret);
   }
   expect(printed).toContain(phone.slice(-4)); // enough for a developer to tell accounts apart

@@ -53,7 +53,8 @@ export function wholeNumber(text: string | null | undefined): number | undefined
 
 export type Errors = Record<string, string[]>;
 
-export type Checked<K extends string> = { values: Record<K, string>; errors?: undefined } | { values?: undefined; errors: Errors };
+export type Checked<K extends string> =
+  { values: Record<K, string>; errors?: undefined } | { values?: undefined; errors: Errors };
 
 /** The texts of `keys` (key to the field's French name), each holding at least one character, or the errors of those that do not. */
 export function requireTexts<K extends string>(req: FastifyRequest, keys: Record<K, string>): Checked<K> {
@@ -70,7 +71,11 @@ export function requireTexts<K extends string>(req: FastifyRequest, keys: Record
 export const INVALID_DATA = 'Les données fournies sont invalides.';
 
 /** A refused form as the back end words it: `message` (by default the first problem), then every problem by field. */
-export function invalid(reply: FastifyReply, errors: Errors, message = Object.values(errors)[0]?.[0] ?? INVALID_DATA): FastifyReply {
+export function invalid(
+  reply: FastifyReply,
+  errors: Errors,
+  message = Object.values(errors)[0]?.[0] ?? INVALID_DATA,
+): FastifyReply {
   return reply.code(422).send({ message, errors });
 }
 

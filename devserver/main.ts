@@ -9,7 +9,8 @@ import { doctorListRows } from './bulk_doctor_lists';
 const consultants = Number(process.env.DEVSERVER_CONSULTANTS ?? 0);
 const patients = Number(process.env.DEVSERVER_PATIENTS ?? 0);
 const visits = Number(process.env.DEVSERVER_VISITS ?? 0);
-if (consultants > 0 || patients > 0 || visits > 0) setSeedTransform(withRows(consultantRows(consultants), doctorListRows({ patients, visits })));
+if (consultants > 0 || patients > 0 || visits > 0)
+  setSeedTransform(withRows(consultantRows(consultants), doctorListRows({ patients, visits })));
 
 const port = Number(process.env.DEVSERVER_PORT ?? 8010);
 const { app } = await buildServer();

@@ -74,7 +74,8 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${body}</svg>`;
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${body}</svg>`;
 
 // ---------------------------------------------------------------- portraits
 
@@ -121,7 +122,8 @@ export function portraitSvg(name: string, folder: string): string {
 
 type Glyph = () => string;
 
-const heart = (fill: string) => `<path d="M128 196 C72 158 56 128 60 102 C64 74 100 62 128 90 C156 62 192 74 196 102 C200 128 184 158 128 196 Z" fill="${fill}"/>`;
+const heart = (fill: string) =>
+  `<path d="M128 196 C72 158 56 128 60 102 C64 74 100 62 128 90 C156 62 192 74 196 102 C200 128 184 158 128 196 Z" fill="${fill}"/>`;
 
 const pulse = (stroke: string, width = 10) =>
   `<path d="M52 130 H96 L108 106 L124 156 L140 92 L154 130 H204" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -185,7 +187,9 @@ const GLYPHS: Record<string, Glyph> = {
     `<path d="M56 70 Q56 66 68 66 H188 Q200 66 200 78 V100 H56 Z" fill="${PRIMARY}"/>` +
     `<rect x="84" y="46" width="12" height="34" rx="6" fill="${DARK}"/><rect x="160" y="46" width="12" height="34" rx="6" fill="${DARK}"/>` +
     heart(GREEN).replace('<path', '<path transform="translate(128 150) scale(0.38) translate(-128 -130)"'),
-  drop: () => drop(PRIMARY) + `<path d="M44 206 Q66 192 88 206 T132 206 T176 206 T214 206" fill="none" stroke="${GREEN}" stroke-width="9" stroke-linecap="round"/>`,
+  drop: () =>
+    drop(PRIMARY) +
+    `<path d="M44 206 Q66 192 88 206 T132 206 T176 206 T214 206" fill="none" stroke="${GREEN}" stroke-width="9" stroke-linecap="round"/>`,
   eye: () =>
     `<path d="M36 128 C70 74 186 74 220 128 C186 182 70 182 36 128 Z" fill="#FFFFFF" stroke="${DARK}" stroke-width="9" stroke-linejoin="round"/>` +
     `<circle cx="128" cy="128" r="34" fill="${PRIMARY}"/><circle cx="128" cy="128" r="15" fill="${DARK}"/>` +
@@ -284,7 +288,10 @@ export function pictureSvg(picture: SeedPicture): string {
 
 function render(svgText: string): Buffer {
   try {
-    return execFileSync('rsvg-convert', ['-w', String(SIZE), '-h', String(SIZE), '-f', 'png'], { input: svgText, maxBuffer: 1 << 24 });
+    return execFileSync('rsvg-convert', ['-w', String(SIZE), '-h', String(SIZE), '-f', 'png'], {
+      input: svgText,
+      maxBuffer: 1 << 24,
+    });
   } catch (e) {
     throw new Error(`rsvg-convert failed (install librsvg2-bin): ${(e as Error).message}`, { cause: e });
   }

@@ -41,7 +41,8 @@ async function login(account: typeof PATIENT): Promise<{ token: string; id: numb
   return { token: body.access_token, id: body.user.id };
 }
 
-const signature = (socketId: string, channel: string) => `${KEY}:${createHmac('sha256', SECRET).update(`${socketId}:${channel}`).digest('hex')}`;
+const signature = (socketId: string, channel: string) =>
+  `${KEY}:${createHmac('sha256', SECRET).update(`${socketId}:${channel}`).digest('hex')}`;
 
 const authorize = (token: string | undefined, body: string, contentType = 'application/x-www-form-urlencoded') =>
   server.app.inject({
@@ -78,7 +79,10 @@ async function rawClient(path = `/app/${KEY}?protocol=7&client=js&version=8.6.0&
         frames.splice(frames.indexOf(seen), 1);
         return resolve(seen);
       }
-      waiters.push({ fits: (f) => f.event === event, resolve: (f) => (frames.splice(frames.indexOf(f), 1), resolve(f)) });
+      waiters.push({
+        fits: (f) => f.event === event,
+        resolve: (f) => (frames.splice(frames.indexOf(f), 1), resolve(f)),
+      });
     });
   const send = (event: string, data: unknown) => ws.send(JSON.stringify({ event, data }));
   return { ws, frames, next, send, closedWith };
@@ -108,7 +112,10 @@ describe('the websocket side', () => {
     const c = await rawClient();
     const established = await c.next('pusher:connection_established');
     expect(typeof established.data).toBe('string');
-    expect(JSON.parse(established.data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/) as unknown, activity_timeout: 120 });
+    expect(JSON.parse(established.data as string)).toEqual({
+      socket_id: expect.stringMatching(/^\d+\.\d+$/) as unknown,
+      activity_timeout: 120,
+    });
     c.send('pusher:ping', {});
     expect(await c.next('pusher:pong')).toEqual({ event: 'pusher:pong', data: '{}' });
     c.ws.close();
@@ -151,7 +158,11 @@ describe('the websocket side', () => {
     await other.next('pusher_internal:subscription_succeeded');
 
     expect(server.ctx.publish(patient.id, START, { room: 'call_1_2_3', token: 'jwt-video' })).toBe(1);
-    expect(await c.next(START)).toEqual({ event: START, channel: own, data: '{"room":"call_1_2_3","token":"jwt-video"}' });
+    expect(await c.next(START)).toEqual({
+      event: START,
+      channel: own,
+      data: '{"room":"call_1_2_3","token":"jwt-video"}',
+    });
     expect(other.frames.some((f) => f.event === START)).toBe(false);
 
     c.send('pusher:unsubscribe', { channel: own });
@@ -201,11 +212,19 @@ describe('POST /api/broadcasting/auth', () => {
 
 describe('the publish hook', () => {
   it('is there only with DEVSERVER_TEST_HOOKS', async () => {
-    const bad = await server.app.inject({ method: 'POST', url: '/__test/pusher/publish', payload: { userId: '1', event: START, data: {} } });
+    const bad = await server.app.inject({
+      method: 'POST',
+      url: '/__test/pusher/publish',
+      payload: { userId: '1', event: START, data: {} },
+    });
     expect(bad.statusCode).toBe(422);
     delete process.env.DEVSERVER_TEST_HOOKS;
     const plain = await buildServer({ log: () => undefined });
-    const res = await plain.app.inject({ method: 'POST', url: '/__test/pusher/publish', payload: { userId: 1, event: START, data: {} } });
+    const res = await plain.app.inject({
+      method: 'POST',
+      url: '/__test/pusher/publish',
+      payload: { userId: 1, event: START, data: {} },
+    });
     expect(res.statusCode).toBe(404);
     await plain.app.close();
   });
@@ -216,7 +235,9 @@ describe('the app adapter on pusher-js', () => {
     const { token, id } = await login(PATIENT);
     await storage.write('jwt', token);
     // The app's calls go to this test server's port.
-    platform.use({ httpOverrides: { createHttpClient: () => (url, init) => fetch(url.replace(config.apiBase, `${base}/api`), init) } });
+    platform.use({
+      httpOverrides: { createHttpClient: () => (url, init) => fetch(url.replace(config.apiBase, `${base}/api`), init) },
+    });
 
     const events: CallChannelEvent[] = [];
     const succeeded: string[] = [];
@@ -242,7 +263,11 @@ describe('the app adapter on pusher-js', () => {
         body: JSON.stringify({ userId: id, event: START, data: { zoomId: 5, room: 'call_1_2_3' } }),
       });
       expect(await res.json()).toEqual({ delivered: 1 });
-      await vi.waitFor(() => expect(events[0]).toEqual({ channelName: own, eventName: START, data: '{"zoomId":5,"room":"call_1_2_3"}' }), { timeout: 5000 });
+      await vi.waitFor(
+        () =>
+          expect(events[0]).toEqual({ channelName: own, eventName: START, data: '{"zoomId":5,"room":"call_1_2_3"}' }),
+        { timeout: 5000 },
+      );
     } finally {
       await channel.disconnect();
     }
@@ -267,7 +292,12 @@ describe('pusher-js in Chromium', () => {
             new Promise<string>((resolve, reject) => {
               type Callback = (error: Error | null, data: unknown) => void;
               const PusherClass = (
-                window as unknown as { Pusher: new (k: string, o: unknown) => { subscribe(n: string): { bind(e: string, f: (d: unknown) => void): void } } }
+                window as unknown as {
+                  Pusher: new (
+                    k: string,
+                    o: unknown,
+                  ) => { subscribe(n: string): { bind(e: string, f: (d: unknown) => void): void } };
+                }
               ).Pusher;
               const pusher = new PusherClass(key, {
                 cluster: 'mt1',
@@ -281,7 +311,10 @@ describe('pusher-js in Chromium', () => {
                   customHandler: ({ socketId }: { socketId: string }, callback: Callback) => {
                     fetch('/api/broadcasting/auth', {
                       method: 'POST',
-                      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+                      headers: {
+                        'Content-Type': 'application/x-www-form-urlencoded',
+                        Authorization: `Bearer ${token}`,
+                      },
                       body: `socket_id=${socketId}&channel_name=${channelName}`,
                     })
                       .then((r) => r.json())

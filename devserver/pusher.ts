@@ -103,7 +103,9 @@ export class PusherHub {
         }
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, decodeURIComponent(m[1]), url.searchParams.get('protocol')));
+      this.wss.handleUpgrade(req, socket, head, (ws) =>
+        this.open(ws, decodeURIComponent(m[1]), url.searchParams.get('protocol')),
+      );
     });
     app.addHook('preClose', (done) => {
       this.close();
@@ -131,11 +133,17 @@ export class PusherHub {
     ws.on('close', () => this.sockets.delete(socket));
     ws.on('error', () => this.sockets.delete(socket));
     ws.on('message', (raw, isBinary) => this.receive(socket, raw, isBinary));
-    ws.send(frame('pusher:connection_established', JSON.stringify({ socket_id: socket.id, activity_timeout: ACTIVITY_TIMEOUT_S })));
+    ws.send(
+      frame(
+        'pusher:connection_established',
+        JSON.stringify({ socket_id: socket.id, activity_timeout: ACTIVITY_TIMEOUT_S }),
+      ),
+    );
   }
 
   private receive(socket: Socket, raw: RawData, isBinary: boolean): void {
-    const error = (message: string, code: number | null = null) => socket.ws.send(frame('pusher:error', { code, message }));
+    const error = (message: string, code: number | null = null) =>
+      socket.ws.send(frame('pusher:error', { code, message }));
     let msg: ClientMessage;
     try {
       msg = JSON.parse(isBinary ? '' : messageText(raw)) as ClientMessage;
@@ -170,7 +178,8 @@ export class PusherHub {
       socket.ws.send(frame('pusher:error', { code: null, message: 'A channel name is required' }));
       return;
     }
-    const refuse = (error: string) => socket.ws.send(frame('pusher:subscription_error', { type: 'AuthError', error, status: 401 }, channel));
+    const refuse = (error: string) =>
+      socket.ws.send(frame('pusher:subscription_error', { type: 'AuthError', error, status: 401 }, channel));
 
     if (channel.startsWith('presence-')) return refuse('Presence channels are not available');
     if (channel.startsWith('private-')) {

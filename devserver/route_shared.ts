@@ -110,7 +110,11 @@ export function doctorOfUser(db: Db, user: AccountRow): DoctorRow | undefined {
 }
 
 /** The calling doctor's account and record; 401 without a valid token, 403 for any other account. */
-export function requireDoctor({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): { user: AccountRow; doctor: DoctorRow } | undefined {
+export function requireDoctor(
+  { db, sessions }: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { user: AccountRow; doctor: DoctorRow } | undefined {
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const doctor = user.role === 'medecin' ? doctorOfUser(db, user) : undefined;
@@ -126,7 +130,11 @@ export function patientFileOf(db: Db, user: AccountRow): PatientRow | undefined 
 }
 
 /** The caller's patient file; 401 without a valid token, 403 for an account without one. */
-export function requirePatient({ db, sessions }: ServerContext, req: FastifyRequest, reply: FastifyReply): PatientRow | undefined {
+export function requirePatient(
+  { db, sessions }: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): PatientRow | undefined {
   const user = sessions.require(req, reply);
   if (!user) return undefined;
   const patient = user.role === 'patient' ? patientFileOf(db, user) : undefined;

@@ -14,7 +14,12 @@ import { healthMetricFromJson } from '../src/business/models/metric.model';
 import { ordonnanceFromJson } from '../src/business/models/ordonnance.model';
 import { patientFromJson } from '../src/business/models/patient.model';
 import { relativeFromJson } from '../src/business/models/relative.model';
-import { specialiteFromJson, specialityFromJson, specialityModelFromJson, topSpecialityFromJson } from '../src/business/models/speciality.model';
+import {
+  specialiteFromJson,
+  specialityFromJson,
+  specialityModelFromJson,
+  topSpecialityFromJson,
+} from '../src/business/models/speciality.model';
 import { transactionFromJson } from '../src/business/models/transaction.model';
 import { visitFromJson } from '../src/business/models/visit.model';
 import { Discussion, isRecentDiscussion } from '../src/business/models/discussion.model';
@@ -62,14 +67,37 @@ function consultantJson(d: Row): Row {
   const next = of(seed.availabilities, 'medecin_id', d.id)
     .filter((s) => parseDayTime(String(s.date), String(s.heureFin)) > now)
     .sort((a, b) => parseDay(String(a.date)).getTime() - parseDay(String(b.date)).getTime())[0];
-  const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
+  const {
+    clinique_id,
+    description,
+    adresseClinique,
+    nomClinique,
+    role,
+    dateDebut,
+    etat,
+    solde,
+    user_id,
+    specialite_id,
+  } = d;
   return {
     ...d,
     moyenne: reviews.length ? reviews.reduce((sum, r) => sum + Number(r.note), 0) / reviews.length : null,
     experience: of(seed.experiences, 'medecin_id', d.id),
     formation: of(seed.formations, 'medecin_id', d.id),
     satisfactions: reviews,
-    disponibilite: next && { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+    disponibilite: next && {
+      ...next,
+      clinique_id,
+      description,
+      adresseClinique,
+      nomClinique,
+      role,
+      dateDebut,
+      etat,
+      solde,
+      user_id,
+      specialite_id,
+    },
   };
 }
 
@@ -86,7 +114,9 @@ function doctorVisitJson(v: Row): Row {
 const parsers: Record<keyof typeof seed, (rows: Row[]) => unknown[][]> = {
   specialites: (rows) => [
     specialiteFromJson(text(rows)),
-    specialityModelFromJson(text(rows.map((s) => ({ ...s, consultants: of(seed.doctors, 'specialite_id', s.id).length })))),
+    specialityModelFromJson(
+      text(rows.map((s) => ({ ...s, consultants: of(seed.doctors, 'specialite_id', s.id).length }))),
+    ),
     topSpecialityFromJson(
       text(
         rows.map((s) => ({
@@ -107,7 +137,10 @@ const parsers: Record<keyof typeof seed, (rows: Row[]) => unknown[][]> = {
   patients: (rows) => [patientFromJson(text(rows))],
   relatives: (rows) => [relativeFromJson(text(rows))],
   transactions: (rows) => [transactionFromJson(text(rows))],
-  visits: (rows) => [visitFromJson(text(rows.map(patientVisitJson))), doctorVisitFromJson(text(rows.map(doctorVisitJson)))],
+  visits: (rows) => [
+    visitFromJson(text(rows.map(patientVisitJson))),
+    doctorVisitFromJson(text(rows.map(doctorVisitJson))),
+  ],
   ordonnances: (rows) => [ordonnanceFromJson(text(rows))],
   examens: (rows) => [examenFromJson(text(rows))],
   metrics: (rows) => [healthMetricFromJson(text(rows))],
@@ -115,7 +148,15 @@ const parsers: Record<keyof typeof seed, (rows: Row[]) => unknown[][]> = {
   // As /chat/status sends them; each appointment must be a date-time the list reads.
   discussions: (rows) => [
     rows
-      .map((r) => Discussion.fromMap({ ...r, doctorId: r.doctor_user_id, patientId: r.patient_user_id, patientName: '', doctorName: '' }))
+      .map((r) =>
+        Discussion.fromMap({
+          ...r,
+          doctorId: r.doctor_user_id,
+          patientId: r.patient_user_id,
+          patientName: '',
+          doctorName: '',
+        }),
+      )
       .filter((d) => isRecentDiscussion(d) || parseIsoDateTime(d.appointmentAt)),
   ],
 };
@@ -129,13 +170,16 @@ describe('devserver seed', () => {
     expect(files.sort()).toEqual(Object.keys(parsers).sort());
   });
 
-  it.each(Object.keys(parsers) as Array<keyof typeof seed>)('%s parses as the back end sends it, with unique ids', (name) => {
-    const rows = seed[name];
-    expect(rows.length).toBeGreaterThan(0);
-    for (const list of parsers[name](rows)) expect(list).toHaveLength(rows.length);
-    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
-    expect(JSON.stringify(rows)).not.toContain('{today');
-  });
+  it.each(Object.keys(parsers) as Array<keyof typeof seed>)(
+    '%s parses as the back end sends it, with unique ids',
+    (name) => {
+      const rows = seed[name];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const list of parsers[name](rows)) expect(list).toHaveLength(rows.length);
+      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+      expect(JSON.stringify(rows)).not.toContain('{today');
+    },
+  );
 
   it('references only rows that exist', () => {
     const refs: Array<[Row[], string, Row[]]> = [
@@ -162,10 +206,15 @@ describe('devserver seed', () => {
     for (const [rows, key, target] of refs) {
       for (const row of rows) expect(byId(target, row[key]), `${key} ${String(row[key])}`).toBeDefined();
     }
-    for (const c of seed.constantes) if (c.rdv_consultation_id !== null) expect(byId(seed.visits, c.rdv_consultation_id)).toBeDefined();
+    for (const c of seed.constantes)
+      if (c.rdv_consultation_id !== null) expect(byId(seed.visits, c.rdv_consultation_id)).toBeDefined();
     for (const v of seed.visits) {
       const category = byId(seed.categories, v.categorie_consultations_id)!;
-      expect([category.libelle, category.prix, category.specialite_id]).toEqual([v.mode, v.prix, byId(seed.doctors, v.medecin_id)!.specialite_id]);
+      expect([category.libelle, category.prix, category.specialite_id]).toEqual([
+        v.mode,
+        v.prix,
+        byId(seed.doctors, v.medecin_id)!.specialite_id,
+      ]);
     }
   });
 
@@ -187,7 +236,12 @@ describe('devserver seed', () => {
     const patientUser = users.find((u) => u.role === 'patient')!;
     const doctor = seed.doctors.find((d) => d.user_id === doctorUser.id)!;
     const patient = seed.patients.find((p) => p.user_id === patientUser.id)!;
-    expect([doctor.name, doctor.photos, patient.name, patient.telephone]).toEqual([doctorUser.name, doctorUser.photos, patientUser.name, patientUser.telephone]);
+    expect([doctor.name, doctor.photos, patient.name, patient.telephone]).toEqual([
+      doctorUser.name,
+      doctorUser.photos,
+      patientUser.name,
+      patientUser.telephone,
+    ]);
     const theirs = seed.visits.filter((v) => v.medecin_id === doctor.id && v.patient_id === patient.id);
     expect(new Set(theirs.map((v) => v.etat))).toEqual(new Set(['non valider', 'valider', 'annuler']));
     expect(of(seed.relatives, 'patient_id', patient.id).length).toBeGreaterThan(0);
@@ -210,7 +264,13 @@ describe('devserver seed', () => {
 describe('seed dates', () => {
   it('turns day offsets into local days, inside any text', () => {
     const at = new Date(2024, 1, 28, 23, 30);
-    expect(resolveSeedDates('x', [{ id: 1, a: '{today}', b: '{today+2} 09:00:00', c: ['{today-28}T10:00:00.000000Z'], n: 3, z: null }], at)).toEqual([
+    expect(
+      resolveSeedDates(
+        'x',
+        [{ id: 1, a: '{today}', b: '{today+2} 09:00:00', c: ['{today-28}T10:00:00.000000Z'], n: 3, z: null }],
+        at,
+      ),
+    ).toEqual([
       { id: 1, a: '2024-02-28', b: '2024-03-01 09:00:00', c: ['2024-01-31T10:00:00.000000Z'], n: 3, z: null },
     ]);
   });

@@ -65,7 +65,11 @@ describe('the storage folder', () => {
           .on('error', reject)
           .end();
       });
-    for (const path of ['/storage/../seed/users.json', '/storage/doctors/../../seed/users.json', '/storage/..%2fseed/users.json']) {
+    for (const path of [
+      '/storage/../seed/users.json',
+      '/storage/doctors/../../seed/users.json',
+      '/storage/..%2fseed/users.json',
+    ]) {
       expect(await status(path)).toBe(404);
     }
     expect(await status(`/storage/${seedPictures()[0].path}`)).toBe(200);

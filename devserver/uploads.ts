@@ -17,7 +17,8 @@ export function decodePicture(text: string): Picture | undefined {
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) return undefined;
   if (bytes.length > 8 && bytes.subarray(0, 8).equals(PNG)) return { type: 'image/png', bytes };
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', bytes };
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return { type: 'image/jpeg', bytes };
   return undefined;
 }
 

@@ -101,7 +101,9 @@ test('password reset by phone number: success, then an unknown number', async ({
   await expect(reset).toHaveCount(0);
 });
 
-test('sign-up: code request, wrong code, right code, registration, then login with the new account', async ({ page }) => {
+test('sign-up: code request, wrong code, right code, registration, then login with the new account', async ({
+  page,
+}) => {
   const phone = freshPhone();
   const password = secret('secret123', 'password');
   await page.getByRole('button', { name: 'Créer un compte' }).click();

@@ -1,4 +1,17 @@
-import { bottomBar, expect, publish, ringing, sessionAs, SAMPLE, SHOTS, test, untilSubscribed, type APIRequestContext, type Browser, type Page } from './helpers';
+import {
+  bottomBar,
+  expect,
+  publish,
+  ringing,
+  sessionAs,
+  SAMPLE,
+  SHOTS,
+  test,
+  untilSubscribed,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+} from './helpers';
 
 const PATIENT_ID = 1;
 const START = 'App\\Events\\StartZoomEvent';
@@ -9,7 +22,12 @@ async function bothSides(browser: Browser, request: APIRequestContext) {
   await untilSubscribed(request, PATIENT_ID);
   const doctor = await sessionAs(browser, 'doctor');
   await bottomBar(doctor).getByRole('button', { name: 'Discussions' }).click();
-  await doctor.getByTestId('tab-discussions').last().getByTestId('discussion-row').filter({ hasText: SAMPLE.patient.name }).click();
+  await doctor
+    .getByTestId('tab-discussions')
+    .last()
+    .getByTestId('discussion-row')
+    .filter({ hasText: SAMPLE.patient.name })
+    .click();
   const chat = doctor.getByTestId('chat-screen').last();
   await expect(chat.getByRole('button', { name: 'Appel vidéo' })).toBeVisible();
   return { doctor, patient, chat };
@@ -49,7 +67,10 @@ test('declining the incoming call closes both screens and stops the tones', asyn
   await expect.poll(() => ringing(patient)).toBeNull();
 });
 
-test('an accepted call shows each side the other one, counts, and one hang-up closes both', async ({ browser, request }) => {
+test('an accepted call shows each side the other one, counts, and one hang-up closes both', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000);
   const { doctor, patient, chat } = await bothSides(browser, request);
   await chat.getByRole('button', { name: 'Appel vidéo' }).click();
@@ -69,7 +90,13 @@ test('an accepted call shows each side the other one, counts, and one hang-up cl
     const style = (sel: string) => getComputedStyle(room.querySelector(sel)!);
     const [local, area] = [rect('[data-testid="local-video"]'), rect('.call-video-area')];
     return {
-      local: [local.left, local.top, Math.round(local.width), Math.round(local.height), style('[data-testid="local-video"]').borderRadius],
+      local: [
+        local.left,
+        local.top,
+        Math.round(local.width),
+        Math.round(local.height),
+        style('[data-testid="local-video"]').borderRadius,
+      ],
       areaBottomGap: Math.round(innerHeight - area.bottom),
       panel: [style('.call-panel').backgroundColor, style('.call-panel').borderRadius],
     };
@@ -81,7 +108,13 @@ test('an accepted call shows each side the other one, counts, and one hang-up cl
   await patient.screenshot({ path: `${SHOTS}/call-room-patient.png` });
 
   // A start event while the call runs opens no second screen.
-  await publish(request, PATIENT_ID, START, { recipientToken: 'tok-x', room: 'call_1_9_1', isVideo: true, callerName: 'Dr Awa Diop', zoomId: 999 });
+  await publish(request, PATIENT_ID, START, {
+    recipientToken: 'tok-x',
+    room: 'call_1_9_1',
+    isVideo: true,
+    callerName: 'Dr Awa Diop',
+    zoomId: 999,
+  });
   await publish(request, PATIENT_ID, 'AppEventsUserOnlinePresenceEvent', {});
   await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
   await expect(patient.getByTestId('call-room')).toHaveCount(1);
@@ -92,7 +125,10 @@ test('an accepted call shows each side the other one, counts, and one hang-up cl
   await expect(doctor.getByTestId('chat-screen').last()).toBeVisible();
 });
 
-test('the doctor hanging up before the answer closes the ringing screen; no room is joined', async ({ browser, request }) => {
+test('the doctor hanging up before the answer closes the ringing screen; no room is joined', async ({
+  browser,
+  request,
+}) => {
   const { doctor, patient, chat } = await bothSides(browser, request);
   await chat.getByRole('button', { name: 'Appel vidéo' }).click();
   await expect(patient.getByTestId('call-receiver')).toBeVisible();
@@ -103,7 +139,10 @@ test('the doctor hanging up before the answer closes the ringing screen; no room
   await expect.poll(() => ringing(patient)).toBeNull();
 });
 
-test('a voice call shows "Appel vocal" and the name; a refused call request closes the screen with a toast', async ({ browser, request }) => {
+test('a voice call shows "Appel vocal" and the name; a refused call request closes the screen with a toast', async ({
+  browser,
+  request,
+}) => {
   const { doctor, patient, chat } = await bothSides(browser, request);
   await chat.getByRole('button', { name: 'Appel vocal' }).click();
   await expect(doctor.getByTestId('call-out').getByText('Appel Vocal Sortant')).toBeVisible();
@@ -136,7 +175,10 @@ test('a voice call shows "Appel vocal" and the name; a refused call request clos
   await expect(patient.getByTestId('call-receiver')).toHaveCount(0);
 });
 
-test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({ browser, request }) => {
+test('a call rings above an open sheet: the patient answers it, and finds the sheet as left after the call', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000);
   const { doctor, patient, chat } = await bothSides(browser, request);
   await bottomBar(patient).getByRole('button', { name: 'Consultations' }).click();

@@ -1,4 +1,17 @@
-import { bottomBar, API_HOST, SHOTS, animationsDone, createAccount, expect, loginAs, secret, sessionAs, test, type Locator, type Page } from './helpers';
+import {
+  bottomBar,
+  API_HOST,
+  SHOTS,
+  animationsDone,
+  createAccount,
+  expect,
+  loginAs,
+  secret,
+  sessionAs,
+  test,
+  type Locator,
+  type Page,
+} from './helpers';
 
 const PICTURE = 'devserver/storage/doctors/awa-diop.png';
 
@@ -56,7 +69,10 @@ function chatSocket(page: Page) {
 /** How many snapshots the open conversation has taken in. */
 const snapshotsTaken = (page: Page) => page.evaluate(() => performance.getEntriesByName('chat:snapshot').length);
 
-test('each side lists its discussions after the copy; the one more than 7 days old is hidden', async ({ page: doctor, browser }) => {
+test('each side lists its discussions after the copy; the one more than 7 days old is hidden', async ({
+  page: doctor,
+  browser,
+}) => {
   chatSocket(doctor);
   await loginAs(doctor, 'doctor');
   const doctorList = await openDiscussions(doctor, 'doctor');
@@ -74,7 +90,10 @@ test('each side lists its discussions after the copy; the one more than 7 days o
   await patient.context().close();
 });
 
-test('a text goes live to the patient with a badge, reading clears it, and a picture comes back full screen', async ({ page: doctor, browser }) => {
+test('a text goes live to the patient with a badge, reading clears it, and a picture comes back full screen', async ({
+  page: doctor,
+  browser,
+}) => {
   test.setTimeout(90_000);
   chatSocket(doctor);
   await loginAs(doctor, 'doctor');
@@ -111,7 +130,9 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
   await doctor.screenshot({ path: `${SHOTS}/chat-doctor-read.png` });
 
   const chooser = patient.waitForEvent('filechooser');
-  const uploaded = patient.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/chat-store/pictures/'));
+  const uploaded = patient.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/chat-store/pictures/'),
+  );
   await patientChat.getByRole('button', { name: 'Envoyer une image' }).click();
   await (await chooser).setFiles(PICTURE);
   // The picture's link carries the token that opens it to whoever holds the link.
@@ -126,7 +147,11 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
   const photo = doctor.getByTestId('full-photo-page');
   await expect(photo).toBeVisible();
   await expect(photo.getByRole('heading', { name: 'Image plein ecran' })).toBeVisible();
-  await expect.poll(() => photo.getByTestId('full-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      photo.getByTestId('full-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   await animationsDone(doctor); // the page has slid in
   await doctor.screenshot({ path: `${SHOTS}/chat-full-photo.png` });
   await photo.getByRole('button', { name: 'Retour' }).click();
@@ -142,7 +167,9 @@ test('a text goes live to the patient with a badge, reading clears it, and a pic
 });
 
 test('scrolling back through 60 messages loads them by pages of 20', async ({ page: doctor, request }) => {
-  const seeded = await request.post(`${API_HOST}/__test/chat/messages`, { data: { discussionId: 2, senderId: 1102, count: 60 } });
+  const seeded = await request.post(`${API_HOST}/__test/chat/messages`, {
+    data: { discussionId: 2, senderId: 1102, count: 60 },
+  });
   expect(seeded.ok()).toBe(true);
   const socket = chatSocket(doctor);
   await loginAs(doctor, 'doctor');
@@ -210,12 +237,16 @@ test('a conversation planted by another account never reaches the doctor’s lis
     lastUpdate: String(Date.now()),
     appointmentAt: tomorrowAt10(),
   };
-  expect(await storeRequest(intruder.token, { op: 'tset', writes: [{ path: 'conversations/777', data: planted }] })).toMatchObject({
+  expect(
+    await storeRequest(intruder.token, { op: 'tset', writes: [{ path: 'conversations/777', data: planted }] }),
+  ).toMatchObject({
     op: 'failed',
     code: 'permission-denied',
   });
   // Nor under the id of the sample pair's own discussion.
-  expect(await storeRequest(intruder.token, { op: 'set', path: 'conversations/1', data: { ...planted, id: '1' } })).toMatchObject({ op: 'failed' });
+  expect(
+    await storeRequest(intruder.token, { op: 'set', path: 'conversations/1', data: { ...planted, id: '1' } }),
+  ).toMatchObject({ op: 'failed' });
   await loginAs(doctor, 'doctor');
   const list = await openDiscussions(doctor, 'doctor');
   await expect(rows(list)).toHaveText(['Aminata Koné', 'Koffi Brou'], { timeout: 10_000 });
@@ -223,7 +254,10 @@ test('a conversation planted by another account never reaches the doctor’s lis
   await expect(doctor.getByTestId('chat-screen').last().getByRole('heading', { name: 'Aminata Koné' })).toBeVisible();
 });
 
-test('a message the store does not confirm keeps its text, shows as failed, and goes once on "Réessayer"', async ({ page: doctor, browser }) => {
+test('a message the store does not confirm keeps its text, shows as failed, and goes once on "Réessayer"', async ({
+  page: doctor,
+  browser,
+}) => {
   test.setTimeout(60_000);
   // Between the app and the chat store: message writes are held, and answered as failed when the test says.
   let hold = true;

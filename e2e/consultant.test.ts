@@ -1,6 +1,19 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { bottomBar, E2E_API, expect, loginAs, openConsultant, openDoctors, pickMoment, shot, test, tomorrowAt, type Locator, type Page } from './helpers';
+import {
+  bottomBar,
+  E2E_API,
+  expect,
+  loginAs,
+  openConsultant,
+  openDoctors,
+  pickMoment,
+  shot,
+  test,
+  tomorrowAt,
+  type Locator,
+  type Page,
+} from './helpers';
 
 /** The sample patient's consultant list. */
 async function listOfDoctors(page: Page): Promise<Locator> {
@@ -126,52 +139,56 @@ test.describe('profile popup and rating', () => {
     await shot(page, 'doctor-profile-empty');
   });
 
-  test('a rating of 3.5 stars is posted, shown first, and the dialog opens again at 0', { tag: '@dates' }, async ({ page, now }) => {
-    const doctors = await listOfDoctors(page);
-    const details = await namedConsultant(page, doctors, 'Dr Moussa Traoré');
-    await details.getByRole('button', { name: 'En savoir plus' }).click();
-    const profile = page.getByTestId('doctor-profile');
-    // Experience adds each position's whole years: 3 + 4, not the 8 years they span.
-    await expect(profile.locator('.profile-figure').nth(1)).toHaveText('7 Année(s)Expérience');
-    const reviews = profile.getByTestId('reviews-item');
-    await expect(reviews.first()).toBeVisible();
-    const before = await reviews.count();
-    await shot(page, 'doctor-profile-reviews');
+  test(
+    'a rating of 3.5 stars is posted, shown first, and the dialog opens again at 0',
+    { tag: '@dates' },
+    async ({ page, now }) => {
+      const doctors = await listOfDoctors(page);
+      const details = await namedConsultant(page, doctors, 'Dr Moussa Traoré');
+      await details.getByRole('button', { name: 'En savoir plus' }).click();
+      const profile = page.getByTestId('doctor-profile');
+      // Experience adds each position's whole years: 3 + 4, not the 8 years they span.
+      await expect(profile.locator('.profile-figure').nth(1)).toHaveText('7 Année(s)Expérience');
+      const reviews = profile.getByTestId('reviews-item');
+      await expect(reviews.first()).toBeVisible();
+      const before = await reviews.count();
+      await shot(page, 'doctor-profile-reviews');
 
-    await profile.getByRole('button', { name: 'Noter' }).click();
-    let dialog = page.getByTestId('rating-dialog');
-    await expect(dialog.getByRole('heading', { name: 'Attribuer une note' })).toBeVisible();
-    await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
+      await profile.getByRole('button', { name: 'Noter' }).click();
+      let dialog = page.getByTestId('rating-dialog');
+      await expect(dialog.getByRole('heading', { name: 'Attribuer une note' })).toBeVisible();
+      await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
 
-    // No star: the back end refuses and the dialog says why.
-    await dialog.getByRole('button', { name: 'Valider' }).click();
-    await expect(dialog.getByRole('alert')).toHaveText('La note doit être comprise entre 0,5 et 5.');
+      // No star: the back end refuses and the dialog says why.
+      await dialog.getByRole('button', { name: 'Valider' }).click();
+      await expect(dialog.getByRole('alert')).toHaveText('La note doit être comprise entre 0,5 et 5.');
 
-    const comment = `Très à l’écoute (${Date.now()})`;
-    await dialog.getByRole('radio', { name: '3,5 étoiles' }).click();
-    await dialog.getByLabel('Votre commentaire').fill(comment);
-    await shot(page, 'rating-dialog');
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${E2E_API}/doctors/rating/add`);
-    await dialog.getByRole('button', { name: 'Valider' }).click();
-    const form = new URLSearchParams((await posted).postData() ?? '');
-    expect(form.get('note')).toBe('3.5');
-    expect(form.get('contenu')).toBe(comment);
-    expect(form.get('dateConsultation')).toBe(format(now, 'yyyy-MM-dd'));
-    expect(form.get('medecin_id')).toBe('2');
-    await expect(dialog).toHaveCount(0);
-    await expect(reviews).toHaveCount(before + 1);
-    await expect(reviews.first()).toContainText(comment);
-    await expect(reviews.first()).toContainText(format(now, 'MMMM yyyy', { locale: fr }));
-    await shot(page, 'doctor-profile-rated');
+      const comment = `Très à l’écoute (${Date.now()})`;
+      await dialog.getByRole('radio', { name: '3,5 étoiles' }).click();
+      await dialog.getByLabel('Votre commentaire').fill(comment);
+      await shot(page, 'rating-dialog');
+      const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${E2E_API}/doctors/rating/add`);
+      await dialog.getByRole('button', { name: 'Valider' }).click();
+      const form = new URLSearchParams((await posted).postData() ?? '');
+      expect(form.get('note')).toBe('3.5');
+      expect(form.get('contenu')).toBe(comment);
+      expect(form.get('dateConsultation')).toBe(format(now, 'yyyy-MM-dd'));
+      expect(form.get('medecin_id')).toBe('2');
+      await expect(dialog).toHaveCount(0);
+      await expect(reviews).toHaveCount(before + 1);
+      await expect(reviews.first()).toContainText(comment);
+      await expect(reviews.first()).toContainText(format(now, 'MMMM yyyy', { locale: fr }));
+      await shot(page, 'doctor-profile-rated');
 
-    await profile.getByRole('button', { name: 'Noter' }).click();
-    dialog = page.getByTestId('rating-dialog');
-    await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
-    await expect(dialog.getByLabel('Votre commentaire')).toHaveValue(comment);
-    await dialog.getByRole('button', { name: 'Fermer' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(profile).toBeVisible();
-  });
+      await profile.getByRole('button', { name: 'Noter' }).click();
+      dialog = page.getByTestId('rating-dialog');
+      await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(0);
+      await expect(dialog.getByLabel('Votre commentaire')).toHaveValue(comment);
+      await dialog.getByRole('button', { name: 'Fermer' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(profile).toBeVisible();
+    },
+  );
 });
 
 test.describe('the road through specialities', () => {
@@ -222,7 +239,9 @@ test.describe('the road through specialities', () => {
   });
 
   test('a category nobody offers says so from its pieces', async ({ page }) => {
-    await page.route(`${E2E_API}/doctors/filter/by-spec/**`, (route) => route.fulfill({ status: 200, json: { doctors: [] } }));
+    await page.route(`${E2E_API}/doctors/filter/by-spec/**`, (route) =>
+      route.fulfill({ status: 200, json: { doctors: [] } }),
+    );
     const specialists = await openCategory(page, 'Cardiologie', 'Électrocardiogramme');
     await expect(specialists.getByText('Aucun Cardiologie en Électrocardiogramme disponible.')).toBeVisible();
     await shot(page, 'specialists-empty');

@@ -1,7 +1,18 @@
 // Texts the app writes itself must read whole at 360 x 800: no letter's tail clipped by a box
 // too low for its line, no hint or label cut mid-word, and dates in French whatever the
 // browser's language.
-import { bottomBar, SHOTS, expect, loginAs, openDoctors, shot, test, toPatientChoice, type Locator, type Page } from './helpers';
+import {
+  bottomBar,
+  SHOTS,
+  expect,
+  loginAs,
+  openDoctors,
+  shot,
+  test,
+  toPatientChoice,
+  type Locator,
+  type Page,
+} from './helpers';
 
 /**
  * Single-line texts (no line clamp) in boxes that clip them and are too low for the glyphs:
@@ -28,7 +39,10 @@ async function clippedLines(scope: Locator): Promise<string[]> {
 }
 
 /** Whether the search field's hint shows whole, and else whether its first `words` show before the ellipsis. */
-async function hint(field: Locator, words: string): Promise<{ whole: boolean; firstWords: boolean; ellipsis: boolean }> {
+async function hint(
+  field: Locator,
+  words: string,
+): Promise<{ whole: boolean; firstWords: boolean; ellipsis: boolean }> {
   return field.evaluate((input, first) => {
     const hint = input.parentElement!.querySelector<HTMLElement>('.search-bar-hint')!;
     const style = getComputedStyle(hint);

@@ -1,4 +1,15 @@
-import { bottomBar, E2E_API, SHOTS, animationsDone, expect, openDoctors, openPatientHome, test, type Locator, type Page } from './helpers';
+import {
+  bottomBar,
+  E2E_API,
+  SHOTS,
+  animationsDone,
+  expect,
+  openDoctors,
+  openPatientHome,
+  test,
+  type Locator,
+  type Page,
+} from './helpers';
 
 async function openDoctorsOnHome(page: Page): Promise<Locator> {
   await openPatientHome(page);
@@ -73,9 +84,13 @@ test.describe('consultant list', () => {
     await expect(names(screen).nth(3)).toBeVisible();
   });
 
-  test('a failing list shows the error page, whose "Rafraîchir" reads it again; back still leaves', async ({ page }) => {
+  test('a failing list shows the error page, whose "Rafraîchir" reads it again; back still leaves', async ({
+    page,
+  }) => {
     await openPatientHome(page);
-    await page.route(`${E2E_API}/doctors/online`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await page.route(`${E2E_API}/doctors/online`, (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+    );
     await page.getByTestId('tab-home').locator('.home-promo').click();
     const screen = page.getByTestId('doctors-screen');
     await expect(screen.getByTestId('error-page')).toBeVisible();
@@ -140,7 +155,9 @@ test.describe('speciality search', () => {
       .getByRole('button', { name: /^Cardiologie/ })
       .click();
     let screen = page.getByTestId('categories-screen');
-    await expect(screen.getByTestId('specialist-item').first()).toHaveText('Consultation cardiologiquePrix de la consultation: 20000 FCFA');
+    await expect(screen.getByTestId('specialist-item').first()).toHaveText(
+      'Consultation cardiologiquePrix de la consultation: 20000 FCFA',
+    );
     await screen.getByRole('button', { name: 'Retour' }).click();
     await expect(screen).toHaveCount(0);
 
@@ -181,7 +198,9 @@ test.describe('speciality search', () => {
   });
 
   test('a failing speciality list shows the error page, whose "Rafraîchir" reads it again', async ({ page }) => {
-    await page.route(`${E2E_API}/specialites/all`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await page.route(`${E2E_API}/specialites/all`, (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+    );
     await openPatientHome(page);
     await expect(page.getByTestId('patient-shell')).toBeVisible();
     await bottomBar(page).getByRole('button', { name: 'Recherche' }).click();

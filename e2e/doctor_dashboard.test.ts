@@ -1,5 +1,17 @@
 import { addDays, format } from 'date-fns';
-import { bottomBar, animationsDone, apiLogin, E2E_API, expect, loginAs, SAMPLE, SHOTS, test, type APIRequestContext, type Page } from './helpers';
+import {
+  bottomBar,
+  animationsDone,
+  apiLogin,
+  E2E_API,
+  expect,
+  loginAs,
+  SAMPLE,
+  SHOTS,
+  test,
+  type APIRequestContext,
+  type Page,
+} from './helpers';
 
 const dashboard = (page: Page) => page.getByTestId('tab-doctor-dashboard');
 const tile = (page: Page, label: string) => page.getByTestId(`tile-${label}`);
@@ -8,7 +20,9 @@ const patientCards = (page: Page) => patientsScreen(page).getByTestId('doctor-pa
 const sheet = (page: Page) => page.getByTestId('patient-details');
 
 async function doctorRead<T>(request: APIRequestContext, path: string, key: string): Promise<T> {
-  const res = await request.get(`${E2E_API}${path}`, { headers: { Authorization: `Bearer ${await apiLogin(request, SAMPLE.doctor)}` } });
+  const res = await request.get(`${E2E_API}${path}`, {
+    headers: { Authorization: `Bearer ${await apiLogin(request, SAMPLE.doctor)}` },
+  });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as Record<string, T>)[key];
 }
@@ -20,7 +34,13 @@ test(
   { tag: '@dates' },
   async ({ page, request, now }) => {
     const yesterday = format(addDays(now, -1), 'yyyy-MM-dd');
-    const before = (await doctorRead<Array<{ id: number; dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv')).length;
+    const before = (
+      await doctorRead<Array<{ id: number; dateConsultation: string; etat: string; patient: string }>>(
+        request,
+        '/doctors/visits/all',
+        'rdv',
+      )
+    ).length;
     await loginAs(page, 'doctor');
     await expect(dashboard(page).getByText('Bonjour')).toBeVisible();
     await expect(page.getByTestId('dashboard-name')).toHaveText(SAMPLE.doctor.name);
@@ -32,8 +52,14 @@ test(
     expect(await tileValue(page, 'Solde')).toMatch(/^\d+ F$/);
 
     // The waiting request of yesterday counts among the consultations, not in the short lists.
-    const all = await doctorRead<Array<{ dateConsultation: string; etat: string; patient: string }>>(request, '/doctors/visits/all', 'rdv');
-    expect(all.some((v) => v.dateConsultation === yesterday && v.etat === 'non valider' && v.patient === 'dupuis')).toBe(true);
+    const all = await doctorRead<Array<{ dateConsultation: string; etat: string; patient: string }>>(
+      request,
+      '/doctors/visits/all',
+      'rdv',
+    );
+    expect(
+      all.some((v) => v.dateConsultation === yesterday && v.etat === 'non valider' && v.patient === 'dupuis'),
+    ).toBe(true);
     await expect.poll(async () => Number(await tileValue(page, 'Consultations'))).toBeGreaterThanOrEqual(before);
     expect(Number(await tileValue(page, 'Consultations'))).toBeLessThanOrEqual(all.length);
     const upcoming = page.getByTestId('dashboard-upcoming').getByTestId('doctor-visit-item');
@@ -50,7 +76,10 @@ test(
       await page.getByTestId(list).getByRole('button', { name: 'Tout voir' }).click();
       const visits = page.getByTestId('tab-doctor-visits');
       await expect(visits).toBeVisible();
-      await expect(visits.getByRole('button', { name: 'Confirmées', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(visits.getByRole('button', { name: 'Confirmées', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await visits.getByRole('button', { name: 'Retour' }).click();
       await expect(visits).toHaveCount(0);
     }
@@ -92,7 +121,13 @@ test('the patient list: a search by name, "Annuler", and the sheet with its fall
   // dupuis: no allergy, no emergency contact, no photo.
   await patientCards(page).filter({ hasText: 'dupuis' }).click();
   await expect(sheet(page)).toBeVisible();
-  for (const text of ['Aucune allergie', 'Aucune maladie héréditaire', 'Lien non rensigné', 'Nom non renseigné', 'Numéro non renseigné']) {
+  for (const text of [
+    'Aucune allergie',
+    'Aucune maladie héréditaire',
+    'Lien non rensigné',
+    'Nom non renseigné',
+    'Numéro non renseigné',
+  ]) {
     await expect(sheet(page).getByText(text, { exact: true })).toBeVisible();
   }
   await expect(sheet(page).getByTestId('patient-consultations')).toHaveText('Vous avez consulté ce patient 0 fois');
@@ -145,7 +180,12 @@ test('a query typed in the Patients tab stays out of the list the Patients tile 
 });
 
 test('a long patient list builds its cards as it is scrolled, the search results too', async ({ page }) => {
-  const patients = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Patient ${String(i + 1).padStart(3, '0')}`, telephone: '0700000000', photo: null }));
+  const patients = Array.from({ length: 60 }, (_, i) => ({
+    id: i + 1,
+    name: `Patient ${String(i + 1).padStart(3, '0')}`,
+    telephone: '0700000000',
+    photo: null,
+  }));
   await page.route('**/api/doctors/patients/all', (route) => route.fulfill({ status: 200, json: { patients } }));
   await loginAs(page, 'doctor');
   await bottomBar(page).getByRole('button', { name: 'Patients' }).click();

@@ -20,7 +20,9 @@ test('the doctor changes the password, logs in with the new one, then changes it
   await changePassword(page, SAMPLE.doctor.password, next);
   // The sheet opens empty again: the new password is not kept on screen.
   await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
-  await expect(page.getByTestId('doctor-password-sheet').getByLabel('Nouveau mot de passe', { exact: true })).toHaveValue('');
+  await expect(
+    page.getByTestId('doctor-password-sheet').getByLabel('Nouveau mot de passe', { exact: true }),
+  ).toHaveValue('');
   await page.getByTestId('doctor-password-sheet').getByRole('button', { name: 'Fermer' }).click();
   await logoutFromTab(page);
   await login(page, { username: SAMPLE.doctor.username, password: next });

@@ -1,9 +1,25 @@
 import { fr } from 'date-fns/locale';
 import { format } from 'date-fns';
-import { E2E_API, expect, loginAs, openConsultantFromHome, readAs, sessionAs, shot, snackBar, test, type Browser, type Locator, type Page } from './helpers';
+import {
+  E2E_API,
+  expect,
+  loginAs,
+  openConsultantFromHome,
+  readAs,
+  sessionAs,
+  shot,
+  snackBar,
+  test,
+  type Browser,
+  type Locator,
+  type Page,
+} from './helpers';
 
 // A 4 x 4 picture, as a phone's gallery would give one.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Logs the sample doctor in; `at` then fixes the app's clock (once the shell is up, so the start is not slowed). */
 async function openProfile(page: Page, at?: Date): Promise<Locator> {
@@ -22,10 +38,22 @@ async function pickDay(page: Page, day: Date) {
   const picker = page.getByTestId('date-picker').locator('ion-datetime');
   await expect(picker.locator('.calendar-day').first()).toBeAttached();
   await picker.locator('.calendar-month-year-toggle').click();
-  await picker.locator('ion-picker-column.year-column ion-picker-column-option', { hasText: new RegExp(`^${day.getFullYear()}$`) }).click();
-  await picker.locator('ion-picker-column.month-column ion-picker-column-option', { hasText: new RegExp(`^${format(day, 'MMMM', { locale: fr })}$`, 'i') }).click();
+  await picker
+    .locator('ion-picker-column.year-column ion-picker-column-option', {
+      hasText: new RegExp(`^${day.getFullYear()}$`),
+    })
+    .click();
+  await picker
+    .locator('ion-picker-column.month-column ion-picker-column-option', {
+      hasText: new RegExp(`^${format(day, 'MMMM', { locale: fr })}$`, 'i'),
+    })
+    .click();
   await picker.locator('.calendar-month-year-toggle').click();
-  await picker.locator(`button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`).click();
+  await picker
+    .locator(
+      `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
+    .click();
   await picker.getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByTestId('date-picker')).toHaveCount(0);
 }
@@ -47,7 +75,11 @@ interface Doctor {
   photos: string;
 }
 
-test('the doctor edits the profile; the back end holds the exact fields and the patient reads the new text', async ({ page, browser, request }) => {
+test('the doctor edits the profile; the back end holds the exact fields and the patient reads the new text', async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(90_000);
   const profile = await openProfile(page);
   await expect(profile.getByTestId('profile-info')).toContainText('Centre médical Akwaba');
@@ -130,7 +162,11 @@ test('the doctor edits the profile; the back end holds the exact fields and the 
   await patient.context().close();
 });
 
-test('experiences and formations: add, edit, delete, refusals; the birth-date picker ends 21 years back', async ({ page, browser, request }) => {
+test('experiences and formations: add, edit, delete, refusals; the birth-date picker ends 21 years back', async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000);
   // 29 February: 21 years back has no such day, so the last birth date is 1 March.
   const profile = await openProfile(page, new Date(2028, 1, 29, 10, 0));
@@ -139,7 +175,8 @@ test('experiences and formations: add, edit, delete, refusals; the birth-date pi
   const sheet = page.getByTestId('profile-edit-sheet');
   await sheet.getByLabel('Date de naissance', { exact: true }).click();
   const picker = page.getByTestId('date-picker').locator('ion-datetime');
-  const day = (d: number, m: number, y: number) => picker.locator(`button.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`);
+  const day = (d: number, m: number, y: number) =>
+    picker.locator(`button.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`);
   await expect(day(1, 3, 2007)).toBeEnabled();
   await expect(day(2, 3, 2007)).toBeDisabled();
   await shot(page, 'doctor-profile-birth-picker');
@@ -154,7 +191,12 @@ test('experiences and formations: add, edit, delete, refusals; the birth-date pi
   await profile.getByRole('button', { name: 'Ajouter une expérience' }).click();
   let form = page.getByTestId('add-experience-form');
   await form.getByRole('button', { name: 'Ajouter' }).click();
-  for (const text of ['* Hôpital/Centre de santé requis', '* Date de début requise', '* Date de fin requise', '* Poste occupé requis']) {
+  for (const text of [
+    '* Hôpital/Centre de santé requis',
+    '* Date de début requise',
+    '* Date de fin requise',
+    '* Poste occupé requis',
+  ]) {
     await expect(form.getByText(text)).toBeVisible();
   }
   await shot(page, 'doctor-profile-experience-refused');
@@ -166,7 +208,9 @@ test('experiences and formations: add, edit, delete, refusals; the birth-date pi
   await form.getByLabel('Poste occupé').fill('Médecin urgentiste');
   const added = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/doctors/experience/add'));
   await form.getByRole('button', { name: 'Ajouter' }).click();
-  expect((await added).postData()).toBe('hopital=Clinique+Sainte-Anne-Marie&dateDebut=2019-09-01&dateFin=2021-06-30&poste=M%C3%A9decin+urgentiste');
+  expect((await added).postData()).toBe(
+    'hopital=Clinique+Sainte-Anne-Marie&dateDebut=2019-09-01&dateFin=2021-06-30&poste=M%C3%A9decin+urgentiste',
+  );
   await expect(snackBar(page)).toHaveText("L'expérience a été ajoutée avec succès!");
   await expect(form).toHaveCount(0);
   const card = experiences.getByTestId('experience-item').filter({ hasText: 'Clinique Sainte-Anne-Marie' });

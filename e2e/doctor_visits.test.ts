@@ -44,52 +44,56 @@ async function closeSheet(page: Page) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-test('the doctor sees the confirmed, waiting and rejected consultations and searches them by patient and by date', { tag: '@dates' }, async ({ page, now }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // Refused reads are the back end's answers, not faults of the page.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  await openConsultations(page, 'doctor');
-  await expect(tabHeader(page, 'Confirmées')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page).filter({ hasText: 'Confirmée' }).first()).toBeVisible();
-  await expect(cards(page).filter({ hasText: 'En attente' })).toHaveCount(0);
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visits-confirmed.png` });
+test(
+  'the doctor sees the confirmed, waiting and rejected consultations and searches them by patient and by date',
+  { tag: '@dates' },
+  async ({ page, now }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      // Refused reads are the back end's answers, not faults of the page.
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    await openConsultations(page, 'doctor');
+    await expect(tabHeader(page, 'Confirmées')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page).filter({ hasText: 'Confirmée' }).first()).toBeVisible();
+    await expect(cards(page).filter({ hasText: 'En attente' })).toHaveCount(0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visits-confirmed.png` });
 
-  await tabHeader(page, 'En attente').click();
-  await expect(tabHeader(page, 'En attente')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page).filter({ hasText: 'Yao Kouamé' })).toHaveCount(1);
-  await expect(cards(page).filter({ hasText: 'Confirmée' })).toHaveCount(0);
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visits-waiting.png` });
+    await tabHeader(page, 'En attente').click();
+    await expect(tabHeader(page, 'En attente')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page).filter({ hasText: 'Yao Kouamé' })).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'Confirmée' })).toHaveCount(0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visits-waiting.png` });
 
-  // By patient name, case aside: the waiting requests only.
-  await search(page).click();
-  await expect(screen(page).getByRole('button', { name: 'Annuler' })).toBeVisible();
-  await search(page).fill('koffi');
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page)).toContainText('Koffi Brou');
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visits-search.png` });
+    // By patient name, case aside: the waiting requests only.
+    await search(page).click();
+    await expect(screen(page).getByRole('button', { name: 'Annuler' })).toBeVisible();
+    await search(page).fill('koffi');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Koffi Brou');
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visits-search.png` });
 
-  // By the day as stored: today's waiting request of Yao Kouamé.
-  await search(page).fill(format(now, 'yyyy-MM-dd'));
-  await expect(cards(page).filter({ hasText: 'Yao Kouamé' })).toHaveCount(1);
-  await search(page).fill('Dupont-Introuvable');
-  await expect(screen(page).getByText('Aucun résultat ne correspond à votre recherche.')).toBeVisible();
+    // By the day as stored: today's waiting request of Yao Kouamé.
+    await search(page).fill(format(now, 'yyyy-MM-dd'));
+    await expect(cards(page).filter({ hasText: 'Yao Kouamé' })).toHaveCount(1);
+    await search(page).fill('Dupont-Introuvable');
+    await expect(screen(page).getByText('Aucun résultat ne correspond à votre recherche.')).toBeVisible();
 
-  // A tab change leaves the search.
-  await tabHeader(page, 'Rejetées').click();
-  await expect(search(page)).toHaveValue('');
-  await expect(screen(page).getByRole('button', { name: 'Annuler' })).toHaveCount(0);
-  await expect(cards(page).filter({ hasText: 'Fanta Bakayoko' })).toHaveCount(1);
-  await expect(cards(page).first()).toContainText('Rejetée');
-  await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/doctor-visits-rejected.png` });
-  expect(errors).toEqual([]);
-});
+    // A tab change leaves the search.
+    await tabHeader(page, 'Rejetées').click();
+    await expect(search(page)).toHaveValue('');
+    await expect(screen(page).getByRole('button', { name: 'Annuler' })).toHaveCount(0);
+    await expect(cards(page).filter({ hasText: 'Fanta Bakayoko' })).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Rejetée');
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/doctor-visits-rejected.png` });
+    expect(errors).toEqual([]);
+  },
+);
 
 test('a waiting request booked by the patient is accepted: the sheet turns to the entries, the consultation moves to the confirmed tab and the patient sees it confirmed', async ({
   page,
@@ -118,7 +122,8 @@ test('a waiting request booked by the patient is accepted: the sheet turns to th
   await page.screenshot({ path: `${SHOTS}/doctor-visit-accept-dialog.png` });
   await dialog.getByRole('button', { name: 'Oui, valider' }).click();
   await expect(snackBar(page)).toHaveText('La consultation a été validée avec succès!');
-  for (const label of ['CR', 'Ordonnance', 'Examens']) await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+  for (const label of ['CR', 'Ordonnance', 'Examens'])
+    await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Accepter' })).toHaveCount(0);
   await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-accepted.png` });
@@ -142,7 +147,11 @@ test('the report, two prescription lines (one edited, one deleted) and an exam (
 }) => {
   const name = freshName();
   const id = await bookForSamplePatient(request, { membre: name, days: 12 });
-  expect((await request.put(`${E2E_API}/visits/validate/${id}`, { headers: bearer(await apiLogin(request, SAMPLE.doctor)) })).ok()).toBe(true);
+  expect(
+    (
+      await request.put(`${E2E_API}/visits/validate/${id}`, { headers: bearer(await apiLogin(request, SAMPLE.doctor)) })
+    ).ok(),
+  ).toBe(true);
   await openConsultations(page, 'doctor');
   await openSheet(page, 'Confirmées', name);
 
@@ -222,10 +231,26 @@ test('the report, two prescription lines (one edited, one deleted) and an exam (
   await expect(sheet(page).getByText("Pas d'examens pour cette consultation")).toBeVisible();
 
   // The devserver holds it all.
-  const coming = await readAs<Array<{ id: number; compteRendu: unknown }>>(request, 'doctor', '/doctors/visits/coming', 'rdv');
+  const coming = await readAs<Array<{ id: number; compteRendu: unknown }>>(
+    request,
+    'doctor',
+    '/doctors/visits/coming',
+    'rdv',
+  );
   expect(coming.find((v) => v.id === id)?.compteRendu).toBe('Bronchite aiguë.\nRepos et hydratation.');
-  const saved = await readAs<Array<Record<string, unknown>>>(request, 'doctor', `/ordonnances/visit/${id}`, 'ordonnances');
-  expect(saved).toEqual([expect.objectContaining({ produit: 'Amoxicilline 1 g', dosage: '2 comprimés', posologie: 'Matin et soir pendant 7 jours' })]);
+  const saved = await readAs<Array<Record<string, unknown>>>(
+    request,
+    'doctor',
+    `/ordonnances/visit/${id}`,
+    'ordonnances',
+  );
+  expect(saved).toEqual([
+    expect.objectContaining({
+      produit: 'Amoxicilline 1 g',
+      dosage: '2 comprimés',
+      posologie: 'Matin et soir pendant 7 jours',
+    }),
+  ]);
   expect(await readAs<unknown[]>(request, 'doctor', `/patient/exams/${id}`, 'examens')).toEqual([]);
 
   // Reopened, the sheet shows the same.
@@ -236,10 +261,15 @@ test('the report, two prescription lines (one edited, one deleted) and an exam (
   await expect(sheet(page).getByTestId('ordonnance-item')).toContainText('2 comprimés');
   await expect(sheet(page).getByText("Pas d'examens pour cette consultation")).toBeVisible();
   await sheet(page).getByRole('button', { name: 'CR', exact: true }).click();
-  await expect(page.getByTestId('report-form').getByLabel('Compte rendu')).toHaveValue('Bronchite aiguë.\nRepos et hydratation.');
+  await expect(page.getByTestId('report-form').getByLabel('Compte rendu')).toHaveValue(
+    'Bronchite aiguë.\nRepos et hydratation.',
+  );
 });
 
-test('a rejected request loses its decision buttons and moves to the rejected tab; a second sheet never shows the first one’s lines', async ({ page, request }) => {
+test('a rejected request loses its decision buttons and moves to the rejected tab; a second sheet never shows the first one’s lines', async ({
+  page,
+  request,
+}) => {
   const first = freshName();
   const second = freshName();
   const firstId = await bookForSamplePatient(request, { membre: first, days: 14 });
@@ -313,7 +343,9 @@ test(
     await page.screenshot({ path: `${SHOTS}/doctor-visit-sheet-measurements.png` });
     await closeSheet(page);
 
-    await page.route(`${E2E_API}/constants/rdv/**`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await page.route(`${E2E_API}/constants/rdv/**`, (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+    );
     await cards(page).first().click();
     await expect(sheet(page).getByText("Une erreur s'est produite. Veuillez reessayer.")).toBeVisible();
     await animationsDone(page);
@@ -324,7 +356,9 @@ test(
     await closeSheet(page);
 
     // A refused confirmed list on opening: the error page, then the list once "Rafraîchir" works.
-    await page.route(`${E2E_API}/doctors/visits/coming`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await page.route(`${E2E_API}/doctors/visits/coming`, (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+    );
     await page.reload();
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
     await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();

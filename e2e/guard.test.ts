@@ -30,7 +30,10 @@ test('secrets are found in console text, logged values and page errors, and only
   guard.forget();
 });
 
-test('what is typed in a password field and the token the back end gives count without being registered', async ({ page, guard }) => {
+test('what is typed in a password field and the token the back end gives count without being registered', async ({
+  page,
+  guard,
+}) => {
   await openApp(page);
   await login(page, SAMPLE.patient);
   await expect(page.getByTestId('patient-shell')).toBeVisible();

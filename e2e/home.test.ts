@@ -11,7 +11,9 @@ async function narrowDirectory(page: Page, keep: (doctors: Array<Record<string, 
 
 const available = (doctors: Array<Record<string, unknown>>) => doctors.filter((d) => d.disponibilite !== null);
 
-test('greets the patient, shows the four measurements, the available consultants and the next visit', async ({ page }) => {
+test('greets the patient, shows the four measurements, the available consultants and the next visit', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -34,7 +36,9 @@ test('greets the patient, shows the four measurements, the available consultants
   await home.getByTestId('carousel').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect(home.getByRole('button', { name: 'Voir tous les médécins/consultants' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-carousel-end.png` });
-  await home.locator('.home-body').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 10_000 }));
+  await home
+    .locator('.home-body')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 10_000 }));
   await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
   // The pull-to-refresh area is set up as Ionic wants it.
   expect(errors.filter((e) => e.includes('ion-'))).toEqual([]);
@@ -42,10 +46,19 @@ test('greets the patient, shows the four measurements, the available consultants
 
 test('a measurement the summary lacks, or without a value, shows "N/A"', async ({ page }) => {
   await page.route(`${E2E_API}/patients/dashboard/constants`, (route) =>
-    route.fulfill({ json: { constantes: { tension: { id: 1, libelle: 'Tension artérielle' }, temperature: null, poids: { valeur: '70' } } } }),
+    route.fulfill({
+      json: {
+        constantes: { tension: { id: 1, libelle: 'Tension artérielle' }, temperature: null, poids: { valeur: '70' } },
+      },
+    }),
   );
   const home = await openPatientHome(page);
-  await expect(home.getByTestId('constant-widget')).toHaveText(['TensionN/A mmHg', 'TempératureN/A °C', 'GlycémieN/A g/l', 'Poids70 kg']);
+  await expect(home.getByTestId('constant-widget')).toHaveText([
+    'TensionN/A mmHg',
+    'TempératureN/A °C',
+    'GlycémieN/A g/l',
+    'Poids70 kg',
+  ]);
 });
 
 test('one available consultant: the card, a gap and the see-all button, each opening its page', async ({ page }) => {
@@ -78,7 +91,9 @@ test('two available consultants: two cards, then the see-all item', async ({ pag
   const carousel = home.getByTestId('carousel');
   await expect(carousel.getByTestId('online-doctor')).toHaveCount(2);
   await expect(carousel.locator('.carousel-slot')).toHaveCount(3);
-  await expect(carousel.locator('.carousel-slot').last().getByRole('button', { name: 'Voir tous les médécins/consultants' })).toBeAttached();
+  await expect(
+    carousel.locator('.carousel-slot').last().getByRole('button', { name: 'Voir tous les médécins/consultants' }),
+  ).toBeAttached();
 });
 
 test('an empty directory shows that no consultant is available today', async ({ page }) => {
@@ -88,9 +103,13 @@ test('an empty directory shows that no consultant is available today', async ({ 
   await expect(home.getByTestId('online-doctor')).toHaveCount(0);
 });
 
-test('a failing directory says so in its section, never that nobody is available; its retry reads it again', async ({ page }) => {
+test('a failing directory says so in its section, never that nobody is available; its retry reads it again', async ({
+  page,
+}) => {
   let failing = true;
-  await page.route(`${E2E_API}/doctors/online`, (route) => (failing ? route.fulfill({ status: 500, json: { message: 'Server Error' } }) : route.continue()));
+  await page.route(`${E2E_API}/doctors/online`, (route) =>
+    failing ? route.fulfill({ status: 500, json: { message: 'Server Error' } }) : route.continue(),
+  );
   const home = await openPatientHome(page);
   const section = home.getByTestId('home-doctors-error');
   await expect(section).toBeVisible();
@@ -115,11 +134,41 @@ test('each control opens its page, and back returns to the home', async ({ page 
   const home = await openPatientHome(page);
   // The pushed consultation list closes with a cross, the other pages go back with an arrow.
   const controls: Array<[string, () => Promise<void>, string, string, string]> = [
-    ['Messagerie', () => home.getByRole('button', { name: 'Messagerie' }).click(), 'tab-discussions', 'Discussions', 'Retour'],
-    ['the promotional card', () => home.locator('.home-promo').click(), 'doctors-screen', 'Choisissez un Consultant', 'Retour'],
-    ['Tout voir', () => home.getByRole('button', { name: 'Tout voir' }).click(), 'health-metrics', 'Mes constantes', 'Retour'],
-    ['a measurement card', () => home.getByTestId('constant-widget').nth(2).click(), 'health-metrics', 'Mes constantes', 'Retour'],
-    ['Toutes mes visites', () => home.getByRole('button', { name: 'Toutes mes visites' }).click(), 'tab-visits', 'Consultations', 'Fermer'],
+    [
+      'Messagerie',
+      () => home.getByRole('button', { name: 'Messagerie' }).click(),
+      'tab-discussions',
+      'Discussions',
+      'Retour',
+    ],
+    [
+      'the promotional card',
+      () => home.locator('.home-promo').click(),
+      'doctors-screen',
+      'Choisissez un Consultant',
+      'Retour',
+    ],
+    [
+      'Tout voir',
+      () => home.getByRole('button', { name: 'Tout voir' }).click(),
+      'health-metrics',
+      'Mes constantes',
+      'Retour',
+    ],
+    [
+      'a measurement card',
+      () => home.getByTestId('constant-widget').nth(2).click(),
+      'health-metrics',
+      'Mes constantes',
+      'Retour',
+    ],
+    [
+      'Toutes mes visites',
+      () => home.getByRole('button', { name: 'Toutes mes visites' }).click(),
+      'tab-visits',
+      'Consultations',
+      'Fermer',
+    ],
   ];
   for (const [control, open, testId, title, close] of controls) {
     await open();

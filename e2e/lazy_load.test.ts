@@ -20,7 +20,8 @@ test("the login screen comes without the shell's code, which is fetched while it
   await expect(login).toBeVisible();
   // Nothing is typed: the page idles and fetches the shell and both first tabs ahead of a login.
   await expect.poll(() => seen.filter((p) => SHELL.test(p)).length).toBe(1);
-  for (const tab of FIRST_TABS) await expect.poll(() => seen.some((p) => tab.test(p)), { message: `${tab}` }).toBe(true);
+  for (const tab of FIRST_TABS)
+    await expect.poll(() => seen.some((p) => tab.test(p)), { message: `${tab}` }).toBe(true);
   await expect(login).toBeVisible();
 
   const before = seen.length;
@@ -35,12 +36,16 @@ async function loginThenHome(page: Page) {
   await expect(page.getByTestId('tab-home').getByTestId('home-user-name')).toHaveText(SAMPLE.patient.name);
 }
 
-test('a shell whose code cannot be fetched shows the error page, whose "Rafraîchir" reloads into the shell', async ({ page }) => {
+test('a shell whose code cannot be fetched shows the error page, whose "Rafraîchir" reloads into the shell', async ({
+  page,
+}) => {
   await page.route(SHELL, (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await login(page, SAMPLE.patient);
   const error = page.getByTestId('error-page');
-  await expect(error).toContainText('Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.');
+  await expect(error).toContainText(
+    'Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.',
+  );
   await expect(page.getByTestId('wrapper')).toHaveCount(0);
   await shot(page, 'lazy-shell-failed');
 

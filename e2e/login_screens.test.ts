@@ -5,7 +5,9 @@ const SIGN_UP = /\/assets\/sign_up_screen-[\w-]+\.js$/;
 const RESET = /\/assets\/reset_sheet-[\w-]+\.js$/;
 const NETWORK_ERROR = 'Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.';
 
-test('the sign-up screen and the reset sheet open from the login, their code fetched while it idles', async ({ page }) => {
+test('the sign-up screen and the reset sheet open from the login, their code fetched while it idles', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await openApp(page);
@@ -23,7 +25,9 @@ test('the sign-up screen and the reset sheet open from the login, their code fet
   await expect(page.getByTestId('signup-screen')).toBeVisible();
 });
 
-test('a sign-up screen or reset sheet whose code cannot be fetched shows the error, with a way back and a retry', async ({ page }) => {
+test('a sign-up screen or reset sheet whose code cannot be fetched shows the error, with a way back and a retry', async ({
+  page,
+}) => {
   await page.route(SIGN_UP, (route) => route.abort('internetdisconnected'));
   await page.route(RESET, (route) => route.abort('internetdisconnected'));
   await openApp(page);

@@ -1,7 +1,19 @@
 // Text people typed (symptoms, reports, prescription lines, names, messages) may hold a word
 // longer than the screen is wide. Every screen kind gets such words from the back end and the
 // chat store, and must wrap them inside the phone's width: nothing may scroll sideways.
-import { bottomBar, API_HOST, SHOTS, animationsDone, expect, loginAs, openConsultant, openDoctors, test, type Locator, type Page } from './helpers';
+import {
+  bottomBar,
+  API_HOST,
+  SHOTS,
+  animationsDone,
+  expect,
+  loginAs,
+  openConsultant,
+  openDoctors,
+  test,
+  type Locator,
+  type Page,
+} from './helpers';
 
 /** 175 letters without a break opportunity. */
 const WORD = 'Anticonstitutionnellement'.repeat(7);
@@ -34,7 +46,10 @@ function lengthen(value: unknown, keys: Set<string>): unknown {
   if (Array.isArray(value)) return value.map((v) => lengthen(v, keys));
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, keys.has(k) && (typeof v === 'string' || v === null) ? `${WORD} ${v ?? ''}`.trim() : lengthen(v, keys)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      keys.has(k) && (typeof v === 'string' || v === null) ? `${WORD} ${v ?? ''}`.trim() : lengthen(v, keys),
+    ]),
   );
 }
 
@@ -72,7 +87,8 @@ async function sidewaysOverflow(page: Page): Promise<string[]> {
     const width = window.innerWidth;
     const found: string[] = [];
     const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
-    if (document.documentElement.scrollWidth > width + 1) found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.includes(word.slice(0, 40))) continue;
@@ -93,7 +109,8 @@ async function sidewaysOverflow(page: Page): Promise<string[]> {
         }
       }
       const where = `"${node.textContent.slice(0, 30)}…" in ${describe(node.parentElement!)}`;
-      if (scroller && shown > scroller.clientWidth + 1) found.push(`${where} is ${Math.round(shown)} px wide in ${describe(scroller)} (${scroller.clientWidth} px)`);
+      if (scroller && shown > scroller.clientWidth + 1)
+        found.push(`${where} is ${Math.round(shown)} px wide in ${describe(scroller)} (${scroller.clientWidth} px)`);
       if (!scroller && right > width + 1) found.push(`${where} ends at ${Math.round(right)} px`);
     }
     return [...new Set(found)];
@@ -130,7 +147,13 @@ test("the patient's home, consultation cards and consultation popup wrap long wo
 
 test("the doctor's dashboard, consultations, consultation sheet and patients wrap long words", async ({ page }) => {
   // Whichever consultation opens first, its sheet lists a prescription line and an exam.
-  const line = { id: 900, produit: `${WORD} Paracétamol`, dosage: `${WORD} 1 g`, posologie: `${WORD} 3 fois par jour`, rdv_consultation_id: 1 };
+  const line = {
+    id: 900,
+    produit: `${WORD} Paracétamol`,
+    dosage: `${WORD} 1 g`,
+    posologie: `${WORD} 3 fois par jour`,
+    rdv_consultation_id: 1,
+  };
   const exam = { id: 900, motif: `${WORD} Radiographie`, description: `${WORD} du thorax`, rdv_consultation_id: 1 };
   await page.route(/\/api\/ordonnances\/visit\/\d+$/, (route) => route.fulfill({ json: { ordonnances: [line] } }));
   await page.route(/\/api\/patient\/exams\/\d+$/, (route) => route.fulfill({ json: { examens: [exam] } }));

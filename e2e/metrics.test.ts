@@ -1,4 +1,14 @@
-import { E2E_API, expect, openPatientHome, shot, test, createPatient, loginWith, type Page, type Request } from './helpers';
+import {
+  E2E_API,
+  expect,
+  openPatientHome,
+  shot,
+  test,
+  createPatient,
+  loginWith,
+  type Page,
+  type Request,
+} from './helpers';
 
 const rows = (page: Page) => page.getByTestId('health-metrics').getByTestId('metric-row');
 
@@ -39,7 +49,10 @@ function nextValuePost(page: Page): Promise<URLSearchParams> {
     .then((r) => new URLSearchParams(r.postData() ?? ''));
 }
 
-test('a first value and one taken on a picked day at midnight; the history and the home card follow', async ({ page, request }) => {
+test('a first value and one taken on a picked day at midnight; the history and the home card follow', async ({
+  page,
+  request,
+}) => {
   // Abidjan keeps UTC all year: the fixed moment is also the page's local time.
   await page.clock.setFixedTime(new Date('2026-03-10T09:05:07Z'));
   const account = await createPatient(request, 'Awa Mesures');
@@ -67,7 +80,13 @@ test('a first value and one taken on a picked day at midnight; the history and t
   await shot(page, 'metrics-form');
   let sent = nextValuePost(page);
   await save.click();
-  expect(Object.fromEntries(await sent)).toEqual({ datePrise: '2026-03-10', heurePrise: '9:5:7', valeur: '71,5', constanteId: '4', patientId: expect.any(String) });
+  expect(Object.fromEntries(await sent)).toEqual({
+    datePrise: '2026-03-10',
+    heurePrise: '9:5:7',
+    valeur: '71,5',
+    constanteId: '4',
+    patientId: expect.any(String),
+  });
   await expect(form).toHaveCount(0);
   await expect(page.getByText('La valeur de la constante a été ajoutée!')).toBeVisible();
   await expect(details.getByTestId('metric-latest')).toHaveText('71,5 kg');
@@ -94,7 +113,10 @@ test('a first value and one taken on a picked day at midnight; the history and t
   await save.click();
   expect(Object.fromEntries(await sent)).toMatchObject({ datePrise: '2026-03-03', heurePrise: '0:0:0', valeur: '70' });
   await expect(form).toHaveCount(0);
-  await expect(details.getByTestId('metric-history').locator('li')).toHaveText(['71,5 kg10/03/2026, 09:05', '70 kg03/03/2026, 00:00']);
+  await expect(details.getByTestId('metric-history').locator('li')).toHaveText([
+    '71,5 kg10/03/2026, 09:05',
+    '70 kg03/03/2026, 00:00',
+  ]);
   await shot(page, 'metrics-details');
 
   await details.getByRole('button', { name: 'Retour' }).click();
@@ -104,7 +126,9 @@ test('a first value and one taken on a picked day at midnight; the history and t
 });
 
 test('a refused value keeps the form open with what was typed and says so', async ({ page }) => {
-  await page.route(`${E2E_API}/constants/patient/new`, (route) => route.fulfill({ status: 422, json: { message: 'Refusé.' } }));
+  await page.route(`${E2E_API}/constants/patient/new`, (route) =>
+    route.fulfill({ status: 422, json: { message: 'Refusé.' } }),
+  );
   const home = await openPatientHome(page);
   await home.getByRole('button', { name: 'Tout voir' }).click();
   await rows(page).filter({ hasText: 'Glycémie' }).click();
@@ -126,7 +150,9 @@ test('a refused value keeps the form open with what was typed and says so', asyn
 
 test('a failed read of the values ends on the error page, whose retry works', async ({ page }) => {
   let fail = true;
-  await page.route(`${E2E_API}/patients/current/constants`, (route) => (fail ? route.fulfill({ status: 500, json: {} }) : route.fallback()));
+  await page.route(`${E2E_API}/patients/current/constants`, (route) =>
+    fail ? route.fulfill({ status: 500, json: {} }) : route.fallback(),
+  );
   const home = await openPatientHome(page);
   await home.getByRole('button', { name: 'Tout voir' }).click();
   const screen = page.getByTestId('health-metrics');

@@ -70,22 +70,26 @@ test('cut before the request leaves: not booked, and "Réessayer" books once', a
   expect(await bookings(request, account)).toBe(1);
 });
 
-test('answer lost after the back end booked: the success page, one booking', { tag: '@dates' }, async ({ page, request }) => {
-  const account = await newPatient(request);
-  const sheet = await toOrangeMoney(page, account);
-  await page.route(
-    OM_INIT,
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-  await sheet.getByTestId('pay-button').click();
-  await expect(sheet).toHaveAttribute('data-state', 'success');
-  await expect(sheet).toContainText('Votre prise de rendez-vous a bien été enregistrée!');
-  expect(await bookings(request, account)).toBe(1);
-});
+test(
+  'answer lost after the back end booked: the success page, one booking',
+  { tag: '@dates' },
+  async ({ page, request }) => {
+    const account = await newPatient(request);
+    const sheet = await toOrangeMoney(page, account);
+    await page.route(
+      OM_INIT,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await sheet.getByTestId('pay-button').click();
+    await expect(sheet).toHaveAttribute('data-state', 'success');
+    await expect(sheet).toContainText('Votre prise de rendez-vous a bien été enregistrée!');
+    expect(await bookings(request, account)).toBe(1);
+  },
+);
 
 test('no answer at all: after the time-out the waiting consultations decide', async ({ page, request }) => {
   const account = await newPatient(request);
@@ -122,7 +126,10 @@ test('no answer and the check cannot be made: no way to pay again until it can',
   expect(await bookings(request, account)).toBe(0);
 });
 
-test('a double tap on the pay button books once, and its second tap leaves the success page shown', async ({ page, request }) => {
+test('a double tap on the pay button books once, and its second tap leaves the success page shown', async ({
+  page,
+  request,
+}) => {
   const account = await newPatient(request);
   const sheet = await toOrangeMoney(page, account);
   await sheet.getByTestId('pay-button').click();

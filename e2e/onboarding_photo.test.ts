@@ -1,13 +1,21 @@
 import { API_HOST, E2E_API, SHOTS, createAccount, expect, login, openApp, snackBar, test } from './helpers';
 
 // A 4 x 4 picture, as a phone's gallery would give one.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-test('the picture chosen at onboarding ends on the account, the rest of the account as it was', async ({ page, request }) => {
+test('the picture chosen at onboarding ends on the account, the rest of the account as it was', async ({
+  page,
+  request,
+}) => {
   const account = await createAccount(request, 'Adjoua Kouamé');
   const me = async () =>
     (
-      (await (await request.get(`${E2E_API}/auth/me`, { headers: { Authorization: `Bearer ${account.token}` } })).json()) as {
+      (await (
+        await request.get(`${E2E_API}/auth/me`, { headers: { Authorization: `Bearer ${account.token}` } })
+      ).json()) as {
         auth: Record<string, unknown>;
       }
     ).auth;
@@ -44,5 +52,9 @@ test('the picture chosen at onboarding ends on the account, the rest of the acco
   expect(JSON.parse(stored!)).toMatchObject({ photos: after.photos });
 
   const file = await request.get(`${E2E_API}/patients/auth`, { headers: { Authorization: `Bearer ${account.token}` } });
-  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({ groupeSanguin: 'A+', localite: 'Bouaké', genre: 'Féminin' });
+  expect(((await file.json()) as { patient: unknown }).patient).toMatchObject({
+    groupeSanguin: 'A+',
+    localite: 'Bouaké',
+    genre: 'Féminin',
+  });
 });

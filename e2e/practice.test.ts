@@ -27,7 +27,8 @@ const WEEK = ['LUNDI', 'MARDI', 'MERCREDI', 'JEUDI', 'VENDREDI', 'SAMEDI', 'DIMA
 const NEW_DOCTOR = { username: secret('0705141414', 'phone number'), password: secret('pediatre2025', 'password') };
 
 const dispoPage = (page: Page) => page.getByTestId('disponibility-page');
-const chip = (page: Page, name: string) => dispoPage(page).getByRole('group', { name: 'Jours de la semaine' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  dispoPage(page).getByRole('group', { name: 'Jours de la semaine' }).getByRole('button', { name, exact: true });
 
 async function openAvailability(page: Page) {
   await page.getByTestId('dashboard-availability').click();
@@ -64,7 +65,12 @@ async function pickTime(page: Page, hour: string, minute: string) {
 
 /** The sample doctor's slots on 1 January 2027, as the devserver holds them. */
 async function newYearSlots(request: APIRequestContext) {
-  const all = await readAs<Array<Record<string, unknown>>>(request, 'doctor', '/doctors/current/availability', 'disponibilites');
+  const all = await readAs<Array<Record<string, unknown>>>(
+    request,
+    'doctor',
+    '/doctors/current/availability',
+    'disponibilites',
+  );
   return all.filter((s) => s.date === '2027-01-01');
 }
 
@@ -85,7 +91,11 @@ async function patientSeesSlot(browser: Browser, at: Date, hours: RegExp) {
   await patient.context().close();
 }
 
-test('availability: the week from today, a slot added on a day of the next year, seen by the patient, then deleted', async ({ page, browser, request }) => {
+test('availability: the week from today, a slot added on a day of the next year, seen by the patient, then deleted', async ({
+  page,
+  browser,
+  request,
+}) => {
   // Wednesday 30 December: the week runs from Monday 28 December to Sunday 3 January.
   const wednesday = new Date(2026, 11, 30, 10, 0);
   await loginAs(page, 'doctor');
@@ -135,10 +145,20 @@ test('availability: the week from today, a slot added on a day of the next year,
   const held = (await newYearSlots(request)).filter((s) => s.heureDebut === '09:30:00');
   expect(held).toHaveLength(1);
   await expectDaySlots(page, seeded + 1);
-  expect(held[0]).toMatchObject({ date: '2027-01-01', heureDebut: '09:30:00', heureFin: '11:00:00', mode: 'en ligne', medecin_id: 2 });
+  expect(held[0]).toMatchObject({
+    date: '2027-01-01',
+    heureDebut: '09:30:00',
+    heureFin: '11:00:00',
+    mode: 'en ligne',
+    medecin_id: 2,
+  });
   const slotChip = panel.getByRole('button', { name: '09:30:00 - 11:00:00' });
   await expect(slotChip).toBeVisible();
-  const row = dispoPage(page).getByTestId('availability-list').locator('li').filter({ hasText: '01/01/2027' }).filter({ hasText: '09:30:00 - 11:00:00' });
+  const row = dispoPage(page)
+    .getByTestId('availability-list')
+    .locator('li')
+    .filter({ hasText: '01/01/2027' })
+    .filter({ hasText: '09:30:00 - 11:00:00' });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('en ligne');
   await animationsDone(page);
@@ -182,8 +202,16 @@ test('availability: the week from today, a slot added on a day of the next year,
   await expect(dispoPage(page).getByTestId('day-panel')).toContainText('04/01/2027');
 });
 
-test('payout requests: the account card, the required fields, a request made and one refused', async ({ page, request }) => {
-  const doctor = await readAs<{ solde: number; montantEnAttente: number; numeroCompte: string }>(request, 'doctor', '/doctor/current', 'doctor');
+test('payout requests: the account card, the required fields, a request made and one refused', async ({
+  page,
+  request,
+}) => {
+  const doctor = await readAs<{ solde: number; montantEnAttente: number; numeroCompte: string }>(
+    request,
+    'doctor',
+    '/doctor/current',
+    'doctor',
+  );
   const before = (await readAs<unknown[]>(request, 'doctor', '/doctors/bill', 'demandes')).length;
   await loginAs(page, 'doctor');
   await expect(page.getByTestId('tile-Solde')).toContainText(`${doctor.solde} F`);
@@ -224,8 +252,16 @@ test('payout requests: the account card, the required fields, a request made and
   await shot(page, 'practice-payout-refused');
 });
 
-test('receipts and reviews from the settings tab, and their empty texts for a doctor without any', async ({ page, request }) => {
-  const receipts = await readAs<Array<{ id: number; status: string; prix: number }>>(request, 'doctor', '/doctors/receipt', 'recus');
+test('receipts and reviews from the settings tab, and their empty texts for a doctor without any', async ({
+  page,
+  request,
+}) => {
+  const receipts = await readAs<Array<{ id: number; status: string; prix: number }>>(
+    request,
+    'doctor',
+    '/doctors/receipt',
+    'recus',
+  );
   const reviews = await readAs<unknown[]>(request, 'doctor', '/doctors/comments/all', 'satisfactions');
   expect(receipts.length).toBeGreaterThan(0);
   expect(reviews.length).toBeGreaterThan(0);

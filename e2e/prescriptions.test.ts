@@ -26,7 +26,10 @@ const seededCard = (screen: Locator, visit: VisitRow) =>
     .filter({ hasText: 'Amoxicilline 1 g' })
     .filter({ hasText: format(new Date(`${visit.dateConsultation}T12:00`), 'dd/MM/yyyy') });
 
-test('the consultations with prescription lines, searched, and a prescription with its verification code', async ({ page, request }) => {
+test('the consultations with prescription lines, searched, and a prescription with its verification code', async ({
+  page,
+  request,
+}) => {
   const withLines = consultationsWithLines(page);
   const screen = await openRecordTile(page, 'Ordonnances', 'medicines-screen');
   const cards = screen.getByTestId('prescription-item');
@@ -63,7 +66,9 @@ test('the consultations with prescription lines, searched, and a prescription wi
   await expect(sheet.getByRole('heading', { name: 'Ordonnance VORLA' })).toBeVisible();
   await expect(sheet).toContainText('Ordonnance délivrée par');
   await expect(sheet).toContainText(`DR. ${visit.doctor}`);
-  await expect(sheet).toContainText(`Le ${format(new Date(`${visit.dateConsultation}T12:00`), 'dd MMM yyyy', { locale: fr })}`);
+  await expect(sheet).toContainText(
+    `Le ${format(new Date(`${visit.dateConsultation}T12:00`), 'dd MMM yyyy', { locale: fr })}`,
+  );
   await expect(sheet.locator('tbody tr')).toHaveText([/^Amoxicilline 1 g1 comprimé/, /^Carbocistéine 5 % sirop15 ml/]);
   await expect(sheet).toContainText('Avis aux pharmacies');
   await expect(sheet).toContainText('Contacts: ');
@@ -87,7 +92,9 @@ test('a prescription whose lines fail to load says so on its sheet, whose retry 
   const card = seededCard(screen, visit);
   await expect(card).toBeVisible();
   let fail = true;
-  await page.route(`${E2E_API}/ordonnances/visit/2`, (route) => (fail ? route.fulfill({ status: 500, json: {} }) : route.fallback()));
+  await page.route(`${E2E_API}/ordonnances/visit/2`, (route) =>
+    fail ? route.fulfill({ status: 500, json: {} }) : route.fallback(),
+  );
   await card.getByRole('button', { name: "Voir l'ordonnance" }).click();
   const waiting = page.getByTestId('prescription-waiting');
   await expect(waiting.getByText("L'ordonnance n'a pas pu être chargée.")).toBeVisible();

@@ -38,7 +38,9 @@ test("a patient's shell start and home tab ask each path once, and no doctor rea
   expect(seen['GET /patients/auth']).toBeLessThanOrEqual(2);
   for (const [key, n] of Object.entries(seen)) if (key !== 'GET /patients/auth') expect(n, key).toBe(1);
   expect(seen['GET /patient/transactions'] ?? 0).toBe(0);
-  expect(Object.keys(seen).filter((k) => k.startsWith('GET /doctors/visits') || k === 'GET /doctor/current')).toEqual([]);
+  expect(Object.keys(seen).filter((k) => k.startsWith('GET /doctors/visits') || k === 'GET /doctor/current')).toEqual(
+    [],
+  );
 });
 
 test("a doctor's shell start and dashboard send no patient read and read the account once", async ({ page }) => {

@@ -47,12 +47,17 @@ test('the consultations, searched by doctor and by day, and one with every secti
   await expect(details).toHaveCount(0);
 });
 
-test('a consultation with nothing recorded shows each empty text, and "Non payé" when not paid', async ({ page, request }) => {
+test('a consultation with nothing recorded shows each empty text, and "Non payé" when not paid', async ({
+  page,
+  request,
+}) => {
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
   await page.route(`${E2E_API}/visits/coming`, async (route) => {
     const res = await route.fetch();
     const body = (await res.json()) as { rdv: Array<Record<string, unknown>> };
-    const rdv = body.rdv.map((v) => (v.id === 3 ? { ...v, symptome: null, compteRendu: null, paid: 0, name: null } : v));
+    const rdv = body.rdv.map((v) =>
+      v.id === 3 ? { ...v, symptome: null, compteRendu: null, paid: 0, name: null } : v,
+    );
     await route.fulfill({ response: res, json: { rdv } });
   });
   const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
@@ -79,7 +84,10 @@ interface Review {
   dateConsultation: string;
 }
 
-test("rating a consultation's doctor from the record: 3.5 stars and a comment, dated today", async ({ page, request }) => {
+test("rating a consultation's doctor from the record: 3.5 stars and a comment, dated today", async ({
+  page,
+  request,
+}) => {
   await page.clock.setFixedTime(new Date('2026-03-07T10:00:00Z'));
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
   const screen = await openRecordTile(page, 'Ma fiche', 'record-files');
@@ -98,14 +106,24 @@ test("rating a consultation's doctor from the record: 3.5 stars and a comment, d
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${E2E_API}/doctors/rating/add`);
   await dialog.getByRole('button', { name: 'Valider' }).click();
   const form = new URLSearchParams((await posted).postData() ?? '');
-  expect(Object.fromEntries(form)).toMatchObject({ note: '3.5', contenu: comment, dateConsultation: '2026-03-07', medecin_id: '2' });
+  expect(Object.fromEntries(form)).toMatchObject({
+    note: '3.5',
+    contenu: comment,
+    dateConsultation: '2026-03-07',
+    medecin_id: '2',
+  });
   await expect(dialog).toHaveCount(0);
   await expect(details).toBeVisible();
   const reviews = await readAs<Review[]>(request, 'patient', '/doctors/ratings/2', 'satisfactions');
-  expect(reviews.find((r) => r.contenu === comment)).toMatchObject({ dateConsultation: expect.stringMatching(/^2026-03-07/) });
+  expect(reviews.find((r) => r.contenu === comment)).toMatchObject({
+    dateConsultation: expect.stringMatching(/^2026-03-07/),
+  });
 });
 
-test('a doctor missing from the directory cannot be rated: the dialog says so and sends nothing', async ({ page, request }) => {
+test('a doctor missing from the directory cannot be rated: the dialog says so and sends nothing', async ({
+  page,
+  request,
+}) => {
   const visits = await readAs<VisitRow[]>(request, 'patient', '/visits/coming', 'rdv');
   const visit = visits.find((v) => v.id === 2)!;
   await page.route(`${E2E_API}/doctors/online`, async (route) => {
@@ -123,7 +141,9 @@ test('a doctor missing from the directory cannot be rated: the dialog says so an
   const dialog = page.getByTestId('rating-dialog');
   await dialog.getByRole('radio', { name: '4 étoiles' }).click();
   await dialog.getByRole('button', { name: 'Valider' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText("Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.");
+  await expect(dialog.getByRole('alert')).toHaveText(
+    "Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.",
+  );
   await shot(page, 'record-rating-no-doctor');
   expect(sent).toEqual([]);
   await dialog.getByRole('button', { name: 'Fermer' }).click();

@@ -20,7 +20,10 @@ import {
 } from './helpers';
 
 // A 4 x 4 picture, as a phone's gallery would give one.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4EaABRwzEcQASUhQBFGG4BQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 interface StoredRelative {
   id: number;
@@ -32,12 +35,24 @@ interface StoredRelative {
 }
 
 /** A new patient with a patient file and these relatives, made through the back end. */
-async function patientWith(request: APIRequestContext, name: string, relatives: Array<Record<string, string>> = []): Promise<Account> {
+async function patientWith(
+  request: APIRequestContext,
+  name: string,
+  relatives: Array<Record<string, string>> = [],
+): Promise<Account> {
   const account = await createPatient(request, name);
   for (const r of relatives) {
     const res = await request.post(`${E2E_API}/patients/relative/new`, {
       headers: bearer(account.token),
-      form: { genre: 'Masculin', localite: '', allergie: '', maladieHereditaire: '', relation: 'Enfant', user_id: account.id, ...r },
+      form: {
+        genre: 'Masculin',
+        localite: '',
+        allergie: '',
+        maladieHereditaire: '',
+        relation: 'Enfant',
+        user_id: account.id,
+        ...r,
+      },
     });
     expect(res.status()).toBe(201);
   }
@@ -99,7 +114,10 @@ async function bookingCarousel(page: Page): Promise<string[]> {
   return names;
 }
 
-test('a relative added with "Autre" and a photo, its town edited, then removed: on the back end and in the booking', async ({ page, request }) => {
+test('a relative added with "Autre" and a photo, its town edited, then removed: on the back end and in the booking', async ({
+  page,
+  request,
+}) => {
   test.slow(); // three trips through the booking
   const account = await patientWith(request, 'Mariam Touré');
   let tab = await openRecords(page, account);
@@ -166,7 +184,10 @@ test('a relative added with "Autre" and a photo, its town edited, then removed: 
   expect(await bookingCarousel(page)).toEqual(['Mariam Touré']);
 });
 
-test('the two forms refuse what is missing; the tab and Ma famille show names by their rules and "N/A"', async ({ page, request }) => {
+test('the two forms refuse what is missing; the tab and Ma famille show names by their rules and "N/A"', async ({
+  page,
+  request,
+}) => {
   const account = await patientWith(request, 'Kone Awa Marie', [
     { name: 'Jean Paul Dupont', dateN: '1990-03-05', relation: 'Conjoint(e)' },
     { name: 'Awa', relation: 'Enfant' },
@@ -207,9 +228,18 @@ test('the two forms refuse what is missing; the tab and Ma famille show names by
   const family = page.getByTestId('family-screen');
   await expect(family.getByRole('heading', { name: 'Ma famille' })).toBeVisible();
   // It opens on the account holder, whatever the tab shows.
-  expect(await rows(family)).toMatchObject({ 'Nom et prénom(s)': 'Marie Kone', 'Date de naissance': 'N/A', Sexe: 'N/A' });
+  expect(await rows(family)).toMatchObject({
+    'Nom et prénom(s)': 'Marie Kone',
+    'Date de naissance': 'N/A',
+    Sexe: 'N/A',
+  });
   await family.getByTestId(`person-relative-${awa.id}`).click();
-  expect(await rows(family)).toMatchObject({ Relation: 'Enfant', 'Nom et prénom(s)': 'Awa Awa', 'Date de naissance': 'N/A', 'Groupe sanguin': 'N/A' });
+  expect(await rows(family)).toMatchObject({
+    Relation: 'Enfant',
+    'Nom et prénom(s)': 'Awa Awa',
+    'Date de naissance': 'N/A',
+    'Groupe sanguin': 'N/A',
+  });
   await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/family-relative.png` });
   await family.getByRole('button', { name: 'Modifier le proche' }).click();
@@ -217,9 +247,12 @@ test('the two forms refuse what is missing; the tab and Ma famille show names by
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(sheet.getByText('* Nom & prénom requis')).toBeVisible();
   await expect(
-    sheet.getByText("Modifier les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical", {
-      exact: true,
-    }),
+    sheet.getByText(
+      "Modifier les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical",
+      {
+        exact: true,
+      },
+    ),
   ).toBeVisible();
   await sheet.getByRole('button', { name: 'Fermer' }).click();
   await family.getByTestId('add-relative').click();
@@ -230,11 +263,16 @@ test('the two forms refuse what is missing; the tab and Ma famille show names by
   await expect(page.getByTestId('tab-account')).toBeVisible();
 });
 
-test('a save the back end refuses ends the waiting page with the SnackBar and keeps the list', async ({ page, request }) => {
+test('a save the back end refuses ends the waiting page with the SnackBar and keeps the list', async ({
+  page,
+  request,
+}) => {
   const account = await patientWith(request, 'Adjoua Kouamé', [{ name: 'Yao Kouamé', dateN: '2015-01-20' }]);
   const tab = await openRecords(page, account);
   await expect(tab.getByTestId('person-strip').getByText('Yao Kouamé')).toBeVisible();
-  await page.route(`${E2E_API}/patients/relative/new`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+  await page.route(`${E2E_API}/patients/relative/new`, (route) =>
+    route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+  );
   await tab.getByTestId('add-relative').click();
   const sheet = page.getByTestId('relative-sheet');
   await sheet.getByLabel('Prénom(s) et Nom').fill('Ama Kouamé');
@@ -248,7 +286,10 @@ test('a save the back end refuses ends the waiting page with the SnackBar and ke
   expect((await relativesOf(request, account)).map((r) => r.name)).toEqual(['Yao Kouamé']);
 });
 
-test("the booking's add-relative sheet refuses what is missing, then adds the relative to the carousel", async ({ page, request }) => {
+test("the booking's add-relative sheet refuses what is missing, then adds the relative to the carousel", async ({
+  page,
+  request,
+}) => {
   const account = await patientWith(request, 'Fanta Camara');
   await openRecords(page, account);
   const choice = await toChoiceFromRecords(page);
@@ -261,6 +302,11 @@ test("the booking's add-relative sheet refuses what is missing, then adds the re
   await sheet.getByLabel('Type de relation').selectOption('Enfant');
   await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(choice.getByTestId('person-carousel').locator('.record-profile-name')).toHaveText(['Fanta Camara', 'Sekou Camara']);
-  expect((await relativesOf(request, account)).map((r) => [r.name, r.relation, r.dateN])).toEqual([['Sekou Camara', 'Enfant', born]]);
+  await expect(choice.getByTestId('person-carousel').locator('.record-profile-name')).toHaveText([
+    'Fanta Camara',
+    'Sekou Camara',
+  ]);
+  expect((await relativesOf(request, account)).map((r) => [r.name, r.relation, r.dateN])).toEqual([
+    ['Sekou Camara', 'Enfant', born],
+  ]);
 });

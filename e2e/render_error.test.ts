@@ -13,7 +13,9 @@ test('a view that fails to render shows the French error page, whose button star
     };
   });
   await bottomBar(page).getByRole('button', { name: 'Consultations' }).click();
-  const alert = page.getByRole('alert').filter({ hasText: "L'application a rencontré une erreur inattendue. Veuillez la relancer." });
+  const alert = page
+    .getByRole('alert')
+    .filter({ hasText: "L'application a rencontré une erreur inattendue. Veuillez la relancer." });
   await expect(alert).toBeVisible();
   await expect(home).toHaveCount(0);
   await shot(page, 'render-error');

@@ -27,7 +27,9 @@ const storedKeys = (page: Page) =>
       .sort(),
   );
 
-test('a logout whose wipe fails still ends on the login screen, removes the token and says what stayed', async ({ page }) => {
+test('a logout whose wipe fails still ends on the login screen, removes the token and says what stayed', async ({
+  page,
+}) => {
   await loginWith(page, SAMPLE.patient);
   // The store refuses to let go of the stored account, in a wipe and alone.
   await page.evaluate(() => {
@@ -76,7 +78,13 @@ test('calls ring after a login, whose one shell reads the account once', async (
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   expect(accountReads).toBe(1);
 
-  const call = { recipientToken: secret('tok-d', 'token'), room: `call_${account.id}_2_7`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 7 };
+  const call = {
+    recipientToken: secret('tok-d', 'token'),
+    room: `call_${account.id}_2_7`,
+    isVideo: true,
+    callerName: 'Dr Moussa Traoré',
+    zoomId: 7,
+  };
   await untilSubscribed(request, account.id);
   expect(await publish(request, account.id, 'App\\Events\\StartZoomEvent', call)).toBeGreaterThan(0);
   await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);

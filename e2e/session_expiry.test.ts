@@ -29,7 +29,10 @@ async function forgetSession(page: Page, request: APIRequestContext) {
   expect(res.status()).toBe(204);
 }
 
-test('a session the back end forgot ends once, from an open sheet: the login opens and says why', async ({ page, request }) => {
+test('a session the back end forgot ends once, from an open sheet: the login opens and says why', async ({
+  page,
+  request,
+}) => {
   const name = `Awa Se${Math.floor(Math.random() * 1e6)}`;
   await bookForSamplePatient(request, { membre: name, symptomes: '' });
   const visits = await openConsultations(page, 'patient');

@@ -1,4 +1,18 @@
-import { bottomBar, SAMPLE, animationsDone, expect, login, loginAs, logoutFromTab, openApp, snackBar, shot, test, createPatient, type Page } from './helpers';
+import {
+  bottomBar,
+  SAMPLE,
+  animationsDone,
+  expect,
+  login,
+  loginAs,
+  logoutFromTab,
+  openApp,
+  snackBar,
+  shot,
+  test,
+  createPatient,
+  type Page,
+} from './helpers';
 
 const dialog = (page: Page) => page.getByTestId('custom-dialog');
 
@@ -66,7 +80,9 @@ test.describe('the patient account tab', () => {
     await loginAs(page, 'patient');
     await bottomBar(page).getByRole('button', { name: 'Compte' }).click();
     let fail = true;
-    await page.route('**/api/patient/solde', (route) => (fail ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()));
+    await page.route('**/api/patient/solde', (route) =>
+      fail ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+    );
     await page.getByRole('button', { name: 'Mon compte VORLA' }).click();
     const balance = page.getByTestId('balance-screen');
     await expect(balance.getByTestId('error-page')).toBeVisible();
@@ -76,7 +92,10 @@ test.describe('the patient account tab', () => {
     await expect(balance.getByTestId('balance-figure')).toHaveText(/^\d+ FCFA$/);
   });
 
-  test('the profile: its rows, the sheet filled from the account and the file, the exact request, the new values', async ({ page, request }) => {
+  test('the profile: its rows, the sheet filled from the account and the file, the exact request, the new values', async ({
+    page,
+    request,
+  }) => {
     const account = await createPatient(request, 'Awa Traoré');
     await openApp(page);
     await login(page, account);
@@ -210,7 +229,9 @@ test.describe('the patient account tab', () => {
 
     await logoutFromTab(page);
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_')))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('capacitor-storage_'))),
+    ).toEqual([]);
     await login(page, SAMPLE.doctor);
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
     await expect(page.getByTestId('patient-shell')).toHaveCount(0);

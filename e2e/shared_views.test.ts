@@ -10,7 +10,9 @@ async function openGallery(page: Page) {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.route('**/storage/gallery/portrait.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: portrait }));
+  await page.route('**/storage/gallery/portrait.png', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: portrait }),
+  );
   await page.goto('/gallery.html');
   await expect(page.getByTestId('gallery')).toBeVisible();
   return errors;
@@ -68,9 +70,13 @@ test('every shared view renders as drawn', async ({ page }) => {
   const picture = withRefresh.locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect((await box(picture)).width).toBe(100);
-  await expect(withRefresh.getByText('Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.')).toBeVisible();
+  await expect(
+    withRefresh.getByText('Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.'),
+  ).toBeVisible();
   await expect(withRefresh.getByRole('button', { name: 'Rafraîchir' })).toBeEnabled();
-  await expect(page.getByTestId('error-page-without-refresh').getByRole('button', { name: 'Rafraîchir' })).toBeDisabled();
+  await expect(
+    page.getByTestId('error-page-without-refresh').getByRole('button', { name: 'Rafraîchir' }),
+  ).toBeDisabled();
   await withRefresh.screenshot(shot('error_page'));
 
   // SearchBar: 50 high, light grey, radius 10; typing hands over the text, the end runs onLeave only.

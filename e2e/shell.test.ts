@@ -76,7 +76,10 @@ test('tabs are loaded and built on their first visit and keep their state', asyn
   await expect(page.getByTestId('shell-tab-1')).toHaveCount(0);
 });
 
-test('a new patient goes through onboarding once, then the shell; calls still ring in the new shell', async ({ page, request }) => {
+test('a new patient goes through onboarding once, then the shell; calls still ring in the new shell', async ({
+  page,
+  request,
+}) => {
   const account = await createAccount(request, 'Awa Traoré');
   await openAndLogin(page, account);
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
@@ -120,7 +123,13 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
 
   // The shell that replaced the onboarding one listens on the channel.
   await untilSubscribed(request, account.id);
-  const call = { recipientToken: 'tok-b', room: `call_${account.id}_2_1`, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 1 };
+  const call = {
+    recipientToken: 'tok-b',
+    room: `call_${account.id}_2_1`,
+    isVideo: true,
+    callerName: 'Dr Moussa Traoré',
+    zoomId: 1,
+  };
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
   await expect.poll(() => callsReceived(page)).toEqual([{ method: 'callEnter', data: call }]);
 
@@ -129,12 +138,21 @@ test('a new patient goes through onboarding once, then the shell; calls still ri
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });
 
-test('the start event reaches the call controller; a name differing in case does nothing', async ({ page, request }) => {
+test('the start event reaches the call controller; a name differing in case does nothing', async ({
+  page,
+  request,
+}) => {
   const account = await createPatient(request, 'Koffi Yao');
   await openAndLogin(page, account);
   await expect(page.getByTestId('patient-shell')).toBeVisible();
   await untilSubscribed(request, account.id);
-  const call = { recipientToken: 'tok-c', room: `call_${account.id}_2_9`, isVideo: false, callerName: 'Dr Moussa Traoré', zoomId: 9 };
+  const call = {
+    recipientToken: 'tok-c',
+    room: `call_${account.id}_2_9`,
+    isVideo: false,
+    callerName: 'Dr Moussa Traoré',
+    zoomId: 9,
+  };
   expect(await publish(request, account.id, 'App\\Events\\startZoomEvent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, 'app\\events\\startzoomevent', call)).toBeGreaterThan(0);
   expect(await publish(request, account.id, START, call)).toBeGreaterThan(0);
@@ -173,7 +191,9 @@ test('the loading page, the error page without network, and a patient file that 
   await page.screenshot({ path: `${SHOTS}/shell-error.png` });
 
   await page.unroute(`${E2E_API}/auth/me`);
-  await page.route(`${E2E_API}/patients/auth`, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+  await page.route(`${E2E_API}/patients/auth`, (route) =>
+    route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+  );
   await page.reload();
   const refresh = page.getByRole('button', { name: 'Rafraîchir' });
   await expect(refresh).toBeEnabled();

@@ -2,10 +2,16 @@ import { SHOTS, expect, freshPhone, openApp, otpFor, secret, test, type Page } f
 
 const sheet = (page: Page) => page.getByTestId('signup-sheet');
 const pending = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('capacitor-storage_registerInfo'))) ?? 'null') as Record<string, unknown> | null;
+  JSON.parse((await page.evaluate(() => localStorage.getItem('capacitor-storage_registerInfo'))) ?? 'null') as Record<
+    string,
+    unknown
+  > | null;
 
 /** Fills the sign-up form and opens the sheet. */
-async function openSheet(page: Page, { lastName, firstNames, phone }: { lastName: string; firstNames: string; phone: string }) {
+async function openSheet(
+  page: Page,
+  { lastName, firstNames, phone }: { lastName: string; firstNames: string; phone: string },
+) {
   await openApp(page);
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   const signUp = page.getByTestId('signup-screen');
@@ -31,7 +37,9 @@ async function checkCode(page: Page, code: string) {
   await sheet(page).getByRole('button', { name: 'VÉRIFIER' }).click();
 }
 
-test('the code step reads "Vous n\'avez pas reçu de code? Renvoyer"; a refused code and a closed sheet forget the password', async ({ page }) => {
+test('the code step reads "Vous n\'avez pas reçu de code? Renvoyer"; a refused code and a closed sheet forget the password', async ({
+  page,
+}) => {
   const phone = freshPhone('03');
   await openSheet(page, { lastName: 'Bamba', firstNames: 'Fatou', phone });
   await requestCode(page, 'secret123');
@@ -53,7 +61,9 @@ test('the code step reads "Vous n\'avez pas reçu de code? Renvoyer"; a refused 
   await expect.poll(async () => (await pending(page))?.password).toBeNull();
 });
 
-test('a registration refused for another reason than the phone or the password shows the general text, not the earlier one', async ({ page }) => {
+test('a registration refused for another reason than the phone or the password shows the general text, not the earlier one', async ({
+  page,
+}) => {
   const phone = freshPhone('03');
   // Blank names pass the form (it refuses only empty fields) and the back end refuses the name.
   await openSheet(page, { lastName: ' ', firstNames: ' ', phone });

@@ -1,6 +1,8 @@
 import { expect, openConsultations, shot, test } from './helpers';
 
-test("the patient's consultation card: picture 80, the doctor in the primary colour, then date, time and state in one row", async ({ page }) => {
+test("the patient's consultation card: picture 80, the doctor in the primary colour, then date, time and state in one row", async ({
+  page,
+}) => {
   const card = (await openConsultations(page, 'patient')).getByTestId('visit-item').first();
   await shot(page, 'visit-card');
   const look = await card.evaluate((el) => {

@@ -17,12 +17,28 @@ test('the committed project passes', () => {
 test('each way out of step is named', () => {
   const cases = [
     [{ status: ' M android/capacitor.settings.gradle\n' }, /the sync changed the committed project/],
-    [{ manifest: committed.manifest.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, '') }, /does not ask for android.permission.CAMERA/],
     [
-      { manifest: committed.manifest.replace('</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>') },
+      { manifest: committed.manifest.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, '') },
+      /does not ask for android.permission.CAMERA/,
+    ],
+    [
+      {
+        manifest: committed.manifest.replace(
+          '</manifest>',
+          '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>',
+        ),
+      },
       /asks for android.permission.READ_CONTACTS/,
     ],
-    [{ manifest: committed.manifest.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"') }, /allows cleartext traffic/],
+    [
+      {
+        manifest: committed.manifest.replace(
+          'android:usesCleartextTraffic="false"',
+          'android:usesCleartextTraffic="true"',
+        ),
+      },
+      /allows cleartext traffic/,
+    ],
     [
       { packageJson: { dependencies: { ...committed.packageJson.dependencies, '@capacitor/geolocation': '8.0.0' } } },
       /@capacitor\/geolocation is not in android\/capacitor.settings.gradle/,

@@ -14,11 +14,14 @@ export const PERMISSIONS = [
 /** The problems of the committed project after a sync; none when it is in step. */
 export function problems({ status, manifest, settings, packageJson }) {
   const found = [];
-  if (status.trim()) found.push(`the sync changed the committed project (commit what \`npm run android:sync\` writes):\n${status}`);
+  if (status.trim())
+    found.push(`the sync changed the committed project (commit what \`npm run android:sync\` writes):\n${status}`);
   const asked = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
   for (const p of PERMISSIONS) if (!asked.includes(p)) found.push(`AndroidManifest.xml does not ask for ${p}`);
-  for (const p of asked) if (!PERMISSIONS.includes(p)) found.push(`AndroidManifest.xml asks for ${p}, which the app does not need`);
-  if (!/android:usesCleartextTraffic="false"/.test(manifest)) found.push('AndroidManifest.xml allows cleartext traffic');
+  for (const p of asked)
+    if (!PERMISSIONS.includes(p)) found.push(`AndroidManifest.xml asks for ${p}, which the app does not need`);
+  if (!/android:usesCleartextTraffic="false"/.test(manifest))
+    found.push('AndroidManifest.xml allows cleartext traffic');
   const deps = Object.keys(packageJson.dependencies ?? {});
   const plugins = deps.filter((d) => d !== '@capacitor/core' && d !== '@capacitor/android' && /capacitor/.test(d));
   for (const plugin of plugins) {

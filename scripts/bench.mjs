@@ -54,7 +54,8 @@ async function buildAll() {
         ['bare-plain', undefined],
         ['bare-treeshaken', { treeshake: { moduleSideEffects: hint } }],
       ];
-  if (wanted('search')) bare.push([BARE_SEARCH_DIR, { input: resolve('bench/bare/search.html'), treeshake: { moduleSideEffects: hint } }]);
+  if (wanted('search'))
+    bare.push([BARE_SEARCH_DIR, { input: resolve('bench/bare/search.html'), treeshake: { moduleSideEffects: hint } }]);
   for (const [name, rolldownOptions] of bare) {
     log(`building ${name}`);
     await build({
@@ -99,7 +100,8 @@ function startStaticServer() {
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (!state.sizes.has(path)) state.sizes.set(path, { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    if (!state.sizes.has(path))
+      state.sizes.set(path, { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
     if (state.compress && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!state.gzipped.has(file)) state.gzipped.set(file, gzipSync(body, { level: 9 }));
       body = state.gzipped.get(file);
@@ -179,9 +181,16 @@ function instrument(kind) {
     app() {
       const screen = document.querySelector('[data-testid="login-screen"]');
       if (!screen || !shown(screen)) return false;
-      if (!screen.querySelector('input:not([type="hidden"]), textarea, ion-input, ion-textarea, ion-searchbar')) return true;
+      if (!screen.querySelector('input:not([type="hidden"]), textarea, ion-input, ion-textarea, ion-searchbar'))
+        return true;
       const field = screen.querySelector('input:not([type="hidden"]), textarea');
-      return !!field && shown(field) && !field.disabled && !field.readOnly && onTop(field, field.closest('ion-input, ion-textarea, ion-searchbar, label') ?? field);
+      return (
+        !!field &&
+        shown(field) &&
+        !field.disabled &&
+        !field.readOnly &&
+        onTop(field, field.closest('ion-input, ion-textarea, ion-searchbar, label') ?? field)
+      );
     },
     bare() {
       const button = document.querySelector('ion-button');
@@ -204,7 +213,8 @@ const checkUsable = {
     if ((await screen.locator('input, textarea, ion-input, ion-textarea, ion-searchbar').count()) === 0) return 'shown';
     const field = screen.locator('input:not([type="hidden"]), textarea').first();
     await field.pressSequentially('0', { timeout: RUN_TIMEOUT });
-    if (!(await field.inputValue()).includes('0')) throw new Error("the login screen's first field did not take typed text");
+    if (!(await field.inputValue()).includes('0'))
+      throw new Error("the login screen's first field did not take typed text");
     return 'typed';
   },
   /** The button is visible and takes a click. */
@@ -265,7 +275,16 @@ const kb = (bytes) => (bytes / KB).toFixed(1);
 
 function report(rows) {
   const [app] = rows;
-  const head = ['page', 'JS+CSS gzip kB', 'of which JS', 'raw kB', 'cold start ms', 'min–max ms', 'app ÷ page size', 'app ÷ page time'];
+  const head = [
+    'page',
+    'JS+CSS gzip kB',
+    'of which JS',
+    'raw kB',
+    'cold start ms',
+    'min–max ms',
+    'app ÷ page size',
+    'app ÷ page time',
+  ];
   const lines = rows.map((r) => [
     r.label,
     kb(r.js + r.css),
@@ -277,14 +296,19 @@ function report(rows) {
     r === app ? '—' : `${(app.ms / r.ms).toFixed(2)}x`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
-  console.info(`\nFirst load at 4x CPU slowdown, 360 x 800, fresh context, median of ${RUNS} runs (kB = 1000 bytes, gzip level 9)\n`);
+  const fmt = (cells) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  console.info(
+    `\nFirst load at 4x CPU slowdown, 360 x 800, fresh context, median of ${RUNS} runs (kB = 1000 bytes, gzip level 9)\n`,
+  );
   console.info([fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n'));
   const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
   const bare = rows.find((r) => r.kind === 'bare-treeshaken');
   const jsRatio = app.js / bare.js;
   const coldRatio = app.ms / bare.ms;
-  console.info(`\nBudgets (against the tree-shaken bare Ionic page: ${kb(bare.js)} kB JS gzip, ${bare.ms.toFixed(0)} ms)`);
+  console.info(
+    `\nBudgets (against the tree-shaken bare Ionic page: ${kb(bare.js)} kB JS gzip, ${bare.ms.toFixed(0)} ms)`,
+  );
   console.info(
     `  JavaScript before the login screen is usable ≤ ${BUDGET_JS_RATIO}x: ${kb(app.js)} kB gzip = ${jsRatio.toFixed(2)}x  ${verdict(jsRatio <= BUDGET_JS_RATIO)}`,
   );
@@ -351,7 +375,13 @@ async function seedChat() {
       return {
         path: `conversations/1/messages/${t}`,
         // Written unread, as the store takes a new message; the doctor's screen marks only those wholly in view.
-        data: { senderId: '1', isRead: false, timestamp: t, content: words.slice(0, 3 + (i % words.length)).join(' '), type: 0 },
+        data: {
+          senderId: '1',
+          isRead: false,
+          timestamp: t,
+          content: words.slice(0, 3 + (i % words.length)).join(' '),
+          type: 0,
+        },
       };
     }),
   });
@@ -384,7 +414,13 @@ function instrumentChat() {
 
 async function benchChat(browser) {
   await seedChat();
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
@@ -435,11 +471,21 @@ async function benchChat(browser) {
     console.info(
       `  first page painted after the data arrived: ${firstPage.toFixed(0)} ms (budget < ${BUDGET_CHAT_FIRST_PAGE_MS} ms)  ${verdict(firstPage < BUDGET_CHAT_FIRST_PAGE_MS)}`,
     );
-    console.info(`  scrolled back through ${scrolled.count} messages in ${scrolled.ms.toFixed(0)} ms; heap after GC: ${(usedSize / 1e6).toFixed(1)} MB`);
+    console.info(
+      `  scrolled back through ${scrolled.count} messages in ${scrolled.ms.toFixed(0)} ms; heap after GC: ${(usedSize / 1e6).toFixed(1)} MB`,
+    );
     console.info(
       `  frames: ${frames.length}, dropped: ${dropped}; long tasks while scrolling: ${longTasks.length}, longest ${longest.toFixed(0)} ms (budget ≤ ${BUDGET_CHAT_LONG_TASK_MS} ms)  ${verdict(longest <= BUDGET_CHAT_LONG_TASK_MS)}\n`,
     );
-    return { firstPageMs: firstPage, messages: scrolled.count, scrollMs: scrolled.ms, heapBytes: usedSize, frames: frames.length, dropped, longTasks };
+    return {
+      firstPageMs: firstPage,
+      messages: scrolled.count,
+      scrollMs: scrolled.ms,
+      heapBytes: usedSize,
+      frames: frames.length,
+      dropped,
+      longTasks,
+    };
   } finally {
     await context.close();
   }
@@ -472,7 +518,14 @@ try {
   cleanups.push(server.close);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   cleanups.push(() => browser.close());
 
@@ -523,7 +576,10 @@ try {
   ctx.serve('app');
   if (wanted('first-load')) {
     const runs = await afterLogin(browser, { appUrl: ctx.appUrl, timeout: RUN_TIMEOUT, runs: RUNS, log });
-    writeFileSync(join(OUT, 'first_load.json'), `${JSON.stringify({ firstLoad: rows, budgets, afterLogin: reportAfterLogin(runs) }, null, 2)}\n`);
+    writeFileSync(
+      join(OUT, 'first_load.json'),
+      `${JSON.stringify({ firstLoad: rows, budgets, afterLogin: reportAfterLogin(runs) }, null, 2)}\n`,
+    );
   }
   if (wantsRound('bulk')) await runSections('bulk', ctx);
   ctx.serve('app');

@@ -6,13 +6,24 @@ import { longestChain, requestsOf } from './bench_network.mjs';
 import { line } from './bench_reads.mjs';
 import { wanted } from './bench_common.mjs';
 
-const req = (url, start, end, extra = {}) => ({ url: `http://api/api${url}`, method: 'GET', type: 'Fetch', start, end, ...extra });
+const req = (url, start, end, extra = {}) => ({
+  url: `http://api/api${url}`,
+  method: 'GET',
+  type: 'Fetch',
+  start,
+  end,
+  ...extra,
+});
 const urls = (chain) => chain.map((r) => r.url.replace('http://api/api', ''));
 
 test('the longest chain: each request started after the one before had ended', () => {
   const cases = [
     { name: 'nothing asked', requests: [], chain: [] },
-    { name: 'reads side by side', requests: [req('/a', 0, 400), req('/b', 10, 450), req('/c', 20, 300)], chain: ['/a'] },
+    {
+      name: 'reads side by side',
+      requests: [req('/a', 0, 400), req('/b', 10, 450), req('/c', 20, 300)],
+      chain: ['/a'],
+    },
     {
       name: 'login, then its reads, then one read after those',
       requests: [req('/login', 0, 400), req('/me', 410, 800), req('/list', 415, 900), req('/detail', 905, 1300)],
@@ -20,7 +31,11 @@ test('the longest chain: each request started after the one before had ended', (
     },
     // Started while the first was still open: it could not have waited on its answer.
     { name: 'an overlap is no link', requests: [req('/a', 0, 400), req('/b', 399, 800)], chain: ['/a'] },
-    { name: 'the moment one ends counts as after', requests: [req('/a', 0, 400), req('/b', 400, 800)], chain: ['/a', '/b'] },
+    {
+      name: 'the moment one ends counts as after',
+      requests: [req('/a', 0, 400), req('/b', 400, 800)],
+      chain: ['/a', '/b'],
+    },
   ];
   for (const c of cases) assert.deepEqual(urls(longestChain(c.requests)), c.chain, c.name);
 });

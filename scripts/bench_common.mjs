@@ -15,7 +15,13 @@ export const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
 
 /** A 360 x 800 touch phone in French, as the browser tests use. */
 export const phoneContext = (browser) =>
-  browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
 
 export async function cpuSlowdown(context, page, rate = 4) {
   const cdp = await context.newCDPSession(page);

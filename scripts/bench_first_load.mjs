@@ -38,7 +38,13 @@ function probe(target) {
         const el = document.querySelector(target);
         const box = el?.getBoundingClientRect();
         const hit = box && box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        if (el && el.textContent.trim() !== '' && getComputedStyle(el).visibility !== 'hidden' && hit && (el.contains(hit) || hit.contains(el))) {
+        if (
+          el &&
+          el.textContent.trim() !== '' &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          hit &&
+          (el.contains(hit) || hit.contains(el))
+        ) {
           marks.usable = performance.now();
         } else requestAnimationFrame(poll);
       };
@@ -49,7 +55,13 @@ function probe(target) {
 }
 
 async function oneLogin(browser, { appUrl, timeout }, { account, target }) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
   try {
     await context.addInitScript(probe, target);
     const page = await context.newPage();
@@ -90,9 +102,13 @@ const median = (xs) => {
 
 /** Prints the figures and gives them with their medians. */
 export function reportAfterLogin(results) {
-  console.info(`\nAfter the login at 4x CPU slowdown, 360 x 800, fresh context, median of ${results[0]?.ms.length ?? 0} runs`);
+  console.info(
+    `\nAfter the login at 4x CPU slowdown, 360 x 800, fresh context, median of ${results[0]?.ms.length ?? 0} runs`,
+  );
   for (const { label, ms } of results) {
-    console.info(`  ${label}: ${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms)`);
+    console.info(
+      `  ${label}: ${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms)`,
+    );
   }
   console.info('');
   return results.map((r) => ({ ...r, medianMs: median(r.ms) }));

@@ -76,12 +76,16 @@ export async function lists(browser, { appUrl, out, timeout }) {
       }
     };
     const result = { visits: LIST_VISITS, capMs: CAP_MS, firstCardMs: undefined, tabs: [], cardsInDom: undefined };
-    result.firstCardMs = await timed(1, () => page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click());
+    result.firstCardMs = await timed(1, () =>
+      page.locator('nav.bottom-bar').getByRole('button', { name: 'Consultations' }).click(),
+    );
     if (result.firstCardMs === undefined) return result;
     const screen = page.getByTestId('tab-doctor-visits');
     await page.waitForTimeout(500);
     for (const [i, label] of TAB_TAPS.entries()) {
-      const ms = await timed(i + 2, () => screen.getByRole('button', { name: label, exact: true }).click({ timeout: CAP_MS }));
+      const ms = await timed(i + 2, () =>
+        screen.getByRole('button', { name: label, exact: true }).click({ timeout: CAP_MS }),
+      );
       result.tabs.push({ label, ms });
       if (ms === undefined) return result;
       await page.waitForTimeout(300);
@@ -109,7 +113,9 @@ export function reportLists({ firstCardMs, tabs, cardsInDom }) {
       : timedTabs.length < tabs.length
         ? `${over} (tap ${tabs.length} of ${TAB_TAPS.length}; the page did not answer)`
         : `${median(timedTabs).toFixed(0)} ms (${Math.min(...timedTabs).toFixed(0)}–${Math.max(...timedTabs).toFixed(0)})`;
-  console.info(`\nThe doctor's consultations with ${LIST_VISITS.toLocaleString('en')} consultations at 4x CPU slowdown, 360 x 800\n`);
+  console.info(
+    `\nThe doctor's consultations with ${LIST_VISITS.toLocaleString('en')} consultations at 4x CPU slowdown, 360 x 800\n`,
+  );
   console.info(
     table(
       ['figure', 'value'],

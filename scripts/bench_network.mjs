@@ -63,7 +63,8 @@ async function watchNetwork(context, page) {
       const deadline = Date.now() + maxMs;
       let quietSince = Date.now();
       while (Date.now() < deadline) {
-        if ([...byId.values()].some((r) => r.end === undefined && r.type !== 'WebSocket' && r.type !== 'EventSource')) quietSince = Date.now();
+        if ([...byId.values()].some((r) => r.end === undefined && r.type !== 'WebSocket' && r.type !== 'EventSource'))
+          quietSince = Date.now();
         else if (Date.now() - quietSince >= quietMs) return;
         await new Promise((r) => setTimeout(r, 100));
       }
@@ -73,7 +74,9 @@ async function watchNetwork(context, page) {
 
 /** The requests of a window, each preflight folded into the request it cleared. */
 export function requestsOf(all, from, to) {
-  const inWindow = all.filter((r) => r.start >= from && r.start <= to && r.end !== undefined && r.end <= to && r.type !== 'WebSocket');
+  const inWindow = all.filter(
+    (r) => r.start >= from && r.start <= to && r.end !== undefined && r.end <= to && r.type !== 'WebSocket',
+  );
   const preflights = inWindow.filter((r) => r.type === 'Preflight' || r.method === 'OPTIONS');
   const rest = inWindow.filter((r) => !preflights.includes(r));
   for (const p of preflights) {
@@ -101,7 +104,12 @@ export function longestChain(requests) {
     let best;
     for (const q of sorted) {
       if (q === r || q.end > r.start) continue;
-      if (best === undefined || depth.get(q) > depth.get(best) || (depth.get(q) === depth.get(best) && q.end > best.end)) best = q;
+      if (
+        best === undefined ||
+        depth.get(q) > depth.get(best) ||
+        (depth.get(q) === depth.get(best) && q.end > best.end)
+      )
+        best = q;
     }
     depth.set(r, best === undefined ? 1 : depth.get(best) + 1);
     before.set(r, best);
@@ -115,7 +123,9 @@ export function longestChain(requests) {
 
 const name = (r, apiHost) => {
   const url = new URL(r.url);
-  const path = r.url.startsWith(`${apiHost}/api/`) ? url.pathname.replace(/^\/api/, '') : url.pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
+  const path = r.url.startsWith(`${apiHost}/api/`)
+    ? url.pathname.replace(/^\/api/, '')
+    : url.pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
   return `${r.method === 'GET' ? '' : `${r.method} `}${path}${r.preflight ? ' (+preflight)' : ''}`;
 };
 
@@ -152,7 +162,9 @@ async function pickTomorrow(page, timeout) {
   at.setDate(at.getDate() + 1);
   at.setHours(15, 35, 0, 0);
   const datetime = page.getByTestId('date-time-sheet').locator('ion-datetime');
-  const day = datetime.locator(`button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`);
+  const day = datetime.locator(
+    `button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`,
+  );
   await visible(datetime.locator('.calendar-day').first(), timeout);
   await page.waitForTimeout(800); // the sheet slides in
   if (at.getDate() === 1) {
@@ -239,7 +251,11 @@ async function patientRoad(browser, { apiHost, appUrl, timeout }) {
     await details.getByTestId('appointment-date').click();
     await pickTomorrow(page, timeout);
     await details.getByRole('button', { name: 'CONTINUER' }).click();
-    await page.getByTestId('doctor-specialities').getByTestId('specialist-item').filter({ hasText: 'Consultation générale' }).click({ timeout });
+    await page
+      .getByTestId('doctor-specialities')
+      .getByTestId('specialist-item')
+      .filter({ hasText: 'Consultation générale' })
+      .click({ timeout });
     const choice = page.getByTestId('patient-choice');
     await choice.getByTestId('person-self').click({ timeout });
     await choice.getByLabel('Maux de tête, fièvre...').fill('Fièvre depuis deux jours');
@@ -322,10 +338,19 @@ export function reportNetwork(screens) {
   console.info(
     table(
       ['screen', 'time', 'requests (back end)', 'chain to the back end', 'chain, all requests', ''],
-      screens.map((s) => [s.label, `${(s.ms / 1000).toFixed(1)} s`, `${s.requests} (${s.apiRequests})`, s.apiChain.length, s.allChain.length, verdict(s.ok)]),
+      screens.map((s) => [
+        s.label,
+        `${(s.ms / 1000).toFixed(1)} s`,
+        `${s.requests} (${s.apiRequests})`,
+        s.apiChain.length,
+        s.allChain.length,
+        verdict(s.ok),
+      ]),
     ),
   );
   for (const s of screens)
-    console.info(`  ${s.label}: ${s.apiChain.join(' → ') || 'no request'}${s.allChain.length > s.apiChain.length ? `; all: ${s.allChain.join(' → ')}` : ''}`);
+    console.info(
+      `  ${s.label}: ${s.apiChain.join(' → ') || 'no request'}${s.allChain.length > s.apiChain.length ? `; all: ${s.allChain.join(' → ')}` : ''}`,
+    );
   console.info('');
 }

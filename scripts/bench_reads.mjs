@@ -11,7 +11,9 @@ const QUIET_MS = 2500;
 function watchTabs(ids) {
   window.__seen = {};
   const look = () => {
-    for (const id of ids) if (!window.__seen[id] && document.querySelector(`[data-testid="${id}"]`)) window.__seen[id] = performance.timeOrigin + performance.now();
+    for (const id of ids)
+      if (!window.__seen[id] && document.querySelector(`[data-testid="${id}"]`))
+        window.__seen[id] = performance.timeOrigin + performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
@@ -23,7 +25,13 @@ function recordApi(page, apiHost) {
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.origin !== apiHost || !url.pathname.startsWith('/api/')) return;
-    const record = { at: Date.now(), start: Date.now(), method: r.method(), path: url.pathname.slice(4), status: undefined };
+    const record = {
+      at: Date.now(),
+      start: Date.now(),
+      method: r.method(),
+      path: url.pathname.slice(4),
+      status: undefined,
+    };
     byRequest.set(r, record);
     list.push(record);
   });
@@ -82,7 +90,11 @@ async function road(browser, { apiHost, appUrl, timeout }, account, tabId, ready
     await settle(requests, timeout);
     const tabAt = await page.evaluate((id) => window.__seen[id], tabId);
     if (tabAt === undefined) throw new Error(`no ${tabId} seen`);
-    const out = { shell: requests.filter((r) => r.start < tabAt), tab: requests.filter((r) => r.start >= tabAt), all: requests.slice() };
+    const out = {
+      shell: requests.filter((r) => r.start < tabAt),
+      tab: requests.filter((r) => r.start >= tabAt),
+      all: requests.slice(),
+    };
     for (const [name, step] of Object.entries(steps)) {
       const from = requests.length;
       await step(page, timeout);
@@ -163,7 +175,10 @@ export function reportReads(lines) {
   for (const l of lines) {
     const refused = new Map();
     for (const r of l.refused) refused.set(r, (refused.get(r) ?? 0) + 1);
-    const notes = [...Object.entries(l.repeated).map(([k, n]) => `${k} ${n}x`), ...[...refused].map(([r, n]) => `refused ${r}${n > 1 ? ` ${n}x` : ''}`)];
+    const notes = [
+      ...Object.entries(l.repeated).map(([k, n]) => `${k} ${n}x`),
+      ...[...refused].map(([r, n]) => `refused ${r}${n > 1 ? ` ${n}x` : ''}`),
+    ];
     if (notes.length) console.info(`  ${l.label}: ${notes.join(', ')}`);
   }
   console.info('');

@@ -4,7 +4,18 @@
 // and in the same run the same keystrokes into a bare Ionic search field over an empty page
 // (bench/bare/search.html). Each search is also printed as a ratio to that field, so that a
 // loaded machine, which slows both alike, does not decide the verdict alone.
-import { DOCTOR, PATIENT, cpuSlowdown, keystrokeProbe, login, median, phoneContext, table, timeKeys, verdict } from './bench_common.mjs';
+import {
+  DOCTOR,
+  PATIENT,
+  cpuSlowdown,
+  keystrokeProbe,
+  login,
+  median,
+  phoneContext,
+  table,
+  timeKeys,
+  verdict,
+} from './bench_common.mjs';
 
 export const SEARCH_ITEMS = 2000;
 const BUDGET_MS = 50;
@@ -92,8 +103,16 @@ export async function searches(browser, { serve, timeout }) {
   const barePatient = await bare(browser, bareUrl, PATIENT_KEYS, timeout);
   const appUrl = serve('app');
   return [
-    { label: `consultant search, ${SEARCH_ITEMS} consultants`, app: await consultants(browser, appUrl, timeout), bare: bareConsultant },
-    { label: `patient search, ${SEARCH_ITEMS} patients`, app: await patients(browser, appUrl, timeout), bare: barePatient },
+    {
+      label: `consultant search, ${SEARCH_ITEMS} consultants`,
+      app: await consultants(browser, appUrl, timeout),
+      bare: bareConsultant,
+    },
+    {
+      label: `patient search, ${SEARCH_ITEMS} patients`,
+      app: await patients(browser, appUrl, timeout),
+      bare: barePatient,
+    },
   ].map((s) => {
     const appMedian = median(s.app.keys);
     const bareMedian = median(s.bare.keys);
@@ -109,9 +128,27 @@ export function reportSearches(rows) {
   const ms = (xs) => `${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
   console.info(
     table(
-      ['search', 'keys', 'median (min–max)', `< ${BUDGET_MS} ms`, 'bare Ionic field', 'ratio to bare', `≤ ${BUDGET_RATIO}x`],
-      rows.map((r) => [r.label, r.app.keys.length, ms(r.app.keys), verdict(r.ok), ms(r.bare.keys), `${r.ratio.toFixed(2)}x`, verdict(r.ratioOk)]),
+      [
+        'search',
+        'keys',
+        'median (min–max)',
+        `< ${BUDGET_MS} ms`,
+        'bare Ionic field',
+        'ratio to bare',
+        `≤ ${BUDGET_RATIO}x`,
+      ],
+      rows.map((r) => [
+        r.label,
+        r.app.keys.length,
+        ms(r.app.keys),
+        verdict(r.ok),
+        ms(r.bare.keys),
+        `${r.ratio.toFixed(2)}x`,
+        verdict(r.ratioOk),
+      ]),
     ),
   );
-  console.info(`  rows built after the last key: ${rows.map((r) => `${r.label.split(',')[0]} ${r.app.rows}`).join(', ')}\n`);
+  console.info(
+    `  rows built after the last key: ${rows.map((r) => `${r.label.split(',')[0]} ${r.app.rows}`).join(', ')}\n`,
+  );
 }

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { contentSecurityPolicy, type BuildSettings } from './csp';
 
-const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
+const directives = (policy: string) =>
+  new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
 
 const REAL: BuildSettings = {
   VITE_API_BASE: 'https://api.example.org/api',
@@ -36,7 +37,13 @@ test('a build for the real services names their hosts, and TLS only', () => {
     'https://firebasestorage.googleapis.com',
     'wss://*.twilio.com',
   ]);
-  assert.deepEqual(d.get('img-src'), ["'self'", 'data:', 'blob:', 'https://files.example.org', 'https://firebasestorage.googleapis.com']);
+  assert.deepEqual(d.get('img-src'), [
+    "'self'",
+    'data:',
+    'blob:',
+    'https://files.example.org',
+    'https://firebasestorage.googleapis.com',
+  ]);
 });
 
 test('the local chat and video stand-ins behind an https back end are reached over wss: only', () => {
@@ -46,10 +53,19 @@ test('the local chat and video stand-ins behind an https back end are reached ov
 });
 
 test('a self-hosted channel is reached on its own port, with and without TLS', () => {
-  const plain = directives(contentSecurityPolicy({ ...REAL, VITE_PUSHER_HOST: 'ws.example.org', VITE_PUSHER_PORT: '6001', VITE_PUSHER_TLS: 'false' }));
+  const plain = directives(
+    contentSecurityPolicy({
+      ...REAL,
+      VITE_PUSHER_HOST: 'ws.example.org',
+      VITE_PUSHER_PORT: '6001',
+      VITE_PUSHER_TLS: 'false',
+    }),
+  );
   assert.ok(plain.get('connect-src')!.includes('ws://ws.example.org:6001'));
   assert.ok(plain.get('connect-src')!.includes('wss://ws.example.org:6001'));
-  const tls = directives(contentSecurityPolicy({ ...REAL, VITE_PUSHER_HOST: 'ws.example.org', VITE_PUSHER_PORT: '6001' }));
+  const tls = directives(
+    contentSecurityPolicy({ ...REAL, VITE_PUSHER_HOST: 'ws.example.org', VITE_PUSHER_PORT: '6001' }),
+  );
   assert.ok(!tls.get('connect-src')!.includes('ws://ws.example.org:6001'));
 });
 

@@ -23,9 +23,20 @@ const env = {
 /** Africa/Abidjan is UTC all year: New Year's Eve in the evening, a month's last day that is a Sunday, 28 February of a leap year. */
 const HARD_MOMENTS = ['2026-12-31T21:30:00Z', '2027-01-31T10:00:00Z', '2028-02-28T10:00:00Z'];
 
-const run = (cmd, args, extra = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
+const run = (cmd, args, extra = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const built = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+  const built = run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
   if (built !== 0) process.exit(built);
 }
 const args = process.argv.slice(2);
@@ -36,9 +47,14 @@ const wanted = process.env.E2E_MOMENTS === '1' || (process.env.E2E_MOMENTS !== '
 for (const moment of wanted ? HARD_MOMENTS : []) {
   console.info(`\n== browser tests tagged @dates at ${moment}`);
   // E2E_STARTED is fixed anew by the config, so the moment starts when this run does.
-  const code = run('npx', ['playwright', 'test', ...args, '--grep', '@dates', '--pass-with-no-tests', '--workers=3'], { E2E_NOW: moment, E2E_STARTED: '' });
+  const code = run('npx', ['playwright', 'test', ...args, '--grep', '@dates', '--pass-with-no-tests', '--workers=3'], {
+    E2E_NOW: moment,
+    E2E_STARTED: '',
+  });
   if (code !== 0) {
-    console.error(`\nbrowser tests failed at ${moment}; replay one file with E2E_NOW=${moment} npm run e2e -- e2e/<file>.test.ts`);
+    console.error(
+      `\nbrowser tests failed at ${moment}; replay one file with E2E_NOW=${moment} npm run e2e -- e2e/<file>.test.ts`,
+    );
     process.exit(code);
   }
 }

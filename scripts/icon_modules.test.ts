@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { readIcons, splitIconImports } from './icon_modules';
 
 test("reads each icon's literal, with or without the closing semicolon", () => {
-  const icons = readIcons(`/* Ionicons */\n\nexport const add = "data:image/svg+xml;utf8,<svg a='1'/>"\nexport const call = "data:x";\n`);
+  const icons = readIcons(
+    `/* Ionicons */\n\nexport const add = "data:image/svg+xml;utf8,<svg a='1'/>"\nexport const call = "data:x";\n`,
+  );
   assert.deepEqual(
     [...icons],
     [
@@ -15,7 +17,11 @@ test("reads each icon's literal, with or without the closing semicolon", () => {
 });
 
 test('splits named imports into one module per icon, keeping renames and the line count', () => {
-  const code = ["import { IonIcon } from '@ionic/react';", 'import {\n  add,\n  call as phone,\n} from "ionicons/icons";', 'use(add, phone);'].join('\n');
+  const code = [
+    "import { IonIcon } from '@ionic/react';",
+    'import {\n  add,\n  call as phone,\n} from "ionicons/icons";',
+    'use(add, phone);',
+  ].join('\n');
   const out = splitIconImports(code);
   assert.equal(
     out,

@@ -24,4 +24,7 @@ header.writeUInt16LE(1, 32);
 header.writeUInt16LE(8, 34);
 header.write('data', 36);
 header.writeUInt32LE(samples.length, 40);
-writeFileSync(new URL('../src/assets/audio/ringtone.wav', import.meta.url), Buffer.concat([header, Buffer.from(samples)]));
+writeFileSync(
+  new URL('../src/assets/audio/ringtone.wav', import.meta.url),
+  Buffer.concat([header, Buffer.from(samples)]),
+);

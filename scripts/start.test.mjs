@@ -63,24 +63,28 @@ async function portIsFree(port) {
 
 const BANNER = 'Ctrl+C stops both.';
 
-test('the banner comes when both servers answer; a dead back end takes the app down with it', { timeout: 90_000 }, async (t) => {
-  const ports = { api: await freePort(), app: await freePort() };
-  const run = start(ports);
-  t.after(() => run.child.kill('SIGKILL'));
+test(
+  'the banner comes when both servers answer; a dead back end takes the app down with it',
+  { timeout: 90_000 },
+  async (t) => {
+    const ports = { api: await freePort(), app: await freePort() };
+    const run = start(ports);
+    t.after(() => run.child.kill('SIGKILL'));
 
-  await until(() => run.out.text.includes(BANNER), 60_000, run.out);
-  assert.ok(await answers(`http://127.0.0.1:${ports.api}/health`), 'the back end answers when the banner is printed');
-  assert.ok(await answers(`http://127.0.0.1:${ports.app}/`), 'the app answers when the banner is printed');
-  assert.match(run.out.text, new RegExp(`http://127\\.0\\.0\\.1:${ports.app}/`));
-  assert.match(run.out.text, /0701020304 \/ patient123/);
+    await until(() => run.out.text.includes(BANNER), 60_000, run.out);
+    assert.ok(await answers(`http://127.0.0.1:${ports.api}/health`), 'the back end answers when the banner is printed');
+    assert.ok(await answers(`http://127.0.0.1:${ports.app}/`), 'the app answers when the banner is printed');
+    assert.match(run.out.text, new RegExp(`http://127\\.0\\.0\\.1:${ports.app}/`));
+    assert.match(run.out.text, /0701020304 \/ patient123/);
 
-  process.kill(childPid(run.child.pid, /devserver\/main\.ts/), 'SIGKILL');
-  const { code } = await run.exited;
-  assert.notEqual(code, 0);
-  assert.match(run.out.text, /the local back end stopped/);
-  await portIsFree(ports.app);
-  await portIsFree(ports.api);
-});
+    process.kill(childPid(run.child.pid, /devserver\/main\.ts/), 'SIGKILL');
+    const { code } = await run.exited;
+    assert.notEqual(code, 0);
+    assert.match(run.out.text, /the local back end stopped/);
+    await portIsFree(ports.app);
+    await portIsFree(ports.api);
+  },
+);
 
 test('a back end that cannot start stops the app and prints no banner', { timeout: 60_000 }, async (t) => {
   const ports = { api: await freePort(), app: await freePort() };

@@ -3,7 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+  (p) => p && existsSync(p),
+);
 if (!chromium) {
   console.error(
     "npm test: no Chromium found for the browser tests. Install Debian's chromium (apt-get install -y chromium) " +
@@ -14,7 +16,11 @@ if (!chromium) {
 
 // [name, npm arguments, quiet]: a quiet step shows its output only when it fails.
 const steps = [
-  ['formatting (prettier --check; `npm run format` rewrites)', ['run', 'format:check', '--', '--log-level', 'warn'], false],
+  [
+    'formatting (prettier --check; `npm run format` rewrites)',
+    ['run', 'format:check', '--', '--log-level', 'warn'],
+    false,
+  ],
   ['dependency tree (npm ls --omit=dev: nothing missing, invalid or extraneous)', ['run', 'deps'], true],
   ['typecheck', ['run', 'typecheck'], false],
   ['lint', ['run', 'lint'], false],
@@ -22,7 +28,11 @@ const steps = [
   ['unit and view tests', ['run', 'unit'], false],
   ['script tests (npm start, the page policy)', ['run', 'scripts:test'], false],
   ['build', ['run', 'build'], false],
-  ['Android project in step with the build (cap sync on Node 22, permissions, plugins)', ['run', 'android:check'], false],
+  [
+    'Android project in step with the build (cap sync on Node 22, permissions, plugins)',
+    ['run', 'android:check'],
+    false,
+  ],
   ['browser tests', ['run', 'e2e'], false],
 ];
 

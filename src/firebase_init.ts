@@ -15,7 +15,9 @@ export async function initFirebase(load: () => Promise<FirebaseApp> = () => impo
     firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
     return true;
   } catch (e) {
-    console.error(`Firebase initialisation failed (${e instanceof Error ? e.name : 'error'}); the chat is unavailable.`);
+    console.error(
+      `Firebase initialisation failed (${e instanceof Error ? e.name : 'error'}); the chat is unavailable.`,
+    );
     return false;
   }
 }

@@ -8,7 +8,10 @@ import { LoadingPage } from './ui/widgets/loading_page';
 
 /** date-fns in French (weeks start on Monday) for all that follows the login; the login shows no date. */
 async function frenchDates(): Promise<void> {
-  const [{ setDefaultOptions }, { fr }] = await Promise.all([import('date-fns/setDefaultOptions'), import('date-fns/locale/fr')]);
+  const [{ setDefaultOptions }, { fr }] = await Promise.all([
+    import('date-fns/setDefaultOptions'),
+    import('date-fns/locale/fr'),
+  ]);
   setDefaultOptions({ locale: fr });
 }
 
@@ -33,7 +36,11 @@ const shell = lazyView(
 
 /** Fetches the login's other screens, the shell and each role's first tab while the login screen idles. */
 function prefetchShell(): void {
-  void Promise.all([prefetchLoginScreens(), shell.preload(), import('./ui/widgets/shell_tabs').then((m) => m.prefetchFirstTabs())]).catch(() => undefined);
+  void Promise.all([
+    prefetchLoginScreens(),
+    shell.preload(),
+    import('./ui/widgets/shell_tabs').then((m) => m.prefetchFirstTabs()),
+  ]).catch(() => undefined);
 }
 
 const home = () => <OnBoardView prefetch={prefetchShell} />;

@@ -24,7 +24,10 @@ const post = async (url: string, payload: unknown, token?: string) =>
       method: 'POST',
       url,
       payload: payload as Record<string, unknown>,
-      headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
     }),
   );
 
@@ -49,7 +52,11 @@ describe('login', () => {
     const body = res.json<{ access_token: string; user: { id: number; role: string } }>();
     expect(body.user.role).toBe(role);
     expect(body.user).not.toHaveProperty('password_hash');
-    const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${body.access_token}` } });
+    const me = await server.app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${body.access_token}` },
+    });
     expect(me.json<{ auth: { id: number } }>().auth.id).toBe(body.user.id);
   });
 
@@ -82,7 +89,12 @@ describe('sign-up', () => {
     expect(verify.statusCode).toBe(200);
     expect(verify.json()).toHaveProperty('message');
 
-    const reg = await post('/api/auth/register', { name: 'Kouassi Jean', telephone: '0709090909', email: '', password: 'secret123' });
+    const reg = await post('/api/auth/register', {
+      name: 'Kouassi Jean',
+      telephone: '0709090909',
+      email: '',
+      password: 'secret123',
+    });
     expect(reg.statusCode).toBe(201);
     expect(reg.json().user).toMatchObject({ name: 'Kouassi Jean', role: 'patient', email: null, actif: 1 });
     expect(server.ctx.db.users.at(-1)!.password_hash).toMatch(/^scrypt\$/);
@@ -130,9 +142,13 @@ describe('sign-up', () => {
   });
 
   it('a forgotten session is refused from then on; the others stay', async () => {
-    const [forgotten, kept] = [await login(PATIENT.username, PATIENT.password), await login(PATIENT.username, PATIENT.password)];
+    const [forgotten, kept] = [
+      await login(PATIENT.username, PATIENT.password),
+      await login(PATIENT.username, PATIENT.password),
+    ];
     expect((await post('/__test/sessions/forget', { token: forgotten })).statusCode).toBe(204);
-    const me = (token: string) => server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    const me = (token: string) =>
+      server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
     expect([(await me(forgotten)).statusCode, (await me(kept)).statusCode]).toEqual([401, 200]);
   });
 });
@@ -144,7 +160,11 @@ describe('password reset and change', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toHaveProperty('success');
     expect((await post('/api/auth/login', PATIENT)).statusCode).toBe(401);
-    const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    const me = await server.app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(me.statusCode).toBe(401);
   });
 
@@ -187,8 +207,19 @@ describe('profile update', () => {
     const res = await post('/api/update', form, token);
     expect(res.statusCode).toBe(200);
     const { user, patient } = res.json<{ user: { photos: string }; patient: unknown }>();
-    expect(user).toMatchObject({ id: 1, name: 'Aminata Koné Diallo', email: null, telephone: '0701020399', genre: 'Féminin' });
-    expect(patient).toMatchObject({ name: 'Aminata Koné Diallo', localite: 'Abidjan, Plateau', groupeSanguin: 'A+', numeroUrgence: '0708091011' });
+    expect(user).toMatchObject({
+      id: 1,
+      name: 'Aminata Koné Diallo',
+      email: null,
+      telephone: '0701020399',
+      genre: 'Féminin',
+    });
+    expect(patient).toMatchObject({
+      name: 'Aminata Koné Diallo',
+      localite: 'Abidjan, Plateau',
+      groupeSanguin: 'A+',
+      numeroUrgence: '0708091011',
+    });
     expect(user.photos).toMatch(/^uploads\/profile-[0-9a-f]+\.png$/);
     const picture = await server.app.inject({ method: 'GET', url: `/storage/${user.photos}` });
     expect(picture.statusCode).toBe(200);
@@ -215,7 +246,9 @@ describe('profile update', () => {
   it("sent the account's own values with a picture, changes only the picture", async () => {
     const token = await login(PATIENT.username, PATIENT.password);
     const me = async () =>
-      (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json<{ auth: Record<string, string> }>().auth;
+      (
+        await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })
+      ).json<{ auth: Record<string, string> }>().auth;
     const before = await me();
     const file = { localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '' };
     const res = await post(

@@ -65,7 +65,9 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
       });
     }
     const wanted = username.toLowerCase();
-    const user = db.users.find((u) => u.telephone === username || (u.email !== null && u.email.toLowerCase() === wanted));
+    const user = db.users.find(
+      (u) => u.telephone === username || (u.email !== null && u.email.toLowerCase() === wanted),
+    );
     if (!user || !verifyPassword(password, user.password_hash)) {
       return reply.code(401).send({ credentials: 'Identifiant ou mot de passe incorrect.' });
     }
@@ -120,7 +122,8 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(telephone)) errors.telephone = ['Le champ téléphone est obligatoire.'];
     else if (findByPhone(telephone)) errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
-    else if ((verified.get(telephone) ?? 0) < Date.now()) errors.telephone = ["Ce numéro de téléphone n'a pas été vérifié."];
+    else if ((verified.get(telephone) ?? 0) < Date.now())
+      errors.telephone = ["Ce numéro de téléphone n'a pas été vérifié."];
     if (filled(email) && db.users.some((u) => u.email?.toLowerCase() === email.toLowerCase())) {
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
@@ -170,7 +173,9 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
       return reply.code(400).send({ error: "L'ancien mot de passe est incorrect." });
     }
     if (next.length < MIN_PASSWORD) {
-      return reply.code(422).send({ error: `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.` });
+      return reply
+        .code(422)
+        .send({ error: `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.` });
     }
     user.password_hash = hashPassword(next);
     return { success: 'Le mot de passe a été modifié avec succès.' };
@@ -186,7 +191,8 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     const errors: Errors = {};
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(phone)) errors.phone = ['Le champ téléphone est obligatoire.'];
-    else if (db.users.some((u) => u.id !== user.id && u.telephone === phone)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
+    else if (db.users.some((u) => u.id !== user.id && u.telephone === phone))
+      errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
     if (filled(email) && db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())) {
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
@@ -204,7 +210,15 @@ export function authRoutes(app: FastifyInstance, { db, sessions, log, uploads }:
     const patients = db.table<PatientRow>('patients');
     let patient = patients.find((p) => p.user_id === user.id);
     if (!patient) {
-      patient = { id: db.nextId('patients'), user_id: user.id, name: user.name, telephone: user.telephone, solde: 0, photo: null, hasAssurance: false };
+      patient = {
+        id: db.nextId('patients'),
+        user_id: user.id,
+        name: user.name,
+        telephone: user.telephone,
+        solde: 0,
+        photo: null,
+        hasAssurance: false,
+      };
       patients.push(patient);
     }
     const keep = (key: string, from = key) => {

@@ -11,9 +11,18 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const own = async () => availabilityFromJson(JSON.stringify((await t.call('GET', '/doctors/current/availability', t.tokens.doctor)).json().disponibilites));
+const own = async () =>
+  availabilityFromJson(
+    JSON.stringify((await t.call('GET', '/doctors/current/availability', t.tokens.doctor)).json().disponibilites),
+  );
 const tomorrow = addDays(new Date(), 1);
-const slot = { date: format(tomorrow, 'yyyy/MM/dd'), heureDebut: '9:05', heureFin: '11:30', mode: 'à domicile', medecin_id: '2' };
+const slot = {
+  date: format(tomorrow, 'yyyy/MM/dd'),
+  heureDebut: '9:05',
+  heureFin: '11:30',
+  mode: 'à domicile',
+  medecin_id: '2',
+};
 
 describe('availability', () => {
   it('lists the doctor’s slots, to the doctor and to patients', async () => {
@@ -53,7 +62,9 @@ describe('availability', () => {
   });
 
   it('refuses a slot for another account, and one from a patient', async () => {
-    expect((await t.call('POST', '/doctor/availability/add', t.tokens.doctor, { ...slot, medecin_id: '1' })).statusCode).toBe(403);
+    expect(
+      (await t.call('POST', '/doctor/availability/add', t.tokens.doctor, { ...slot, medecin_id: '1' })).statusCode,
+    ).toBe(403);
     expect((await t.call('POST', '/doctor/availability/add', t.tokens.patient, slot)).statusCode).toBe(403);
     expect((await t.call('GET', '/doctors/current/availability', t.tokens.patient)).statusCode).toBe(403);
   });
@@ -68,9 +79,15 @@ describe('availability', () => {
   });
 
   it('does not delete another doctor’s slot', async () => {
-    const other = (await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{ disponibilites: Array<{ id: number }> }>().disponibilites[0];
+    const other = (await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{
+      disponibilites: Array<{ id: number }>;
+    }>().disponibilites[0];
     expect((await t.call('DELETE', `/doctor/availability/delete/${other.id}`, t.tokens.doctor)).statusCode).toBe(404);
-    expect((await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{ disponibilites: Array<{ id: number }> }>().disponibilites[0]).toEqual(other);
+    expect(
+      (await t.call('GET', '/availability/by-doctor/1', t.tokens.doctor)).json<{
+        disponibilites: Array<{ id: number }>;
+      }>().disponibilites[0],
+    ).toEqual(other);
   });
 
   it('answers 404 for an unknown doctor and 401 without a token', async () => {

@@ -41,7 +41,8 @@ export function availabilityRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/api/availability/by-doctor/:id', async (req, reply) => {
     if (!sessions.require(req, reply)) return reply;
     const id = idParam(req);
-    if (id === undefined || !db.table<DoctorRow>('doctors').some((d) => d.id === id)) return notFound(reply, 'Médecin introuvable.');
+    if (id === undefined || !db.table<DoctorRow>('doctors').some((d) => d.id === id))
+      return notFound(reply, 'Médecin introuvable.');
     return { disponibilites: slotsOf(id) };
   });
 
@@ -76,7 +77,8 @@ export function availabilityRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!filled(medecinId)) errors.medecin_id = ['Le champ médecin est obligatoire.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     // The form names the doctor by account id; it must be the caller's own.
-    if (medecinId !== String(user.id)) return reply.code(403).send({ message: 'Vous ne pouvez ajouter que vos propres disponibilités.' });
+    if (medecinId !== String(user.id))
+      return reply.code(403).send({ message: 'Vous ne pouvez ajouter que vos propres disponibilités.' });
     const at = stamp();
     const slot: SlotRow = {
       id: db.nextId('availabilities'),

@@ -28,7 +28,13 @@ export function broadcastingRoutes(app: FastifyInstance, { sessions, pusher }: S
     // Lets a browser test play the back end's part of a call.
     app.post('/__test/pusher/publish', async (req, reply) => {
       const { userId, event, data } = (req.body ?? {}) as Record<string, unknown>;
-      if (!Number.isInteger(userId) || typeof event !== 'string' || data === null || typeof data !== 'object' || Array.isArray(data)) {
+      if (
+        !Number.isInteger(userId) ||
+        typeof event !== 'string' ||
+        data === null ||
+        typeof data !== 'object' ||
+        Array.isArray(data)
+      ) {
         return reply.code(422).send({ message: 'userId (entier), event (texte) et data (objet) sont obligatoires.' });
       }
       return { delivered: pusher.publish(userId as number, event, data as Record<string, unknown>) };

@@ -72,7 +72,16 @@ describe('GET /api/chat/status', () => {
     expect(res.statusCode).toBe(200);
     const status = res.json<{ status: Array<Record<string, unknown>> }>().status;
     expect(status.map((d) => String(d.id))).toEqual(ids);
-    expect(Object.keys(status[0])).toEqual(['doctorId', 'patientId', 'patientName', 'doctorName', 'id', 'patientAvatar', 'doctorAvatar', 'appointmentAt']);
+    expect(Object.keys(status[0])).toEqual([
+      'doctorId',
+      'patientId',
+      'patientName',
+      'doctorName',
+      'id',
+      'patientAvatar',
+      'doctorAvatar',
+      'appointmentAt',
+    ]);
     expect(status[0]).toMatchObject({
       id: 1,
       doctorId: 2,
@@ -110,18 +119,36 @@ describe('the chat store rules', () => {
     const intruder = storeOf(1104);
     const doctor = storeOf(DOCTOR);
     // Planted: an id the back end does not list, or a listed id taken by someone else than its pair.
-    await expect(intruder.set('conversations/777', { ...conversation, id: '777', patientId: '1104' })).rejects.toEqual(refused);
-    await expect(intruder.set('conversations/3', { ...conversation, id: '3', patientId: '1104' })).rejects.toEqual(refused);
-    await expect(intruder.transactionSet([{ path: 'conversations/3', data: { ...conversation, id: '3', patientId: '1104' } }])).rejects.toEqual(refused);
+    await expect(intruder.set('conversations/777', { ...conversation, id: '777', patientId: '1104' })).rejects.toEqual(
+      refused,
+    );
+    await expect(intruder.set('conversations/3', { ...conversation, id: '3', patientId: '1104' })).rejects.toEqual(
+      refused,
+    );
+    await expect(
+      intruder.transactionSet([{ path: 'conversations/3', data: { ...conversation, id: '3', patientId: '1104' } }]),
+    ).rejects.toEqual(refused);
     // The pair's own conversation under the wrong pair, or with another id in its field.
     await expect(doctor.set('conversations/1', { ...conversation, patientId: '1103' })).rejects.toEqual(refused);
     await expect(doctor.set('conversations/1', { ...conversation, id: '3' })).rejects.toEqual(refused);
     // Never refused to the pair it belongs to.
-    await doctor.transactionSet([{ path: 'conversations/3', data: { ...conversation, id: '3', patientId: '1103', patientName: "Adjoua N'Dri" } }]);
-    await storeOf(1103).set('conversations/3', { ...conversation, id: '3', patientId: '1103', patientName: "Adjoua N'Dri" });
-    const listed = await firstSnapshot(doctor, { collection: 'conversations', where: { field: 'doctorId', equals: '2' } });
+    await doctor.transactionSet([
+      { path: 'conversations/3', data: { ...conversation, id: '3', patientId: '1103', patientName: "Adjoua N'Dri" } },
+    ]);
+    await storeOf(1103).set('conversations/3', {
+      ...conversation,
+      id: '3',
+      patientId: '1103',
+      patientName: "Adjoua N'Dri",
+    });
+    const listed = await firstSnapshot(doctor, {
+      collection: 'conversations',
+      where: { field: 'doctorId', equals: '2' },
+    });
     expect(listed).toEqual([expect.objectContaining({ id: '3' })]);
-    expect(await firstSnapshot(intruder, { collection: 'conversations', where: { field: 'patientId', equals: '1104' } })).toEqual([]);
+    expect(
+      await firstSnapshot(intruder, { collection: 'conversations', where: { field: 'patientId', equals: '1104' } }),
+    ).toEqual([]);
   });
 
   it('a conversation’s id, doctor and patient never change, and it holds its nine fields only', async () => {
@@ -130,7 +157,9 @@ describe('the chat store rules', () => {
     await patient.set('conversations/1', conversation);
     await expect(patient.set('conversations/1', { ...conversation, patientId: '1103' })).rejects.toEqual(refused);
     await expect(patient.update('conversations/1', { patientId: '1103' })).rejects.toEqual(refused);
-    await expect(patient.update('conversations/1', { lastUpdate: '1893495700000', doctorId: '1103' })).rejects.toEqual(refused);
+    await expect(patient.update('conversations/1', { lastUpdate: '1893495700000', doctorId: '1103' })).rejects.toEqual(
+      refused,
+    );
     await expect(patient.update('conversations/1', { id: '3' })).rejects.toEqual(refused);
     await expect(patient.update('conversations/1', { members: '1,1103' })).rejects.toEqual(refused);
     await expect(patient.set('conversations/1', { ...conversation, members: '1,1103' })).rejects.toEqual(refused);
@@ -138,9 +167,14 @@ describe('the chat store rules', () => {
     // The sync writes it whole again, and a send moves its lastUpdate.
     await storeOf(DOCTOR).set('conversations/1', { ...conversation, lastUpdate: '1893495650000' });
     await patient.update('conversations/1', { lastUpdate: '1893495700000' });
-    const [doc] = (await firstSnapshot(patient, { collection: 'conversations', where: { field: 'patientId', equals: '1' } })) as Array<{ data: unknown }>;
+    const [doc] = (await firstSnapshot(patient, {
+      collection: 'conversations',
+      where: { field: 'patientId', equals: '1' },
+    })) as Array<{ data: unknown }>;
     expect(doc.data).toEqual({ ...conversation, lastUpdate: '1893495700000' });
-    expect(await firstSnapshot(storeOf(1103), { collection: 'conversations/1/messages' }).catch((e: unknown) => e)).toEqual(refused);
+    expect(
+      await firstSnapshot(storeOf(1103), { collection: 'conversations/1/messages' }).catch((e: unknown) => e),
+    ).toEqual(refused);
   });
 
   it('a message is written once, by its sender, unread, in one of their conversations', async () => {
@@ -157,7 +191,9 @@ describe('the chat store rules', () => {
     await expect(patient.set(MSG, { ...msg, content: 'changé' })).rejects.toEqual(refused);
     const twice = { path: 'conversations/1/messages/1893495600002', data: { ...msg, timestamp: '1893495600002' } };
     await expect(patient.transactionSet([twice, twice])).rejects.toEqual(refused);
-    expect(await firstSnapshot(doctor, { collection: 'conversations/1/messages' })).toEqual([{ id: '1893495600001', data: msg }]);
+    expect(await firstSnapshot(doctor, { collection: 'conversations/1/messages' })).toEqual([
+      { id: '1893495600001', data: msg },
+    ]);
   });
 
   it('afterwards only its reader changes a message, and only isRead to true', async () => {
@@ -170,7 +206,9 @@ describe('the chat store rules', () => {
     await expect(doctor.update(MSG, { isRead: true, content: 'changé' })).rejects.toEqual(refused);
     await expect(doctor.update(MSG, { isRead: false })).rejects.toEqual(refused);
     await doctor.update(MSG, { isRead: true });
-    expect(await firstSnapshot(doctor, { collection: 'conversations/1/messages' })).toEqual([{ id: '1893495600001', data: { ...msg, isRead: true } }]);
+    expect(await firstSnapshot(doctor, { collection: 'conversations/1/messages' })).toEqual([
+      { id: '1893495600001', data: { ...msg, isRead: true } },
+    ]);
   });
 
   it('only the doctor and the patient read a conversation and its messages', async () => {
@@ -178,10 +216,20 @@ describe('the chat store rules', () => {
     const patient = storeOf(PATIENT);
     await patient.set('conversations/1', conversation);
     const other = storeOf(1103);
-    await expect(firstSnapshot(other, { collection: 'conversations/1/messages' })).rejects.toEqual(new ChatStoreRefusal('permission-denied'));
-    await expect(firstSnapshot(other, { collection: 'conversations', where: { field: 'patientId', equals: '1' } })).rejects.toEqual(refused);
+    await expect(firstSnapshot(other, { collection: 'conversations/1/messages' })).rejects.toEqual(
+      new ChatStoreRefusal('permission-denied'),
+    );
+    await expect(
+      firstSnapshot(other, { collection: 'conversations', where: { field: 'patientId', equals: '1' } }),
+    ).rejects.toEqual(refused);
     await expect(firstSnapshot(other, { collection: 'conversations' })).rejects.toEqual(refused);
-    expect(await firstSnapshot(storeOf(DOCTOR), { collection: 'conversations', where: { field: 'doctorId', equals: '2' }, limit: 50 })).toHaveLength(1);
+    expect(
+      await firstSnapshot(storeOf(DOCTOR), {
+        collection: 'conversations',
+        where: { field: 'doctorId', equals: '2' },
+        limit: 50,
+      }),
+    ).toHaveLength(1);
   });
 });
 
@@ -200,7 +248,9 @@ describe('the chat socket', () => {
     const token = server.ctx.sessions.issue(PATIENT);
     const big = { op: 'tset', rid: 1, writes: [{ path: MSG, data: { ...msg, content: 'x'.repeat(1200 * 1024) } }] };
     expect(await closeCode([JSON.stringify({ op: 'auth', token }), JSON.stringify(big)])).toBe(1009);
-    const res = await fetch(`http://127.0.0.1:${port}/api/chat/status`, { headers: { authorization: `Bearer ${token}` } });
+    const res = await fetch(`http://127.0.0.1:${port}/api/chat/status`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -221,7 +271,12 @@ describe('chat pictures', () => {
   it('keeps an uploaded picture under its name and serves it with its download token only', async () => {
     const token = server.ctx.sessions.issue(PATIENT);
     const put = (name: string, body: Buffer, type = 'image/jpeg', auth = `Bearer ${token}`) =>
-      server.app.inject({ method: 'PUT', url: `/api/chat-store/pictures/${name}`, headers: { authorization: auth, 'content-type': type }, payload: body });
+      server.app.inject({
+        method: 'PUT',
+        url: `/api/chat-store/pictures/${name}`,
+        headers: { authorization: auth, 'content-type': type },
+        payload: body,
+      });
     const res = await put('1893495600000', JPEG);
     expect(res.statusCode).toBe(201);
     const path = res.json<{ path: string }>().path;

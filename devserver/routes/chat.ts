@@ -51,7 +51,8 @@ function pictureType(bytes: Buffer): ChatPicture['type'] | undefined {
   return undefined;
 }
 
-const isParty = (doc: { doctorId?: unknown; patientId?: unknown } | undefined, uid: string) => doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
+const isParty = (doc: { doctorId?: unknown; patientId?: unknown } | undefined, uid: string) =>
+  doc !== undefined && (doc.doctorId === uid || doc.patientId === uid);
 
 /** The doctor and patient of a discussion the back end lists, by the discussion's id. */
 export interface ChatPair {
@@ -63,7 +64,17 @@ export type PairOf = (conversationId: string) => ChatPair | undefined;
 const onlyFields = (data: DocData, allowed: readonly string[]) => Object.keys(data).every((k) => allowed.includes(k));
 
 /** The fields of a conversation document, and the only ones. */
-const CONVERSATION_FIELDS = ['id', 'doctorId', 'patientId', 'patientName', 'doctorName', 'doctorAvatar', 'patientAvatar', 'lastUpdate', 'appointmentAt'];
+const CONVERSATION_FIELDS = [
+  'id',
+  'doctorId',
+  'patientId',
+  'patientName',
+  'doctorName',
+  'doctorAvatar',
+  'patientAvatar',
+  'lastUpdate',
+  'appointmentAt',
+];
 
 /**
  * Whether `user` may write `data` at `path` (a whole set, or an update of some
@@ -77,7 +88,14 @@ const CONVERSATION_FIELDS = ['id', 'doctorId', 'patientId', 'patientName', 'doct
  * - afterwards only its reader (the other party) changes it, and only `isRead`
  *   to true.
  */
-export function mayWrite(engine: ChatEngine, user: AccountRow, path: string, data: DocData, kind: 'set' | 'update', pairOf: PairOf): boolean {
+export function mayWrite(
+  engine: ChatEngine,
+  user: AccountRow,
+  path: string,
+  data: DocData,
+  kind: 'set' | 'update',
+  pairOf: PairOf,
+): boolean {
   const uid = String(user.id);
   const parts = path.split('/');
   if (parts[0] !== 'conversations') return false;
@@ -143,13 +161,22 @@ function querySpec(v: unknown): EngineQuery {
     collection: String(q.collection),
     where: where === undefined || where === null ? undefined : { field: String(where.field), equals: where.equals },
     orderByDesc:
-      q.orderByDesc === undefined || q.orderByDesc === null ? undefined : typeof q.orderByDesc === 'string' ? q.orderByDesc : JSON.stringify(q.orderByDesc),
+      q.orderByDesc === undefined || q.orderByDesc === null
+        ? undefined
+        : typeof q.orderByDesc === 'string'
+          ? q.orderByDesc
+          : JSON.stringify(q.orderByDesc),
     limit: q.limit === undefined || q.limit === null ? undefined : (q.limit as number),
   };
 }
 
 /** One app's socket: authenticated by its first frame, then requests and live queries. */
-function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: string) => AccountRow | undefined, pairOf: PairOf): void {
+function serveSocket(
+  ws: WebSocket,
+  engine: ChatEngine,
+  accountOf: (token: string) => AccountRow | undefined,
+  pairOf: PairOf,
+): void {
   let user: AccountRow | undefined;
   const watches = new Map<string, () => void>();
   const send = (frame: Frame) => {
@@ -194,7 +221,8 @@ function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: strin
           checked.forEach((w) => docPath(w.path));
           // Each write is judged against the store as it was; one path twice would let a message be written twice.
           const distinct = new Set(checked.map((w) => w.path)).size === checked.length;
-          if (!distinct || !checked.every((w) => mayWrite(engine, user!, w.path, w.data, 'set', pairOf))) return failed('permission-denied');
+          if (!distinct || !checked.every((w) => mayWrite(engine, user!, w.path, w.data, 'set', pairOf)))
+            return failed('permission-denied');
           engine.setAll(checked);
           return done();
         }
@@ -228,7 +256,8 @@ function serveSocket(ws: WebSocket, engine: ChatEngine, accountOf: (token: strin
 export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext): void {
   const engine = new ChatEngine();
   const pictures = new Map<string, ChatPicture>();
-  const accountOf = (token: string) => sessions.userOf({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest);
+  const accountOf = (token: string) =>
+    sessions.userOf({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest);
 
   const person = (table: string, userId: number) => db.table<PersonRow>(table).find((r) => r.user_id === userId);
   const pairOf: PairOf = (id) => {
@@ -239,7 +268,9 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
   app.get('/api/chat/status', async (req, reply) => {
     const user = sessions.require(req, reply);
     if (!user) return reply;
-    const rows = db.table<DiscussionRow>('discussions').filter((d) => (user.role === 'patient' ? d.patient_user_id : d.doctor_user_id) === user.id);
+    const rows = db
+      .table<DiscussionRow>('discussions')
+      .filter((d) => (user.role === 'patient' ? d.patient_user_id : d.doctor_user_id) === user.id);
     const status = rows.map((d) => {
       const doctor = person('doctors', d.doctor_user_id);
       const patient = person('patients', d.patient_user_id);
@@ -259,7 +290,11 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
   });
 
   // The chat's Cloud Storage: objects named by the app, served with a download token.
-  app.addContentTypeParser(['image/png', 'image/jpeg'], { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(
+    ['image/png', 'image/jpeg'],
+    { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
+    (_req, body, done) => done(null, body),
+  );
   app.put('/api/chat-store/pictures/:name', async (req, reply) => {
     const user = sessions.require(req, reply);
     if (!user) return reply;
@@ -277,7 +312,8 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
   });
   app.get('/storage/chat/:name', async (req, reply) => {
     const picture = pictures.get((req.params as { name: string }).name);
-    if (!picture || (req.query as { token?: string }).token !== picture.token) return reply.code(404).send({ message: 'Not Found' });
+    if (!picture || (req.query as { token?: string }).token !== picture.token)
+      return reply.code(404).send({ message: 'Not Found' });
     return reply.type(picture.type).send(picture.bytes);
   });
 
@@ -286,7 +322,8 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== CHAT_SOCKET_PATH) {
       // The call channel and the video relay take their own; any other upgrade is refused.
-      if (!path.startsWith('/app/') && path !== VIDEO_RELAY_PATH) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      if (!path.startsWith('/app/') && path !== VIDEO_RELAY_PATH)
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws, engine, accountOf, pairOf));
@@ -301,7 +338,13 @@ export function chatRoutes(app: FastifyInstance, { db, sessions }: ServerContext
     // Lets browser tests and the benchmark fill a conversation with old messages.
     app.post('/__test/chat/messages', async (req, reply) => {
       const { discussionId, senderId, count, startAt } = (req.body ?? {}) as Record<string, unknown>;
-      if (typeof discussionId !== 'number' || typeof senderId !== 'number' || typeof count !== 'number' || count < 1 || count > 1000) {
+      if (
+        typeof discussionId !== 'number' ||
+        typeof senderId !== 'number' ||
+        typeof count !== 'number' ||
+        count < 1 ||
+        count > 1000
+      ) {
         return reply.code(422).send({ message: 'discussionId, senderId et count (entiers) sont obligatoires.' });
       }
       const d = db.table<DiscussionRow>('discussions').find((r) => r.id === discussionId);

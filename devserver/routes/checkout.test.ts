@@ -40,7 +40,11 @@ describe('booking from the account balance', () => {
     // Whatever the request says, only the doctor decides.
     expect(visit).toMatchObject({ etat: 'non valider', prix: 10000, symptome: null, name: 'Ibrahim Koné' });
     expect(patientFile().solde).toBe(before - 10000);
-    expect(t.db.table('transactions')[0]).toMatchObject({ libelle: 'Paiement consultation générale', modePayement: 'Compte principal', montant: 10000 });
+    expect(t.db.table('transactions')[0]).toMatchObject({
+      libelle: 'Paiement consultation générale',
+      modePayement: 'Compte principal',
+      montant: 10000,
+    });
   });
 
   it('refuses an insufficient balance with a message and books nothing', async () => {
@@ -48,7 +52,9 @@ describe('booking from the account balance', () => {
     const count = visitCount();
     const res = await book(bookingForm());
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe('Votre solde est insuffisant pour cette consultation. Veuillez recharger votre compte.');
+    expect(res.json().message).toBe(
+      'Votre solde est insuffisant pour cette consultation. Veuillez recharger votre compte.',
+    );
     expect([visitCount(), patientFile().solde]).toEqual([count, 9999]);
   });
 
@@ -56,7 +62,11 @@ describe('booking from the account balance', () => {
     ['missing fields', { dateConsultation: null, mode: '' }, ['dateConsultation', 'mode']],
     ['a past day', { dateConsultation: dayFromToday(-1) }, ['dateConsultation']],
     ['a time that is not one', { heureConsultation: '25:00' }, ['heureConsultation']],
-    ['an unknown category and doctor', { categorie_consultation_id: 999, medecin_id: 999 }, ['categorie_consultation_id', 'medecin_id']],
+    [
+      'an unknown category and doctor',
+      { categorie_consultation_id: 999, medecin_id: 999 },
+      ['categorie_consultation_id', 'medecin_id'],
+    ],
   ])('refuses %s', async (_case, over, fields) => {
     const res = await book(bookingForm(over));
     expect(res.statusCode).toBe(422);

@@ -72,7 +72,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       errors.heureConsultation = ["L'heure de consultation n'est pas valide."];
     }
     const category = categories().find((c) => c.id === wholeNumber(values[categoryKey]));
-    if (values[categoryKey] !== undefined && !category) errors[categoryKey] = ["Cette catégorie de consultation n'existe pas."];
+    if (values[categoryKey] !== undefined && !category)
+      errors[categoryKey] = ["Cette catégorie de consultation n'existe pas."];
     const doctor = db.table<DoctorRow>('doctors').find((d) => d.id === wholeNumber(values.medecin_id));
     if (values.medecin_id !== undefined && !doctor) errors.medecin_id = ["Ce médecin n'existe pas."];
     if (Object.keys(errors).length > 0 || !category || !doctor) return void invalid(reply, errors);
@@ -83,7 +84,12 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   /** The consultation, waiting for the doctor, with the payment it was booked with. */
-  function book(patient: PatientRow, booking: NonNullable<ReturnType<typeof checkBooking>>, req: FastifyRequest, modePayement: string) {
+  function book(
+    patient: PatientRow,
+    booking: NonNullable<ReturnType<typeof checkBooking>>,
+    req: FastifyRequest,
+    modePayement: string,
+  ) {
     const { values, category, doctor } = booking;
     const membre = formField(req, 'membre');
     const visit: VisitRow = {
@@ -124,7 +130,9 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!booking) return reply;
     const price = booking.category.prix;
     if ((patient.solde ?? 0) < price) {
-      return reply.code(400).send({ message: 'Votre solde est insuffisant pour cette consultation. Veuillez recharger votre compte.' });
+      return reply
+        .code(400)
+        .send({ message: 'Votre solde est insuffisant pour cette consultation. Veuillez recharger votre compte.' });
     }
     patient.solde = (patient.solde ?? 0) - price;
     return reply.code(201).send(book(patient, booking, req, 'Compte principal'));
@@ -136,7 +144,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const payment = requireTexts(req, { amount: 'montant', msisdn: 'numéro de téléphone', otp: 'code OTP' });
     const errors: Errors = { ...payment.errors };
     const paid = payment.values;
-    if (paid && !MSISDN.test(paid.msisdn)) errors.msisdn = ["Le numéro de téléphone n'est pas un numéro Orange Money valide."];
+    if (paid && !MSISDN.test(paid.msisdn))
+      errors.msisdn = ["Le numéro de téléphone n'est pas un numéro Orange Money valide."];
     if (paid && !OTP.test(paid.otp)) errors.otp = ['Le code OTP doit contenir 6 chiffres.'];
     if (!paid || Object.keys(errors).length > 0) {
       // The booking's own fields are reported with the payment's.
@@ -149,7 +158,9 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return invalid(reply, { amount: ['Le montant ne correspond pas au prix de la consultation.'] });
     }
     if (paid.otp !== OM_TEST_OTP) {
-      return reply.code(400).send({ message: 'Le paiement Orange Money a échoué : le code OTP est invalide ou a expiré.' });
+      return reply
+        .code(400)
+        .send({ message: 'Le paiement Orange Money a échoué : le code OTP est invalide ou a expiré.' });
     }
     return reply.code(201).send(book(patient, booking, req, 'Orange Money'));
   });

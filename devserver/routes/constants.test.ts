@@ -13,7 +13,8 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const asPatient = (method: 'GET' | 'POST' | 'PUT', url: string, form?: Form) => t.call(method, url, t.tokens.patient, form);
+const asPatient = (method: 'GET' | 'POST' | 'PUT', url: string, form?: Form) =>
+  t.call(method, url, t.tokens.patient, form);
 const valueForm = (over: Record<string, string | number | null> = {}): Form =>
   (
     [
@@ -25,7 +26,8 @@ const valueForm = (over: Record<string, string | number | null> = {}): Form =>
       ['patientId', 1],
     ] as Form
   ).map(([k, v]) => [k, Object.hasOwn(over, k) ? over[k] : v]);
-const ownValues = async () => constanteFromJson(JSON.stringify((await asPatient('GET', '/patients/current/constants')).json().constantes));
+const ownValues = async () =>
+  constanteFromJson(JSON.stringify((await asPatient('GET', '/patients/current/constants')).json().constantes));
 
 describe('measurement reads', () => {
   it('gives the kinds and the patient’s own values, the latest first', async () => {
@@ -38,14 +40,20 @@ describe('measurement reads', () => {
   });
 
   it('sums up the latest value of the four home cards', async () => {
-    const { constantes } = (await asPatient('GET', '/patients/dashboard/constants')).json<{ constantes: Record<string, { valeur: string }> }>();
+    const { constantes } = (await asPatient('GET', '/patients/dashboard/constants')).json<{
+      constantes: Record<string, { valeur: string }>;
+    }>();
     expect(Object.keys(constantes)).toEqual(['tension', 'temperature', 'glycemie', 'poids']);
     expect(Object.values(constantes).map((c) => c.valeur)).toEqual(['12/8', '36.8', '0.92', '68']);
   });
 
   it("gives a consultation's values to its patient and its doctor only", async () => {
     const res = await asPatient('GET', '/constants/rdv/2');
-    expect(constanteFromJson(JSON.stringify(res.json().constantes)).map((c) => c.valeur)).toEqual(['13/8', '38.4', '97']);
+    expect(constanteFromJson(JSON.stringify(res.json().constantes)).map((c) => c.valeur)).toEqual([
+      '13/8',
+      '38.4',
+      '97',
+    ]);
     expect((await t.call('GET', '/constants/rdv/2', t.tokens.doctor)).json().constantes).toHaveLength(3);
     expect((await asPatient('GET', '/constants/rdv/15')).statusCode).toBe(404);
   });
@@ -60,13 +68,21 @@ describe('measurement writes', () => {
     );
     expect(res.statusCode).toBe(201);
     expect((await ownValues())[0]).toMatchObject({ libelle: 'Poids', valeur: '71', heurePrise: '9:5:0' });
-    expect((await asPatient('GET', '/patients/dashboard/constants')).json<{ constantes: Record<string, { valeur: string }> }>().constantes.poids.valeur).toBe('71');
+    expect(
+      (await asPatient('GET', '/patients/dashboard/constants')).json<{
+        constantes: Record<string, { valeur: string }>;
+      }>().constantes.poids.valeur,
+    ).toBe('71');
   });
 
   it("a consultation's value shows in that consultation, and can be edited", async () => {
     const added = await asPatient('POST', '/constants/new/rdv', valueForm());
     const id = added.json<{ constante: { id: number } }>().constante.id;
-    expect((await asPatient('GET', '/constants/rdv/3')).json<{ constantes: Array<{ id: number }> }>().constantes.map((c) => c.id)).toEqual([id]);
+    expect(
+      (await asPatient('GET', '/constants/rdv/3'))
+        .json<{ constantes: Array<{ id: number }> }>()
+        .constantes.map((c) => c.id),
+    ).toEqual([id]);
     const edited = await asPatient('PUT', `/constants/update/${id}`, valueForm({ valeur: '70.5' }));
     expect(edited.json<{ constante: { valeur: string } }>().constante.valeur).toBe('70.5');
   });

@@ -30,7 +30,13 @@ const DASHBOARD_KEYS = ['tension', 'temperature', 'glycemie', 'poids'] as const;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{1,2}:\d{1,2}:\d{1,2}$/;
 
-const FIELDS = { datePrise: 'date de prise', heurePrise: 'heure de prise', valeur: 'valeur', constanteId: 'constante', patientId: 'patient' } as const;
+const FIELDS = {
+  datePrise: 'date de prise',
+  heurePrise: 'heure de prise',
+  valeur: 'valeur',
+  constanteId: 'constante',
+  patientId: 'patient',
+} as const;
 
 const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 

@@ -11,9 +11,18 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const experiences = async () => doctorExperienceFromJson(JSON.stringify((await t.call('GET', '/doctors/experience/2', t.tokens.doctor)).json().exp));
-const formations = async () => doctorFormationFromJson(JSON.stringify((await t.call('GET', '/doctors/formation/2', t.tokens.doctor)).json().formation));
-const experience = { hopital: 'CHU de Treichville', dateDebut: '2019-01-01', dateFin: '2023-12-31', poste: 'Chef de service' };
+const experiences = async () =>
+  doctorExperienceFromJson(JSON.stringify((await t.call('GET', '/doctors/experience/2', t.tokens.doctor)).json().exp));
+const formations = async () =>
+  doctorFormationFromJson(
+    JSON.stringify((await t.call('GET', '/doctors/formation/2', t.tokens.doctor)).json().formation),
+  );
+const experience = {
+  hopital: 'CHU de Treichville',
+  dateDebut: '2019-01-01',
+  dateFin: '2023-12-31',
+  poste: 'Chef de service',
+};
 const formation = { diplome: 'DES de pédiatrie', universite: 'Université de Bouaké', annee: '4' };
 
 describe('experiences', () => {
@@ -24,7 +33,10 @@ describe('experiences', () => {
     const id = added.json<{ exp: { id: number } }>().exp.id;
     expect((await experiences()).at(-1)).toMatchObject({ id, ...experience, medecin_id: 2 });
 
-    const changed = await t.call('PUT', `/doctors/experience/update/${id}`, t.tokens.doctor, { ...experience, poste: 'Médecin-chef' });
+    const changed = await t.call('PUT', `/doctors/experience/update/${id}`, t.tokens.doctor, {
+      ...experience,
+      poste: 'Médecin-chef',
+    });
     expect(changed.statusCode).toBe(200);
     expect((await experiences()).find((e) => e.id === id)!.poste).toBe('Médecin-chef');
 
@@ -44,8 +56,12 @@ describe('experiences', () => {
   });
 
   it('leaves another doctor’s experiences alone', async () => {
-    const other = (await t.call('GET', '/doctors/experience/12', t.tokens.doctor)).json<{ exp: Array<{ id: number }> }>().exp[0];
-    expect((await t.call('PUT', `/doctors/experience/update/${other.id}`, t.tokens.doctor, experience)).statusCode).toBe(404);
+    const other = (await t.call('GET', '/doctors/experience/12', t.tokens.doctor)).json<{
+      exp: Array<{ id: number }>;
+    }>().exp[0];
+    expect(
+      (await t.call('PUT', `/doctors/experience/update/${other.id}`, t.tokens.doctor, experience)).statusCode,
+    ).toBe(404);
     expect((await t.call('DELETE', `/doctors/experience/delete/${other.id}`, t.tokens.doctor)).statusCode).toBe(404);
   });
 });
@@ -55,7 +71,12 @@ describe('formations', () => {
     const added = await t.call('POST', '/doctors/formation/add', t.tokens.doctor, formation);
     expect(added.statusCode).toBe(201);
     const id = added.json<{ formation: { id: number } }>().formation.id;
-    expect((await formations()).at(-1)).toMatchObject({ id, diplome: 'DES de pédiatrie', universite: 'Université de Bouaké', nbannee: 4 });
+    expect((await formations()).at(-1)).toMatchObject({
+      id,
+      diplome: 'DES de pédiatrie',
+      universite: 'Université de Bouaké',
+      nbannee: 4,
+    });
 
     await t.call('PUT', `/doctors/formation/update/${id}`, t.tokens.doctor, { ...formation, annee: '5' });
     expect((await formations()).find((f) => f.id === id)!.nbannee).toBe(5);
@@ -82,13 +103,22 @@ describe('formations', () => {
 
 describe('password change', () => {
   it('refuses a wrong current password, then changes it', async () => {
-    const wrong = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, { oldPassword: 'faux', password: 'nouveau-mdp' });
+    const wrong = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, {
+      oldPassword: 'faux',
+      password: 'nouveau-mdp',
+    });
     expect(wrong.statusCode).toBe(422);
     expect(wrong.json().message).toBe("L'ancien mot de passe est incorrect.");
-    const short = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, { oldPassword: DOCTOR.password, password: 'court' });
+    const short = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, {
+      oldPassword: DOCTOR.password,
+      password: 'court',
+    });
     expect(short.statusCode).toBe(422);
 
-    const ok = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, { oldPassword: DOCTOR.password, password: 'nouveau-mdp' });
+    const ok = await t.call('PUT', '/doctors/password/change', t.tokens.doctor, {
+      oldPassword: DOCTOR.password,
+      password: 'nouveau-mdp',
+    });
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toEqual({ success: 'Le mot de passe a été modifié avec succès.' });
     expect(await t.login({ username: DOCTOR.username, password: 'nouveau-mdp' })).toEqual(expect.any(String));

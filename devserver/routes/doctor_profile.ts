@@ -40,7 +40,8 @@ function formationFields(req: FastifyRequest, reply: FastifyReply) {
   const diplome = required(req, errors, 'diplome', 'diplôme');
   const universite = required(req, errors, 'universite', 'université');
   const annee = required(req, errors, 'annee', "nombre d'années");
-  if (annee !== undefined && (!YEARS.test(annee) || Number(annee) === 0)) errors.annee = ["Le nombre d'années doit être un nombre entier entre 1 et 99."];
+  if (annee !== undefined && (!YEARS.test(annee) || Number(annee) === 0))
+    errors.annee = ["Le nombre d'années doit être un nombre entier entre 1 et 99."];
   if (Object.keys(errors).length > 0) {
     invalid(reply, errors);
     return undefined;
@@ -69,7 +70,8 @@ interface ListSpec<F> {
 function listRoutes<F extends object>(app: FastifyInstance, ctx: ServerContext, def: ListSpec<F>): void {
   const { db } = ctx;
   const rows = () => db.table<OwnedRow & F>(def.table);
-  const owned = (req: FastifyRequest, doctorId: number) => rows().findIndex((r) => r.id === idParam(req) && r.medecin_id === doctorId);
+  const owned = (req: FastifyRequest, doctorId: number) =>
+    rows().findIndex((r) => r.id === idParam(req) && r.medecin_id === doctorId);
 
   app.get(`/api/doctors/${def.path}/:id`, async (req, reply) => {
     if (!requireDoctor(ctx, req, reply)) return reply;
@@ -120,7 +122,8 @@ export function doctorProfileRoutes(app: FastifyInstance, ctx: ServerContext): v
     const errors: Errors = {};
     if (!old) errors.oldPassword = ['Le champ ancien mot de passe est obligatoire.'];
     if (!next) errors.password = ['Le champ nouveau mot de passe est obligatoire.'];
-    else if (next.length < MIN_PASSWORD) errors.password = [`Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
+    else if (next.length < MIN_PASSWORD)
+      errors.password = [`Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     if (!verifyPassword(old!, caller.user.password_hash)) {
       return invalid(reply, { oldPassword: ["L'ancien mot de passe est incorrect."] });

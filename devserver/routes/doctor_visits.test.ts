@@ -12,7 +12,8 @@ afterEach(async () => {
   await t.server.app.close();
 });
 
-const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) => t.call(method, url, t.tokens.doctor, form);
+const asDoctor = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Form) =>
+  t.call(method, url, t.tokens.doctor, form);
 
 describe("the doctor's consultations", () => {
   it.each([
@@ -53,7 +54,10 @@ describe("the doctor's consultations", () => {
     expect(res.json<{ rdv: { compteRendu: string } }>().rdv.compteRendu).toBe('Bronchite guérie.');
     const refused = await asDoctor('PUT', '/visits/cr/3', []);
     expect(refused.statusCode).toBe(422);
-    expect(refused.json()).toEqual({ message: 'Le champ compte rendu est obligatoire.', errors: { compteRendu: ['Le champ compte rendu est obligatoire.'] } });
+    expect(refused.json()).toEqual({
+      message: 'Le champ compte rendu est obligatoire.',
+      errors: { compteRendu: ['Le champ compte rendu est obligatoire.'] },
+    });
   });
 });
 
@@ -89,7 +93,11 @@ describe('prescription lines and exams', () => {
     expect(await read()).toEqual([row]);
 
     const [firstKey] = texts[0];
-    const edited = await asDoctor('PUT', `${base}/update/${row.id}`, [[firstKey, 'Modifié'], ...texts.slice(1), ['rdv_id', 3]]);
+    const edited = await asDoctor('PUT', `${base}/update/${row.id}`, [
+      [firstKey, 'Modifié'],
+      ...texts.slice(1),
+      ['rdv_id', 3],
+    ]);
     expect(edited.json<Record<string, Record<string, unknown>>>()[key][firstKey]).toBe('Modifié');
     expect((await asDoctor('DELETE', `${base}/delete/${row.id}`)).statusCode).toBe(200);
     expect(await read()).toEqual([]);
@@ -121,24 +129,41 @@ describe('prescription lines and exams', () => {
 });
 
 describe("the sample doctor's consultations", () => {
-  it.each(['non valider', 'valider', 'annuler'])('in the state %s, some carry symptoms, measurements, lines and exams', async (etat) => {
-    const visits = ((await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ id: number; etat: string; symptome: unknown }>).filter(
-      (v) => v.etat === etat,
-    );
-    const full = [];
-    for (const v of visits) {
-      const [constantes, ordonnances, examens] = await Promise.all([
-        asDoctor('GET', `/constants/rdv/${v.id}`).then((r) => r.json().constantes as unknown[]),
-        asDoctor('GET', `/ordonnances/visit/${v.id}`).then((r) => r.json().ordonnances as unknown[]),
-        asDoctor('GET', `/patient/exams/${v.id}`).then((r) => r.json().examens as unknown[]),
-      ]);
-      if (typeof v.symptome === 'string' && v.symptome !== '' && constantes.length > 0 && ordonnances.length > 0 && examens.length > 0) full.push(v.id);
-    }
-    expect(full.length).toBeGreaterThan(0);
-  });
+  it.each(['non valider', 'valider', 'annuler'])(
+    'in the state %s, some carry symptoms, measurements, lines and exams',
+    async (etat) => {
+      const visits = (
+        (await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{
+          id: number;
+          etat: string;
+          symptome: unknown;
+        }>
+      ).filter((v) => v.etat === etat);
+      const full = [];
+      for (const v of visits) {
+        const [constantes, ordonnances, examens] = await Promise.all([
+          asDoctor('GET', `/constants/rdv/${v.id}`).then((r) => r.json().constantes as unknown[]),
+          asDoctor('GET', `/ordonnances/visit/${v.id}`).then((r) => r.json().ordonnances as unknown[]),
+          asDoctor('GET', `/patient/exams/${v.id}`).then((r) => r.json().examens as unknown[]),
+        ]);
+        if (
+          typeof v.symptome === 'string' &&
+          v.symptome !== '' &&
+          constantes.length > 0 &&
+          ordonnances.length > 0 &&
+          examens.length > 0
+        )
+          full.push(v.id);
+      }
+      expect(full.length).toBeGreaterThan(0);
+    },
+  );
 
   it('include one without a patient name and one not paid', async () => {
-    const visits = (await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{ patient: unknown; paid: number }>;
+    const visits = (await asDoctor('GET', '/doctors/visits/all')).json().rdv as Array<{
+      patient: unknown;
+      paid: number;
+    }>;
     expect(visits.some((v) => v.patient === null)).toBe(true);
     expect(visits.some((v) => v.paid === 0)).toBe(true);
   });

@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formField, idParam, invalid, notFound, requireTexts, wholeNumber } from '../http_helpers';
-import { ACCEPTED, REJECTED, WAITING, byMoment, doctorVisitJson, visitsTable, type ExamenRow, type OrdonnanceRow, type VisitRow } from '../route_shared';
+import {
+  ACCEPTED,
+  REJECTED,
+  WAITING,
+  byMoment,
+  doctorVisitJson,
+  visitsTable,
+  type ExamenRow,
+  type OrdonnanceRow,
+  type VisitRow,
+} from '../route_shared';
 import { requireDoctor, type DoctorRow } from '../route_shared';
 
 const LINE_FIELDS = { produit: 'ordonnance', dosage: 'dosage', posologie: 'posologie', rdv_id: 'rdv_id' } as const;
@@ -10,7 +20,8 @@ const EXAM_FIELDS = { motif: "type d'examen", description: 'description', rdv_id
 /** The logged-in doctor's consultations, earliest first, and what the doctor writes into them. */
 export function doctorVisitsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const ownVisit = (doctor: DoctorRow, id: number | undefined): VisitRow | undefined => visitsTable(db).find((v) => v.id === id && v.medecin_id === doctor.id);
+  const ownVisit = (doctor: DoctorRow, id: number | undefined): VisitRow | undefined =>
+    visitsTable(db).find((v) => v.id === id && v.medecin_id === doctor.id);
 
   const listOf = (etat?: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const doctor = requireDoctor(ctx, req, reply)?.doctor;

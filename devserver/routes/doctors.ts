@@ -5,7 +5,16 @@ import { decodePicture } from '../uploads';
 import type { Db } from '../db';
 import { parseDayTime } from '../../src/utils/dates';
 import { now } from '../clock';
-import { isDay, requireDoctor, requirePatient, stamp, type DoctorRow, type PatientRow, type SlotRow, type SpecialiteRow } from '../route_shared';
+import {
+  isDay,
+  requireDoctor,
+  requirePatient,
+  stamp,
+  type DoctorRow,
+  type PatientRow,
+  type SlotRow,
+  type SpecialiteRow,
+} from '../route_shared';
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -83,7 +92,18 @@ export function averageText(reviews: ReviewRow[]): string | null {
 export function consultantJson(db: Db, d: DoctorRow, at: Date = now(), index: DoctorIndex = doctorIndex(db)): Row {
   const reviews = index.reviews.get(d.id) ?? [];
   const next = nextSlot(index.slots.get(d.id) ?? [], at);
-  const { clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id } = d;
+  const {
+    clinique_id,
+    description,
+    adresseClinique,
+    nomClinique,
+    role,
+    dateDebut,
+    etat,
+    solde,
+    user_id,
+    specialite_id,
+  } = d;
   return {
     ...d,
     moyenne: averageText(reviews),
@@ -91,7 +111,21 @@ export function consultantJson(db: Db, d: DoctorRow, at: Date = now(), index: Do
     formation: index.formations.get(d.id) ?? [],
     satisfactions: reviews,
     disponibilite:
-      next === undefined ? null : { ...next, clinique_id, description, adresseClinique, nomClinique, role, dateDebut, etat, solde, user_id, specialite_id },
+      next === undefined
+        ? null
+        : {
+            ...next,
+            clinique_id,
+            description,
+            adresseClinique,
+            nomClinique,
+            role,
+            dateDebut,
+            etat,
+            solde,
+            user_id,
+            specialite_id,
+          },
   };
 }
 
@@ -148,7 +182,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const patientId = field(req, 'patient_id')?.trim();
     const errors: Errors = {};
     if (!filled(note)) errors.note = ['Le champ note est obligatoire.'];
-    else if (!NOTE.test(note) || Number(note) <= 0 || Number(note) > 5) errors.note = ['La note doit être comprise entre 0,5 et 5.'];
+    else if (!NOTE.test(note) || Number(note) <= 0 || Number(note) > 5)
+      errors.note = ['La note doit être comprise entre 0,5 et 5.'];
     if (!filled(dateConsultation)) errors.dateConsultation = ['Le champ date est obligatoire.'];
     else if (!isDay(dateConsultation)) errors.dateConsultation = ["La date n'est pas valide."];
     const doctor = doctors().find((d) => String(d.id) === medecinId);
@@ -156,7 +191,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     else if (!doctor) errors.medecin_id = ["Ce médecin n'existe pas."];
     if (!filled(patientId)) errors.patient_id = ['Le champ patient est obligatoire.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    if (patientId !== String(patient.id)) return reply.code(403).send({ message: 'Vous ne pouvez noter que pour vous-même.' });
+    if (patientId !== String(patient.id))
+      return reply.code(403).send({ message: 'Vous ne pouvez noter que pour vous-même.' });
     const at = stamp();
     const review: ReviewRow = {
       id: db.nextId('reviews'),
@@ -183,7 +219,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = requireDoctor(ctx, req, reply);
     if (!caller) return reply;
     const { user, doctor } = caller;
-    if (idParam(req) !== doctor.id) return reply.code(403).send({ message: 'Vous ne pouvez modifier que votre propre profil.' });
+    if (idParam(req) !== doctor.id)
+      return reply.code(403).send({ message: 'Vous ne pouvez modifier que votre propre profil.' });
     const name = field(req, 'name')?.trim();
     const email = field(req, 'email')?.trim();
     const telephone = field(req, 'telephone')?.trim();
@@ -192,12 +229,17 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const dateN = field(req, 'dateN')?.trim();
     const photo = field(req, 'identity_paper') ?? '';
     const errors: Errors = {};
-    if (field(req, 'medecin_id')?.trim() !== String(doctor.id)) errors.medecin_id = ['Le médecin ne correspond pas au profil modifié.'];
+    if (field(req, 'medecin_id')?.trim() !== String(doctor.id))
+      errors.medecin_id = ['Le médecin ne correspond pas au profil modifié.'];
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(telephone)) errors.telephone = ['Le champ téléphone est obligatoire.'];
-    else if (db.users.some((u) => u.id !== user.id && u.telephone === telephone)) errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
+    else if (db.users.some((u) => u.id !== user.id && u.telephone === telephone))
+      errors.telephone = ['Ce numéro de téléphone est déjà utilisé.'];
     if (filled(email) && !EMAIL.test(email)) errors.email = ["L'adresse e-mail n'est pas valide."];
-    else if (filled(email) && db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())) {
+    else if (
+      filled(email) &&
+      db.users.some((u) => u.id !== user.id && u.email?.toLowerCase() === email.toLowerCase())
+    ) {
       errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
     const specialite = db.table<SpecialiteRow>('specialites').find((s) => String(s.id) === specialiteId);
@@ -249,7 +291,8 @@ export function doctorsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Counted in one pass: the benchmark's doctor has thousands of both.
     const confirmed = new Map<number, number>();
     for (const v of db.table<VisitRow>('visits')) {
-      if (v.medecin_id === doctor.id) confirmed.set(v.patient_id, (confirmed.get(v.patient_id) ?? 0) + (v.etat === 'valider' ? 1 : 0));
+      if (v.medecin_id === doctor.id)
+        confirmed.set(v.patient_id, (confirmed.get(v.patient_id) ?? 0) + (v.etat === 'valider' ? 1 : 0));
     }
     return db
       .table<PatientRow>('patients')

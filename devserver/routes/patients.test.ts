@@ -44,14 +44,26 @@ const form = (fields: Record<string, string | number>) =>
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, body?: Record<string, unknown>, json = false) {
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  token?: string,
+  body?: Record<string, unknown>,
+  json = false,
+) {
   return answer(
     await server.app.inject({
       method,
       url,
       headers: {
         ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body ? { 'content-type': json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
+        ...(body
+          ? {
+              'content-type': json
+                ? 'application/json; charset=UTF-8'
+                : 'application/x-www-form-urlencoded; charset=UTF-8',
+            }
+          : {}),
       },
       payload: body ? (json ? JSON.stringify(body) : form(body as Record<string, string>)) : undefined,
     }),
@@ -102,7 +114,9 @@ describe('patient routes', () => {
       expect(relatives.some((r) => pick(r) !== null)).toBe(true);
     }
     expect((await call('GET', '/api/patient/solde', token)).json()).toEqual({ solde: file.solde });
-    const payments = (await call('GET', '/api/patient/transactions', token)).json().transactions as Array<{ patient_id: number }>;
+    const payments = (await call('GET', '/api/patient/transactions', token)).json().transactions as Array<{
+      patient_id: number;
+    }>;
     expect(payments.length).toBeGreaterThan(0);
     expect(payments.every((t) => t.patient_id === 1)).toBe(true);
     const lines = (await call('GET', '/api/patient/ordonnances/latest', token)).json().ordonnances as unknown[];
@@ -120,7 +134,12 @@ describe('patient routes', () => {
 
   it('makes the patient file once', async () => {
     const { id, token } = await newAccount();
-    const made = await call('POST', '/api/patients/new', token, newFile(id, { localite: 'Bouaké', allergie: 'Arachide' }));
+    const made = await call(
+      'POST',
+      '/api/patients/new',
+      token,
+      newFile(id, { localite: 'Bouaké', allergie: 'Arachide' }),
+    );
     expect(made.statusCode).toBe(201);
     expect(made.json().patient).toMatchObject({
       name: 'Awa Traoré',
@@ -136,7 +155,9 @@ describe('patient routes', () => {
     const again = await call('POST', '/api/patients/new', token, newFile(id));
     expect(again.statusCode).toBe(422);
     expect(again.json()).toEqual({ error: 'Un dossier patient existe déjà pour ce compte.' });
-    expect(server.ctx.db.table<{ id: number; user_id: number }>('patients').filter((p) => p.user_id === id)).toHaveLength(1);
+    expect(
+      server.ctx.db.table<{ id: number; user_id: number }>('patients').filter((p) => p.user_id === id),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -177,7 +198,13 @@ describe('patient routes', () => {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
 
-      const edited = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), relation: 'Neveu', photo: null }, true);
+      const edited = await call(
+        'PUT',
+        `/api/patients/relative/update/${id}`,
+        token,
+        { ...relative(1), relation: 'Neveu', photo: null },
+        true,
+      );
       expect(edited.statusCode).toBe(200);
       expect(edited.json().relative).toMatchObject({ relation: 'Neveu', photo });
 
@@ -188,19 +215,35 @@ describe('patient routes', () => {
 
     it('an edit with a picture replaces the photo, an edit without keeps it', async () => {
       const token = await login('0701020304', 'patient123');
-      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{ relative: { id: number; photo: string } }>().relative;
+      const { id, photo } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{
+        relative: { id: number; photo: string };
+      }>().relative;
       expect(photo).toBeNull();
-      const edited = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), localite: 'Bouaké', photo: JPEG }, true);
+      const edited = await call(
+        'PUT',
+        `/api/patients/relative/update/${id}`,
+        token,
+        { ...relative(1), localite: 'Bouaké', photo: JPEG },
+        true,
+      );
       const changed = edited.json<{ relative: { photo: string } }>().relative.photo;
       expect(edited.json().relative).toMatchObject({ localite: 'Bouaké' });
       expect(changed).toMatch(/^uploads\/relative-\d+-[0-9a-f]+\.jpg$/);
-      const kept = await call('PUT', `/api/patients/relative/update/${id}`, token, { ...relative(1), photo: null }, true);
+      const kept = await call(
+        'PUT',
+        `/api/patients/relative/update/${id}`,
+        token,
+        { ...relative(1), photo: null },
+        true,
+      );
       expect(kept.json<{ relative: { photo: string } }>().relative.photo).toBe(changed);
     });
 
     it('takes a removal sent as the app sends it: the JSON content type and no body', async () => {
       const token = await login('0701020304', 'patient123');
-      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{ relative: { id: number } }>().relative;
+      const { id } = (await call('POST', '/api/patients/relative/new', token, relative(1))).json<{
+        relative: { id: number };
+      }>().relative;
       const res = await server.app.inject({
         method: 'DELETE',
         url: `/api/patients/relative/destroy/${id}`,
@@ -218,15 +261,21 @@ describe('patient routes', () => {
 
     it("never touches another patient's relative", async () => {
       const token = await login('0701020304', 'patient123');
-      const other = server.ctx.db.table<{ id: number; patient_id: number }>('relatives').find((r) => r.patient_id !== 1)!;
-      expect((await call('PUT', `/api/patients/relative/update/${other.id}`, token, relative(1), true)).statusCode).toBe(404);
+      const other = server.ctx.db
+        .table<{ id: number; patient_id: number }>('relatives')
+        .find((r) => r.patient_id !== 1)!;
+      expect(
+        (await call('PUT', `/api/patients/relative/update/${other.id}`, token, relative(1), true)).statusCode,
+      ).toBe(404);
       expect((await call('DELETE', `/api/patients/relative/destroy/${other.id}`, token)).statusCode).toBe(404);
     });
 
     it('refuses a JSON edit naming another account by number', async () => {
       const token = await login('0701020304', 'patient123');
       const own = server.ctx.db.table<{ id: number; patient_id: number }>('relatives').find((r) => r.patient_id === 1)!;
-      expect((await call('PUT', `/api/patients/relative/update/${own.id}`, token, relative(2), true)).statusCode).toBe(403);
+      expect((await call('PUT', `/api/patients/relative/update/${own.id}`, token, relative(2), true)).statusCode).toBe(
+        403,
+      );
     });
 
     it.each([

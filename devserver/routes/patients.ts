@@ -76,7 +76,9 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
   }
 
   /** The relative's fields from the body, or the validation errors. */
-  function relativeFields(req: FastifyRequest): { fields: Omit<RelativeRow, 'id' | 'patient_id' | 'photo'> } | { errors: Errors } {
+  function relativeFields(
+    req: FastifyRequest,
+  ): { fields: Omit<RelativeRow, 'id' | 'patient_id' | 'photo'> } | { errors: Errors } {
     const errors: Errors = {};
     const name = field(req, 'name');
     const relation = field(req, 'relation');
@@ -84,8 +86,10 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     const groupeSanguin = optionalText(req, 'groupeSanguin');
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
     if (!filled(relation)) errors.relation = ['Le champ lien de parenté est obligatoire.'];
-    if (dateN !== null && !/^\d{4}-\d{2}-\d{2}$/.test(dateN)) errors.dateN = ['La date de naissance doit être au format AAAA-MM-JJ.'];
-    if (groupeSanguin !== null && !BLOOD_GROUPS.includes(groupeSanguin)) errors.groupeSanguin = ["Ce groupe sanguin n'existe pas."];
+    if (dateN !== null && !/^\d{4}-\d{2}-\d{2}$/.test(dateN))
+      errors.dateN = ['La date de naissance doit être au format AAAA-MM-JJ.'];
+    if (groupeSanguin !== null && !BLOOD_GROUPS.includes(groupeSanguin))
+      errors.groupeSanguin = ["Ce groupe sanguin n'existe pas."];
     if (Object.keys(errors).length > 0) return { errors };
     return {
       fields: {
@@ -126,7 +130,8 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     const genre = optionalText(req, 'genre');
     const errors: Errors = {};
     if (!filled(name)) errors.name = ['Le champ nom est obligatoire.'];
-    if (groupeSanguin === undefined || !BLOOD_GROUPS.includes(groupeSanguin)) errors.groupeSanguin = ['Veuillez choisir un groupe sanguin.'];
+    if (groupeSanguin === undefined || !BLOOD_GROUPS.includes(groupeSanguin))
+      errors.groupeSanguin = ['Veuillez choisir un groupe sanguin.'];
     if (genre !== null && !GENDERS.includes(genre)) errors.genre = ['Le genre doit être Masculin ou Féminin.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors, INVALID_DATA);
     const file: PatientRow = {
@@ -216,7 +221,9 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     const visits = db
       .table<VisitRow>('visits')
       .filter((v) => v.patient_id === file.id)
-      .sort((a, b) => `${b.dateConsultation} ${b.heureConsultation}`.localeCompare(`${a.dateConsultation} ${a.heureConsultation}`));
+      .sort((a, b) =>
+        `${b.dateConsultation} ${b.heureConsultation}`.localeCompare(`${a.dateConsultation} ${a.heureConsultation}`),
+      );
     const lines = db.table<OrdonnanceRow>('ordonnances');
     const latest = visits.flatMap((v) => lines.filter((l) => l.rdv_consultation_id === v.id));
     return { ordonnances: latest.slice(0, LATEST_LINES) };
@@ -226,7 +233,9 @@ export function patientRoutes(app: FastifyInstance, { db, sessions, uploads }: S
     const user = sessions.require(req, reply);
     if (!user) return reply;
     const file = fileOf(user);
-    return { transactions: file ? db.table<TransactionRow>('transactions').filter((t) => t.patient_id === file.id) : [] };
+    return {
+      transactions: file ? db.table<TransactionRow>('transactions').filter((t) => t.patient_id === file.id) : [],
+    };
   });
 
   app.get('/api/patient/solde', async (req, reply) => {

@@ -1,5 +1,11 @@
 // @vitest-environment node
-import { specialiteFromJson, specialityFromJson, specialityModelFromJson, SpecialityModel, topSpecialityFromJson } from '../../src/business/models/speciality.model';
+import {
+  specialiteFromJson,
+  specialityFromJson,
+  specialityModelFromJson,
+  SpecialityModel,
+  topSpecialityFromJson,
+} from '../../src/business/models/speciality.model';
 import { testServer } from './test_client';
 
 let t: Awaited<ReturnType<typeof testServer>>;
@@ -42,7 +48,12 @@ describe('specialities', () => {
     expect(top.map((s) => s.data)).toEqual([...top.map((s) => s.data)].sort((a, b) => b - a));
   });
 
-  it.each(['/specialites/categories/99', '/specialites/by-label/99', '/specialites/by-doc/99', '/specialites/categories/abc'])('answers 404 for %s', async (url) => {
+  it.each([
+    '/specialites/categories/99',
+    '/specialites/by-label/99',
+    '/specialites/by-doc/99',
+    '/specialites/categories/abc',
+  ])('answers 404 for %s', async (url) => {
     expect((await t.call('GET', url, t.tokens.patient)).statusCode).toBe(404);
   });
 

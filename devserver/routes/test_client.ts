@@ -54,7 +54,12 @@ export async function testServer() {
     if (res.statusCode !== 200) throw new Error(`login answered ${res.statusCode}`);
     return res.json<{ access_token: string }>().access_token;
   };
-  const call = async (method: Method, url: string, token: string | undefined, form?: Form | Record<string, string | number | null>) =>
+  const call = async (
+    method: Method,
+    url: string,
+    token: string | undefined,
+    form?: Form | Record<string, string | number | null>,
+  ) =>
     answer(
       await server.app.inject({
         method,
@@ -69,7 +74,8 @@ export async function testServer() {
       }),
     );
   // Sessions of the sample accounts without hashing their passwords for every test.
-  const tokenOf = (account: Credentials) => server.ctx.sessions.issue(server.ctx.db.users.find((u) => u.telephone === account.username)!.id);
+  const tokenOf = (account: Credentials) =>
+    server.ctx.sessions.issue(server.ctx.db.users.find((u) => u.telephone === account.username)!.id);
   return { server, db: server.ctx.db, login, call, tokens: { patient: tokenOf(PATIENT), doctor: tokenOf(DOCTOR) } };
 }
 

@@ -30,7 +30,12 @@ describe('a booking from request to confirmation', () => {
     expect(ids(await t.call('GET', '/visits/waiting', patient))).toContain(id);
     const waiting = await t.call('GET', '/doctors/visits/waiting', doctor);
     const request = doctorVisitFromJson(JSON.stringify(waiting.json().rdv)).find((v) => v.id === id);
-    expect(request).toMatchObject({ patient: 'Ibrahim Koné', etat: 'non valider', symptome: 'Fièvre depuis hier', prix: 10000 });
+    expect(request).toMatchObject({
+      patient: 'Ibrahim Koné',
+      etat: 'non valider',
+      symptome: 'Fièvre depuis hier',
+      prix: 10000,
+    });
 
     const accepted = await t.call('PUT', `/visits/validate/${id}`, doctor);
     expect(accepted.statusCode).toBe(200);
@@ -78,7 +83,9 @@ describe("the patient's consultations", () => {
   it('updates the symptoms, and refuses a form without them', async () => {
     const res = await t.call('PUT', '/visits/update/3', patient, [['symptome', 'Toux, fièvre']]);
     expect(res.json<{ rdv: { symptome: string } }>().rdv.symptome).toBe('Toux, fièvre');
-    expect((await t.call('GET', '/visits/get/3', patient)).json<{ rdvConsult: { symptome: string } }>().rdvConsult.symptome).toBe('Toux, fièvre');
+    expect(
+      (await t.call('GET', '/visits/get/3', patient)).json<{ rdvConsult: { symptome: string } }>().rdvConsult.symptome,
+    ).toBe('Toux, fièvre');
     const refused = await t.call('PUT', '/visits/update/3', patient, [['mode', 'x']]);
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors).toHaveProperty('symptome');

@@ -31,7 +31,13 @@ describe('/zoom', () => {
       [
         `private-vorla.call.${PATIENT_ID}`,
         'App\\Events\\StartZoomEvent',
-        { recipientToken: expect.any(String) as unknown, room: ROOM, isVideo: false, callerName: expect.any(String) as unknown, zoomId: 1 },
+        {
+          recipientToken: expect.any(String) as unknown,
+          room: ROOM,
+          isVideo: false,
+          callerName: expect.any(String) as unknown,
+          zoomId: 1,
+        },
       ],
     ]);
     expect(events[0][2].recipientToken).not.toBe(answer.token);
@@ -40,13 +46,18 @@ describe('/zoom', () => {
   it.each([
     [
       'no bearer token',
-      (t: Awaited<ReturnType<typeof setup>>) => t.call('POST', '/zoom/call', undefined, { recipient: PATIENT_ID, room: ROOM, zoomType: 'video' }),
+      (t: Awaited<ReturnType<typeof setup>>) =>
+        t.call('POST', '/zoom/call', undefined, { recipient: PATIENT_ID, room: ROOM, zoomType: 'video' }),
       401,
     ],
     [
       'a patient calling',
       (t: Awaited<ReturnType<typeof setup>>) =>
-        t.call('POST', '/zoom/call', t.tokens.patient, { recipient: DOCTOR_ID, room: `call_${DOCTOR_ID}_${PATIENT_ID}_1`, zoomType: 'video' }),
+        t.call('POST', '/zoom/call', t.tokens.patient, {
+          recipient: DOCTOR_ID,
+          room: `call_${DOCTOR_ID}_${PATIENT_ID}_1`,
+          zoomType: 'video',
+        }),
       403,
     ],
     ["a room of someone else's", (t: Awaited<ReturnType<typeof setup>>) => t.place({ room: 'call_7_2_1' }), 403],
@@ -62,7 +73,10 @@ describe('/zoom', () => {
     const t = await setup();
     const account = t.db.users[0];
     // 1103 has a discussion with the sample doctor; 1104 has none.
-    t.db.users.push({ ...account, id: 1103, name: "Adjoua N'Dri", telephone: '0500000003' }, { ...account, id: 1104, name: 'Yao Kouassi', telephone: '0500000004' });
+    t.db.users.push(
+      { ...account, id: 1103, name: "Adjoua N'Dri", telephone: '0500000003' },
+      { ...account, id: 1104, name: 'Yao Kouassi', telephone: '0500000004' },
+    );
     const ring = (recipient: number) => t.place({ recipient, room: `call_${recipient}_${DOCTOR_ID}_1700000000000` });
     expect((await ring(1104)).statusCode).toBe(403);
     expect(t.events).toEqual([]);
@@ -108,26 +122,36 @@ describe('/zoom', () => {
     const callerToken = (await t.place()).json().token as string;
     const recipientToken = t.events[0][2].recipientToken as string;
     const open = (token: string) =>
-      new Promise<{ ws: WebSocketImpl; next: () => Promise<Record<string, unknown>>; closed: Promise<number> }>((resolve) => {
-        const ws = new WebSocketImpl(url);
-        const inbox: Array<Record<string, unknown>> = [];
-        const waiting: Array<(m: Record<string, unknown>) => void> = [];
-        ws.on('message', (raw) => {
-          const m = JSON.parse(messageText(raw)) as Record<string, unknown>;
-          const w = waiting.shift();
-          if (w) w(m);
-          else inbox.push(m);
-        });
-        const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-        ws.on('open', () => {
-          ws.send(JSON.stringify({ type: 'join', token }));
-          resolve({ ws, closed, next: () => new Promise((r) => (inbox.length ? r(inbox.shift()!) : waiting.push(r))) });
-        });
-      });
+      new Promise<{ ws: WebSocketImpl; next: () => Promise<Record<string, unknown>>; closed: Promise<number> }>(
+        (resolve) => {
+          const ws = new WebSocketImpl(url);
+          const inbox: Array<Record<string, unknown>> = [];
+          const waiting: Array<(m: Record<string, unknown>) => void> = [];
+          ws.on('message', (raw) => {
+            const m = JSON.parse(messageText(raw)) as Record<string, unknown>;
+            const w = waiting.shift();
+            if (w) w(m);
+            else inbox.push(m);
+          });
+          const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+          ws.on('open', () => {
+            ws.send(JSON.stringify({ type: 'join', token }));
+            resolve({
+              ws,
+              closed,
+              next: () => new Promise((r) => (inbox.length ? r(inbox.shift()!) : waiting.push(r))),
+            });
+          });
+        },
+      );
     const doctor = await open(callerToken);
     expect(await doctor.next()).toEqual({ type: 'joined', identity: `user-${DOCTOR_ID}`, peers: [] });
     const patient = await open(recipientToken);
-    expect(await patient.next()).toEqual({ type: 'joined', identity: `user-${PATIENT_ID}`, peers: [`user-${DOCTOR_ID}`] });
+    expect(await patient.next()).toEqual({
+      type: 'joined',
+      identity: `user-${PATIENT_ID}`,
+      peers: [`user-${DOCTOR_ID}`],
+    });
     expect(await doctor.next()).toEqual({ type: 'peer-joined', identity: `user-${PATIENT_ID}` });
     patient.ws.send(JSON.stringify({ type: 'signal', to: `user-${DOCTOR_ID}`, data: { sdp: 'offer' } }));
     expect(await doctor.next()).toEqual({ type: 'signal', from: `user-${PATIENT_ID}`, data: { sdp: 'offer' } });

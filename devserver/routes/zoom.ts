@@ -52,7 +52,12 @@ export class CallBook {
   /** Room name to the participants connected to it. */
   readonly rooms = new Map<string, Participant[]>();
 
-  place(callerId: number, recipientId: number, room: string, isVideo: boolean): { call: Call; callerToken: string; recipientToken: string } {
+  place(
+    callerId: number,
+    recipientId: number,
+    room: string,
+    isVideo: boolean,
+  ): { call: Call; callerToken: string; recipientToken: string } {
     const call: Call = { id: this.nextId++, callerId, recipientId, room, isVideo, state: 'ringing', tokens: [] };
     const [callerToken, recipientToken] = [this.grant(call, callerId), this.grant(call, recipientId)];
     this.calls.set(call.id, call);
@@ -107,7 +112,8 @@ function serveRelay(ws: WebSocket, book: CallBook): void {
       // Tokens exist for the caller and the callee only, so a room holds those two at most.
       const present = (book.rooms.get(room) ?? []).filter((p) => p.grant.userId !== grant.userId);
       // A participant's second socket replaces the first.
-      for (const old of (book.rooms.get(room) ?? []).filter((p) => p.grant.userId === grant.userId)) old.ws.close(4004, 'replaced');
+      for (const old of (book.rooms.get(room) ?? []).filter((p) => p.grant.userId === grant.userId))
+        old.ws.close(4004, 'replaced');
       me = { ws, identity: `user-${grant.userId}`, grant };
       book.rooms.set(room, [...present, me]);
       clearTimeout(timer);
@@ -155,12 +161,20 @@ export function zoomRoutes(app: FastifyInstance, { db, sessions, publish }: Serv
     }
     // Only a doctor calls, only a patient they have a discussion with (the one whose chat shows the
     // call buttons), and only into a room named after that patient and themselves.
-    const hasDiscussion = db.table<DiscussionRow>('discussions').some((d) => d.doctor_user_id === user.id && d.patient_user_id === recipientId);
+    const hasDiscussion = db
+      .table<DiscussionRow>('discussions')
+      .some((d) => d.doctor_user_id === user.id && d.patient_user_id === recipientId);
     if (user.role !== 'medecin' || Number(m[1]) !== recipientId || Number(m[2]) !== user.id || !hasDiscussion) {
       return reply.code(403).send({ message: 'This action is unauthorized.' });
     }
     const { call, callerToken, recipientToken } = book.place(user.id, recipientId, room, zoomType === 'video');
-    publish(recipientId, 'App\\Events\\StartZoomEvent', { recipientToken, room, isVideo: call.isVideo, callerName: nameOf(user.id), zoomId: call.id });
+    publish(recipientId, 'App\\Events\\StartZoomEvent', {
+      recipientToken,
+      room,
+      isVideo: call.isVideo,
+      callerName: nameOf(user.id),
+      zoomId: call.id,
+    });
     return { token: callerToken, room, isVideo: call.isVideo, zoomId: call.id };
   });
 
@@ -183,7 +197,10 @@ export function zoomRoutes(app: FastifyInstance, { db, sessions, publish }: Serv
     // Both sides report the end; the other side hears of it once.
     if (call.state !== 'ended') {
       book.end(call);
-      publish(user.id === call.callerId ? call.recipientId : call.callerId, 'App\\Events\\EndZoomEvent', { zoomId: call.id, room: call.room });
+      publish(user.id === call.callerId ? call.recipientId : call.callerId, 'App\\Events\\EndZoomEvent', {
+        zoomId: call.id,
+        room: call.room,
+      });
     }
     return { message: 'Appel terminé.', zoomId: call.id };
   });

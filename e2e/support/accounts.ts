@@ -17,7 +17,8 @@ interface SeedAccount extends Credentials {
 }
 
 /** The rows of `devserver/seed/<table>.json`, as the devserver starts with them. */
-export const seedRows = <T>(table: string) => JSON.parse(readFileSync(new URL(`../../devserver/seed/${table}.json`, import.meta.url), 'utf8')) as T[];
+export const seedRows = <T>(table: string) =>
+  JSON.parse(readFileSync(new URL(`../../devserver/seed/${table}.json`, import.meta.url), 'utf8')) as T[];
 
 const seeded = seedRows<SeedAccount>('sample_accounts');
 const sample = (role: SeedAccount['role']) => {
@@ -57,12 +58,18 @@ export interface Account extends Credentials {
 }
 
 /** A new patient account made through the back end (no patient file yet), logged in there. */
-export async function createAccount(request: APIRequestContext, name = 'Test Compte', password = 'motdepasse1'): Promise<Account> {
+export async function createAccount(
+  request: APIRequestContext,
+  name = 'Test Compte',
+  password = 'motdepasse1',
+): Promise<Account> {
   const phone = freshPhone();
   secret(password, 'password');
   const post = (path: string, data: unknown) => request.post(`${E2E_API}${path}`, { data });
   expect((await post('/auth/otp', { telephone: phone })).ok()).toBe(true);
-  expect((await post('/auth/otp/verify', { otp_code: await otpFor(request, phone), mobile_no: phone })).ok()).toBe(true);
+  expect((await post('/auth/otp/verify', { otp_code: await otpFor(request, phone), mobile_no: phone })).ok()).toBe(
+    true,
+  );
   const made = await post('/auth/register', { name, telephone: phone, email: '', password });
   expect(made.ok()).toBe(true);
   const id = ((await made.json()) as { user: { id: number } }).user.id;
@@ -77,7 +84,15 @@ export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 export async function createPatientFile(request: APIRequestContext, account: Account, name: string) {
   const res = await request.post(`${E2E_API}/patients/new`, {
     headers: bearer(account.token),
-    form: { user_id: account.id, name, localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: '', genre: 'Féminin' },
+    form: {
+      user_id: account.id,
+      name,
+      localite: 'Abidjan',
+      groupeSanguin: 'O+',
+      allergie: '',
+      maladieHereditaire: '',
+      genre: 'Féminin',
+    },
   });
   expect(res.status()).toBe(201);
 }

@@ -4,7 +4,12 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { API_HOST } from '../env';
 
 /** Publishes on the user's call channel through the devserver; how many sockets it reached. */
-export async function publish(request: APIRequestContext, userId: number, event: string, data: Record<string, unknown>): Promise<number> {
+export async function publish(
+  request: APIRequestContext,
+  userId: number,
+  event: string,
+  data: Record<string, unknown>,
+): Promise<number> {
   const res = await request.post(`${API_HOST}/__test/pusher/publish`, { data: { userId, event, data } });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { delivered: number }).delivered;
@@ -12,7 +17,9 @@ export async function publish(request: APIRequestContext, userId: number, event:
 
 /** Waits until the app's socket listens on the user's channel, publishing an event the app must ignore. */
 export async function untilSubscribed(request: APIRequestContext, userId: number) {
-  await expect.poll(() => publish(request, userId, 'AppEventsUserOnlinePresenceEvent', {}), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => publish(request, userId, 'AppEventsUserOnlinePresenceEvent', {}), { timeout: 10_000 })
+    .toBeGreaterThan(0);
 }
 
 /** One hand-over of the call channel or the call screens, as the call controller recorded it. */

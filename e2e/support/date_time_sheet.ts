@@ -24,7 +24,9 @@ export async function pickMoment(page: Page, at: Date, before?: () => Promise<vo
     await calendarStill(page);
   }
   await expect(shown).toContainText(month);
-  const day = datetime.locator(`button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`);
+  const day = datetime.locator(
+    `button.calendar-day[data-day="${at.getDate()}"][data-month="${at.getMonth() + 1}"][data-year="${at.getFullYear()}"]`,
+  );
   await day.click();
   await expect(day).toHaveAttribute('aria-selected', 'true');
   await expect(shown).toContainText(month);
@@ -52,7 +54,9 @@ async function calendarStill(page: Page) {
   await page.waitForFunction(
     () =>
       new Promise<boolean>((resolve) => {
-        const body = document.querySelector('[data-testid=date-time-sheet] ion-datetime')?.shadowRoot?.querySelector('.calendar-body');
+        const body = document
+          .querySelector('[data-testid=date-time-sheet] ion-datetime')
+          ?.shadowRoot?.querySelector('.calendar-body');
         if (!body) return resolve(false);
         const first = body.scrollLeft;
         let frames = 0;

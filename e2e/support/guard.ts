@@ -51,7 +51,9 @@ interface ProbeWindow {
 function pageProbe() {
   const w = window as unknown as ProbeWindow;
   document.addEventListener('securitypolicyviolation', (e) => {
-    w.__e2eCsp?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber})`);
+    w.__e2eCsp?.(
+      `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber})`,
+    );
   });
   // What is typed in a password, phone or code field is a secret, once committed.
   addEventListener(
@@ -119,7 +121,9 @@ export class ConsoleGuard {
     if (this.pages.has(page)) return;
     this.pages.add(page);
     page.on('console', (message) => this.record(page, message));
-    page.on('pageerror', (error) => this.lines.push({ where: `${page.url()} (page error)`, text: `${error.message}\n${error.stack ?? ''}` }));
+    page.on('pageerror', (error) =>
+      this.lines.push({ where: `${page.url()} (page error)`, text: `${error.message}\n${error.stack ?? ''}` }),
+    );
   }
 
   private record(page: Page, message: ConsoleMessage) {

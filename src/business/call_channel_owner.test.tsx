@@ -26,8 +26,19 @@ describe('routeCallEvent', () => {
 
   it('hands a start event to callEnter; names differing in case and presence events do nothing', () => {
     const twillio = put(TwillioController);
-    const call = { recipientToken: 'tok-b', room: 'call_1_2_3', isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 5 };
-    for (const name of ['App\\Events\\startZoomEvent', 'app\\events\\startzoomevent', 'AppEventsUserOnlinePresenceEvent', 'AppEventsUserOfflinePresenceEvent']) {
+    const call = {
+      recipientToken: 'tok-b',
+      room: 'call_1_2_3',
+      isVideo: true,
+      callerName: 'Dr Moussa Traoré',
+      zoomId: 5,
+    };
+    for (const name of [
+      'App\\Events\\startZoomEvent',
+      'app\\events\\startzoomevent',
+      'AppEventsUserOnlinePresenceEvent',
+      'AppEventsUserOfflinePresenceEvent',
+    ]) {
       routeCallEvent(twillio, event(name, call));
     }
     expect(twillio.received).toEqual([]);
@@ -112,7 +123,10 @@ describe('claimCallChannel', () => {
   it('stops an older claim half-way when a newer one is made while it opens', async () => {
     let initDone: () => void = () => undefined;
     platform.use({
-      callChannel: { ...channel.channel, init: (o) => new Promise((r) => (initDone = () => r(channel.channel.init(o)))) },
+      callChannel: {
+        ...channel.channel,
+        init: (o) => new Promise((r) => (initDone = () => r(channel.channel.init(o)))),
+      },
     });
     const first = claimFor('first');
     const opening = first.open(user(7));
@@ -141,7 +155,10 @@ describe('claimCallChannel', () => {
   it('closes what it was opening when it is released meanwhile', async () => {
     let connected: () => void = () => undefined;
     platform.use({
-      callChannel: { ...channel.channel, connect: () => new Promise((r) => (connected = () => r(channel.channel.connect()))) },
+      callChannel: {
+        ...channel.channel,
+        connect: () => new Promise((r) => (connected = () => r(channel.channel.connect()))),
+      },
     });
     const claim = claimFor('a');
     const opening = claim.open(user(7));

@@ -1,6 +1,14 @@
 export { CONTROLLER_OPTIONS, type Controller } from './controller';
 export { put, find, remove, removeAll, isRegistered, type ControllerClass } from './registry';
-export { nav, attachNavStack, registerStartView, registerHomeView, HomeView, type View, type NavStack } from './navigation';
+export {
+  nav,
+  attachNavStack,
+  registerStartView,
+  registerHomeView,
+  HomeView,
+  type View,
+  type NavStack,
+} from './navigation';
 export { lazyView, whenIdle, ViewLoadError, type LazyView, type LazyViewOptions } from './lazy_view';
 export { RootNav, MemoryNav } from './root_nav';
 export {

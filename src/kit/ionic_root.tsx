@@ -14,7 +14,12 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
  * these (same elements, same set-up); the overlay hooks its IonApp serves are not used here.
  */
 
-export function ionicComponent<C>(tagName: string, elementClass: new () => HTMLElement, defineCustomElement: () => void, events: Record<string, string> = {}): C {
+export function ionicComponent<C>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): C {
   return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as C;
 }
 
@@ -38,37 +43,43 @@ export function IonIcon({ icon, className, ...rest }: { icon?: string; className
   return React.createElement('ion-icon', { ref, class: className, ...rest });
 }
 
-const IonNavInner = /*#__PURE__*/ ionicComponent<React.ComponentType<Record<string, unknown>>>('ion-nav', IonNavElement, defineNav);
+const IonNavInner = /*#__PURE__*/ ionicComponent<React.ComponentType<Record<string, unknown>>>(
+  'ion-nav',
+  IonNavElement,
+  defineNav,
+);
 
 type NavDelegateView = (props: unknown) => ReactNode;
 
 /** The stack's pages are React views, portalled into the elements IonNav creates for them. */
-export const IonNav = React.forwardRef<HTMLIonNavElement, React.ComponentProps<typeof IonNavType>>(function IonNav(props, ref) {
-  const [views, setViews] = useState<ReactNode[]>([]);
-  const delegate = useMemo(() => {
-    const portals = new WeakMap<HTMLElement, ReactNode>();
-    let id = 0;
-    return {
-      attachViewToDom: (parent: HTMLElement, component: NavDelegateView, params: unknown, classes?: string[]) => {
-        const div = document.createElement('div');
-        if (classes) div.classList.add(...classes);
-        parent.appendChild(div);
-        const portal = createPortal(component(params), div, `nav-view-${id++}`);
-        portals.set(div, portal);
-        setViews((all) => [...all, portal]);
-        return Promise.resolve(div);
-      },
-      removeViewFromDom: (_parent: HTMLElement, div: HTMLElement) => {
-        const portal = portals.get(div);
-        if (portal) setViews((all) => all.filter((v) => v !== portal));
-        div.remove();
-        return Promise.resolve();
-      },
-    };
-  }, []);
-  return (
-    <IonNavInner {...props} delegate={delegate} ref={ref}>
-      {views}
-    </IonNavInner>
-  );
-});
+export const IonNav = React.forwardRef<HTMLIonNavElement, React.ComponentProps<typeof IonNavType>>(
+  function IonNav(props, ref) {
+    const [views, setViews] = useState<ReactNode[]>([]);
+    const delegate = useMemo(() => {
+      const portals = new WeakMap<HTMLElement, ReactNode>();
+      let id = 0;
+      return {
+        attachViewToDom: (parent: HTMLElement, component: NavDelegateView, params: unknown, classes?: string[]) => {
+          const div = document.createElement('div');
+          if (classes) div.classList.add(...classes);
+          parent.appendChild(div);
+          const portal = createPortal(component(params), div, `nav-view-${id++}`);
+          portals.set(div, portal);
+          setViews((all) => [...all, portal]);
+          return Promise.resolve(div);
+        },
+        removeViewFromDom: (_parent: HTMLElement, div: HTMLElement) => {
+          const portal = portals.get(div);
+          if (portal) setViews((all) => all.filter((v) => v !== portal));
+          div.remove();
+          return Promise.resolve();
+        },
+      };
+    }, []);
+    return (
+      <IonNavInner {...props} delegate={delegate} ref={ref}>
+        {views}
+      </IonNavInner>
+    );
+  },
+);

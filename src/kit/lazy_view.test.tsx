@@ -124,7 +124,10 @@ describe('lazy view', () => {
   });
 
   it('fetches again on show after a failed preload', async () => {
-    const load = vi.fn<() => Promise<Module>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(module('coquille'));
+    const load = vi
+      .fn<() => Promise<Module>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(module('coquille'));
     const View = lazyView(load, (m) => m.Screen, options);
     await expect(View.preload()).rejects.toThrow(/could not be loaded \(offline\)/);
     await render(<View />);

@@ -54,7 +54,11 @@ function readableByUse<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-export function lazyView<M>(load: () => Promise<M>, pick: (m: M) => ComponentType, options: LazyViewOptions): LazyView<M> {
+export function lazyView<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType,
+  options: LazyViewOptions,
+): LazyView<M> {
   let fetching: Promise<M> | undefined;
   // What the shows read; set by the first show, or by a preload that succeeded.
   let component: Promise<ComponentType> | undefined;

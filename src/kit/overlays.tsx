@@ -130,12 +130,20 @@ export function showDialog<T = unknown>(render: () => ReactNode, opts: { dismiss
 }
 
 /** A modal bottom sheet. */
-export function showBottomSheet<T = unknown>(render: () => ReactNode, opts: { dismissible?: boolean; className?: string } = {}) {
+export function showBottomSheet<T = unknown>(
+  render: () => ReactNode,
+  opts: { dismissible?: boolean; className?: string } = {},
+) {
   return overlayState.open<T>('sheet', render, opts.dismissible ?? true, opts.className);
 }
 
 /** An iOS-style action sheet: a group of actions and a separate cancel button. */
-export function showActionSheet(opts: { title?: string; message?: string; actions: ActionSheetAction[]; cancel?: ActionSheetAction }) {
+export function showActionSheet(opts: {
+  title?: string;
+  message?: string;
+  actions: ActionSheetAction[];
+  cancel?: ActionSheetAction;
+}) {
   return overlayState.open<void>(
     'actionSheet',
     () => (
@@ -148,7 +156,12 @@ export function showActionSheet(opts: { title?: string; message?: string; action
             </div>
           )}
           {opts.actions.map((a) => (
-            <button key={a.label} type="button" className={a.destructive ? 'kit-action destructive' : 'kit-action'} onClick={a.onPress}>
+            <button
+              key={a.label}
+              type="button"
+              className={a.destructive ? 'kit-action destructive' : 'kit-action'}
+              onClick={a.onPress}
+            >
               {a.label}
             </button>
           ))}
@@ -239,7 +252,11 @@ const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: OverlayE
   return (
     <div className={`kit-layer kit-${entry.kind}-layer`} role="presentation" hidden={overlayState.isCovered(entry)}>
       <div className="kit-backdrop" data-testid="overlay-backdrop" onClick={onBackdrop} />
-      <div className={`kit-${entry.kind}${entry.className ? ' ' + entry.className : ''}`} role={entry.kind === 'dialog' ? 'dialog' : undefined} aria-modal="true">
+      <div
+        className={`kit-${entry.kind}${entry.className ? ' ' + entry.className : ''}`}
+        role={entry.kind === 'dialog' ? 'dialog' : undefined}
+        aria-modal="true"
+      >
         <OverlayContext.Provider value={entry.handle}>{entry.render()}</OverlayContext.Provider>
       </div>
     </div>
@@ -264,7 +281,12 @@ export const OverlayHost = observer(function OverlayHost() {
         <OverlayLayer key={o.id} entry={o} />
       ))}
       {snack && (
-        <div key={snack.id} className="kit-snackbar" role="status" style={{ background: snack.backgroundColor, color: snack.color }}>
+        <div
+          key={snack.id}
+          className="kit-snackbar"
+          role="status"
+          style={{ background: snack.backgroundColor, color: snack.color }}
+        >
           {snack.text}
         </div>
       )}

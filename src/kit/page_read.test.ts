@@ -82,14 +82,17 @@ describe('a page read', () => {
   it.each([
     [false, 'failed'],
     [true, 'ready'],
-  ] as const)('a refresh that fails after a shown page, keepShownOnFailure %s: %s', async (keepShownOnFailure, state) => {
-    expectConsole('warn', 'page: could not be loaded');
-    let answer: unknown = 'ok';
-    const page = new PageRead(() => Promise.resolve(answer), { keepShownOnFailure });
-    await page.open();
-    answer = undefined;
-    await page.refresh();
-    expect(page.state).toBe(state);
-    expect(page.shown).toBe(true);
-  });
+  ] as const)(
+    'a refresh that fails after a shown page, keepShownOnFailure %s: %s',
+    async (keepShownOnFailure, state) => {
+      expectConsole('warn', 'page: could not be loaded');
+      let answer: unknown = 'ok';
+      const page = new PageRead(() => Promise.resolve(answer), { keepShownOnFailure });
+      await page.open();
+      answer = undefined;
+      await page.refresh();
+      expect(page.state).toBe(state);
+      expect(page.shown).toBe(true);
+    },
+  );
 });

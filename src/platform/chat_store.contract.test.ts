@@ -42,7 +42,9 @@ const local: Target = {
         await server.app.close();
       },
       list: (id) => {
-        server.ctx.db.table<{ id: number }>('discussions').push({ id: Number(id), doctor_user_id: 2, patient_user_id: Number(USER) } as { id: number });
+        server.ctx.db
+          .table<{ id: number }>('discussions')
+          .push({ id: Number(id), doctor_user_id: 2, patient_user_id: Number(USER) } as { id: number });
       },
     };
   },
@@ -188,7 +190,9 @@ for (const target of [local, memory, firestore]) {
       const doc = (await live.next((d) => d.some((x) => x.id === id))).find((x) => x.id === id)!;
       expect(doc.data).toEqual(conversation(id, { lastUpdate: '1800000000000' }));
       live.stop();
-      await expect(store.update(`conversations/${freshId()}`, { lastUpdate: '1' })).rejects.toBeInstanceOf(MissingDocumentError);
+      await expect(store.update(`conversations/${freshId()}`, { lastUpdate: '1' })).rejects.toBeInstanceOf(
+        MissingDocumentError,
+      );
     });
 
     it('queries: one equality (a text is no number), newest first by a field, a limit, by id without order', async () => {
@@ -202,7 +206,12 @@ for (const target of [local, memory, firestore]) {
         })),
       );
       // Without the ordered field a document is not listed by that order.
-      await store.set(`conversations/${id}/messages/0000000000001`, { senderId: USER, isRead: false, content: 'x', type: 0 });
+      await store.set(`conversations/${id}/messages/0000000000001`, {
+        senderId: USER,
+        isRead: false,
+        content: 'x',
+        type: 0,
+      });
       const messages = `conversations/${id}/messages`;
 
       const page = snapshots(store, { collection: messages, orderByDesc: 'timestamp', limit: 20 });

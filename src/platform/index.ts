@@ -58,7 +58,8 @@ function chatAdapters(): Pick<Platform, 'chatStore' | 'pictureStore'> {
 }
 
 function videoAdapter(): VideoService {
-  if (config.videoBackend === 'twilio') return onFirstUse(async () => (await import('./twilio_video_room')).twilioVideo);
+  if (config.videoBackend === 'twilio')
+    return onFirstUse(async () => (await import('./twilio_video_room')).twilioVideo);
   return onFirstUse(async () => {
     const { localVideo, localVideoSocketUrl } = await import('./local_video_room');
     return localVideo(localVideoSocketUrl(config.apiBase));
@@ -72,7 +73,10 @@ function defaults(): Platform {
     imagePicker: defaultImagePicker,
     phone: defaultPhoneDialler,
     urlOpener: defaultUrlOpener,
-    ringtone: htmlAudioRingtone(new URL('../assets/audio/phone.mp3', import.meta.url).href, new URL('../assets/audio/ringtone.wav', import.meta.url).href),
+    ringtone: htmlAudioRingtone(
+      new URL('../assets/audio/phone.mp3', import.meta.url).href,
+      new URL('../assets/audio/ringtone.wav', import.meta.url).href,
+    ),
     toast: kitToaster,
     permissions: browserPermissions,
     callChannel: onFirstUse(async () => (await import('./pusher_call_channel')).pusherCallChannel),

@@ -1,4 +1,12 @@
-import { ChatStoreRefusal, MissingDocumentError, type ChatDoc, type ChatStore, type DocData, type DocWrite, type QuerySpec } from './chat_store';
+import {
+  ChatStoreRefusal,
+  MissingDocumentError,
+  type ChatDoc,
+  type ChatStore,
+  type DocData,
+  type DocWrite,
+  type QuerySpec,
+} from './chat_store';
 import type { PictureStore } from './picture_store';
 
 /*
@@ -258,7 +266,8 @@ export function localPictureStore(opts: LocalPictureOptions): PictureStore {
         body: data,
       });
       const body = (await res.json().catch(() => undefined)) as { path?: unknown } | undefined;
-      if (res.status !== 201 || typeof body?.path !== 'string') throw new Error(`picture upload answered ${res.status}`);
+      if (res.status !== 201 || typeof body?.path !== 'string')
+        throw new Error(`picture upload answered ${res.status}`);
       return opts.storageBase + body.path;
     },
   };

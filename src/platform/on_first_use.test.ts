@@ -15,7 +15,10 @@ describe('an adapter loaded on first use', () => {
   });
 
   it('fails the call whose load failed and loads again on the next one', async () => {
-    const load = vi.fn<() => Promise<CallChannel>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(silentCallChannel);
+    const load = vi
+      .fn<() => Promise<CallChannel>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(silentCallChannel);
     const channel = onFirstUse(load);
     await expect(channel.connect()).rejects.toThrow('Failed to fetch');
     await expect(channel.connect()).resolves.toBeUndefined();

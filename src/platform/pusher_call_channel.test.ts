@@ -8,7 +8,9 @@ const handler = () => undefined;
 
 describe('pusherClientOptions', () => {
   it('reaches the cluster host by the key and cluster alone', () => {
-    expect(pusherClientOptions({ apiKey: 'k', cluster: 'mt1', host: undefined, port: 8010, useTLS: true }, handler)).toEqual({
+    expect(
+      pusherClientOptions({ apiKey: 'k', cluster: 'mt1', host: undefined, port: 8010, useTLS: true }, handler),
+    ).toEqual({
       cluster: 'mt1',
       forceTLS: true,
       enabledTransports: ['ws', 'wss'],
@@ -21,7 +23,10 @@ describe('pusherClientOptions', () => {
     ['a local service without TLS', false],
     ['a self-hosted service with TLS', true],
   ])('sends %s to its host, its port serving both schemes', (_c, useTLS) => {
-    const options = pusherClientOptions({ apiKey: 'k', cluster: 'mt1', host: '127.0.0.1', port: 6001, useTLS }, handler);
+    const options = pusherClientOptions(
+      { apiKey: 'k', cluster: 'mt1', host: '127.0.0.1', port: 6001, useTLS },
+      handler,
+    );
     expect(options).toMatchObject({ wsHost: '127.0.0.1', wsPort: 6001, wssPort: 6001, forceTLS: useTLS });
   });
 
@@ -72,8 +77,12 @@ class FakePusher {
     this.disconnects += 1;
   }
   authorize(socketId: string, channelName: string) {
-    const handlerOf = (this.options.channelAuthorization as { customHandler: (p: unknown, cb: ChannelAuthorizationCallback) => void }).customHandler;
-    return new Promise<[Error | null, unknown]>((resolve) => handlerOf({ socketId, channelName }, (e, d) => resolve([e, d])));
+    const handlerOf = (
+      this.options.channelAuthorization as { customHandler: (p: unknown, cb: ChannelAuthorizationCallback) => void }
+    ).customHandler;
+    return new Promise<[Error | null, unknown]>((resolve) =>
+      handlerOf({ socketId, channelName }, (e, d) => resolve([e, d])),
+    );
   }
 }
 
@@ -137,7 +146,13 @@ describe('pusherCallChannel', () => {
     ch.emit('pusher:subscription_succeeded', {});
     ch.emit('pusher:subscription_error', { status: 403 });
     expect(vi.mocked(opts.onEvent).mock.calls).toEqual([
-      [{ channelName: 'private-vorla.call.7', eventName: 'App\\Events\\StartZoomEvent', data: '{"room":"call_1_2_3","token":"t"}' }],
+      [
+        {
+          channelName: 'private-vorla.call.7',
+          eventName: 'App\\Events\\StartZoomEvent',
+          data: '{"room":"call_1_2_3","token":"t"}',
+        },
+      ],
       [{ channelName: 'private-vorla.call.7', eventName: 'App\\Events\\EndZoomEvent', data: '{"zoomId":4}' }],
     ]);
     expect(opts.onSubscriptionSucceeded).toHaveBeenCalledWith('private-vorla.call.7');

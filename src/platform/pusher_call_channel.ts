@@ -56,7 +56,9 @@ function errorText(error: unknown): string {
  * Each `init` hands over the callbacks and drops the channels of the shell
  * before it; `disconnect` keeps the client for the next `connect`.
  */
-export function createPusherCallChannel(load: () => Promise<PusherClass> = () => import('pusher-js').then((m) => m.default)): CallChannel {
+export function createPusherCallChannel(
+  load: () => Promise<PusherClass> = () => import('pusher-js').then((m) => m.default),
+): CallChannel {
   let options: CallChannelOptions | undefined;
   let loading: Promise<PusherClass> | undefined;
   let building: Promise<Pusher> | undefined;
@@ -76,7 +78,8 @@ export function createPusherCallChannel(load: () => Promise<PusherClass> = () =>
   const authorize: ChannelAuthorizationHandler = ({ socketId, channelName }, callback) => {
     if (!options) return callback(new Error('call channel not initialised'), null);
     options.authorizer(socketId, channelName).then(
-      (auth) => (auth && typeof auth === 'object' ? callback(null, auth) : callback(new Error('no authorisation'), null)),
+      (auth) =>
+        auth && typeof auth === 'object' ? callback(null, auth) : callback(new Error('no authorisation'), null),
       (e: unknown) => callback(e instanceof Error ? e : new Error('no authorisation'), null),
     );
   };
@@ -95,7 +98,9 @@ export function createPusherCallChannel(load: () => Promise<PusherClass> = () =>
   async function build(settings: CallChannelOptions): Promise<Pusher> {
     const Client = await loadOnce();
     const pusher = new Client(settings.apiKey, pusherClientOptions(settings, authorize));
-    pusher.connection.bind('state_change', (s: { previous: string; current: string }) => options?.onConnectionStateChange?.(s.current, s.previous));
+    pusher.connection.bind('state_change', (s: { previous: string; current: string }) =>
+      options?.onConnectionStateChange?.(s.current, s.previous),
+    );
     pusher.connection.bind('error', (e: unknown) => options?.onError?.(errorText(e), e));
     client = pusher;
     return pusher;

@@ -8,9 +8,11 @@ async function join(options: RoomOptions, events: VideoRoomEvents): Promise<Vide
   Video.Logger.getLogger('twilio-video').setLevel('silent');
   const audio = await Video.createLocalAudioTrack({ name: 'MIC' }).catch(() => undefined);
   // Voice calls publish the camera too; only the screens differ.
-  const video = await Video.createLocalVideoTrack({ ...(options.cameraId ? { deviceId: { exact: options.cameraId } } : {}), width: 1280, height: 720 }).catch(
-    () => undefined,
-  );
+  const video = await Video.createLocalVideoTrack({
+    ...(options.cameraId ? { deviceId: { exact: options.cameraId } } : {}),
+    width: 1280,
+    height: 720,
+  }).catch(() => undefined);
   if (!options.audioEnabled) audio?.disable();
   if (!options.videoEnabled) video?.disable();
   // Ordered, with no limit on lifetime or retransmits.
@@ -53,7 +55,9 @@ async function join(options: RoomOptions, events: VideoRoomEvents): Promise<Vide
   events.onConnected?.(room.localParticipant.identity, video?.attach() as HTMLVideoElement | undefined);
   room.participants.forEach(watch);
   room.on('participantConnected', watch);
-  room.on('participantDisconnected', (p: import('twilio-video').RemoteParticipant) => events.onParticipantDisconnected?.(p.identity));
+  room.on('participantDisconnected', (p: import('twilio-video').RemoteParticipant) =>
+    events.onParticipantDisconnected?.(p.identity),
+  );
   room.on('disconnected', (_r: unknown, error: unknown) => {
     if (!left) events.onDisconnected?.(error);
   });

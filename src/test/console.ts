@@ -94,7 +94,9 @@ export function checkLateConsole(): void {
   const left = late;
   late = [];
   if (left.length > 0) {
-    throw new Error(`Console output while no test ran (let the previous test wait for the work it starts):\n${lines(left)}`);
+    throw new Error(
+      `Console output while no test ran (let the previous test wait for the work it starts):\n${lines(left)}`,
+    );
   }
 }
 
@@ -112,11 +114,16 @@ export function checkConsole(): void {
   const unexpected = printed.filter((line) => !declared.some((entry) => matches(entry, line)));
   const missing = declared
     .filter((entry) => entry.required && entry.calls.length === 0)
-    .map((entry) => `console.${entry.level}: ${typeof entry.pattern === 'string' ? JSON.stringify(entry.pattern) : String(entry.pattern)}`);
+    .map(
+      (entry) =>
+        `console.${entry.level}: ${typeof entry.pattern === 'string' ? JSON.stringify(entry.pattern) : String(entry.pattern)}`,
+    );
   declared = [];
   printed = [];
   const faults = [
-    ...(unexpected.length > 0 ? [`Unexpected console output (declare it with expectConsole, or fix its cause):\n${lines(unexpected)}`] : []),
+    ...(unexpected.length > 0
+      ? [`Unexpected console output (declare it with expectConsole, or fix its cause):\n${lines(unexpected)}`]
+      : []),
     ...(missing.length > 0 ? [`Expected console output that never came:\n${missing.join('\n')}`] : []),
   ];
   if (faults.length > 0) throw new Error(faults.join('\n\n'));

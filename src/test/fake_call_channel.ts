@@ -23,7 +23,13 @@ export function fakeCallChannel() {
     },
     /** Delivers an event as the service would; objects are sent as their JSON text. */
     emit(eventName: string, data: unknown = {}) {
-      act(() => options!.onEvent({ channelName: 'private-vorla.call.1', eventName, data: typeof data === 'string' ? data : JSON.stringify(data) }));
+      act(() =>
+        options!.onEvent({
+          channelName: 'private-vorla.call.1',
+          eventName,
+          data: typeof data === 'string' ? data : JSON.stringify(data),
+        }),
+      );
     },
   };
 }

@@ -9,7 +9,9 @@ export interface RecordedRequest {
   signal: AbortSignal | undefined;
 }
 
-export type FakeAnswer = { status: number; json?: unknown; text?: string; contentType?: string } | ((req: RecordedRequest) => Promise<Response> | Response);
+export type FakeAnswer =
+  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | ((req: RecordedRequest) => Promise<Response> | Response);
 
 /**
  * Installs a fetch that records each request (headers in the order sent) and
@@ -30,7 +32,8 @@ export function installFakeFetch(...answers: FakeAnswer[]) {
     const answer = answers[Math.min(requests.length - 1, answers.length - 1)];
     if (typeof answer === 'function') return answer(req);
     const body = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-    const contentType = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html; charset=UTF-8');
+    const contentType =
+      answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html; charset=UTF-8');
     return new Response([204, 304].includes(answer.status) ? null : body, {
       status: answer.status,
       headers: { 'content-type': contentType },
@@ -51,7 +54,9 @@ function bodyText(body: RequestInit['body']): string | undefined {
 /** A fetch that never answers until aborted, like a server that does not respond. */
 export function hangingAnswer(req: RecordedRequest): Promise<Response> {
   return new Promise((_resolve, reject) => {
-    req.signal?.addEventListener('abort', () => reject((req.signal?.reason as Error | undefined) ?? new Error('aborted')));
+    req.signal?.addEventListener('abort', () =>
+      reject((req.signal?.reason as Error | undefined) ?? new Error('aborted')),
+    );
   });
 }
 

@@ -54,7 +54,23 @@ export const oddText: fc.Arbitrary<string> = fc.oneof(
 
 /** Numbers that break naive code (all of them survive JSON). */
 export const oddNumber: fc.Arbitrary<number> = fc.oneof(
-  fc.constantFrom(0, -0, 1, -1, 0.5, 5.0, 1.5, 2 ** 31, 2 ** 53 - 1, 2 ** 53, 2 ** 53 + 2, 1e21, 1e308, -1e308, Number.MIN_VALUE),
+  fc.constantFrom(
+    0,
+    -0,
+    1,
+    -1,
+    0.5,
+    5.0,
+    1.5,
+    2 ** 31,
+    2 ** 53 - 1,
+    2 ** 53,
+    2 ** 53 + 2,
+    1e21,
+    1e308,
+    -1e308,
+    Number.MIN_VALUE,
+  ),
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
@@ -124,7 +140,9 @@ export interface FuzzAnswer {
   body: string;
 }
 
-const STATUSES = [200, 200, 200, 201, 202, 204, 205, 299, 301, 302, 304, 400, 401, 403, 404, 419, 422, 429, 500, 502, 503];
+const STATUSES = [
+  200, 200, 200, 201, 202, 204, 205, 299, 301, 302, 304, 400, 401, 403, 404, 419, 422, 429, 500, 502, 503,
+];
 const CONTENT_TYPES = [
   'application/json',
   'application/json; charset=utf-8',

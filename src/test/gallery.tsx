@@ -97,7 +97,11 @@ const SharedCheckbox = observer(function SharedCheckbox() {
   const controller = put(CheckboxController);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="checkbox-shared">
-      <CustomCheckbox value={controller.isChecked} onTap={() => controller.setChecked(!controller.isChecked)} borderColor="var(--app-primary)" />
+      <CustomCheckbox
+        value={controller.isChecked}
+        onTap={() => controller.setChecked(!controller.isChecked)}
+        borderColor="var(--app-primary)"
+      />
       J'accepte les conditions d'utilisation
     </label>
   );

@@ -1,5 +1,11 @@
 import { ChatEngine, EngineError } from '../../devserver/chat_engine';
-import { ChatStoreRefusal, MissingDocumentError, type ChatStore, type DocWrite, type QuerySpec } from '../platform/chat_store';
+import {
+  ChatStoreRefusal,
+  MissingDocumentError,
+  type ChatStore,
+  type DocWrite,
+  type QuerySpec,
+} from '../platform/chat_store';
 import type { PictureStore } from '../platform/picture_store';
 
 /**
@@ -60,7 +66,9 @@ export function memoryChatStore(engine = new ChatEngine()) {
 }
 
 /** Pictures kept by name; `answer` decides each upload's outcome. */
-export function memoryPictureStore(answer: (name: string) => Promise<string> = async (name) => `https://pictures.test/${name}`) {
+export function memoryPictureStore(
+  answer: (name: string) => Promise<string> = async (name) => `https://pictures.test/${name}`,
+) {
   const uploads: Array<{ name: string; data: Blob }> = [];
   const store: PictureStore = {
     upload: (name, data) => {

@@ -18,7 +18,16 @@ import { Specialite, Speciality, SpecialityModel, TopSpeciality } from '../busin
 import { Transaction } from '../business/models/transaction.model';
 import { User } from '../business/models/user.model';
 import { Visit } from '../business/models/visit.model';
-import { categoryJson, consultantJson, disponibiliteJson, experienceJson, formationJson, reviewJson, slotJson, specialityModelJson } from './doctor_fixtures';
+import {
+  categoryJson,
+  consultantJson,
+  disponibiliteJson,
+  experienceJson,
+  formationJson,
+  reviewJson,
+  slotJson,
+  specialityModelJson,
+} from './doctor_fixtures';
 import { constanteJson, doctorVisitJson, examenJson, metricJson, ordonnanceJson, visitJson } from './visit_fixtures';
 
 type Json = Record<string, unknown>;
@@ -40,13 +49,48 @@ export const RECORDS: ReadonlyArray<[string, RecordDef<unknown>, Json]> = [
       actif: 1,
     },
   ],
-  ['RegisterData', RegisterData, { name: 'Aminata Koné', telephone: '0701020304', email: 'aminata@exemple.ci', password: 'secret' }],
-  ['Patient', Patient, { id: 1, name: 'Aminata Koné', localite: 'Abidjan', solde: 49500, groupeSanguin: 'O+', telephone: '0701020304', hasAssurance: false }],
-  ['Relative', Relative, { id: 3, name: 'Ibrahim Koné', genre: 'Masculin', dateN: '2016-05-02', relation: 'Enfant', photo: null, patient_id: 1 }],
+  [
+    'RegisterData',
+    RegisterData,
+    { name: 'Aminata Koné', telephone: '0701020304', email: 'aminata@exemple.ci', password: 'secret' },
+  ],
+  [
+    'Patient',
+    Patient,
+    {
+      id: 1,
+      name: 'Aminata Koné',
+      localite: 'Abidjan',
+      solde: 49500,
+      groupeSanguin: 'O+',
+      telephone: '0701020304',
+      hasAssurance: false,
+    },
+  ],
+  [
+    'Relative',
+    Relative,
+    {
+      id: 3,
+      name: 'Ibrahim Koné',
+      genre: 'Masculin',
+      dateN: '2016-05-02',
+      relation: 'Enfant',
+      photo: null,
+      patient_id: 1,
+    },
+  ],
   [
     'Transaction',
     Transaction,
-    { id: 1, patient: 'Aminata Koné', libelle: 'Rechargement', modePayement: 'Orange Money', montant: 20000, date: '2024-03-01 10:12:00' },
+    {
+      id: 1,
+      patient: 'Aminata Koné',
+      libelle: 'Rechargement',
+      modePayement: 'Orange Money',
+      montant: 20000,
+      date: '2024-03-01 10:12:00',
+    },
   ],
   ['Visit', Visit, visitJson(1)],
   ['DoctorVisit', DoctorVisit, doctorVisitJson(1)],
@@ -57,7 +101,11 @@ export const RECORDS: ReadonlyArray<[string, RecordDef<unknown>, Json]> = [
   [
     'Consultant',
     Consultant,
-    consultantJson(2, 'Dr Moussa Traoré', true, { experience: [experienceJson(1)], formation: [formationJson(1)], satisfactions: [reviewJson(1)] }),
+    consultantJson(2, 'Dr Moussa Traoré', true, {
+      experience: [experienceJson(1)],
+      formation: [formationJson(1)],
+      satisfactions: [reviewJson(1)],
+    }),
   ],
   ['Disponibilite', Disponibilite, disponibiliteJson(2)],
   ['Availability', Availability, slotJson(1, '2030-01-08')],

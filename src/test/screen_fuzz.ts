@@ -25,7 +25,11 @@ export function listAnswer(key: string, fixture: Record<string, unknown>): fc.Ar
   return fc.oneof(
     {
       weight: 6,
-      arbitrary: mixedList(fixture).map((list): FuzzAnswer => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ [key]: list }) })),
+      arbitrary: mixedList(fixture).map((list): FuzzAnswer => ({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ [key]: list }),
+      })),
     },
     { weight: 6, arbitrary: fuzzAnswer(key, fc.oneof(mixedList(fixture), jsonJunk)) },
     { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
@@ -35,7 +39,14 @@ export function listAnswer(key: string, fixture: Record<string, unknown>): fc.Ar
 /** An answer for a read of one record under `key`. */
 export function recordAnswer(key: string, record: fc.Arbitrary<unknown>): fc.Arbitrary<ScreenAnswer> {
   return fc.oneof(
-    { weight: 6, arbitrary: record.map((r): FuzzAnswer => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ [key]: r }) })) },
+    {
+      weight: 6,
+      arbitrary: record.map((r): FuzzAnswer => ({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ [key]: r }),
+      })),
+    },
     { weight: 6, arbitrary: fuzzAnswer(key, record) },
     { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
   );
@@ -52,7 +63,9 @@ export function serveFuzzed(table: Record<string, ScreenAnswer>) {
     if (answer === undefined) return Response.json({ message: 'Not Found' }, { status: 404 });
     if (answer === NO_ANSWER) return networkDown();
     // A 401 ends the session, screen and all (tested on its own): here it stands for any other refusal.
-    return (answerWith(answer.status === 401 ? { ...answer, status: 403 } : answer) as (r: RecordedRequest) => Response)(req);
+    return (
+      answerWith(answer.status === 401 ? { ...answer, status: 403 } : answer) as (r: RecordedRequest) => Response
+    )(req);
   });
 }
 
@@ -77,7 +90,10 @@ export function watchCrashes() {
   window.addEventListener('error', onError);
   return {
     check() {
-      const found = [...errors.splice(0).map((args) => format(...args)), ...rejections.splice(0).map((r) => `unhandled: ${String(r)}`)];
+      const found = [
+        ...errors.splice(0).map((args) => format(...args)),
+        ...rejections.splice(0).map((r) => `unhandled: ${String(r)}`),
+      ];
       if (found.length > 0) throw new Error(`the screen crashed:\n${found.join('\n')}`);
     },
     stop() {

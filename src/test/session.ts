@@ -1,5 +1,9 @@
 import { put, type Controller } from '../kit';
-import { registerSessionControllers, registerShellControllers, type SessionRole } from '../business/controllers/session_controllers';
+import {
+  registerSessionControllers,
+  registerShellControllers,
+  type SessionRole,
+} from '../business/controllers/session_controllers';
 
 /**
  * What the role shell has registered before any of its screens is built, for a

@@ -38,6 +38,9 @@ afterEach(() => {
   platform.reset();
   // A read a finished test left on its way (a controller's start read) never reaches the
   // network: it waits forever instead of failing into the next test's console.
-  platform.use({ secureStore: memorySecureStore(), httpOverrides: { createHttpClient: () => () => new Promise<Response>(() => undefined) } });
+  platform.use({
+    secureStore: memorySecureStore(),
+    httpOverrides: { createHttpClient: () => () => new Promise<Response>(() => undefined) },
+  });
   checkConsole();
 });

@@ -12,7 +12,10 @@ describe('start gate', () => {
   // The shell behind the gate loads an account and its patient file.
   beforeEach(() => {
     fakeRoutes({
-      '/auth/me': { status: 200, json: { auth: { id: 1, name: 'Aminata Koné', telephone: '0701020304', role: 'patient', actif: 1 } } },
+      '/auth/me': {
+        status: 200,
+        json: { auth: { id: 1, name: 'Aminata Koné', telephone: '0701020304', role: 'patient', actif: 1 } },
+      },
       '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
     });
   });

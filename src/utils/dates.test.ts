@@ -33,20 +33,30 @@ describe('days', () => {
 
   // Slots sometimes come as date-times; the day written is the day meant, also
   // with a zone (read through UTC, "…Z" would fall on 6 March in this zone).
-  it.each(['2024-03-07 00:00:00', '2024-03-07T00:00:00.000000Z', '2024-03-07T23:30', '2024/03/07 10:00:00', '2024-03-07T00:00:00+02:00'])(
-    'reads the date-time %j as its day',
-    (text) => {
-      expect(parts(parseDay(text))).toEqual([2024, 3, 7, 0, 0]);
-      expect(dayKey(text)).toBe('2024-03-07');
-    },
-  );
+  it.each([
+    '2024-03-07 00:00:00',
+    '2024-03-07T00:00:00.000000Z',
+    '2024-03-07T23:30',
+    '2024/03/07 10:00:00',
+    '2024-03-07T00:00:00+02:00',
+  ])('reads the date-time %j as its day', (text) => {
+    expect(parts(parseDay(text))).toEqual([2024, 3, 7, 0, 0]);
+    expect(dayKey(text)).toBe('2024-03-07');
+  });
 
-  it.each(['07/03/2024', '2024-3-7', '2024-02-30', '2024/03-07', '', '2024-03-07T24:00', '2024-03-07T10', '2024-03-07 10:00 demain', '2024-03-07Z'])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseDay(text)).toThrow();
-    },
-  );
+  it.each([
+    '07/03/2024',
+    '2024-3-7',
+    '2024-02-30',
+    '2024/03-07',
+    '',
+    '2024-03-07T24:00',
+    '2024-03-07T10',
+    '2024-03-07 10:00 demain',
+    '2024-03-07Z',
+  ])('refuses %j', (text) => {
+    expect(() => parseDay(text)).toThrow();
+  });
 
   it('joins a slot day and a time as a local moment, seconds optional', () => {
     expect(parts(parseDayTime('2024/03/07', '18:45'))).toEqual([2024, 3, 7, 18, 45]);
@@ -89,9 +99,12 @@ describe('ISO date-times', () => {
     expect(formatIsoDateTime(parseIsoDateTime(text))).toBe(written);
   });
 
-  it.each(['', '15/03/2024', '2024-13-01', '2024-02-30T10:00:00', '2024-03-07T24:00', '2024-03-07Z', 'demain'])('refuses %j', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow();
-  });
+  it.each(['', '15/03/2024', '2024-13-01', '2024-02-30T10:00:00', '2024-03-07T24:00', '2024-03-07Z', 'demain'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow();
+    },
+  );
 });
 
 describe('dated today or later', () => {
@@ -126,14 +139,21 @@ describe('dates and times as views show them', () => {
     expect(show()).toBe(expected);
   });
 
-  it.each([['15/03/2024'], [''], ['demain'], [null], [undefined], [20240307], [{}], ['2024-02-30'], ['2024-03-07T25:00']])(
-    'shows %j as the neutral text, never throwing',
-    (value) => {
-      expect(displayDay(value)).toBe(NO_DATE);
-      expect(displayDateTime(value, 'dd/MM/yyy')).toBe(NO_DATE);
-      expect(displayTime(value)).toBe(NO_DATE);
-    },
-  );
+  it.each([
+    ['15/03/2024'],
+    [''],
+    ['demain'],
+    [null],
+    [undefined],
+    [20240307],
+    [{}],
+    ['2024-02-30'],
+    ['2024-03-07T25:00'],
+  ])('shows %j as the neutral text, never throwing', (value) => {
+    expect(displayDay(value)).toBe(NO_DATE);
+    expect(displayDateTime(value, 'dd/MM/yyy')).toBe(NO_DATE);
+    expect(displayTime(value)).toBe(NO_DATE);
+  });
 
   it('the strict helpers still throw on the same input', () => {
     expect(() => parseDay('demain')).toThrow();

@@ -9,7 +9,9 @@ function PictureAvatar({ path }: { path: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className="avatar-picture" data-testid="avatar-picture">
-      <div className="avatar-picture-circle">{!failed && <img src={pictureUrl(path)} alt="" onError={() => setFailed(true)} />}</div>
+      <div className="avatar-picture-circle">
+        {!failed && <img src={pictureUrl(path)} alt="" onError={() => setFailed(true)} />}
+      </div>
     </div>
   );
 }

@@ -9,6 +9,7 @@ export function isMap(v: unknown): v is Record<string, unknown> {
  */
 export function jsonText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (v === null || v === undefined || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (v === null || v === undefined || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint')
+    return String(v);
   return JSON.stringify(v) ?? '';
 }

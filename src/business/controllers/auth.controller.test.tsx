@@ -1,4 +1,12 @@
-import { attachNavStack, isRegistered, overlayState, put, registerStartView, showBottomSheet, type View } from '../../kit';
+import {
+  attachNavStack,
+  isRegistered,
+  overlayState,
+  put,
+  registerStartView,
+  showBottomSheet,
+  type View,
+} from '../../kit';
 import { memorySecureStore, platform } from '../../platform';
 import { storage } from '../../utils/secure_storage';
 import { expectConsole } from '../../test/console';
@@ -9,7 +17,17 @@ import { AuthController, LOGOUT_WIPE_FAILED, SESSION_EXPIRED } from './auth.cont
 import { VisitService } from '../services/visits.service';
 import { NavigationController } from './navigation.controller';
 
-const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: 'Femme', dateN: '1990-04-12', role: 'patient', photos: null, actif: 1 };
+const ACCOUNT = {
+  id: 1,
+  name: 'Aminata Koné',
+  email: null,
+  telephone: '0701020304',
+  genre: 'Femme',
+  dateN: '1990-04-12',
+  role: 'patient',
+  photos: null,
+  actif: 1,
+};
 const UNEXPECTED = "Une erreur inattendue s'est produite.";
 const LOGIN = { username: '0701020304', password: 'patient123' };
 
@@ -31,9 +49,17 @@ describe('AuthController.login', () => {
   });
 
   it.each([
-    ['a refusal shows the back end text exactly', { status: 401, json: { credentials: 'Mot de passe  incorrect !' } }, 'Mot de passe  incorrect !'],
+    [
+      'a refusal shows the back end text exactly',
+      { status: 401, json: { credentials: 'Mot de passe  incorrect !' } },
+      'Mot de passe  incorrect !',
+    ],
     ['an answer with neither key', { status: 500, json: { message: 'Server Error' } }, CONNECTION_ERROR_TEXT],
-    ['an account that does not parse', { status: 200, json: { access_token: 't', user: { ...ACCOUNT, role: null } } }, UNEXPECTED],
+    [
+      'an account that does not parse',
+      { status: 200, json: { access_token: 't', user: { ...ACCOUNT, role: null } } },
+      UNEXPECTED,
+    ],
     ['a token without account', { status: 200, json: { access_token: 't' } }, UNEXPECTED],
     ['a token that is not text', { status: 200, json: { access_token: 12, user: ACCOUNT } }, UNEXPECTED],
     ['an answer that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, UNEXPECTED],
@@ -90,7 +116,10 @@ describe('AuthController.login', () => {
   it('a failed write leaves neither token nor account behind', async () => {
     const inner = memorySecureStore();
     platform.use({
-      secureStore: { ...inner, write: (k, v) => (k === 'user' ? Promise.reject(new Error('full')) : inner.write(k, v)) },
+      secureStore: {
+        ...inner,
+        write: (k, v) => (k === 'user' ? Promise.reject(new Error('full')) : inner.write(k, v)),
+      },
     });
     installFakeFetch({ status: 200, json: { access_token: 'tok-1', user: ACCOUNT } });
     const auth = new AuthController();

@@ -43,12 +43,18 @@ export class AuthController implements Controller {
   private stopListening: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<AuthController, 'loggingOut' | 'stopListening'>(this, { storage: false, loggingOut: false, stopListening: false }, CONTROLLER_OPTIONS);
+    makeAutoObservable<AuthController, 'loggingOut' | 'stopListening'>(
+      this,
+      { storage: false, loggingOut: false, stopListening: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {
     // The back end forgot the session (expired, revoked): every screen of it would fail from now on.
-    this.stopListening = onSessionRefused(() => void this.sessionExpired().catch(() => console.warn('session: the app could not start again')));
+    this.stopListening = onSessionRefused(
+      () => void this.sessionExpired().catch(() => console.warn('session: the app could not start again')),
+    );
     // The account is read by the shell, once a token is found: the login screen needs none.
   }
 

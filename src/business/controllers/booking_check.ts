@@ -37,7 +37,8 @@ function timeOf(text: string): string {
 export function madeBy(waiting: Visit, { booking, known }: UnconfirmedBooking): boolean {
   const { visit, consultant, category, membre } = booking;
   if (known.has(waiting.id)) return false;
-  if (waiting.categorie_consultations_id !== undefined && waiting.categorie_consultations_id !== category.id) return false;
+  if (waiting.categorie_consultations_id !== undefined && waiting.categorie_consultations_id !== category.id)
+    return false;
   if (waiting.name && membre && waiting.name !== membre) return false;
   return (
     dayOf(waiting.dateConsultation) === dayOf(visit.dateConsultation) &&

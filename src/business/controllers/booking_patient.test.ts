@@ -5,10 +5,23 @@ import { PatientController } from './patient.controller';
 import { Relative } from '../models/relative.model';
 
 const relative = (id: number, patient_id: number | null = 9) =>
-  Relative.fromJson({ id, name: `Proche ${id}`, relation: 'Enfant', photo: null, groupeSanguin: 'A+', allergie: 'Aucune', patient_id });
+  Relative.fromJson({
+    id,
+    name: `Proche ${id}`,
+    relation: 'Enfant',
+    photo: null,
+    groupeSanguin: 'A+',
+    allergie: 'Aucune',
+    patient_id,
+  });
 
 async function controller() {
-  fakeRoutes({ '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné', groupeSanguin: 'O+', allergie: 'Pollen' } } } });
+  fakeRoutes({
+    '/patients/auth': {
+      status: 200,
+      json: { patient: { id: 9, name: 'Awa Koné', groupeSanguin: 'O+', allergie: 'Pollen' } },
+    },
+  });
   const c = put(PatientController);
   await vi.waitFor(() => expect(c.currentPatient.name).toBe('Awa Koné'));
   c.set('relatives', [relative(1), relative(2), relative(3, null)]);
@@ -27,7 +40,12 @@ describe('the person booked for', () => {
     expect(c.relatives.map((r) => r.isSelected)).toEqual([false, true, false]);
     const booked = c.fillBookingPatient();
     expect(booked).toBe(c.bookingPatient);
-    expect({ id: booked.id, name: booked.name, isRelative: booked.isRelative, hasAssurance: booked.hasAssurance }).toEqual({
+    expect({
+      id: booked.id,
+      name: booked.name,
+      isRelative: booked.isRelative,
+      hasAssurance: booked.hasAssurance,
+    }).toEqual({
       id: 9,
       name: 'Proche 2',
       isRelative: true,
@@ -35,7 +53,13 @@ describe('the person booked for', () => {
     });
     c.selectAuthPatient();
     expect(c.relatives.some((r) => r.isSelected)).toBe(false);
-    expect(c.fillBookingPatient()).toMatchObject({ id: 9, name: 'Awa Koné', isRelative: false, hasAssurance: false, groupeSanguin: 'O+' });
+    expect(c.fillBookingPatient()).toMatchObject({
+      id: 9,
+      name: 'Awa Koné',
+      isRelative: false,
+      hasAssurance: false,
+      groupeSanguin: 'O+',
+    });
   });
 
   it.each([
@@ -64,7 +88,16 @@ describe('a relative saved from the booking', () => {
     let release!: () => void;
     const { count } = fakeRoutes({
       'POST /patients/relative/new': () =>
-        new Promise<Response>((r) => (release = () => r(Response.json({ relative: { id: 5, name: 'Ibrahim', relation: 'Enfant', photo: null } }, { status: 201 })))),
+        new Promise<Response>(
+          (r) =>
+            (release = () =>
+              r(
+                Response.json(
+                  { relative: { id: 5, name: 'Ibrahim', relation: 'Enfant', photo: null } },
+                  { status: 201 },
+                ),
+              )),
+        ),
       '/patients/current/family': { status: 200, json: { relatives: [] } },
       '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } },
     });

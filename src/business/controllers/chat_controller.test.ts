@@ -3,7 +3,15 @@ import { put } from '../../kit';
 import { ChatController } from './chat_controller';
 import { LEFT_OUT_LOG } from '../models/record';
 import { captureWarnings } from '../../test/console';
-import { chatWorld, conversationDoc, DOCTOR_USER, messageDoc, PATIENT_USER, settle, statusEntry } from '../../test/chat_fixtures';
+import {
+  chatWorld,
+  conversationDoc,
+  DOCTOR_USER,
+  messageDoc,
+  PATIENT_USER,
+  settle,
+  statusEntry,
+} from '../../test/chat_fixtures';
 import { networkDown } from '../../test/fake_fetch';
 
 /** The first argument of each console.warn line of the test. */
@@ -24,7 +32,10 @@ describe('ChatController construction: the discussion copy', () => {
   it('loads the account and writes every discussion whole, ids as text, a null avatar as null, in field order', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1893495600000);
     const { back, chat } = chatWorld(PATIENT_USER, {
-      '/chat/status': { status: 200, json: { status: [statusEntry(), statusEntry({ id: '4', doctorId: 1001, doctorName: 'Dr Awa Diop' })] } },
+      '/chat/status': {
+        status: 200,
+        json: { status: [statusEntry(), statusEntry({ id: '4', doctorId: 1001, doctorName: 'Dr Awa Diop' })] },
+      },
     });
     const controller = new ChatController();
     expect(controller.isLoading).toBe(true);
@@ -127,7 +138,9 @@ describe('ChatController streams', () => {
     expect(seen.at(-1)).toEqual(['8', '9']);
     // What the screen then writes goes under the document itself.
     await controller.sendMessage('Bonjour', 0, seen.at(-1)![1], '2');
-    expect(chat.writes.filter((w) => w.path.includes('/messages/')).map((w) => w.path.split('/').slice(0, 2).join('/'))).toEqual(['conversations/9']);
+    expect(
+      chat.writes.filter((w) => w.path.includes('/messages/')).map((w) => w.path.split('/').slice(0, 2).join('/')),
+    ).toEqual(['conversations/9']);
   });
 
   it('reads the account again when the first load failed, instead of failing the chat until logout', async () => {
@@ -150,7 +163,11 @@ describe('ChatController streams', () => {
     const { chat } = chatWorld(PATIENT_USER);
     chat.engine.set('conversations/1', conversationDoc());
     const base = 1893495600000;
-    for (let i = 0; i < 25; i++) chat.engine.set(`conversations/1/messages/${base + i}`, messageDoc(base + i, i < 3 ? '2' : '1', { isRead: i >= 5 }));
+    for (let i = 0; i < 25; i++)
+      chat.engine.set(
+        `conversations/1/messages/${base + i}`,
+        messageDoc(base + i, i < 3 ? '2' : '1', { isRead: i >= 5 }),
+      );
     chat.engine.set(`conversations/1/messages/${base + 30}`, { senderId: '2', timestamp: String(base + 30) });
     const controller = new ChatController();
     const pages: string[][] = [];
@@ -173,11 +190,20 @@ describe('ChatController.sendMessage', () => {
     const controller = new ChatController();
     await settle();
     vi.spyOn(Date, 'now').mockReturnValue(1893495700000);
-    await Promise.all([controller.sendMessage('Bonjour', 0, '1', '1'), controller.sendMessage(' docteur ', 0, '1', '1')]);
+    await Promise.all([
+      controller.sendMessage('Bonjour', 0, '1', '1'),
+      controller.sendMessage(' docteur ', 0, '1', '1'),
+    ]);
     const messages = chat.engine.query({ collection: 'conversations/1/messages' });
     expect(messages).toEqual([
-      { id: '1893495700000', data: { senderId: '1', isRead: false, timestamp: '1893495700000', content: 'Bonjour', type: 0 } },
-      { id: '1893495700001', data: { senderId: '1', isRead: false, timestamp: '1893495700001', content: ' docteur ', type: 0 } },
+      {
+        id: '1893495700000',
+        data: { senderId: '1', isRead: false, timestamp: '1893495700000', content: 'Bonjour', type: 0 },
+      },
+      {
+        id: '1893495700001',
+        data: { senderId: '1', isRead: false, timestamp: '1893495700001', content: ' docteur ', type: 0 },
+      },
     ]);
     expect(Object.keys(messages[0].data)).toEqual(['senderId', 'isRead', 'timestamp', 'content', 'type']);
     expect(chat.engine.get('conversations/1')?.lastUpdate).toBe('1893495700000');

@@ -48,7 +48,14 @@ export class ChatController implements Controller {
   constructor() {
     makeAutoObservable<ChatController, 'lastMessageId' | 'lastPictureName' | 'userRead'>(
       this,
-      { firebaseFirestore: false, firebaseStorage: false, authController: false, lastMessageId: false, lastPictureName: false, userRead: false },
+      {
+        firebaseFirestore: false,
+        firebaseStorage: false,
+        authController: false,
+        lastMessageId: false,
+        lastPictureName: false,
+        userRead: false,
+      },
       CONTROLLER_OPTIONS,
     );
     void this.user().catch(() => console.warn('chat: the account could not be loaded'));
@@ -145,13 +152,15 @@ export class ChatController implements Controller {
     const timer = setTimeout(() => {
       if (this.outgoing(discussionId, id)?.state === 'pending') this.settle(discussionId, id, 'failed');
     }, SEND_TIMEOUT_MS);
-    const write = this.firebaseFirestore.transactionSet([{ path: `${messagesPath(discussionId)}/${id}`, data: MessageChat.toJson(message) }]).then(
-      () => this.settle(discussionId, id, 'confirmed'),
-      () => {
-        console.warn('chat: a message could not be written');
-        this.settle(discussionId, id, 'failed');
-      },
-    );
+    const write = this.firebaseFirestore
+      .transactionSet([{ path: `${messagesPath(discussionId)}/${id}`, data: MessageChat.toJson(message) }])
+      .then(
+        () => this.settle(discussionId, id, 'confirmed'),
+        () => {
+          console.warn('chat: a message could not be written');
+          this.settle(discussionId, id, 'failed');
+        },
+      );
     const touch = this.updateDataFirestore(discussionId, { lastUpdate: String(Date.now()) }).catch(() =>
       console.warn('chat: the conversation could not be updated'),
     );
@@ -180,7 +189,12 @@ export class ChatController implements Controller {
   }
 
   /** The newest `limit` messages of a conversation, newest first, on every change. Unreadable documents are left out. */
-  getChatStream(discussionId: string, limit: number, onMessages: (messages: ChatMessage[]) => void, onError?: StreamError): Unsubscribe {
+  getChatStream(
+    discussionId: string,
+    limit: number,
+    onMessages: (messages: ChatMessage[]) => void,
+    onError?: StreamError,
+  ): Unsubscribe {
     return this.firebaseFirestore.watch(
       { collection: messagesPath(discussionId), orderByDesc: 'timestamp', limit },
       (docs) => {
@@ -193,10 +207,16 @@ export class ChatController implements Controller {
   }
 
   /** How many messages of a conversation the user has not read (sent by someone else), on every change. */
-  getUnreadCount(discussionId: string, userId: string, onCount: (count: number) => void, onError?: StreamError): Unsubscribe {
+  getUnreadCount(
+    discussionId: string,
+    userId: string,
+    onCount: (count: number) => void,
+    onError?: StreamError,
+  ): Unsubscribe {
     return this.firebaseFirestore.watch(
       { collection: messagesPath(discussionId) },
-      (docs) => onCount(readMessages(docs).filter(({ message }) => !message.isRead && message.senderId !== userId).length),
+      (docs) =>
+        onCount(readMessages(docs).filter(({ message }) => !message.isRead && message.senderId !== userId).length),
       onError,
     );
   }

@@ -52,35 +52,57 @@ describe('CheckoutController.pay', () => {
   it.each([
     ['MAIN', '/visits/new', 'loading'],
     ['OM', '/payment/om/init', 'payment'],
-  ] as const)('%s posts to %s, shows %s meanwhile, and a 201 with an empty body is booked', async (method, path, during) => {
-    const { visits, checkout } = sheet(method);
-    let seen: CheckoutState | undefined;
-    const requests = installFakeFetch(() => {
-      seen = visits.checkoutState;
-      return new Response('', { status: 201 });
-    });
-    expect(await checkout.pay(request(), visits)).toBe(true);
-    expect(seen).toBe(during);
-    expect(visits.checkoutState).toBe('success');
-    expect(requests.map((r) => r.url)).toEqual([`${API}${path}`]);
-  });
+  ] as const)(
+    '%s posts to %s, shows %s meanwhile, and a 201 with an empty body is booked',
+    async (method, path, during) => {
+      const { visits, checkout } = sheet(method);
+      let seen: CheckoutState | undefined;
+      const requests = installFakeFetch(() => {
+        seen = visits.checkoutState;
+        return new Response('', { status: 201 });
+      });
+      expect(await checkout.pay(request(), visits)).toBe(true);
+      expect(seen).toBe(during);
+      expect(visits.checkoutState).toBe('success');
+      expect(requests.map((r) => r.url)).toEqual([`${API}${path}`]);
+    },
+  );
 
   // A notice printed before the JSON: the booking was made and paid all the same.
   const NOTICE = '<b>Notice</b>: Undefined index: membre<br />{"message":"Rendez-vous enregistré."}';
 
-  it.each(['MAIN', 'OM'] as const)('%s: a 201 whose body does not decode is booked, not an error to retry', async (method) => {
-    const { visits, checkout } = sheet(method);
-    const requests = installFakeFetch({ status: 201, text: NOTICE, contentType: 'application/json' });
-    expect(await checkout.pay(request(), visits)).toBe(true);
-    expect(visits.checkoutState).toBe('success');
-    expect(requests).toHaveLength(1);
-  });
+  it.each(['MAIN', 'OM'] as const)(
+    '%s: a 201 whose body does not decode is booked, not an error to retry',
+    async (method) => {
+      const { visits, checkout } = sheet(method);
+      const requests = installFakeFetch({ status: 201, text: NOTICE, contentType: 'application/json' });
+      expect(await checkout.pay(request(), visits)).toBe(true);
+      expect(visits.checkoutState).toBe('success');
+      expect(requests).toHaveLength(1);
+    },
+  );
 
   it.each([
-    ['a 200 whose body does not decode', { status: 200, text: NOTICE, contentType: 'application/json' }, UNEXPECTED_ERROR],
-    ['a 500 whose body does not decode', { status: 500, text: NOTICE, contentType: 'application/json' }, UNEXPECTED_ERROR],
-    ['a 202 with a message', { status: 202, json: { message: 'Paiement en cours de traitement.' } }, 'Paiement en cours de traitement.'],
-    ['a 200 with a message', { status: 200, json: { message: 'Ce créneau est déjà réservé.' } }, 'Ce créneau est déjà réservé.'],
+    [
+      'a 200 whose body does not decode',
+      { status: 200, text: NOTICE, contentType: 'application/json' },
+      UNEXPECTED_ERROR,
+    ],
+    [
+      'a 500 whose body does not decode',
+      { status: 500, text: NOTICE, contentType: 'application/json' },
+      UNEXPECTED_ERROR,
+    ],
+    [
+      'a 202 with a message',
+      { status: 202, json: { message: 'Paiement en cours de traitement.' } },
+      'Paiement en cours de traitement.',
+    ],
+    [
+      'a 200 with a message',
+      { status: 200, json: { message: 'Ce créneau est déjà réservé.' } },
+      'Ce créneau est déjà réservé.',
+    ],
     ['a 400 without a message', { status: 400, json: { errors: {} } }, UNEXPECTED_ERROR],
     ['a message that is not text', { status: 422, json: { message: ['Solde insuffisant'] } }, UNEXPECTED_ERROR],
     ['a 500 with an HTML body', { status: 500, text: '<html>Server Error</html>' }, UNEXPECTED_ERROR],
@@ -113,12 +135,18 @@ describe('CheckoutController.pay', () => {
 
 describe('a booking that got no answer', () => {
   const BOOKING = '/visits/new';
-  const waiting = (...ids: number[]) => ({ status: 200, json: { rdv: ids.map((id) => visitJson(id, '2030-01-15', { etat: 'non valider' })) } });
+  const waiting = (...ids: number[]) => ({
+    status: 200,
+    json: { rdv: ids.map((id) => visitJson(id, '2030-01-15', { etat: 'non valider' })) },
+  });
   /** The back end by path: the booking's answer, then the waiting consultations' answers in turn. */
   function backEnd(post: FakeAnswer, ...reads: FakeAnswer[]) {
     let read = 0;
     return installFakeFetch((req) => {
-      const answer = req.url.endsWith(BOOKING) || req.url.endsWith('/payment/om/init') ? post : reads[Math.min(read++, reads.length - 1)];
+      const answer =
+        req.url.endsWith(BOOKING) || req.url.endsWith('/payment/om/init')
+          ? post
+          : reads[Math.min(read++, reads.length - 1)];
       if (typeof answer === 'function') return answer(req);
       return Response.json(answer.json, { status: answer.status });
     });
@@ -128,8 +156,18 @@ describe('a booking that got no answer', () => {
     ['the booking is among the waiting ones: booked', waiting(3, 8), 'success', true],
     ['it is not: the patient may pay again', waiting(), 'notBooked', false],
     ['only the same moment booked before is there: not this one', waiting(3), 'notBooked', false],
-    ['at another time: not this one', { status: 200, json: { rdv: [visitJson(8, '2030-01-15', { heureConsultation: '10:30' })] } }, 'notBooked', false],
-    ['written "9:30:00": this one', { status: 200, json: { rdv: [visitJson(8, '2030-01-15', { heureConsultation: '9:30:00' })] } }, 'success', true],
+    [
+      'at another time: not this one',
+      { status: 200, json: { rdv: [visitJson(8, '2030-01-15', { heureConsultation: '10:30' })] } },
+      'notBooked',
+      false,
+    ],
+    [
+      'written "9:30:00": this one',
+      { status: 200, json: { rdv: [visitJson(8, '2030-01-15', { heureConsultation: '9:30:00' })] } },
+      'success',
+      true,
+    ],
   ] as Array<[string, FakeAnswer, CheckoutState, boolean]>)('%s', async (_case, after, state, booked) => {
     for (const method of ['MAIN', 'OM'] as const) {
       const { visits, checkout } = sheet(method);

@@ -7,19 +7,25 @@ import { Constante } from '../models/constante.model';
 import { ConstantsController } from './constants.controller';
 
 const API = config.apiBase;
-const values = (...list: Array<[number, string, string]>) => list.map(([id, libelle, valeur]) => Constante.fromJson(constanteJson(id, libelle, valeur)));
-const paired = (c: ConstantsController) => Object.fromEntries([...c.latestByMetric].map(([kind, v]) => [kind, v.valeur]));
+const values = (...list: Array<[number, string, string]>) =>
+  list.map(([id, libelle, valeur]) => Constante.fromJson(constanteJson(id, libelle, valeur)));
+const paired = (c: ConstantsController) =>
+  Object.fromEntries([...c.latestByMetric].map(([kind, v]) => [kind, v.valeur]));
 
 /** Answers the kinds read with `kinds` and any other read with `rest`. */
 function kindsAnd(kinds: unknown[], rest: unknown = []) {
-  return installFakeFetch((req: RecordedRequest) => Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }));
+  return installFakeFetch((req: RecordedRequest) =>
+    Response.json({ constantes: req.url.endsWith('/constants/all') ? kinds : rest }),
+  );
 }
 
 describe('ConstantsController.mergeModels', () => {
   it('pairs each kind with the first value of the same label, case included', async () => {
     kindsAnd([metricJson(4, 'Poids'), metricJson(1, 'Tension'), metricJson(2, 'Température')]);
     const c = new ConstantsController();
-    c.setUserConstantes(values([1, 'Poids', '70'], [2, 'Poids', '72'], [3, 'Tension', '12/8'], [4, 'température', '37']));
+    c.setUserConstantes(
+      values([1, 'Poids', '70'], [2, 'Poids', '72'], [3, 'Tension', '12/8'], [4, 'température', '37']),
+    );
     expect(c.mergeModels()).toBeUndefined();
     await vi.waitFor(() => expect(paired(c)).toEqual({ 4: '70', 1: '12/8' }));
     expect(c.metrics).toHaveLength(3);
@@ -79,7 +85,11 @@ describe('ConstantsController reads', () => {
     ['getUserConstantes', 'userConstantes'],
     ['getRdvConstantes', 'rdvConstantes'],
   ] as const)('%s keeps %s on another status and on a failure', async (op, field) => {
-    installFakeFetch({ status: 200, json: { constantes: [constanteJson(1, 'Poids', '70')] } }, { status: 403, json: {} }, networkDown);
+    installFakeFetch(
+      { status: 200, json: { constantes: [constanteJson(1, 'Poids', '70')] } },
+      { status: 403, json: {} },
+      networkDown,
+    );
     const c = new ConstantsController();
     await c[op](3);
     expect(await c[op](3)).toBeUndefined();
@@ -106,7 +116,10 @@ describe('ConstantsController values of an opened consultation', () => {
   });
 
   it('gives nothing for another status and fails with the read', async () => {
-    fakeRoutes({ '/constants/rdv/1': { status: 500, json: {} }, '/constants/rdv/2': () => Promise.reject(new TypeError('Failed to fetch')) });
+    fakeRoutes({
+      '/constants/rdv/1': { status: 500, json: {} },
+      '/constants/rdv/2': () => Promise.reject(new TypeError('Failed to fetch')),
+    });
     const c = new ConstantsController();
     expect(await c.openVisitConstantes(1)).toBeUndefined();
     await expect(c.openVisitConstantes(2)).rejects.toThrow();
@@ -114,13 +127,23 @@ describe('ConstantsController values of an opened consultation', () => {
 });
 
 describe('ConstantsController.saveRdvConstante', () => {
-  const fields = { datePrise: '2030-01-15', heurePrise: '9:5:0', valeur: '38', rdvConsultationId: 7, constanteId: 2, patientId: 1 };
+  const fields = {
+    datePrise: '2030-01-15',
+    heurePrise: '9:5:0',
+    valeur: '38',
+    rdvConsultationId: 7,
+    constanteId: 2,
+    patientId: 1,
+  };
 
   it('sends the form in order, then reads the consultation values again', async () => {
     const requests = installFakeFetch((req) =>
-      Response.json(req.method === 'POST' ? { message: 'ok' } : { constantes: [constanteJson(3, 'Température', '38')] }, {
-        status: req.method === 'POST' ? 201 : 200,
-      }),
+      Response.json(
+        req.method === 'POST' ? { message: 'ok' } : { constantes: [constanteJson(3, 'Température', '38')] },
+        {
+          status: req.method === 'POST' ? 201 : 200,
+        },
+      ),
     );
     const c = new ConstantsController();
     const saving = c.saveRdvConstante(fields);
@@ -128,12 +151,16 @@ describe('ConstantsController.saveRdvConstante', () => {
     expect(await saving).toBe('saved');
     expect(c.isSaving).toBe(false);
     expect(requests[0].url).toBe(`${API}/constants/new/rdv`);
-    expect(requests[0].body).toBe('datePrise=2030-01-15&heurePrise=9%3A5%3A0&valeur=38&rdvConsultationId=7&constanteId=2&patientId=1');
+    expect(requests[0].body).toBe(
+      'datePrise=2030-01-15&heurePrise=9%3A5%3A0&valeur=38&rdvConsultationId=7&constanteId=2&patientId=1',
+    );
     await vi.waitFor(() => expect(c.rdvConstantes.map((v) => v.valeur)).toEqual(['38']));
   });
 
   it('a correction goes to the stored value', async () => {
-    const requests = installFakeFetch((req) => Response.json(req.method === 'PUT' ? { message: 'ok' } : { constantes: [] }));
+    const requests = installFakeFetch((req) =>
+      Response.json(req.method === 'PUT' ? { message: 'ok' } : { constantes: [] }),
+    );
     const c = new ConstantsController();
     expect(await c.saveRdvConstante(fields, Constante.fromJson(constanteJson(9, 'Température', '37')))).toBe('saved');
     expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/constants/update/9` });

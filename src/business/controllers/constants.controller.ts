@@ -151,7 +151,9 @@ export class ConstantsController implements Controller {
     const form = { ...fields };
     let ok: boolean;
     try {
-      const res = await (existing === undefined ? ConstantService.addRdvConstant(form) : ConstantService.updateRdvConstant(form, existing));
+      const res = await (existing === undefined
+        ? ConstantService.addRdvConstant(form)
+        : ConstantService.updateRdvConstant(form, existing));
       ok = res !== undefined;
     } catch {
       ok = false;

@@ -3,13 +3,19 @@ import { Visit } from '../models/visit.model';
 import { doctorVisitJson, visitJson } from '../../test/visit_fixtures';
 import { doctorVisitSearchFields, matchesQuery, searchConsultations, visitSearchFields } from './consultation_search';
 
-const doctorVisit = (id: number, extra: Record<string, unknown>) => DoctorVisit.fromJson(doctorVisitJson(id, '2030-03-05', extra));
+const doctorVisit = (id: number, extra: Record<string, unknown>) =>
+  DoctorVisit.fromJson(doctorVisitJson(id, '2030-03-05', extra));
 
 describe('the consultation search', () => {
   const list = [
     doctorVisit(1, { patient: 'Koffi Brou', libelle: 'Consultation générale', heureConsultation: '09:30' }),
     doctorVisit(2, { patient: undefined, libelle: 'Téléconsultation', heureConsultation: '14:00' }),
-    doctorVisit(3, { patient: 'Adjoua BROU', libelle: 'Bilan de santé', dateConsultation: '2030-04-01', heureConsultation: '16:00' }),
+    doctorVisit(3, {
+      patient: 'Adjoua BROU',
+      libelle: 'Bilan de santé',
+      dateConsultation: '2030-04-01',
+      heureConsultation: '16:00',
+    }),
   ];
 
   it.each([

@@ -12,13 +12,27 @@ export function matchesQuery(fields: readonly unknown[], query: string): boolean
 }
 
 /** The entries of `list` that match `query`, in the list's order; none for an empty query. */
-export function searchConsultations<T>(list: readonly T[], query: string, fieldsOf: (entry: T) => readonly unknown[]): T[] {
+export function searchConsultations<T>(
+  list: readonly T[],
+  query: string,
+  fieldsOf: (entry: T) => readonly unknown[],
+): T[] {
   if (query === '') return [];
   return list.filter((entry) => matchesQuery(fieldsOf(entry), query));
 }
 
 /** The doctor's search looks in the patient's name, the category, and the day and time as stored. */
-export const doctorVisitSearchFields = (v: DoctorVisit): readonly unknown[] => [v.patient, v.libelle, v.dateConsultation, v.heureConsultation];
+export const doctorVisitSearchFields = (v: DoctorVisit): readonly unknown[] => [
+  v.patient,
+  v.libelle,
+  v.dateConsultation,
+  v.heureConsultation,
+];
 
 /** The patient's search looks in the category, the doctor's name, and the day and time as stored. */
-export const visitSearchFields = (v: Visit): readonly unknown[] => [v.libelle, v.doctor, v.dateConsultation, v.heureConsultation];
+export const visitSearchFields = (v: Visit): readonly unknown[] => [
+  v.libelle,
+  v.doctor,
+  v.dateConsultation,
+  v.heureConsultation,
+];

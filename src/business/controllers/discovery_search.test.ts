@@ -8,7 +8,12 @@ const speciality = (id: number, libelle: string) => ({ id, libelle, image: `spec
 describe('the discovery searches', () => {
   it('search the directory by name and forget the viewed doctor’s slots', async () => {
     fakeRoutes({
-      '/doctors/online': { status: 200, json: { doctors: [consultantJson(1, 'Dr Hélène Konan'), consultantJson(2, 'DR KONÉ'), consultantJson(3, 'Dr Awa')] } },
+      '/doctors/online': {
+        status: 200,
+        json: {
+          doctors: [consultantJson(1, 'Dr Hélène Konan'), consultantJson(2, 'DR KONÉ'), consultantJson(3, 'Dr Awa')],
+        },
+      },
       '/availability/by-doctor/3': { status: 200, json: { disponibilites: [slotJson(1, '2999-01-01')] } },
     });
     const c = new DoctorsController();
@@ -27,7 +32,12 @@ describe('the discovery searches', () => {
 
   it('search the specialities by label', async () => {
     fakeRoutes({
-      '/specialites/all': { status: 200, json: { specialities: [speciality(1, 'Cardiologie'), speciality(2, 'Pédiatrie'), speciality(3, 'Médecine générale')] } },
+      '/specialites/all': {
+        status: 200,
+        json: {
+          specialities: [speciality(1, 'Cardiologie'), speciality(2, 'Pédiatrie'), speciality(3, 'Médecine générale')],
+        },
+      },
     });
     const c = new SpecialitiesController();
     await c.fetchSpecialities();

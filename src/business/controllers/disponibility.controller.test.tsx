@@ -24,7 +24,8 @@ afterEach(() => {
 });
 
 describe('DisponibilityController week', () => {
-  const week = (c: DisponibilityController) => c.weekDays.map((d) => `${d.name} ${formatDay(d.date)} ${d.date.getHours()}:${d.date.getMinutes()}`);
+  const week = (c: DisponibilityController) =>
+    c.weekDays.map((d) => `${d.name} ${formatDay(d.date)} ${d.date.getHours()}:${d.date.getMinutes()}`);
 
   it.each([
     ['a Wednesday', new Date(2030, 0, 16, 15, 0)],
@@ -75,7 +76,12 @@ describe('DisponibilityController slots', () => {
 
   it('groups the slots by their day, written either way, and lists the selected day', async () => {
     const requests = installFakeFetch(
-      slots(slotJson(1, '2030-01-17', '10:00'), slotJson(2, '2030-01-15'), slotJson(3, '2030-01-17', '08:00'), slotJson(4, '2030/01/16')),
+      slots(
+        slotJson(1, '2030-01-17', '10:00'),
+        slotJson(2, '2030-01-15'),
+        slotJson(3, '2030-01-17', '08:00'),
+        slotJson(4, '2030/01/16'),
+      ),
     );
     const c = new DisponibilityController(availabilityViews);
     const loading = c.loadAvailabilities();
@@ -170,7 +176,11 @@ describe('DisponibilityController forms', () => {
     ],
   ])('a creation closes the sheet it was sent from, if still open: %s', async (_case, meanwhile, check) => {
     let answer!: () => void;
-    installFakeFetch(() => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))), slots());
+    installFakeFetch(
+      () =>
+        new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
+      slots(),
+    );
     render(<OverlayHost />);
     const c = put(new DisponibilityController(availabilityViews));
     c.selectDate(3);
@@ -204,7 +214,9 @@ describe('DisponibilityController forms', () => {
       await c.loadAvailabilities();
       c.selectDate(3);
       act(() => c.deleteAvailability(slot));
-      expect(screen.getByRole('dialog')).toHaveTextContent('AttentionVoulez vous supprimer cette disponibilité ?NONOUI');
+      expect(screen.getByRole('dialog')).toHaveTextContent(
+        'AttentionVoulez vous supprimer cette disponibilité ?NONOUI',
+      );
       return { c, requests };
     }
 
@@ -251,7 +263,13 @@ describe('DisponibilityController slots dated as date-times', () => {
     const savedTz = process.env.TZ;
     process.env.TZ = 'America/Sao_Paulo';
     try {
-      installFakeFetch(slots(slotJson(1, '2030-01-17 00:00:00'), slotJson(2, '2030-01-17T00:00:00.000000Z'), slotJson(3, '2030-01-15')));
+      installFakeFetch(
+        slots(
+          slotJson(1, '2030-01-17 00:00:00'),
+          slotJson(2, '2030-01-17T00:00:00.000000Z'),
+          slotJson(3, '2030-01-15'),
+        ),
+      );
       const c = new DisponibilityController(availabilityViews);
       await c.loadAvailabilities();
       c.selectDate(3);

@@ -78,7 +78,11 @@ export class DisponibilityController implements Controller {
 
   constructor(private readonly views: AvailabilityViews) {
     this.weekDays = buildWeek(new Date(), this.dayNames);
-    makeAutoObservable<DisponibilityController, 'views' | 'formSheet'>(this, { dayNames: false, views: false, formSheet: false }, CONTROLLER_OPTIONS);
+    makeAutoObservable<DisponibilityController, 'views' | 'formSheet'>(
+      this,
+      { dayNames: false, views: false, formSheet: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   /** Replaces the slots, regroups them by day and refreshes the selected day's list. */
@@ -185,9 +189,12 @@ export class DisponibilityController implements Controller {
       }
       dialog.close();
     };
-    const dialog = showDialog(() => this.views.deleteDialog({ onNo: () => dialog.close(), onYes: () => void confirm() }), {
-      dismissible: true,
-    });
+    const dialog = showDialog(
+      () => this.views.deleteDialog({ onNo: () => dialog.close(), onYes: () => void confirm() }),
+      {
+        dismissible: true,
+      },
+    );
   }
 
   private reloadInBackground() {

@@ -36,7 +36,10 @@ describe('DoctorProfileController', () => {
     expect(c.experiences.map((e) => e.id)).toEqual([2, 1]);
     await c.getDoctorFormation();
     expect(c.formations.map((f) => f.id)).toEqual([5]);
-    expect(requests.map(path).filter((p) => !p.startsWith('/doctors/online'))).toEqual(['/doctors/experience/17', '/doctors/formation/17']);
+    expect(requests.map(path).filter((p) => !p.startsWith('/doctors/online'))).toEqual([
+      '/doctors/experience/17',
+      '/doctors/formation/17',
+    ]);
   });
 
   it('while only the placeholder is held, waits for the doctor’s record instead of asking for doctor 0', async () => {

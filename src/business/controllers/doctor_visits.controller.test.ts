@@ -24,7 +24,12 @@ afterEach(() => {
 
 describe('DoctorVisitsController dashboard short lists', () => {
   it('holds the dated ones and the first two of them, in the back end order', async () => {
-    const rdv = [doctorVisitJson(1, '2030-02-15'), doctorVisitJson(2, '2030-02-13'), doctorVisitJson(3, '2030-02-14'), doctorVisitJson(4, '2030-02-21')];
+    const rdv = [
+      doctorVisitJson(1, '2030-02-15'),
+      doctorVisitJson(2, '2030-02-13'),
+      doctorVisitJson(3, '2030-02-14'),
+      doctorVisitJson(4, '2030-02-21'),
+    ];
     installFakeFetch({ status: 200, json: { rdv } });
     const c = new DoctorVisitsController();
     const short = await c.getFilteredAwaitingDoctorVisits();
@@ -68,7 +73,12 @@ describe('DoctorVisitsController', () => {
     const requests = installFakeFetch({ status: 200, json: { rdv: [doctorVisitJson(1)] } });
     const c = put(DoctorVisitsController);
     await vi.waitFor(() => expect(c.allVisits).toHaveLength(1));
-    expect(paths(requests)).toEqual(['/doctors/visits/coming', '/doctors/visits/waiting', '/doctors/visits/canceled', '/doctors/visits/all']);
+    expect(paths(requests)).toEqual([
+      '/doctors/visits/coming',
+      '/doctors/visits/waiting',
+      '/doctors/visits/canceled',
+      '/doctors/visits/all',
+    ]);
   });
 
   it('starts its first reads together, none waiting for an answer', async () => {
@@ -98,7 +108,11 @@ describe('DoctorVisitsController', () => {
     expect(c.visitEtat).toBe('valider');
     await vi.waitFor(() => expect(requests).toHaveLength(4));
     expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/visits/validate/7`, body: undefined });
-    expect(paths(requests.slice(1))).toEqual(['/doctors/visits/waiting', '/doctors/visits/canceled', '/doctors/visits/coming']);
+    expect(paths(requests.slice(1))).toEqual([
+      '/doctors/visits/waiting',
+      '/doctors/visits/canceled',
+      '/doctors/visits/coming',
+    ]);
   });
 
   it.each([
@@ -136,7 +150,9 @@ describe('DoctorVisitsController', () => {
     expect(c.visitCompteRendu).toBe('Repos');
     expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/visits/cr/7`, body: 'compteRendu=Repos' });
     // Only the saved report reads the confirmed list again.
-    await vi.waitFor(() => expect(paths(requests).sort()).toEqual(['/doctors/visits/coming', '/visits/cr/7', '/visits/cr/7']));
+    await vi.waitFor(() =>
+      expect(paths(requests).sort()).toEqual(['/doctors/visits/coming', '/visits/cr/7', '/visits/cr/7']),
+    );
   });
 });
 
@@ -147,7 +163,8 @@ function deferred() {
   return { answer: () => answer, send };
 }
 
-const visit = (id: number, extra: Record<string, unknown> = {}) => DoctorVisit.fromJson(doctorVisitJson(id, '2030-02-20', extra));
+const visit = (id: number, extra: Record<string, unknown> = {}) =>
+  DoctorVisit.fromJson(doctorVisitJson(id, '2030-02-20', extra));
 
 describe('DoctorVisitsController open details', () => {
   it('opening empties the lines and exams, and an answer for the consultation opened before is dropped', async () => {
@@ -206,7 +223,10 @@ describe('DoctorVisitsController decisions show at once', () => {
   });
 
   it('a rejected request moves to the rejected list; a failed one stays where it was', async () => {
-    const routes = fakeRoutes({ 'PUT /visits/cancel/4': { status: 200, json: { message: 'ok' } }, 'PUT /visits/cancel/5': { status: 500, json: {} } });
+    const routes = fakeRoutes({
+      'PUT /visits/cancel/4': { status: 200, json: { message: 'ok' } },
+      'PUT /visits/cancel/5': { status: 500, json: {} },
+    });
     const c = new DoctorVisitsController();
     c.setAwaitingVisits([visit(4), visit(5)]);
     expect(await c.rejectVisit(5)).toBe(false);
@@ -220,7 +240,10 @@ describe('DoctorVisitsController decisions show at once', () => {
   it('a saved report is on the consultation in its lists at once, and the confirmed list is read again', async () => {
     const routes = fakeRoutes({
       'PUT /visits/cr/1': { status: 200, json: { message: 'ok' } },
-      '/doctors/visits/coming': { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] } },
+      '/doctors/visits/coming': {
+        status: 200,
+        json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] },
+      },
     });
     const c = new DoctorVisitsController();
     c.setUpcomingVisits([visit(1, { etat: 'valider' })]);
@@ -235,7 +258,11 @@ describe('DoctorVisitsController search', () => {
   it("copies the tab's list and keeps the matches in order; an empty query and leaving empty the results", () => {
     fakeRoutes({});
     const c = new DoctorVisitsController();
-    c.setAwaitingVisits([visit(1, { patient: 'Koffi Brou' }), visit(2, { patient: 'Awa Diallo' }), visit(3, { patient: 'Yao Brou' })]);
+    c.setAwaitingVisits([
+      visit(1, { patient: 'Koffi Brou' }),
+      visit(2, { patient: 'Awa Diallo' }),
+      visit(3, { patient: 'Yao Brou' }),
+    ]);
     c.setUpcomingVisits([visit(4, { patient: 'Ama Brou' })]);
     c.searchVisits('awaitingVisits', 'BROU');
     expect(ids(c.searchResults)).toEqual([1, 3]);
@@ -267,7 +294,9 @@ describe('DoctorVisitsController lines and exams', () => {
     expect(await c.updateOrdonnance(line, { produit: 'Ibuprofène', dosage: '400 mg', posologie: 'Soir' })).toBe(true);
     expect(await c.addExamen(7, { motif: 'NFS', description: 'Ligne 1\nLigne 2' })).toBe(true);
     expect(await c.updateExamen(exam, { motif: 'Radio', description: 'Thorax' })).toBe(true);
-    const writes = routes.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.url.replace(API, ''), r.body]);
+    const writes = routes.requests
+      .filter((r) => r.method !== 'GET')
+      .map((r) => [r.method, r.url.replace(API, ''), r.body]);
     expect(writes).toEqual([
       ['POST', '/ordonnance/add', 'produit=Amoxicilline&dosage=1+g&posologie=+&rdv_id=7'],
       ['PUT', '/ordonnance/update/8', 'produit=Ibuprof%C3%A8ne&dosage=400+mg&posologie=Soir&rdv_id=3'],
@@ -310,7 +339,10 @@ describe('DoctorVisitsController lines and exams', () => {
 describe('DoctorVisitsController holds each consultation once', () => {
   it('a newer read of a consultation shows in every list that holds it, and a view following a list sees it', async () => {
     fakeRoutes({
-      '/doctors/visits/coming': { status: 200, json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] } },
+      '/doctors/visits/coming': {
+        status: 200,
+        json: { rdv: [doctorVisitJson(1, '2030-02-20', { etat: 'valider', compteRendu: 'Repos' })] },
+      },
     });
     const c = new DoctorVisitsController();
     c.setAllVisits([visit(1, { etat: 'valider' }), visit(2)]);

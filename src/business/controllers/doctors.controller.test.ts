@@ -20,10 +20,20 @@ describe('DoctorsController directory', () => {
       ['Adjoua', 'Zadi', 'Bamba'],
       ['Adjoua', 'Zadi'],
     ],
-    ['a capital before a small letter', [consultantJson(1, 'awa'), consultantJson(2, 'Awa'), consultantJson(3, 'Bintou')], ['Awa', 'Bintou', 'awa'], []],
+    [
+      'a capital before a small letter',
+      [consultantJson(1, 'awa'), consultantJson(2, 'Awa'), consultantJson(3, 'Bintou')],
+      ['Awa', 'Bintou', 'awa'],
+      [],
+    ],
     [
       'accented letters after every unaccented one',
-      [consultantJson(1, 'Élodie', true), consultantJson(2, 'Zoé', true), consultantJson(3, 'zola', true), consultantJson(4, 'Eric', true)],
+      [
+        consultantJson(1, 'Élodie', true),
+        consultantJson(2, 'Zoé', true),
+        consultantJson(3, 'zola', true),
+        consultantJson(4, 'Eric', true),
+      ],
       ['Eric', 'Zoé', 'zola', 'Élodie'],
       ['Eric', 'Zoé', 'zola', 'Élodie'],
     ],
@@ -77,7 +87,12 @@ describe('DoctorsController reads', () => {
 
   it('an empty slot list replaces the previous doctor’s slots', async () => {
     installFakeFetch(
-      { status: 200, json: { disponibilites: [{ id: 1, date: '2999-01-01', heureDebut: '08:00', heureFin: '09:00', mode: 'en ligne' }] } },
+      {
+        status: 200,
+        json: {
+          disponibilites: [{ id: 1, date: '2999-01-01', heureDebut: '08:00', heureFin: '09:00', mode: 'en ligne' }],
+        },
+      },
       { status: 200, json: { disponibilites: [] } },
     );
     const c = new DoctorsController();
@@ -96,7 +111,10 @@ describe('DoctorsController reads', () => {
   });
 
   it('authConsultant stays the placeholder until the record comes', async () => {
-    installFakeFetch({ status: 401, json: { message: 'Unauthenticated.' } }, { status: 200, json: { doctor: consultantJson(2, 'Dr Moussa Traoré') } });
+    installFakeFetch(
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      { status: 200, json: { doctor: consultantJson(2, 'Dr Moussa Traoré') } },
+    );
     const c = new DoctorsController();
     expect(c.authConsultant).toMatchObject({ id: 0, name: '', solde: 0, moyenne: '' });
     await c.getAuthConsultant();
@@ -124,7 +142,10 @@ describe('Methods.initRatings', () => {
   const doctor = Consultant.fromJson(consultantJson(7, 'Awa Diallo'));
 
   it('loads the reviews into the controller and returns at once', async () => {
-    const requests = installFakeFetch(answer([]), { status: 200, json: { satisfactions: [reviewJson(1, 5, 7), reviewJson(2, 3, 7)] } });
+    const requests = installFakeFetch(answer([]), {
+      status: 200,
+      json: { satisfactions: [reviewJson(1, 5, 7), reviewJson(2, 3, 7)] },
+    });
     const c = put(DoctorsController);
     Methods.initRatings(doctor);
     // Nothing is loaded before the answer: the call does not wait for it.
@@ -149,7 +170,14 @@ describe('Methods.initRatings', () => {
 describe('DoctorsController in a doctor’s session', () => {
   it('never reads the patients’ directory: its first reads are the dashboard’s count and balance, together', async () => {
     const requests = installFakeFetch(hangingAnswer);
-    await put(AuthController).takeUser({ id: 2, name: 'Dr Moussa Traoré', telephone: '', genre: '', role: 'medecin', actif: 1 });
+    await put(AuthController).takeUser({
+      id: 2,
+      name: 'Dr Moussa Traoré',
+      telephone: '',
+      genre: '',
+      role: 'medecin',
+      actif: 1,
+    });
     put(DoctorsController);
     await vi.waitFor(() => expect(requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 0));

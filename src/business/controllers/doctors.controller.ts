@@ -50,9 +50,17 @@ export class DoctorsController implements Controller {
   private authConsultantRead: Promise<void> | undefined;
 
   constructor() {
-    makeAutoObservable<DoctorsController, 'authConsultantRead' | 'viewedConsultantId' | 'consultantSpecialitiesOf' | 'specialityConsultantsOf'>(
+    makeAutoObservable<
+      DoctorsController,
+      'authConsultantRead' | 'viewedConsultantId' | 'consultantSpecialitiesOf' | 'specialityConsultantsOf'
+    >(
       this,
-      { authConsultantRead: false, viewedConsultantId: false, consultantSpecialitiesOf: false, specialityConsultantsOf: false },
+      {
+        authConsultantRead: false,
+        viewedConsultantId: false,
+        consultantSpecialitiesOf: false,
+        specialityConsultantsOf: false,
+      },
       CONTROLLER_OPTIONS,
     );
   }
@@ -98,7 +106,10 @@ export class DoctorsController implements Controller {
     return sharedRead(this, 'online', () =>
       loadList(
         () => DoctorService.getAllConsultants(),
-        (list) => (this.onlineConsultants = list.filter((c) => c.disponibilite !== undefined).sort((a, b) => compareCodeUnits(a.name, b.name))),
+        (list) =>
+          (this.onlineConsultants = list
+            .filter((c) => c.disponibilite !== undefined)
+            .sort((a, b) => compareCodeUnits(a.name, b.name))),
       ),
     );
   }

@@ -49,7 +49,11 @@ const cases: Array<[string, Case]> = [
     {
       reads: () => {
         const c = new DoctorsController();
-        return { first: () => c.fetchSpecialities(consultantA), second: () => c.fetchSpecialities(consultantB), shown: () => c.consultantSpecialities };
+        return {
+          first: () => c.fetchSpecialities(consultantA),
+          second: () => c.fetchSpecialities(consultantB),
+          shown: () => c.consultantSpecialities,
+        };
       },
       firstPath: 'by-doc/1',
       secondPath: 'by-doc/2',
@@ -61,7 +65,11 @@ const cases: Array<[string, Case]> = [
     {
       reads: () => {
         const c = new SpecialitiesController();
-        return { first: () => c.fetchCategories(cardio), second: () => c.fetchCategories(pediatrie), shown: () => c.categories };
+        return {
+          first: () => c.fetchCategories(cardio),
+          second: () => c.fetchCategories(pediatrie),
+          shown: () => c.categories,
+        };
       },
       firstPath: 'categories/4',
       secondPath: 'categories/5',
@@ -87,30 +95,36 @@ const cases: Array<[string, Case]> = [
 ];
 
 describe('a late answer for a page left before', () => {
-  it.each(cases)('%s: is handed back but never shown on the page opened after', async (_what, { reads, firstPath, secondPath, answer }) => {
-    const release = heldAnswers();
-    const { first, second, shown } = reads();
-    const firstRead = first();
-    const secondRead = second();
-    await release(secondPath, answer([20, 21]));
-    await secondRead;
-    expect(shown().map((x) => x.id)).toEqual([20, 21]);
-    await release(firstPath, answer([10]));
-    expect(((await firstRead) as { id: number }[]).map((x) => x.id)).toEqual([10]);
-    expect(shown().map((x) => x.id)).toEqual([20, 21]);
-  });
+  it.each(cases)(
+    '%s: is handed back but never shown on the page opened after',
+    async (_what, { reads, firstPath, secondPath, answer }) => {
+      const release = heldAnswers();
+      const { first, second, shown } = reads();
+      const firstRead = first();
+      const secondRead = second();
+      await release(secondPath, answer([20, 21]));
+      await secondRead;
+      expect(shown().map((x) => x.id)).toEqual([20, 21]);
+      await release(firstPath, answer([10]));
+      expect(((await firstRead) as { id: number }[]).map((x) => x.id)).toEqual([10]);
+      expect(shown().map((x) => x.id)).toEqual([20, 21]);
+    },
+  );
 
-  it.each(cases)('%s: landing first, waits for the second page’s own answer', async (_what, { reads, firstPath, secondPath, answer }) => {
-    const release = heldAnswers();
-    const { first, second, shown } = reads();
-    const firstRead = first();
-    const secondRead = second();
-    const before = shown();
-    await release(firstPath, answer([10]));
-    await firstRead;
-    expect(shown()).toBe(before);
-    await release(secondPath, answer([20]));
-    await secondRead;
-    expect(shown().map((x) => x.id)).toEqual([20]);
-  });
+  it.each(cases)(
+    '%s: landing first, waits for the second page’s own answer',
+    async (_what, { reads, firstPath, secondPath, answer }) => {
+      const release = heldAnswers();
+      const { first, second, shown } = reads();
+      const firstRead = first();
+      const secondRead = second();
+      const before = shown();
+      await release(firstPath, answer([10]));
+      await firstRead;
+      expect(shown()).toBe(before);
+      await release(secondPath, answer([20]));
+      await secondRead;
+      expect(shown().map((x) => x.id)).toEqual([20]);
+    },
+  );
 });

@@ -20,7 +20,11 @@ export interface CachedList<T> {
  * keeps it once read; a missing or unreadable copy changes nothing. A failed
  * read never falls back to the copy.
  */
-export async function loadList<T, R>(read: () => Promise<T | undefined>, keep: (list: T) => R, cached?: CachedList<T>): Promise<R | undefined> {
+export async function loadList<T, R>(
+  read: () => Promise<T | undefined>,
+  keep: (list: T) => R,
+  cached?: CachedList<T>,
+): Promise<R | undefined> {
   const list = await read();
   if (list !== undefined) return runInAction(() => keep(list));
   if (cached !== undefined) {

@@ -11,9 +11,13 @@ type ControllerClass = new (...args: never[]) => Controller;
 
 // A controller has no base class to tell it by: it is an exported class named so.
 const isControllerClass = (value: unknown): value is ControllerClass =>
-  typeof value === 'function' && value.name.endsWith('Controller') && Function.prototype.toString.call(value).startsWith('class');
+  typeof value === 'function' &&
+  value.name.endsWith('Controller') &&
+  Function.prototype.toString.call(value).startsWith('class');
 
-const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) => Object.values(exports).filter(isControllerClass));
+const controllers: ControllerClass[] = Object.values(modules).flatMap((exports) =>
+  Object.values(exports).filter(isControllerClass),
+);
 
 /** The controllers whose constructor takes something. */
 const construct: Record<string, () => Controller> = {
@@ -39,7 +43,9 @@ const plain: Record<string, Record<string, string>> = {
     consultantSpecialitiesOf: 'tells a late answer about another doctor from the one shown; no view shows it',
     specialityConsultantsOf: 'tells a late answer about another category from the one shown; no view shows it',
   },
-  DoctorVisitsController: { openConsultation: 'the open consultation, which holds its own observable fields and never changes' },
+  DoctorVisitsController: {
+    openConsultation: 'the open consultation, which holds its own observable fields and never changes',
+  },
   PatientController: { patientReads: 'counts the patient-file reads to tell the latest; no view shows it' },
   ChatController: {
     firebaseFirestore: 'the chat store, a reference that never changes',
@@ -65,7 +71,9 @@ const plain: Record<string, Record<string, string>> = {
 };
 
 function dataFields(instance: object): string[] {
-  return Object.getOwnPropertyNames(instance).filter((key) => typeof (instance as Record<string, unknown>)[key] !== 'function');
+  return Object.getOwnPropertyNames(instance).filter(
+    (key) => typeof (instance as Record<string, unknown>)[key] !== 'function',
+  );
 }
 
 describe('controllers', () => {
@@ -78,7 +86,14 @@ describe('controllers', () => {
 
   it('are all found', () => {
     expect(controllers.map((c) => c.name)).toEqual(
-      expect.arrayContaining(['AuthController', 'CheckoutController', 'DoctorsController', 'DisponibilityController', 'TwillioController', 'RadioController']),
+      expect.arrayContaining([
+        'AuthController',
+        'CheckoutController',
+        'DoctorsController',
+        'DisponibilityController',
+        'TwillioController',
+        'RadioController',
+      ]),
     );
   });
 

@@ -36,7 +36,10 @@ describe('PatientController', () => {
     const c = put(PatientController);
     put(new PatientController());
     await settle();
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/patients/auth', '/api/patients/current/family']);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/patients/auth',
+      '/api/patients/current/family',
+    ]);
     expect(c.currentPatient.name).toBe('Aminata Koné');
     expect(c.patientFileStatus).toBe('found');
     expect(c.relatives).toHaveLength(1);
@@ -68,7 +71,9 @@ describe('PatientController', () => {
       { status: 200, json: { patient: { name: 'Awa' } } },
       { status: 500, json: {} },
     ];
-    routes({ '/patients/auth': () => Promise.resolve(Response.json(answers[0].json, { status: answers.shift()!.status })) });
+    routes({
+      '/patients/auth': () => Promise.resolve(Response.json(answers[0].json, { status: answers.shift()!.status })),
+    });
     const c = new PatientController();
     await c.getPatientInfo();
     await settle();

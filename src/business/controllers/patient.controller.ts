@@ -150,7 +150,15 @@ export class PatientController implements Controller {
     if (!relative) {
       if (!this.isSelfSelected) this.selectAuthPatient();
       const p = this.currentPatient;
-      Object.assign(b, { hasAssurance: false, id: p.id, name: p.name, groupeSanguin: p.groupeSanguin, allergie: p.allergie, photo: p.photo, isRelative: false });
+      Object.assign(b, {
+        hasAssurance: false,
+        id: p.id,
+        name: p.name,
+        groupeSanguin: p.groupeSanguin,
+        allergie: p.allergie,
+        photo: p.photo,
+        isRelative: false,
+      });
     } else {
       const photo: unknown = relative.photo;
       Object.assign(b, {

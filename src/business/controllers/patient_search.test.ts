@@ -3,7 +3,13 @@ import type { Patient } from '../models/patient.model';
 import { patientsMatching } from './patient_search';
 
 const named = (name: string | undefined, id: number): Patient => ({ id, name });
-const list = [named('Jean Dupont', 1), named('Aminata Koné', 2), named(undefined, 3), named('dupuis', 4), named('Marie Du Pont', 5)];
+const list = [
+  named('Jean Dupont', 1),
+  named('Aminata Koné', 2),
+  named(undefined, 3),
+  named('dupuis', 4),
+  named('Marie Du Pont', 5),
+];
 const names = (found: readonly Patient[]) => found.map((p) => p.name);
 
 describe('patientsMatching', () => {

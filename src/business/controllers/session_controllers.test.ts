@@ -20,7 +20,9 @@ describe('a session’s start reads', () => {
     await vi.waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(8));
     const sent = paths(requests);
     expect(sent.slice(0, 3)).toEqual(['/patients/auth', '/patients/current/family', '/doctors/online']);
-    expect(sent).toEqual(expect.arrayContaining(['/visits/coming', '/visits/waiting', '/patients/current/constants', '/constants/all']));
+    expect(sent).toEqual(
+      expect.arrayContaining(['/visits/coming', '/visits/waiting', '/patients/current/constants', '/constants/all']),
+    );
   });
 
   it('a doctor’s: the dashboard’s count, balance and two short lists first, no patient read', async () => {

@@ -19,7 +19,12 @@ export function sessionRoleOf(role: string): SessionRole {
 type ControllerType = new () => Controller;
 
 /** Registered by the shell as soon as it is built, before its account is known. */
-const SHELL: readonly ControllerType[] = [NavigationController, AuthController, TwillioController, NotificationController];
+const SHELL: readonly ControllerType[] = [
+  NavigationController,
+  AuthController,
+  TwillioController,
+  NotificationController,
+];
 
 /**
  * Registered once the account says whose session it is: a doctor's shell never

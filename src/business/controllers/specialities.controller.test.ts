@@ -12,8 +12,16 @@ const specialities = (...names: string[]) => names.map((n, i) => specialityModel
 
 describe('SpecialitiesController.fetchSpecialities', () => {
   it.each([
-    ['accented capital, small letter, unaccented capital', ['Ophtalmologie', 'dermatologie', 'Cardiologie'], ['Cardiologie', 'Ophtalmologie', 'dermatologie']],
-    ['an accented capital after a small letter', ['Échographie', 'pédiatrie', 'Radiologie'], ['Radiologie', 'pédiatrie', 'Échographie']],
+    [
+      'accented capital, small letter, unaccented capital',
+      ['Ophtalmologie', 'dermatologie', 'Cardiologie'],
+      ['Cardiologie', 'Ophtalmologie', 'dermatologie'],
+    ],
+    [
+      'an accented capital after a small letter',
+      ['Échographie', 'pédiatrie', 'Radiologie'],
+      ['Radiologie', 'pédiatrie', 'Échographie'],
+    ],
     ['a prefix first', ['Gynécologie obstétrique', 'Gynécologie'], ['Gynécologie', 'Gynécologie obstétrique']],
   ])('orders by label in code units: %s', async (_case, given, expected) => {
     installFakeFetch({ status: 200, json: { specialities: specialities(...given) } });
@@ -77,7 +85,11 @@ describe('SpecialitiesController', () => {
 
   it('first registration reads the specialities and the most consulted', async () => {
     const top = [{ id: 3, data: 42, libelle: 'Pédiatrie', image: 'p.png' }];
-    const requests = installFakeFetch((req) => Response.json(req.url.endsWith('/count') ? { consultations: top } : { specialities: specialities('Cardiologie') }));
+    const requests = installFakeFetch((req) =>
+      Response.json(
+        req.url.endsWith('/count') ? { consultations: top } : { specialities: specialities('Cardiologie') },
+      ),
+    );
     const c = put(SpecialitiesController);
     await vi.waitFor(() => expect(c.topSpecialities).toHaveLength(1));
     await vi.waitFor(() => expect(c.specialities).toHaveLength(1));

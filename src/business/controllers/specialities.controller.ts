@@ -1,7 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { CONTROLLER_OPTIONS, type Controller } from '../../kit';
 import { storage } from '../../utils/secure_storage';
-import { specialityModelFromJson, type Speciality, type SpecialityModel, type TopSpeciality } from '../models/speciality.model';
+import {
+  specialityModelFromJson,
+  type Speciality,
+  type SpecialityModel,
+  type TopSpeciality,
+} from '../models/speciality.model';
 import { SpecialityService } from '../services/speciality.service';
 import { compareCodeUnits } from './doctors.controller';
 import { loadList, startLoad } from './list_load';
@@ -20,7 +25,11 @@ export class SpecialitiesController implements Controller {
   private categoriesOf: number | undefined;
 
   constructor() {
-    makeAutoObservable<SpecialitiesController, 'categoriesOf'>(this, { storage: false, categoriesOf: false }, CONTROLLER_OPTIONS);
+    makeAutoObservable<SpecialitiesController, 'categoriesOf'>(
+      this,
+      { storage: false, categoriesOf: false },
+      CONTROLLER_OPTIONS,
+    );
   }
 
   onInit(): void {

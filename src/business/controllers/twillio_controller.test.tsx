@@ -23,7 +23,10 @@ function backEnd({ hold = false, callStatus = 200 } = {}) {
     }
     return Response.json({ ok: true });
   });
-  const posted = () => requests.filter((r) => r.url.includes('/zoom/')).map((r) => `${r.url.slice(r.url.indexOf('/zoom/'))} ${r.body ?? ''}`);
+  const posted = () =>
+    requests
+      .filter((r) => r.url.includes('/zoom/'))
+      .map((r) => `${r.url.slice(r.url.indexOf('/zoom/'))} ${r.body ?? ''}`);
   return { requests, posted, answerCall: () => answerCall() };
 }
 
@@ -35,7 +38,11 @@ function shell() {
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-const event = (eventName: string, data: unknown) => ({ channelName: 'private-vorla.call.1', eventName, data: JSON.stringify(data) });
+const event = (eventName: string, data: unknown) => ({
+  channelName: 'private-vorla.call.1',
+  eventName,
+  data: JSON.stringify(data),
+});
 
 async function placeCall(c: TwillioController, opts?: Parameters<typeof backEnd>[0]) {
   const server = backEnd(opts);
@@ -96,7 +103,8 @@ describe('TwillioController, call events by call state', () => {
     await settle();
     expect([c.phase, top()]).toEqual([after, page]);
     // The running call keeps its token and room whatever arrives.
-    if (before === 'running' && after === 'running') expect([c.accessToken, c.roomName, log.joins.length]).toEqual(['tok-b', ROOM, 1]);
+    if (before === 'running' && after === 'running')
+      expect([c.accessToken, c.roomName, log.joins.length]).toEqual(['tok-b', ROOM, 1]);
   });
 
   it('an answer joins the room with the call answer, stops the ring-back and starts the duration', async () => {
@@ -106,7 +114,9 @@ describe('TwillioController, call events by call state', () => {
     expect(c.callData).toEqual({ ...CALL_ANSWER, callerName: 'Aminata Koné' });
     act(() => routeCallEvent(c, event(ANSWER_CALL_EVENT, { zoomId: 5 })));
     await settle();
-    expect(log.joins).toEqual([{ accessToken: 'tok-a', roomName: ROOM, audioEnabled: true, videoEnabled: true, cameraId: 'front' }]);
+    expect(log.joins).toEqual([
+      { accessToken: 'tok-a', roomName: ROOM, audioEnabled: true, videoEnabled: true, cameraId: 'front' },
+    ]);
     expect([playing(), c.callStatus, log.permissionAsks]).toEqual([undefined, 'running', 1]);
     // A second answer does not join again.
     act(() => routeCallEvent(c, event(ANSWER_CALL_EVENT, { zoomId: 5 })));
@@ -129,7 +139,12 @@ describe('TwillioController, call events by call state', () => {
     const { c, posted } = await inPhase('ringingIn');
     act(() => c.callExit(INCOMING));
     await settle();
-    expect([top(), playing(), posted(), log.toasts]).toEqual(['home', undefined, ['/zoom/end zoomId=5'], ["L'appel est terminé!"]]);
+    expect([top(), playing(), posted(), log.toasts]).toEqual([
+      'home',
+      undefined,
+      ['/zoom/end zoomId=5'],
+      ["L'appel est terminé!"],
+    ]);
   });
 
   it('hanging up while the request runs cancels it: the late answer is ended and never rings', async () => {
@@ -139,7 +154,11 @@ describe('TwillioController, call events by call state', () => {
     expect(c.isCalling).toBe(true);
     act(() => c.callExit(c.callData));
     await settle();
-    expect([top(), posted(), c.isCalling]).toEqual(['home', ['/zoom/call recipient=1&room=call_1_2_3&zoomType=video'], false]);
+    expect([top(), posted(), c.isCalling]).toEqual([
+      'home',
+      ['/zoom/call recipient=1&room=call_1_2_3&zoomType=video'],
+      false,
+    ]);
     answerCall();
     await act(() => placed);
     await settle();
@@ -152,7 +171,12 @@ describe('TwillioController, call events by call state', () => {
     const { c, posted } = await inPhase('idle');
     const server = await placeCall(c, { callStatus: 500 });
     await act(() => server.placed);
-    expect([top(), c.isCalling, c.phase, log.toasts]).toEqual(['home', false, 'idle', ["L'appel est terminé!", 'Erreur de connexion']]);
+    expect([top(), c.isCalling, c.phase, log.toasts]).toEqual([
+      'home',
+      false,
+      'idle',
+      ["L'appel est terminé!", 'Erreur de connexion'],
+    ]);
     expect([...posted(), ...server.posted()].filter((p) => p.startsWith('/zoom/end'))).toEqual([]);
   });
 
@@ -166,7 +190,12 @@ describe('TwillioController, call events by call state', () => {
     act(() => c.callEnter(JSON.stringify(data)));
     await act(() => c.connectToCall(data));
     await settle();
-    expect([top(), c.callStatus, c.elapsedText, log.toasts]).toEqual(['home', 'pending', '00:00', ["L'appel est terminé!", 'Erreur de connexion']]);
+    expect([top(), c.callStatus, c.elapsedText, log.toasts]).toEqual([
+      'home',
+      'pending',
+      '00:00',
+      ["L'appel est terminé!", 'Erreur de connexion'],
+    ]);
     expect(posted()).toContain('/zoom/end zoomId=5');
   });
 
@@ -180,7 +209,13 @@ describe('TwillioController, call events by call state', () => {
     await act(async () => vi.advanceTimersByTimeAsync(65_000));
     expect(c.elapsedText).toBe('00:01:05');
     await act(() => c.endCall({ id: 15 }));
-    expect([c.localVideo, c.remoteVideo, c.callStatus, c.elapsedText, log.disconnects]).toEqual([{}, {}, 'pending', '00:00', 1]);
+    expect([c.localVideo, c.remoteVideo, c.callStatus, c.elapsedText, log.disconnects]).toEqual([
+      {},
+      {},
+      'pending',
+      '00:00',
+      1,
+    ]);
     expect(posted().at(-1)).toBe('/zoom/end zoomId=15');
     await act(async () => vi.advanceTimersByTimeAsync(3_000));
     expect(c.elapsedText).toBe('00:00');
@@ -251,7 +286,13 @@ describe('call helpers', () => {
     fakeCallPlatform();
     const c = shell();
     c.callEnter(data);
-    expect([c.received, c.roomName, c.accessToken, c.callType, c.phase]).toEqual([[], undefined, undefined, 'video', 'idle']);
+    expect([c.received, c.roomName, c.accessToken, c.callType, c.phase]).toEqual([
+      [],
+      undefined,
+      undefined,
+      'video',
+      'idle',
+    ]);
     expect(warned).toEqual([['call channel: unreadable start of call']]);
   });
 

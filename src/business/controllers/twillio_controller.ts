@@ -177,7 +177,8 @@ export class TwillioController implements Controller {
             if (generation === this.generation) runInAction(() => (this.localVideo = { identity, videoView }));
           },
           onRemoteVideo: (identity, videoView) => {
-            if (generation === this.generation && identity !== this.remoteVideo.identity) runInAction(() => (this.remoteVideo = { identity, videoView }));
+            if (generation === this.generation && identity !== this.remoteVideo.identity)
+              runInAction(() => (this.remoteVideo = { identity, videoView }));
           },
           onParticipantDisconnected: () => {
             if (generation === this.generation) runInAction(() => (this.remoteVideo = {}));
@@ -212,14 +213,19 @@ export class TwillioController implements Controller {
     void platform.ringtone.stop().catch(() => undefined);
     platform.toast.show(CALL_ENDED);
     const id = callId(data);
-    await Promise.all([room?.disconnect().catch(() => undefined), id === undefined ? undefined : TwillioService.endCall(id).catch(() => undefined)]);
+    await Promise.all([
+      room?.disconnect().catch(() => undefined),
+      id === undefined ? undefined : TwillioService.endCall(id).catch(() => undefined),
+    ]);
   }
 
   /** Ends the call without waiting and closes its page (the open call page when `data` names no call yet). */
   callExit(data?: CallData): void {
     this.record({ method: 'callExit', data: data === undefined ? undefined : { ...data } });
     void this.endCall(data);
-    this.closeCallPage(data === undefined || callId(data) !== undefined || typeof data.room === 'string' ? data : undefined);
+    this.closeCallPage(
+      data === undefined || callId(data) !== undefined || typeof data.room === 'string' ? data : undefined,
+    );
   }
 
   /**

@@ -34,7 +34,9 @@ describe('view-state controllers', () => {
     const checkbox = put(CheckboxController);
     const toggle = put(ToggleController);
     const seen: unknown[] = [];
-    const stop = autorun(() => seen.push([nav.currentIndex, editing.value, editing.fileSelected, checkbox.isChecked, toggle.selectedLabel]));
+    const stop = autorun(() =>
+      seen.push([nav.currentIndex, editing.value, editing.fileSelected, checkbox.isChecked, toggle.selectedLabel]),
+    );
     nav.setCurrentIndex(2);
     editing.setValue('38,5');
     editing.setFileSelected(true);

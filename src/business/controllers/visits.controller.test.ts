@@ -105,27 +105,32 @@ describe('VisitsController lists', () => {
     ['getAwaitingVisits', 'awaitingVisits', '/visits/waiting'],
     ['getCanceledVisits', 'canceledVisits', '/visits/canceled'],
     ['getRecordVisits', 'recordVisits', '/visits/coming'],
-  ] as const)('%s replaces %s on a list, keeps it on a 500 and on a failure, and empties it on []', async (op, field, path) => {
-    const requests = installFakeFetch(
-      { status: 200, json: { rdv: [visitJson(1), visitJson(2)] } },
-      { status: 500, json: {} },
-      { status: 200, json: { rdv: { id: 3 } } },
-      { status: 200, json: { rdv: [] } },
-    );
-    const c = new VisitsController();
-    expect(ids(await c[op]())).toEqual([1, 2]);
-    expect(await c[op]()).toBeUndefined();
-    await expect(c[op]()).rejects.toThrow();
-    expect(ids(c[field])).toEqual([1, 2]);
-    await c[op]();
-    expect(c[field]).toEqual([]);
-    expect(requests.map((r) => r.url)).toEqual(Array(4).fill(`${API}${path}`));
-  });
+  ] as const)(
+    '%s replaces %s on a list, keeps it on a 500 and on a failure, and empties it on []',
+    async (op, field, path) => {
+      const requests = installFakeFetch(
+        { status: 200, json: { rdv: [visitJson(1), visitJson(2)] } },
+        { status: 500, json: {} },
+        { status: 200, json: { rdv: { id: 3 } } },
+        { status: 200, json: { rdv: [] } },
+      );
+      const c = new VisitsController();
+      expect(ids(await c[op]())).toEqual([1, 2]);
+      expect(await c[op]()).toBeUndefined();
+      await expect(c[op]()).rejects.toThrow();
+      expect(ids(c[field])).toEqual([1, 2]);
+      await c[op]();
+      expect(c[field]).toEqual([]);
+      expect(requests.map((r) => r.url)).toEqual(Array(4).fill(`${API}${path}`));
+    },
+  );
 
   it('holds the prescription lines and exams of the consultation asked for last', async () => {
     installFakeFetch((req) => {
       const id = Number(req.url.split('/').pop());
-      const json = req.url.includes('/ordonnances/') ? { ordonnances: [ordonnanceJson(id * 10, id)] } : { examens: [examenJson(id * 10, id)] };
+      const json = req.url.includes('/ordonnances/')
+        ? { ordonnances: [ordonnanceJson(id * 10, id)] }
+        : { examens: [examenJson(id * 10, id)] };
       return Response.json(json);
     });
     const c = new VisitsController();
@@ -140,7 +145,12 @@ describe('VisitsController lists', () => {
     const requests = installFakeFetch({ status: 200, json: { rdv: [visitJson(1, '2999-01-01')] } });
     const c = put(VisitsController);
     await vi.waitFor(() => expect(c.latestVisits).toHaveLength(1));
-    expect(requests.map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/coming', '/visits/canceled', '/visits/coming']);
+    expect(requests.map((r) => r.url.replace(API, ''))).toEqual([
+      '/visits/waiting',
+      '/visits/coming',
+      '/visits/canceled',
+      '/visits/coming',
+    ]);
     expect(c.checkoutState).toBe('initial');
     expect(c.symptomText).toBe('');
   });
@@ -151,9 +161,13 @@ describe('VisitsController.searchVisits: the selected tab only, case aside', () 
     const c = new VisitsController();
     c.setUpcomingVisits([
       Visit.fromJson(visitJson(1, '2030-01-15', { doctor: 'Dr Moussa Traoré', libelle: 'Cardiologie' })),
-      Visit.fromJson(visitJson(2, '2030-02-03', { doctor: 'Dr Awa Diallo', libelle: 'Pédiatrie', heureConsultation: '14:45' })),
+      Visit.fromJson(
+        visitJson(2, '2030-02-03', { doctor: 'Dr Awa Diallo', libelle: 'Pédiatrie', heureConsultation: '14:45' }),
+      ),
     ]);
-    c.setAwaitingVisits([Visit.fromJson(visitJson(3, '2030-01-20', { doctor: 'Dr Awa Diallo', libelle: 'Dermatologie' }))]);
+    c.setAwaitingVisits([
+      Visit.fromJson(visitJson(3, '2030-01-20', { doctor: 'Dr Awa Diallo', libelle: 'Dermatologie' })),
+    ]);
     c.setCanceledVisits([]);
     return c;
   }
@@ -211,12 +225,22 @@ describe('VisitsController.updateSymptoms', () => {
     expect(put?.url).toBe(`${API}/visits/update/7`);
     expect(put?.body).toBe(new URLSearchParams({ symptome: 'Fièvre, Toux' }).toString());
     await vi.waitFor(() =>
-      expect(requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(API, ''))).toEqual(['/visits/waiting', '/visits/canceled', '/visits/coming']),
+      expect(requests.filter((r) => r.method === 'GET').map((r) => r.url.replace(API, ''))).toEqual([
+        '/visits/waiting',
+        '/visits/canceled',
+        '/visits/coming',
+      ]),
     );
   });
 
   it.each([
-    ['a refusal', () => installFakeFetch((req) => (req.method === 'PUT' ? Response.json({ message: 'non' }, { status: 500 }) : Response.json({ rdv: [] })))],
+    [
+      'a refusal',
+      () =>
+        installFakeFetch((req) =>
+          req.method === 'PUT' ? Response.json({ message: 'non' }, { status: 500 }) : Response.json({ rdv: [] }),
+        ),
+    ],
     ['no answer', () => installFakeFetch((req) => (req.method === 'PUT' ? networkDown() : Response.json({ rdv: [] })))],
   ])('%s puts back the text shown before', async (_, answer) => {
     answer();
@@ -228,7 +252,8 @@ describe('VisitsController.updateSymptoms', () => {
 });
 
 describe('VisitsController: the prescriptions screen', () => {
-  const visits = (...list: Array<[number, string, string]>) => list.map(([id, doctor, libelle]) => Visit.fromJson(visitJson(id, '2030-01-15', { doctor, libelle })));
+  const visits = (...list: Array<[number, string, string]>) =>
+    list.map(([id, doctor, libelle]) => Visit.fromJson(visitJson(id, '2030-01-15', { doctor, libelle })));
 
   /** Answers each consultation's lines when `release(id)` is called. */
   function heldLines(lines: Record<number, unknown[] | 'fail'>) {
@@ -238,7 +263,9 @@ describe('VisitsController: the prescriptions screen', () => {
         new Promise<Response>((resolve) => {
           const id = Number(req.url.split('/').at(-1));
           const answer = lines[id];
-          pending.set(id, () => resolve(answer === 'fail' ? Response.json({}, { status: 500 }) : Response.json({ ordonnances: answer })));
+          pending.set(id, () =>
+            resolve(answer === 'fail' ? Response.json({}, { status: 500 }) : Response.json({ ordonnances: answer })),
+          );
         }),
     );
     return async (id: number) => {

@@ -23,7 +23,16 @@ export type VisitList = 'upcomingVisits' | 'awaitingVisits' | 'canceledVisits';
  * The pages of the booking payment sheet. A booking that got no answer goes
  * through "checking" to "success", "notBooked" (pay again) or "unknown".
  */
-export type CheckoutState = 'initial' | 'paymentMethodChoice' | 'payment' | 'loading' | 'success' | 'error' | 'checking' | 'notBooked' | 'unknown';
+export type CheckoutState =
+  | 'initial'
+  | 'paymentMethodChoice'
+  | 'payment'
+  | 'loading'
+  | 'success'
+  | 'error'
+  | 'checking'
+  | 'notBooked'
+  | 'unknown';
 
 /**
  * The patient's consultations, and the booking payment sheet's page. A read
@@ -119,7 +128,10 @@ export class VisitsController implements Controller {
     startLoad(this.getUpcomingVisits(), 'visits: confirmed consultations could not be loaded');
     startLoad(this.getCanceledVisits(), 'visits: rejected requests could not be loaded');
     startLoad(this.getRecordVisits(), 'visits: record consultations could not be loaded');
-    startLoad(keepStartRead(this, 'latest', this.getLatestVisits()), 'visits: latest consultations could not be loaded');
+    startLoad(
+      keepStartRead(this, 'latest', this.getLatestVisits()),
+      'visits: latest consultations could not be loaded',
+    );
   }
 
   /**
@@ -262,7 +274,10 @@ export class VisitsController implements Controller {
       query === ''
         ? []
         : this.recordVisits.filter(
-            (v) => v.doctor.toLowerCase().includes(lower) || v.libelle.toLowerCase().includes(lower) || displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
+            (v) =>
+              v.doctor.toLowerCase().includes(lower) ||
+              v.libelle.toLowerCase().includes(lower) ||
+              displayDay(v.dateConsultation, 'dd/MM/yyyy').includes(query),
           );
   }
 
@@ -280,7 +295,8 @@ export class VisitsController implements Controller {
       if (id === undefined) continue;
       startLoad(
         VisitService.getVisitMedicines(id).then((lines) => {
-          if (run === this.medicinesFilter && lines !== undefined && lines.length > 0) this.addVisitWithMedicines(visit);
+          if (run === this.medicinesFilter && lines !== undefined && lines.length > 0)
+            this.addVisitWithMedicines(visit);
         }),
         'visits: prescription lines could not be loaded',
       );

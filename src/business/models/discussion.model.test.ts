@@ -48,7 +48,8 @@ describe('Discussion', () => {
 
 describe('isRecentDiscussion: the seven-day rule', () => {
   const now = new Date(2030, 0, 8, 12, 0, 0);
-  const at = (appointmentAt: string) => isRecentDiscussion(Discussion.fromDocument(conversationDoc({ appointmentAt }), '1'), now);
+  const at = (appointmentAt: string) =>
+    isRecentDiscussion(Discussion.fromDocument(conversationDoc({ appointmentAt }), '1'), now);
   it.each([
     ['tomorrow', '2030-01-09 12:00:00', true],
     ['today, later', '2030-01-08T18:00', true],

@@ -79,7 +79,8 @@ export const Discussion = {
       doctorName: requiredText(data, 'doctorName', fail),
       patientAvatar: textOrNull(data, 'patientAvatar', fail),
       doctorAvatar: textOrNull(data, 'doctorAvatar', fail),
-      appointmentAt: at === null || at === undefined ? '' : typeof at === 'string' ? at : fail('appointmentAt', 'expected a text'),
+      appointmentAt:
+        at === null || at === undefined ? '' : typeof at === 'string' ? at : fail('appointmentAt', 'expected a text'),
     };
   },
 

@@ -199,7 +199,14 @@ const cases: Record<string, Case> = {
   Transaction: {
     def: Transaction,
     parse: transactionFromJson,
-    fixture: { id: 1, patient: 'Aminata Koné', libelle: 'Rechargement', modePayement: 'Orange Money', montant: 20000, date: '2024-03-01 10:12:00' },
+    fixture: {
+      id: 1,
+      patient: 'Aminata Koné',
+      libelle: 'Rechargement',
+      modePayement: 'Orange Money',
+      montant: 20000,
+      date: '2024-03-01 10:12:00',
+    },
     bad: [
       ['montant', null],
       ['montant', '20000'],
@@ -232,7 +239,13 @@ const cases: Record<string, Case> = {
   Ordonnance: {
     def: Ordonnance,
     parse: ordonnanceFromJson,
-    fixture: { id: 1, produit: 'Paracétamol 500 mg', dosage: '1 comprimé', posologie: '3 fois par jour', rdv_consultation_id: 5 },
+    fixture: {
+      id: 1,
+      produit: 'Paracétamol 500 mg',
+      dosage: '1 comprimé',
+      posologie: '3 fois par jour',
+      rdv_consultation_id: 5,
+    },
     bad: [
       ['rdv_consultation_id', '5'],
       ['produit', null],
@@ -259,7 +272,15 @@ const cases: Record<string, Case> = {
   Constante: {
     def: Constante,
     parse: constanteFromJson,
-    fixture: { id: 1, constante_id: 4, libelle: 'Poids', unite: 'kg', datePrise: '2024-03-07', heurePrise: '9:5:0', valeur: '72' },
+    fixture: {
+      id: 1,
+      constante_id: 4,
+      libelle: 'Poids',
+      unite: 'kg',
+      datePrise: '2024-03-07',
+      heurePrise: '9:5:0',
+      valeur: '72',
+    },
     bad: [
       ['valeur', 72],
       ['constante_id', '3'],
@@ -429,7 +450,9 @@ describe.each(Object.entries(cases))('%s', (name, { def, parse, fixture, bad }) 
     expect(parse(JSON.stringify([fixture, second]))).toEqual([def.fromJson(fixture), def.fromJson(second)]);
     expect(parse('[]')).toEqual([]);
     expect(warn).toEqual([]);
-    expect(parse(JSON.stringify([without(fixture, bad[0][0], bad[0][1]), 3, fixture, null]))).toEqual([def.fromJson(fixture)]);
+    expect(parse(JSON.stringify([without(fixture, bad[0][0], bad[0][1]), 3, fixture, null]))).toEqual([
+      def.fromJson(fixture),
+    ]);
     expect(warn).toEqual(Array(3).fill([LEFT_OUT_LOG]));
     expect(() => parse('null')).toThrow();
     expect(() => parse('{}')).toThrow();
@@ -462,7 +485,13 @@ describe('patient records', () => {
 
 describe('consultation records', () => {
   it('a visit needs neither id, name, photo nor category, and writes id then name first', () => {
-    const v = Visit.fromJson(without(without(without(without(visit, 'id', missing), 'name', missing), 'photo', missing), 'categorie_consultations_id', missing));
+    const v = Visit.fromJson(
+      without(
+        without(without(without(visit, 'id', missing), 'name', missing), 'photo', missing),
+        'categorie_consultations_id',
+        missing,
+      ),
+    );
     expect(v.id).toBeUndefined();
     expect(Object.keys(Visit.toJson(v)).slice(0, 2)).toEqual(['id', 'name']);
     expect(Visit.keys).toHaveLength(15);
@@ -474,7 +503,12 @@ describe('consultation records', () => {
   });
 
   it('a provisional booking waits, unpaid, with empty mode and price until a category is chosen', () => {
-    const v = provisionalVisit({ dateConsultation: '2024-03-08', heureConsultation: '09:00', doctor: 'Dr Awa Diop', libelle: 'Pédiatrie' });
+    const v = provisionalVisit({
+      dateConsultation: '2024-03-08',
+      heureConsultation: '09:00',
+      doctor: 'Dr Awa Diop',
+      libelle: 'Pédiatrie',
+    });
     expect(v).toEqual({
       dateConsultation: '2024-03-08',
       heureConsultation: '09:00',
@@ -491,7 +525,9 @@ describe('consultation records', () => {
   });
 
   it('a doctor visit needs neither patient, patient_id nor symptoms', () => {
-    const v = DoctorVisit.fromJson(without(without(without(doctorVisit, 'patient', missing), 'patient_id', null), 'symptome', missing));
+    const v = DoctorVisit.fromJson(
+      without(without(without(doctorVisit, 'patient', missing), 'patient_id', null), 'symptome', missing),
+    );
     expect(DoctorVisit.toJson(v)).toMatchObject({ patient: null, patient_id: null, symptome: null });
   });
 
@@ -513,13 +549,25 @@ describe('doctor records', () => {
   it('a doctor without slot parses with none; nullable slot columns keep their type', () => {
     expect(Consultant.fromJson(without(consultant, 'disponibilite', null)).disponibilite).toBeUndefined();
     expect(Consultant.fromJson(without(consultant, 'disponibilite', missing)).disponibilite).toBeUndefined();
-    const withText = Consultant.fromJson({ ...consultant, disponibilite: { ...disponibilite, clinique_id: 'C-3', nomClinique: null } });
+    const withText = Consultant.fromJson({
+      ...consultant,
+      disponibilite: { ...disponibilite, clinique_id: 'C-3', nomClinique: null },
+    });
     expect(withText.disponibilite).toMatchObject({ clinique_id: 'C-3', nomClinique: null, adresseClinique: 3 });
   });
 
   it('empty nested lists give empty lists; the optional practice fields may all be missing', () => {
     const lean: Json = { ...consultant, experience: [], formation: [], satisfactions: [] };
-    for (const key of ['nbPatients', 'nomClinique', 'adresseClinique', 'montantEnAttente', 'montantGagner', 'numeroCompte', 'dateCompte']) delete lean[key];
+    for (const key of [
+      'nbPatients',
+      'nomClinique',
+      'adresseClinique',
+      'montantEnAttente',
+      'montantGagner',
+      'numeroCompte',
+      'dateCompte',
+    ])
+      delete lean[key];
     const json = Consultant.toJson(Consultant.fromJson(lean));
     expect(json).toMatchObject({ experience: [], nbPatients: null, dateCompte: null });
   });
@@ -535,7 +583,9 @@ describe('doctor records', () => {
   });
 
   it.each([[missing], [null]])('an availability with mode %j gets the empty text', (mode) => {
-    const a = Availability.fromJson(without({ id: 1, date: '2024-03-08', heureDebut: '08:00', heureFin: '09:00' }, 'mode', mode));
+    const a = Availability.fromJson(
+      without({ id: 1, date: '2024-03-08', heureDebut: '08:00', heureFin: '09:00' }, 'mode', mode),
+    );
     expect(a.mode).toBe('');
   });
 

@@ -1,4 +1,15 @@
-import { any, defineRecord, int, LEFT_OUT_LOG, list, mapped, optional, RecordParseError, text, type RecordOf } from './record';
+import {
+  any,
+  defineRecord,
+  int,
+  LEFT_OUT_LOG,
+  list,
+  mapped,
+  optional,
+  RecordParseError,
+  text,
+  type RecordOf,
+} from './record';
 import { quietConsole } from '../../test/console';
 
 const Sample = defineRecord('Sample', {
@@ -33,7 +44,11 @@ describe('record definitions', () => {
   it('a list leaves out each element that does not fit with one fixed line, and null is not a list', () => {
     const warn = quietConsole('warn');
     expect(Sample.listFromText('[{"id":1,"name":"a"}]')).toHaveLength(1);
-    expect(Sample.listFromText('[{"id":1,"name":"a"},{"id":"2","name":"Diabète de type 2"},[],{"id":3,"name":"c"}]').map((s) => s.id)).toEqual([1, 3]);
+    expect(
+      Sample.listFromText('[{"id":1,"name":"a"},{"id":"2","name":"Diabète de type 2"},[],{"id":3,"name":"c"}]').map(
+        (s) => s.id,
+      ),
+    ).toEqual([1, 3]);
     // The line never carries the entry: it may be health data.
     expect(warn).toEqual([[LEFT_OUT_LOG], [LEFT_OUT_LOG]]);
     expect(() => Sample.listFromText('null')).toThrow(RecordParseError);

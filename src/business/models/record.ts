@@ -70,24 +70,32 @@ export function readableEntries<A, B>(entries: readonly A[], read: (entry: A) =>
  */
 export function int(): Field<number> {
   return {
-    read: (v, fail) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(`expected an integer, got ${describe(v)}`)),
+    read: (v, fail) =>
+      typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(`expected an integer, got ${describe(v)}`),
     write: identity,
   };
 }
 
 export function num(): Field<number> {
   return {
-    read: (v, fail) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(`expected a number, got ${describe(v)}`)),
+    read: (v, fail) =>
+      typeof v === 'number' && Number.isFinite(v) ? v : fail(`expected a number, got ${describe(v)}`),
     write: identity,
   };
 }
 
 export function text(): Field<string> {
-  return { read: (v, fail) => (typeof v === 'string' ? v : fail(`expected a text, got ${describe(v)}`)), write: identity };
+  return {
+    read: (v, fail) => (typeof v === 'string' ? v : fail(`expected a text, got ${describe(v)}`)),
+    write: identity,
+  };
 }
 
 export function bool(): Field<boolean> {
-  return { read: (v, fail) => (typeof v === 'boolean' ? v : fail(`expected a flag, got ${describe(v)}`)), write: identity };
+  return {
+    read: (v, fail) => (typeof v === 'boolean' ? v : fail(`expected a flag, got ${describe(v)}`)),
+    write: identity,
+  };
 }
 
 /** Any JSON value, kept as it came (absent stays absent, written back as null). */
@@ -140,7 +148,11 @@ export function nested<T>(def: RecordDef<T>): Field<T> {
 }
 
 /** A field built from another: `map(text(), parse, format)`. */
-export function mapped<A, B>(inner: Field<A>, parse: (a: A, fail: (d: string) => never) => B, format: (b: B) => A): Field<B> {
+export function mapped<A, B>(
+  inner: Field<A>,
+  parse: (a: A, fail: (d: string) => never) => B,
+  format: (b: B) => A,
+): Field<B> {
   return {
     read: (v, fail) => parse(inner.read(v, fail), fail),
     write: (b) => inner.write(format(b)),
@@ -190,7 +202,11 @@ export type RecordOf<D> = D extends RecordDef<infer T> ? T : never;
  * `viewOnly` builds fields that live beside the JSON ones (selection flags and
  * the like): `fromJson` adds them, `toJson` never writes them.
  */
-export function defineRecord<F extends Fields, V extends object = Record<never, never>>(name: string, fields: F, viewOnly?: () => V): RecordDef<Flat<Built<F> & V>> {
+export function defineRecord<F extends Fields, V extends object = Record<never, never>>(
+  name: string,
+  fields: F,
+  viewOnly?: () => V,
+): RecordDef<Flat<Built<F> & V>> {
   type T = Flat<Built<F> & V>;
   const keys = Object.keys(fields);
   const fromJson = (map: unknown): T => {

@@ -60,7 +60,9 @@ describe('read', () => {
   it.each([201, 204, 302, 401, 404, 500])('status %i gives no result and leaves the cache alone', async (status) => {
     await storage.write('consultants', '["old"]');
     installFakeFetch({ status, json: status === 204 ? undefined : { doctors: ['new'] } });
-    expect(await apiRead('/doctors/online', { key: 'doctors', parse: parseNames, cacheKey: 'consultants' })).toBeUndefined();
+    expect(
+      await apiRead('/doctors/online', { key: 'doctors', parse: parseNames, cacheKey: 'consultants' }),
+    ).toBeUndefined();
     expect(await storage.read('consultants')).toBe('["old"]');
   });
 
@@ -78,7 +80,9 @@ describe('read', () => {
   ] as const)('fails on %s and keeps the good cache', async (_case, answer, error) => {
     await storage.write('consultants', '["good"]');
     installFakeFetch(answer);
-    await expect(apiRead('/d', { key: 'doctors', parse: parseNames, cacheKey: 'consultants' })).rejects.toBeInstanceOf(error);
+    await expect(apiRead('/d', { key: 'doctors', parse: parseNames, cacheKey: 'consultants' })).rejects.toBeInstanceOf(
+      error,
+    );
     expect(await storage.read('consultants')).toBe('["good"]');
   });
 
@@ -108,7 +112,10 @@ describe('concurrent reads of one path', () => {
   });
 
   it('ask again once the answer is in: sharing is no cache', async () => {
-    const requests = installFakeFetch({ status: 200, json: { doctors: ['Awa'] } }, { status: 200, json: { doctors: ['Koffi'] } });
+    const requests = installFakeFetch(
+      { status: 200, json: { doctors: ['Awa'] } },
+      { status: 200, json: { doctors: ['Koffi'] } },
+    );
     expect(await apiRead('/doctors/online', { key: 'doctors', parse: parseNames })).toEqual(['Awa']);
     expect(await apiRead('/doctors/online', { key: 'doctors', parse: parseNames })).toEqual(['Koffi']);
     expect(requests).toHaveLength(2);
@@ -124,7 +131,10 @@ describe('concurrent reads of one path', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     await storage.write('jwt', secondToken);
     await Promise.all([one, readWithStatus(second)]);
-    expect(requests.map((r) => `${r.url} ${r.headers[2][1]}`)).toEqual([`${API}${first} Bearer tok-1`, `${API}${second} Bearer ${secondToken}`]);
+    expect(requests.map((r) => `${r.url} ${r.headers[2][1]}`)).toEqual([
+      `${API}${first} Bearer tok-1`,
+      `${API}${second} Bearer ${secondToken}`,
+    ]);
   });
 
   it('hand a failure to every caller, then ask anew', async () => {
@@ -174,7 +184,11 @@ describe('form encoding', () => {
     ['undefined like null', [['a', undefined]], 'a'],
     ['an empty value keeps "="', [['a', '']], 'a='],
     ['a space as "+"', [['symptomes', 'mal de tête']], 'symptomes=mal+de+t%C3%AAte'],
-    ['reserved characters escaped', [['q', "a&b=c+d/e?f#g!'()*~._-"]], 'q=a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A~._-'],
+    [
+      'reserved characters escaped',
+      [['q', "a&b=c+d/e?f#g!'()*~._-"]],
+      'q=a%26b%3Dc%2Bd%2Fe%3Ff%23g%21%27%28%29%2A~._-',
+    ],
     [
       'numbers and flags in text form',
       [
@@ -186,7 +200,9 @@ describe('form encoding', () => {
     ],
     ['keys escaped too', [['a b', '1']], 'a+b=1'],
   ] as const)('%s', (_case, fields, expected) => {
-    expect(encodeForm(fields as unknown as Array<[string, string | number | boolean | null | undefined]>)).toBe(expected);
+    expect(encodeForm(fields as unknown as Array<[string, string | number | boolean | null | undefined]>)).toBe(
+      expected,
+    );
   });
 
   it('accepts a plain object in its key order', () => {
@@ -231,7 +247,11 @@ describe('form write', () => {
   it.each([
     ['204 with an empty body gives the response with the empty text', { status: 204 }, { status: 204, data: '' }],
     ['a text answer stays text', { status: 200, text: 'ok', contentType: 'text/plain' }, { status: 200, data: 'ok' }],
-    ['an empty JSON-typed body stays the empty text', { status: 200, text: '', contentType: 'application/json' }, { status: 200, data: '' }],
+    [
+      'an empty JSON-typed body stays the empty text',
+      { status: 200, text: '', contentType: 'application/json' },
+      { status: 200, data: '' },
+    ],
   ] as const)('%s', async (_case, answer, expected) => {
     installFakeFetch(answer);
     expect(await formWrite('PUT', '/x', {})).toMatchObject(expected);
@@ -261,15 +281,21 @@ describe('form write', () => {
 });
 
 // A PHP notice printed before the JSON: the write was carried out all the same.
-const NOTICE = { text: '<b>Notice</b>: Undefined index: membre<br />{"rdv":{"id":9}}', contentType: 'application/json' };
+const NOTICE = {
+  text: '<b>Notice</b>: Undefined index: membre<br />{"rdv":{"id":9}}',
+  contentType: 'application/json',
+};
 
 describe('a write is judged by its status first', () => {
-  it.each([200, 201, 204, 299])('%i with a body that does not decode is a response carrying the text', async (status) => {
-    installFakeFetch({ status, ...NOTICE });
-    const res = await formWrite('POST', '/visits/new', {});
-    expect(res?.status).toBe(status);
-    expect(res?.data).toBe(status === 204 ? '' : NOTICE.text);
-  });
+  it.each([200, 201, 204, 299])(
+    '%i with a body that does not decode is a response carrying the text',
+    async (status) => {
+      installFakeFetch({ status, ...NOTICE });
+      const res = await formWrite('POST', '/visits/new', {});
+      expect(res?.status).toBe(status);
+      expect(res?.data).toBe(status === 204 ? '' : NOTICE.text);
+    },
+  );
 
   it('a body that decodes is kept decoded', async () => {
     installFakeFetch({ status: 201, json: { rdv: { id: 9 } } });
@@ -280,9 +306,17 @@ describe('a write is judged by its status first', () => {
     ['the JSON write gives the text', () => jsonWrite('PUT', '/patients/relative/update/4', {}), NOTICE.text],
     ['body or nothing gives the text', () => bodyOrNothing(formWrite('POST', '/x', {})), NOTICE.text],
     ['the success range gives the text', () => successRange(formWrite('POST', '/x', {}), 201, 299), NOTICE.text],
-    ['error answer returned gives the response', () => errorAnswerReturned(formWrite('POST', '/x', {})).then((r) => r?.status), 201],
+    [
+      'error answer returned gives the response',
+      () => errorAnswerReturned(formWrite('POST', '/x', {})).then((r) => r?.status),
+      201,
+    ],
     ['an account call gives the text', () => accountCall('POST', '/auth/otp/verify', { body: {} }), NOTICE.text],
-    ['an account call response gives the response', () => accountCallResponse('POST', '/auth/otp', { body: {} }).then((r) => r.status), 201],
+    [
+      'an account call response gives the response',
+      () => accountCallResponse('POST', '/auth/otp', { body: {} }).then((r) => r.status),
+      201,
+    ],
   ])('201 with a body that does not decode: %s', async (_case, call, expected) => {
     installFakeFetch({ status: 201, ...NOTICE });
     expect(await call()).toEqual(expected);
@@ -333,7 +367,9 @@ describe('JSON write', () => {
   it('sends the map as JSON with the JSON content type and gives the body', async () => {
     await storage.write('jwt', 't');
     const requests = installFakeFetch({ status: 200, json: { relative: { id: 4 } } }, { status: 200, json: null });
-    expect(await jsonWrite('PUT', '/patients/relative/update/4', { name: 'Awa', photo: null })).toEqual({ relative: { id: 4 } });
+    expect(await jsonWrite('PUT', '/patients/relative/update/4', { name: 'Awa', photo: null })).toEqual({
+      relative: { id: 4 },
+    });
     expect(requests[0].headers).toEqual([
       ['Authorization', 'Bearer t'],
       ['Content-Type', 'application/json; charset=UTF-8'],
@@ -350,7 +386,9 @@ describe('account call', () => {
   it('sends Accept first, the bearer when asked, and the JSON body', async () => {
     await storage.write('jwt', 'tok');
     const requests = installFakeFetch({ status: 200, json: { success: 'ok' } });
-    expect(await accountCall('POST', '/password/change', { auth: true, body: { old: 'a', new: 'b' } })).toEqual({ success: 'ok' });
+    expect(await accountCall('POST', '/password/change', { auth: true, body: { old: 'a', new: 'b' } })).toEqual({
+      success: 'ok',
+    });
     expect(requests[0].headers).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer tok'],
@@ -373,7 +411,9 @@ describe('account call', () => {
 
   it('the response form gives the error response itself', async () => {
     installFakeFetch({ status: 422, json: { errors: { telephone: ['déjà pris'] } } });
-    expect(await accountCallResponse('POST', '/auth/otp', { body: { telephone: '07' } })).toMatchObject({ status: 422 });
+    expect(await accountCallResponse('POST', '/auth/otp', { body: { telephone: '07' } })).toMatchObject({
+      status: 422,
+    });
   });
 
   it('times out after 30 s without an answer, as a connect time-out', async () => {

@@ -2,7 +2,16 @@ import { apiUrl } from '../../config';
 import { storage } from '../../utils/secure_storage';
 import { isMap } from '../../utils/json';
 import { platform } from '../../platform';
-import { ConnectionError, HttpClient, HttpError, TimeoutError, timedFetch, type ClientOptions, type HeaderList, type HttpResponse } from './http_client';
+import {
+  ConnectionError,
+  HttpClient,
+  HttpError,
+  TimeoutError,
+  timedFetch,
+  type ClientOptions,
+  type HeaderList,
+  type HttpResponse,
+} from './http_client';
 import { dropped, sessionEnded, sessionEpoch } from './session';
 
 export type FormValue = string | number | boolean | null | undefined;
@@ -52,7 +61,11 @@ export function encodeQueryComponent(text: string): string {
 export function encodeForm(fields: FormFields): string {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   return entries
-    .map(([k, v]) => (v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`))
+    .map(([k, v]) =>
+      v === null || v === undefined
+        ? encodeQueryComponent(k)
+        : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`,
+    )
     .join('&');
 }
 
@@ -112,7 +125,13 @@ function sharedGet(url: string, token: string | null): Promise<RawRead> {
     ['Accept', 'application/json'],
     ['Authorization', `Bearer ${token}`],
   ];
-  const read = timedFetch(url, { method: 'GET', headers }, TIMEOUTS, (status) => status === 200, client.createHttpClient()).then(({ res, text }) => ({
+  const read = timedFetch(
+    url,
+    { method: 'GET', headers },
+    TIMEOUTS,
+    (status) => status === 200,
+    client.createHttpClient(),
+  ).then(({ res, text }) => ({
     status: res.status,
     text,
   }));
@@ -164,7 +183,8 @@ export async function apiRead<T>(path: string, { key, parse, cacheKey }: ReadOpt
   const payloadJson = JSON.stringify(underKey(body, key)) ?? 'null';
   const result = parse(payloadJson);
   // The copy is a convenience: a full store (a very long list) never fails the read.
-  if (cacheKey) await storage.write(cacheKey, payloadJson).catch(() => console.warn(`${cacheKey}: the copy could not be stored`));
+  if (cacheKey)
+    await storage.write(cacheKey, payloadJson).catch(() => console.warn(`${cacheKey}: the copy could not be stored`));
   return result;
 }
 
@@ -182,7 +202,13 @@ export async function readCache<T>(cacheKey: string, parse: (json: string) => T)
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
 
 /** A write of the session with the bearer and `contentType`, under the time-outs. */
-function sessionWrite(method: WriteMethod, path: string, contentType: string, body: string | undefined, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
+function sessionWrite(
+  method: WriteMethod,
+  path: string,
+  contentType: string,
+  body: string | undefined,
+  timeouts: ClientOptions = TIMEOUTS,
+): Promise<HttpResponse> {
   return inSession(
     (token) =>
       new HttpClient(timeouts).request({
@@ -204,12 +230,21 @@ function sessionWrite(method: WriteMethod, path: string, contentType: string, bo
  * failures are errors (an HttpError keeps the answer; no answer within 30 s
  * is a TimeoutError, none at all a ConnectionError: the outcome is unknown).
  */
-export function formRequest(method: WriteMethod, path: string, fields?: FormFields, timeouts: ClientOptions = TIMEOUTS): Promise<HttpResponse> {
+export function formRequest(
+  method: WriteMethod,
+  path: string,
+  fields?: FormFields,
+  timeouts: ClientOptions = TIMEOUTS,
+): Promise<HttpResponse> {
   return sessionWrite(method, path, FORM_TYPE, fields === undefined ? undefined : encodeForm(fields), timeouts);
 }
 
 /** A form write. Default result: the response, or undefined when its body is the JSON value null. */
-export async function formWrite(method: WriteMethod, path: string, fields?: FormFields): Promise<HttpResponse | undefined> {
+export async function formWrite(
+  method: WriteMethod,
+  path: string,
+  fields?: FormFields,
+): Promise<HttpResponse | undefined> {
   const res = await formRequest(method, path, fields);
   return res.data === null ? undefined : res;
 }
@@ -287,7 +322,11 @@ async function accountRequest(method: AccountMethod, path: string, { auth, body 
  * any other status (callers tell them apart by the keys present). A failure
  * without an answer is an error (TimeoutError, ConnectionError).
  */
-export async function accountCall(method: AccountMethod, path: string, opts: AccountCallOptions = {}): Promise<unknown> {
+export async function accountCall(
+  method: AccountMethod,
+  path: string,
+  opts: AccountCallOptions = {},
+): Promise<unknown> {
   try {
     return (await accountRequest(method, path, opts)).data;
   } catch (e) {
@@ -297,7 +336,11 @@ export async function accountCall(method: AccountMethod, path: string, opts: Acc
 }
 
 /** As `accountCall`, but handing back the whole response (error answers included). */
-export async function accountCallResponse(method: AccountMethod, path: string, opts: AccountCallOptions = {}): Promise<HttpResponse> {
+export async function accountCallResponse(
+  method: AccountMethod,
+  path: string,
+  opts: AccountCallOptions = {},
+): Promise<HttpResponse> {
   try {
     return await accountRequest(method, path, opts);
   } catch (e) {

@@ -5,14 +5,28 @@ import { AuthService, CONNECTION_ERROR_TEXT } from './auth.service';
 import { TimeoutError } from './api';
 
 const API = config.apiBase;
-const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: 'Femme', dateN: null, role: 'patient', photos: null, actif: 1 };
+const ACCOUNT = {
+  id: 1,
+  name: 'Aminata Koné',
+  email: null,
+  telephone: '0701020304',
+  genre: 'Femme',
+  dateN: null,
+  role: 'patient',
+  photos: null,
+  actif: 1,
+};
 
 const JSON_BODY = ['Content-Type', 'application/json; charset=utf-8'];
 
 function expectAccountCall(req: RecordedRequest, path: string, body: unknown, token?: string) {
   expect(req.method).toBe('POST');
   expect(req.url).toBe(`${API}${path}`);
-  expect(req.headers).toEqual([['Accept', 'application/json'], ...(token === undefined ? [] : [['Authorization', `Bearer ${token}`]]), JSON_BODY]);
+  expect(req.headers).toEqual([
+    ['Accept', 'application/json'],
+    ...(token === undefined ? [] : [['Authorization', `Bearer ${token}`]]),
+    JSON_BODY,
+  ]);
   expect(req.body).toBe(JSON.stringify(body));
   expect(req.redirect).toBe('manual');
 }
@@ -23,8 +37,20 @@ describe('AuthService requests', () => {
   });
 
   it.each([
-    ['httpLogin', () => AuthService.httpLogin({ username: '0701020304', password: ' ' }), '/auth/login', { username: '0701020304', password: ' ' }, undefined],
-    ['verifyOtp', () => AuthService.verifyOtp({ otp_code: '123456', mobile_no: '0709' }), '/auth/otp/verify', { otp_code: '123456', mobile_no: '0709' }, undefined],
+    [
+      'httpLogin',
+      () => AuthService.httpLogin({ username: '0701020304', password: ' ' }),
+      '/auth/login',
+      { username: '0701020304', password: ' ' },
+      undefined,
+    ],
+    [
+      'verifyOtp',
+      () => AuthService.verifyOtp({ otp_code: '123456', mobile_no: '0709' }),
+      '/auth/otp/verify',
+      { otp_code: '123456', mobile_no: '0709' },
+      undefined,
+    ],
     [
       'httpRegister',
       () => AuthService.httpRegister({ name: 'Koné Awa', telephone: '0709', email: '', password: 'secret123' }),
@@ -32,9 +58,27 @@ describe('AuthService requests', () => {
       { name: 'Koné Awa', telephone: '0709', email: '', password: 'secret123' },
       undefined,
     ],
-    ['resetPassword', () => AuthService.resetPassword({ phone: '0709' }), '/auth/password/reset', { phone: '0709' }, undefined],
-    ['updateUserPassword', () => AuthService.updateUserPassword({ old: 'a', new: 'b' }), '/password/change', { old: 'a', new: 'b' }, 'tok'],
-    ['updateProfile', () => AuthService.updateProfile({ name: 'A', photo: '' }), '/update', { name: 'A', photo: '' }, 'tok'],
+    [
+      'resetPassword',
+      () => AuthService.resetPassword({ phone: '0709' }),
+      '/auth/password/reset',
+      { phone: '0709' },
+      undefined,
+    ],
+    [
+      'updateUserPassword',
+      () => AuthService.updateUserPassword({ old: 'a', new: 'b' }),
+      '/password/change',
+      { old: 'a', new: 'b' },
+      'tok',
+    ],
+    [
+      'updateProfile',
+      () => AuthService.updateProfile({ name: 'A', photo: '' }),
+      '/update',
+      { name: 'A', photo: '' },
+      'tok',
+    ],
   ] as const)('%s posts its JSON body with the account headers', async (_name, call, path, body, token) => {
     const requests = installFakeFetch({ status: 200, json: { ok: 1 } });
     expect(await call()).toEqual({ ok: 1 });
@@ -147,12 +191,19 @@ describe('generateOtp', () => {
     await storage.write('jwt', 'old');
     await storage.write('consultants', '[]');
     const requests = installFakeFetch({ status: 200, json: { message: 'envoyé' } });
-    const res = await AuthService.generateOtp({ name: 'Koné Awa', telephone: '0709', email: '', password: 'secret123' });
+    const res = await AuthService.generateOtp({
+      name: 'Koné Awa',
+      telephone: '0709',
+      email: '',
+      password: 'secret123',
+    });
     expect(res.status).toBe(200);
     expectAccountCall(requests[0], '/auth/otp', { telephone: '0709' });
     expect(await storage.read('jwt')).toBeNull();
     expect(await storage.read('consultants')).toBeNull();
-    expect(await storage.read('registerInfo')).toBe('{"name":"Koné Awa","telephone":"0709","email":"","password":"secret123"}');
+    expect(await storage.read('registerInfo')).toBe(
+      '{"name":"Koné Awa","telephone":"0709","email":"","password":"secret123"}',
+    );
   });
 
   it('hands back the error response itself', async () => {

@@ -4,7 +4,8 @@ import { userFromJson, type User } from '../models/user.model';
 import { accountCall, accountCallResponse, apiRead, ConnectionError, TimeoutError, type HttpResponse } from './api';
 
 /** What login hands back in place of an answer when the server cannot be reached. */
-export const CONNECTION_ERROR_TEXT = "Une erreur s'est produite. Veuillez vérifier votre connexion Internet et réessayer.";
+export const CONNECTION_ERROR_TEXT =
+  "Une erreur s'est produite. Veuillez vérifier votre connexion Internet et réessayer.";
 
 export type FieldMap = Record<string, unknown>;
 

@@ -31,7 +31,11 @@ describe('BroadcastAuthService.authorize', () => {
   });
 
   it.each([
-    ['an error answer, decoded', { status: 403, json: { message: 'This action is unauthorized.' } }, { message: 'This action is unauthorized.' }],
+    [
+      'an error answer, decoded',
+      { status: 403, json: { message: 'This action is unauthorized.' } },
+      { message: 'This action is unauthorized.' },
+    ],
     ['nothing for a body that is not JSON', { status: 500, text: '<html>' }, undefined],
     ['nothing when the server cannot be reached', networkDown, undefined],
   ] as const)('gives %s', async (_c, answer, result) => {

@@ -24,7 +24,8 @@ const visit = () => ({
   symptome: 'Fièvre & toux',
 });
 const VISIT_FIELDS = 'dateConsultation=2030-01-15&heureConsultation=09%3A30';
-const REST = 'patient_id=1&membre=Ibrahim+Kon%C3%A9&medecin_id=2&mode=Visite+%C3%A0+domicile&etat=non+valider&compteRendu=&ordonnance=';
+const REST =
+  'patient_id=1&membre=Ibrahim+Kon%C3%A9&medecin_id=2&mode=Visite+%C3%A0+domicile&etat=non+valider&compteRendu=&ordonnance=';
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -62,7 +63,13 @@ describe('CheckoutService requests', () => {
     const requests = installFakeFetch({ status: 201, text: '' });
     const bare = { ...visit(), symptome: undefined };
     await CheckoutService.createNewVisit(bare, consultant, person, category, undefined);
-    await CheckoutService.initOMPayment({ category: '3', amount: '5000', msisdn: '07010203' }, bare, consultant, person, 'Ibrahim Koné');
+    await CheckoutService.initOMPayment(
+      { category: '3', amount: '5000', msisdn: '07010203' },
+      bare,
+      consultant,
+      person,
+      'Ibrahim Koné',
+    );
     expect(requests[0].body).toMatch(/&membre&medecin_id=2&.*&symptomes$/);
     expect(requests[1].body).toMatch(/^category_id=3&amount=5000&msisdn=07010203&otp&dateConsultation=/);
   });
@@ -70,13 +77,23 @@ describe('CheckoutService requests', () => {
 
 describe('CheckoutService answers', () => {
   it.each([
-    ['an accepted answer', { status: 200, json: { message: 'Rendez-vous déjà payé.' } }, { status: 200, data: { message: 'Rendez-vous déjà payé.' } }],
-    ['a refusal', { status: 400, json: { message: 'Votre solde est insuffisant.' } }, { status: 400, data: { message: 'Votre solde est insuffisant.' } }],
+    [
+      'an accepted answer',
+      { status: 200, json: { message: 'Rendez-vous déjà payé.' } },
+      { status: 200, data: { message: 'Rendez-vous déjà payé.' } },
+    ],
+    [
+      'a refusal',
+      { status: 400, json: { message: 'Votre solde est insuffisant.' } },
+      { status: 400, data: { message: 'Votre solde est insuffisant.' } },
+    ],
     ['a refusal without a body', { status: 500, text: '' }, { status: 500, data: '' }],
     ['a booking whose body is the JSON value null', { status: 201, json: null }, { status: 201, data: null }],
   ])('returns %s as the response', async (_case, answer, expected) => {
     installFakeFetch(answer);
-    expect(await CheckoutService.createNewVisit(visit(), consultant, person, category, 'Ibrahim Koné')).toMatchObject(expected);
+    expect(await CheckoutService.createNewVisit(visit(), consultant, person, category, 'Ibrahim Koné')).toMatchObject(
+      expected,
+    );
   });
 
   it('gives nothing without a connection', async () => {

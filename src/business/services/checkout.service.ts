@@ -59,12 +59,28 @@ async function booking(path: string, fields: () => Fields): Promise<HttpResponse
 /** A booking pays for the consultation and creates it, in one request. */
 export const CheckoutService = {
   /** Paid from the patient's main account balance. */
-  createNewVisit(visit: Visit, consultant: Consultant, person: Patient, category: Speciality, membre: string | undefined): Promise<HttpResponse | undefined> {
-    return booking('/visits/new', () => [...when(visit), ['categorie_consultation_id', category.id], ...forWhomAndWhat(visit, consultant, person, membre)]);
+  createNewVisit(
+    visit: Visit,
+    consultant: Consultant,
+    person: Patient,
+    category: Speciality,
+    membre: string | undefined,
+  ): Promise<HttpResponse | undefined> {
+    return booking('/visits/new', () => [
+      ...when(visit),
+      ['categorie_consultation_id', category.id],
+      ...forWhomAndWhat(visit, consultant, person, membre),
+    ]);
   },
 
   /** Paid by Orange Money: the back end charges the payer's number with the one-time code. */
-  initOMPayment(payment: OMPayment, visit: Visit, consultant: Consultant, person: Patient, membre: string | undefined): Promise<HttpResponse | undefined> {
+  initOMPayment(
+    payment: OMPayment,
+    visit: Visit,
+    consultant: Consultant,
+    person: Patient,
+    membre: string | undefined,
+  ): Promise<HttpResponse | undefined> {
     return booking('/payment/om/init', () => [
       ['category_id', payment.category],
       ['amount', payment.amount],

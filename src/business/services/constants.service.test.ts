@@ -81,14 +81,29 @@ describe('ConstantService writes', () => {
   it.each([
     [
       'addConstant',
-      () => ConstantService.addConstant({ datePrise: '2030-03-07', heurePrise: '9:5:0', valeur: '70', constanteId: 4, patientId: 1 }),
+      () =>
+        ConstantService.addConstant({
+          datePrise: '2030-03-07',
+          heurePrise: '9:5:0',
+          valeur: '70',
+          constanteId: 4,
+          patientId: 1,
+        }),
       'POST',
       '/constants/patient/new',
       'datePrise=2030-03-07&heurePrise=9%3A5%3A0&valeur=70&constanteId=4&patientId=1',
     ],
     [
       'addRdvConstant',
-      () => ConstantService.addRdvConstant({ datePrise: '2030-03-07', heurePrise: '9:5:0', valeur: '12/8', rdvConsultationId: 3, constanteId: 1, patientId: null }),
+      () =>
+        ConstantService.addRdvConstant({
+          datePrise: '2030-03-07',
+          heurePrise: '9:5:0',
+          valeur: '12/8',
+          rdvConsultationId: 3,
+          constanteId: 1,
+          patientId: null,
+        }),
       'POST',
       '/constants/new/rdv',
       'datePrise=2030-03-07&heurePrise=9%3A5%3A0&valeur=12%2F8&rdvConsultationId=3&constanteId=1&patientId',
@@ -97,7 +112,14 @@ describe('ConstantService writes', () => {
       'updateRdvConstant',
       () =>
         ConstantService.updateRdvConstant(
-          { datePrise: '2030-03-07', heurePrise: '10:0:0', valeur: '71', rdvConsultationId: 3, constanteId: 4, patientId: 1 },
+          {
+            datePrise: '2030-03-07',
+            heurePrise: '10:0:0',
+            valeur: '71',
+            rdvConsultationId: 3,
+            constanteId: 4,
+            patientId: 1,
+          },
           edited,
         ),
       'PUT',
@@ -112,7 +134,12 @@ describe('ConstantService writes', () => {
   });
 
   it('gives the response for an empty body, nothing for JSON null, and fails on a refusal or no answer', async () => {
-    installFakeFetch({ status: 200, text: '' }, { status: 200, json: null }, { status: 422, json: { message: 'Valeur invalide.' } }, networkDown);
+    installFakeFetch(
+      { status: 200, text: '' },
+      { status: 200, json: null },
+      { status: 422, json: { message: 'Valeur invalide.' } },
+      networkDown,
+    );
     expect((await ConstantService.addConstant({}))?.data).toBe('');
     expect(await ConstantService.addConstant({})).toBeUndefined();
     await expect(ConstantService.addConstant({})).rejects.toBeInstanceOf(HttpError);

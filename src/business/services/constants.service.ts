@@ -11,12 +11,20 @@ import { AnswerKeyError, apiRead, formWrite, type FormFields, type HttpResponse 
 export const ConstantService = {
   /** The logged-in patient's values; kept under `constantes` for the home screen. */
   getUserConstants(): Promise<Constante[] | undefined> {
-    return apiRead('/patients/current/constants', { key: 'constantes', parse: constanteFromJson, cacheKey: 'constantes' });
+    return apiRead('/patients/current/constants', {
+      key: 'constantes',
+      parse: constanteFromJson,
+      cacheKey: 'constantes',
+    });
   },
 
   /** The kinds with a label; the cache keeps the whole catalogue as received. */
   async getAllMetrics(): Promise<HealthMetric[] | undefined> {
-    const kinds = await apiRead('/constants/all', { key: 'constantes', parse: healthMetricFromJson, cacheKey: 'metrics' });
+    const kinds = await apiRead('/constants/all', {
+      key: 'constantes',
+      parse: healthMetricFromJson,
+      cacheKey: 'metrics',
+    });
     return kinds?.filter((k) => k.libelle !== '');
   },
 

@@ -16,7 +16,13 @@ describe('DisponibilityService', () => {
   it('lists every slot, past ones too, by day', async () => {
     const requests = installFakeFetch({
       status: 200,
-      json: { disponibilites: [slotJson(1, '2030-01-20'), slotJson(2, '2001-05-01'), slotJson(3, '2030-01-02', '18:00', '19:00')] },
+      json: {
+        disponibilites: [
+          slotJson(1, '2030-01-20'),
+          slotJson(2, '2001-05-01'),
+          slotJson(3, '2030-01-02', '18:00', '19:00'),
+        ],
+      },
     });
     const slots = await DisponibilityService.doctorAllAvailabilities();
     expect(slots!.map((s) => s.id)).toEqual([2, 3, 1]);
@@ -28,7 +34,12 @@ describe('DisponibilityService', () => {
     installFakeFetch({
       status: 200,
       json: {
-        disponibilites: [slotJson(1, '2030-01-09T00:00:00.000000Z'), slotJson(2, '2030-01-08 00:00:00'), slotJson(3, 'mardi'), slotJson(4, '2030/01/07')],
+        disponibilites: [
+          slotJson(1, '2030-01-09T00:00:00.000000Z'),
+          slotJson(2, '2030-01-08 00:00:00'),
+          slotJson(3, 'mardi'),
+          slotJson(4, '2030/01/07'),
+        ],
       },
     });
     expect((await DisponibilityService.doctorAllAvailabilities())?.map((s) => s.id)).toEqual([4, 2, 1]);
@@ -74,7 +85,11 @@ describe('DisponibilityService', () => {
   ])('delete: %s', async (_c, answer, expected) => {
     const requests = installFakeFetch(answer);
     expect(await DisponibilityService.delete(5)).toEqual(expected);
-    expect(requests[0]).toMatchObject({ method: 'DELETE', url: `${API}/doctor/availability/delete/5`, body: undefined });
+    expect(requests[0]).toMatchObject({
+      method: 'DELETE',
+      url: `${API}/doctor/availability/delete/5`,
+      body: undefined,
+    });
     expect(requests[0].headers).toEqual(FORM_HEADERS);
   });
 });

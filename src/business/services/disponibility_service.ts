@@ -6,7 +6,10 @@ import { sortByDay } from './doctors.service';
 export const DisponibilityService = {
   /** Every slot, past ones included, by day. */
   async doctorAllAvailabilities(): Promise<Availability[] | undefined> {
-    const slots = await apiRead('/doctors/current/availability', { key: 'disponibilites', parse: availabilityFromJson });
+    const slots = await apiRead('/doctors/current/availability', {
+      key: 'disponibilites',
+      parse: availabilityFromJson,
+    });
     return slots === undefined ? undefined : sortByDay(slots);
   },
 

@@ -19,7 +19,10 @@ describe('DoctorProfileService reads', () => {
   });
 
   it('reads the diplomas under formation, and fails without the key', async () => {
-    const requests = installFakeFetch({ status: 200, json: { formation: [formationJson(4)] } }, { status: 200, json: { exp: [] } });
+    const requests = installFakeFetch(
+      { status: 200, json: { formation: [formationJson(4)] } },
+      { status: 200, json: { exp: [] } },
+    );
     expect((await DoctorProfileService.getDoctorFormation(17))![0].nbannee).toBe(7);
     expect(requests[0].url).toBe(`${API}/doctors/formation/17`);
     await expect(DoctorProfileService.getDoctorFormation(17)).rejects.toThrow();
@@ -32,18 +35,59 @@ describe('DoctorProfileService reads', () => {
 });
 
 describe('DoctorProfileService writes', () => {
-  const experience = { hopital: 'CHU de Treichville', dateDebut: '2019-01-01', dateFin: '2023-12-31', poste: 'Chef de service' };
+  const experience = {
+    hopital: 'CHU de Treichville',
+    dateDebut: '2019-01-01',
+    dateFin: '2023-12-31',
+    poste: 'Chef de service',
+  };
   const experienceBody = 'hopital=CHU+de+Treichville&dateDebut=2019-01-01&dateFin=2023-12-31&poste=Chef+de+service';
   const formation = { diplome: 'DES de pédiatrie', universite: 'Université de Bouaké', annee: '4' };
   const formationBody = 'diplome=DES+de+p%C3%A9diatrie&universite=Universit%C3%A9+de+Bouak%C3%A9&annee=4';
 
   it.each([
-    ['addDoctorExperience', () => DoctorProfileService.addDoctorExperience(experience), 'POST', '/doctors/experience/add', experienceBody],
-    ['updateDoctorExperience', () => DoctorProfileService.updateDoctorExperience(experience, 3), 'PUT', '/doctors/experience/update/3', experienceBody],
-    ['deleteDoctorExperience', () => DoctorProfileService.deleteDoctorExperience(3), 'DELETE', '/doctors/experience/delete/3', undefined],
-    ['addDoctorFormation', () => DoctorProfileService.addDoctorFormation(formation), 'POST', '/doctors/formation/add', formationBody],
-    ['updateDoctorFormation', () => DoctorProfileService.updateDoctorFormation(formation, 8), 'PUT', '/doctors/formation/update/8', formationBody],
-    ['deleteDoctorFormation', () => DoctorProfileService.deleteDoctorFormation(8), 'DELETE', '/doctors/formation/delete/8', undefined],
+    [
+      'addDoctorExperience',
+      () => DoctorProfileService.addDoctorExperience(experience),
+      'POST',
+      '/doctors/experience/add',
+      experienceBody,
+    ],
+    [
+      'updateDoctorExperience',
+      () => DoctorProfileService.updateDoctorExperience(experience, 3),
+      'PUT',
+      '/doctors/experience/update/3',
+      experienceBody,
+    ],
+    [
+      'deleteDoctorExperience',
+      () => DoctorProfileService.deleteDoctorExperience(3),
+      'DELETE',
+      '/doctors/experience/delete/3',
+      undefined,
+    ],
+    [
+      'addDoctorFormation',
+      () => DoctorProfileService.addDoctorFormation(formation),
+      'POST',
+      '/doctors/formation/add',
+      formationBody,
+    ],
+    [
+      'updateDoctorFormation',
+      () => DoctorProfileService.updateDoctorFormation(formation, 8),
+      'PUT',
+      '/doctors/formation/update/8',
+      formationBody,
+    ],
+    [
+      'deleteDoctorFormation',
+      () => DoctorProfileService.deleteDoctorFormation(8),
+      'DELETE',
+      '/doctors/formation/delete/8',
+      undefined,
+    ],
   ] as const)('%s: %s %s', async (_name, call, method, path, body) => {
     const requests = installFakeFetch({ status: 200, json: { message: 'ok' } });
     expect((await call())?.status).toBe(200);
@@ -64,10 +108,16 @@ describe('DoctorProfileService writes', () => {
   describe('updateDoctorPassword', () => {
     it('sends both fields and gives the body on success', async () => {
       const requests = installFakeFetch({ status: 200, json: { success: 'Mot de passe modifié.' } });
-      expect(await DoctorProfileService.updateDoctorPassword({ oldPassword: 'medecin123', password: 'n0uveau&mdp' })).toEqual({
+      expect(
+        await DoctorProfileService.updateDoctorPassword({ oldPassword: 'medecin123', password: 'n0uveau&mdp' }),
+      ).toEqual({
         success: 'Mot de passe modifié.',
       });
-      expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/doctors/password/change`, body: 'oldPassword=medecin123&password=n0uveau%26mdp' });
+      expect(requests[0]).toMatchObject({
+        method: 'PUT',
+        url: `${API}/doctors/password/change`,
+        body: 'oldPassword=medecin123&password=n0uveau%26mdp',
+      });
     });
 
     it.each([

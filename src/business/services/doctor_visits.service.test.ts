@@ -33,13 +33,62 @@ describe('DoctorVisitService reads', () => {
 
   it.each([
     ['getAllDoctorVisits', () => DoctorVisitService.getAllDoctorVisits(), '/doctors/visits/all', 'rdv', rdv, rdv],
-    ['getUpcomingDoctorVisits', () => DoctorVisitService.getUpcomingDoctorVisits(), '/doctors/visits/coming', 'rdv', rdv, rdv],
-    ['getAwaitingDoctorVisits', () => DoctorVisitService.getAwaitingDoctorVisits(), '/doctors/visits/waiting', 'rdv', rdv, rdv],
-    ['getCanceledDoctorVisits', () => DoctorVisitService.getCanceledDoctorVisits(), '/doctors/visits/canceled', 'rdv', rdv, rdv],
-    ['getFilteredUpcomingDoctorVisits', () => DoctorVisitService.getFilteredUpcomingDoctorVisits(), '/doctors/visits/coming', 'rdv', rdv, [today]],
-    ['getFilteredAwaitingDoctorVisits', () => DoctorVisitService.getFilteredAwaitingDoctorVisits(), '/doctors/visits/waiting', 'rdv', rdv, [today]],
-    ['getVisitOrdonnance', () => DoctorVisitService.getVisitOrdonnance(9), '/ordonnances/visit/9', 'ordonnances', [ordonnanceJson(1, 9)], [ordonnanceJson(1, 9)]],
-    ['getVisitExamen', () => DoctorVisitService.getVisitExamen(9), '/patient/exams/9', 'examens', [examenJson(1, 9)], [examenJson(1, 9)]],
+    [
+      'getUpcomingDoctorVisits',
+      () => DoctorVisitService.getUpcomingDoctorVisits(),
+      '/doctors/visits/coming',
+      'rdv',
+      rdv,
+      rdv,
+    ],
+    [
+      'getAwaitingDoctorVisits',
+      () => DoctorVisitService.getAwaitingDoctorVisits(),
+      '/doctors/visits/waiting',
+      'rdv',
+      rdv,
+      rdv,
+    ],
+    [
+      'getCanceledDoctorVisits',
+      () => DoctorVisitService.getCanceledDoctorVisits(),
+      '/doctors/visits/canceled',
+      'rdv',
+      rdv,
+      rdv,
+    ],
+    [
+      'getFilteredUpcomingDoctorVisits',
+      () => DoctorVisitService.getFilteredUpcomingDoctorVisits(),
+      '/doctors/visits/coming',
+      'rdv',
+      rdv,
+      [today],
+    ],
+    [
+      'getFilteredAwaitingDoctorVisits',
+      () => DoctorVisitService.getFilteredAwaitingDoctorVisits(),
+      '/doctors/visits/waiting',
+      'rdv',
+      rdv,
+      [today],
+    ],
+    [
+      'getVisitOrdonnance',
+      () => DoctorVisitService.getVisitOrdonnance(9),
+      '/ordonnances/visit/9',
+      'ordonnances',
+      [ordonnanceJson(1, 9)],
+      [ordonnanceJson(1, 9)],
+    ],
+    [
+      'getVisitExamen',
+      () => DoctorVisitService.getVisitExamen(9),
+      '/patient/exams/9',
+      'examens',
+      [examenJson(1, 9)],
+      [examenJson(1, 9)],
+    ],
   ] as const)('%s reads %s under %s', async (_name, call, path, key, payload, expected) => {
     const requests = installFakeFetch({ status: 200, json: { [key]: payload } });
     expect(await call()).toEqual(expected);
@@ -89,19 +138,35 @@ describe('DoctorVisitService writes', () => {
     ],
     [
       'addVisitOrdonnance',
-      () => DoctorVisitService.addVisitOrdonnance({ produit: 'Amoxicilline 1 g', dosage: '1 comprimé', posologie: 'Matin et soir', rdv_id: 7 }),
+      () =>
+        DoctorVisitService.addVisitOrdonnance({
+          produit: 'Amoxicilline 1 g',
+          dosage: '1 comprimé',
+          posologie: 'Matin et soir',
+          rdv_id: 7,
+        }),
       'POST',
       '/ordonnance/add',
       'produit=Amoxicilline+1+g&dosage=1+comprim%C3%A9&posologie=Matin+et+soir&rdv_id=7',
     ],
     [
       'updateVisitOrdonnance',
-      () => DoctorVisitService.updateVisitOrdonnance({ produit: 'Paracétamol', dosage: null, posologie: '3/j', rdv_id: 4 }, 31),
+      () =>
+        DoctorVisitService.updateVisitOrdonnance(
+          { produit: 'Paracétamol', dosage: null, posologie: '3/j', rdv_id: 4 },
+          31,
+        ),
       'PUT',
       '/ordonnance/update/31',
       'produit=Parac%C3%A9tamol&dosage&posologie=3%2Fj&rdv_id=4',
     ],
-    ['deleteVisitOrdonnance', () => DoctorVisitService.deleteVisitOrdonnance(31), 'DELETE', '/ordonnance/delete/31', undefined],
+    [
+      'deleteVisitOrdonnance',
+      () => DoctorVisitService.deleteVisitOrdonnance(31),
+      'DELETE',
+      '/ordonnance/delete/31',
+      undefined,
+    ],
     [
       'addVisitExamen',
       () => DoctorVisitService.addVisitExamen({ motif: 'NFS', description: '', rdv_id: 7 }),
@@ -116,7 +181,13 @@ describe('DoctorVisitService writes', () => {
       '/patient/exams/update/12',
       'motif=Glyc%C3%A9mie&description=%C3%80+jeun&rdv_id=4',
     ],
-    ['deleteVisitExamen', () => DoctorVisitService.deleteVisitExamen(12), 'DELETE', '/patient/exams/delete/12', undefined],
+    [
+      'deleteVisitExamen',
+      () => DoctorVisitService.deleteVisitExamen(12),
+      'DELETE',
+      '/patient/exams/delete/12',
+      undefined,
+    ],
   ] as const)('%s sends %s %s', async (_name, call, method, path, body) => {
     const requests = installFakeFetch({ status: 200, json: { message: 'ok' } });
     expect((await call())?.data).toEqual({ message: 'ok' });
@@ -133,7 +204,11 @@ describe('DoctorVisitService writes', () => {
   });
 
   it('gives nothing for a JSON null body, and fails on a refusal or no answer', async () => {
-    installFakeFetch({ status: 200, json: null }, { status: 422, json: { message: 'Consultation déjà traitée.' } }, networkDown);
+    installFakeFetch(
+      { status: 200, json: null },
+      { status: 422, json: { message: 'Consultation déjà traitée.' } },
+      networkDown,
+    );
     expect(await DoctorVisitService.cancelVisit(7)).toBeUndefined();
     await expect(DoctorVisitService.cancelVisit(7)).rejects.toBeInstanceOf(HttpError);
     await expect(DoctorVisitService.cancelVisit(7)).rejects.toThrow();

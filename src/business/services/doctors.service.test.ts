@@ -3,7 +3,14 @@ import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
 import { captureWarnings } from '../../test/console';
 import { storage } from '../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../test/fake_fetch';
-import { categoryJson, consultantJson, FORM_HEADERS, reviewJson, slotJson, specialityModelJson } from '../../test/doctor_fixtures';
+import {
+  categoryJson,
+  consultantJson,
+  FORM_HEADERS,
+  reviewJson,
+  slotJson,
+  specialityModelJson,
+} from '../../test/doctor_fixtures';
 import { Consultant } from '../models/consultant.model';
 import { Speciality, SpecialityModel } from '../models/speciality.model';
 import { HttpError } from './api';
@@ -39,18 +46,63 @@ describe('DoctorService reads', () => {
     prix: 15000,
     status: 'valider',
   };
-  const bill = { id: 5, montant: 20000, description: 'Retrait', statut: 'en attente', supprimer: 0, created_at: 'x', updated_at: 'y', medecin_id: 2 };
+  const bill = {
+    id: 5,
+    montant: 20000,
+    description: 'Retrait',
+    statut: 'en attente',
+    supprimer: 0,
+    created_at: 'x',
+    updated_at: 'y',
+    medecin_id: 2,
+  };
 
   it.each([
-    ['getAllConsultants', () => DoctorService.getAllConsultants(), '/doctors/online', 'doctors', [consultantJson(1, 'Koffi')]],
-    ['getSpecialities', () => DoctorService.getSpecialities(doctor), '/specialites/by-doc/7', 'specialites', [categoryJson(2, 'Téléconsultation')]],
-    ['getAllSpecialites', () => DoctorService.getAllSpecialites(), '/specialites', 'specialites', [{ id: 1, libelle: 'Cardiologie' }]],
-    ['getAuthConsultant', () => DoctorService.getAuthConsultant(), '/doctor/current', 'doctor', consultantJson(2, 'Dr Moussa Traoré')],
+    [
+      'getAllConsultants',
+      () => DoctorService.getAllConsultants(),
+      '/doctors/online',
+      'doctors',
+      [consultantJson(1, 'Koffi')],
+    ],
+    [
+      'getSpecialities',
+      () => DoctorService.getSpecialities(doctor),
+      '/specialites/by-doc/7',
+      'specialites',
+      [categoryJson(2, 'Téléconsultation')],
+    ],
+    [
+      'getAllSpecialites',
+      () => DoctorService.getAllSpecialites(),
+      '/specialites',
+      'specialites',
+      [{ id: 1, libelle: 'Cardiologie' }],
+    ],
+    [
+      'getAuthConsultant',
+      () => DoctorService.getAuthConsultant(),
+      '/doctor/current',
+      'doctor',
+      consultantJson(2, 'Dr Moussa Traoré'),
+    ],
     ['getDoctorPatients', () => DoctorService.getDoctorPatients(), '/doctors/patients/all', 'patients', [patient]],
     ['getDoctorReceipts', () => DoctorService.getDoctorReceipts(), '/doctors/receipt', 'recus', [receipt]],
     ['getDoctorBills', () => DoctorService.getDoctorBills(), '/doctors/bill', 'demandes', [bill]],
-    ['getDoctorReviews', () => DoctorService.getDoctorReviews(), '/doctors/comments/all', 'satisfactions', [reviewJson(1)]],
-    ['getConsultantReviews', () => DoctorService.getConsultantReviews(doctor), '/doctors/ratings/7', 'satisfactions', [reviewJson(2, 5, 7)]],
+    [
+      'getDoctorReviews',
+      () => DoctorService.getDoctorReviews(),
+      '/doctors/comments/all',
+      'satisfactions',
+      [reviewJson(1)],
+    ],
+    [
+      'getConsultantReviews',
+      () => DoctorService.getConsultantReviews(doctor),
+      '/doctors/ratings/7',
+      'satisfactions',
+      [reviewJson(2, 5, 7)],
+    ],
   ] as const)('%s reads %s under %s', async (_name, call, path, key, payload) => {
     const requests = installFakeFetch({ status: 200, json: { [key]: payload } });
     const result = await call();
@@ -85,7 +137,12 @@ describe('DoctorService reads', () => {
     ['a slot written as a list', { ...consultantJson(1, 'Koffi'), disponibilite: [] }],
     [
       'a diploma with an unreadable stamp',
-      { ...consultantJson(1, 'Koffi'), formation: [{ id: 1, diplome: 'x', universite: 'y', nbannee: 7, created_at: 'hier', updated_at: 'hier', medecin_id: 1 }] },
+      {
+        ...consultantJson(1, 'Koffi'),
+        formation: [
+          { id: 1, diplome: 'x', universite: 'y', nbannee: 7, created_at: 'hier', updated_at: 'hier', medecin_id: 1 },
+        ],
+      },
     ],
     ['no object at all', 'Koffi'],
   ])('leaves out a doctor with %s and shows the others', async (_case, bad) => {
@@ -221,7 +278,14 @@ describe('DoctorService writes', () => {
     ],
     [
       'addRating',
-      () => DoctorService.addRating({ note: '4.0', contenu: '', dateConsultation: '2030-01-15', medecin_id: 7, patient_id: 1 }),
+      () =>
+        DoctorService.addRating({
+          note: '4.0',
+          contenu: '',
+          dateConsultation: '2030-01-15',
+          medecin_id: 7,
+          patient_id: 1,
+        }),
       'POST',
       '/doctors/rating/add',
       'note=4.0&contenu=&dateConsultation=2030-01-15&medecin_id=7&patient_id=1',

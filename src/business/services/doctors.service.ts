@@ -4,7 +4,13 @@ import { doctorBillFromJson, type DoctorBill } from '../models/doctor_bill.model
 import { doctorReceiptFromJson, type DoctorReceipt } from '../models/doctor_receipt.model';
 import { doctorReviewFromJson, type DoctorReview } from '../models/doctor_review.model';
 import { patientFromJson, type Patient } from '../models/patient.model';
-import { specialiteFromJson, specialityFromJson, type Specialite, type Speciality, type SpecialityModel } from '../models/speciality.model';
+import {
+  specialiteFromJson,
+  specialityFromJson,
+  type Specialite,
+  type Speciality,
+  type SpecialityModel,
+} from '../models/speciality.model';
 import { readableEntries, RecordParseError } from '../models/record';
 import { parseDay, parseDayTime } from '../../utils/dates';
 import { apiRead, formWrite, type FormFields, type HttpResponse } from './api';
@@ -26,7 +32,8 @@ export function comingSlots(slots: Availability[], now: Date = new Date()): Avai
 /** `NbPatients` must be a JSON integer; a text, a fraction or null fails the read. */
 function parseCount(json: string): number {
   const v: unknown = JSON.parse(json);
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordParseError('NbPatients', '(value)', 'expected an integer');
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new RecordParseError('NbPatients', '(value)', 'expected an integer');
   return v;
 }
 
@@ -44,7 +51,10 @@ export const DoctorService = {
 
   /** Only the coming slots, by day. */
   async getAvailability(consultant: Consultant): Promise<Availability[] | undefined> {
-    const slots = await apiRead(`/availability/by-doctor/${consultant.id}`, { key: 'disponibilites', parse: availabilityFromJson });
+    const slots = await apiRead(`/availability/by-doctor/${consultant.id}`, {
+      key: 'disponibilites',
+      parse: availabilityFromJson,
+    });
     return slots === undefined ? undefined : comingSlots(slots);
   },
 

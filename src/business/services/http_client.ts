@@ -113,7 +113,11 @@ export class HttpClient {
   constructor(private readonly options: ClientOptions = {}) {}
 
   async request({ method, url, headers = [], body }: RequestOptions): Promise<HttpResponse> {
-    const { res, text } = await timedFetch(url, { method, headers: [...(this.options.headers ?? []), ...headers], body, redirect: 'manual' }, this.options);
+    const { res, text } = await timedFetch(
+      url,
+      { method, headers: [...(this.options.headers ?? []), ...headers], body, redirect: 'manual' },
+      this.options,
+    );
     const response: HttpResponse = {
       status: res.status,
       headers: res.headers,

@@ -22,8 +22,23 @@ const JSON_HEADERS = [
   ['Content-Type', 'application/json; charset=UTF-8'],
 ];
 
-const patientJson = { id: 1, name: 'Aminata Koné', localite: 'Abidjan', solde: 49500, groupeSanguin: 'O+', telephone: '0701020304' };
-const relativeJson = { id: 3, name: 'Ibrahim Koné', genre: 'Masculin', dateN: '2016-05-02', relation: 'Enfant', photo: null, patient_id: 1 };
+const patientJson = {
+  id: 1,
+  name: 'Aminata Koné',
+  localite: 'Abidjan',
+  solde: 49500,
+  groupeSanguin: 'O+',
+  telephone: '0701020304',
+};
+const relativeJson = {
+  id: 3,
+  name: 'Ibrahim Koné',
+  genre: 'Masculin',
+  dateN: '2016-05-02',
+  relation: 'Enfant',
+  photo: null,
+  patient_id: 1,
+};
 const relative = Relative.fromJson(relativeJson);
 const relativeBody = {
   name: 'Ibrahim Koné',
@@ -69,11 +84,36 @@ describe('PatientService.getCurrentPatient', () => {
     ['status 404', { status: 404, json: { message: 'x' } }, { kind: 'missing' }, undefined],
     ['status 500', { status: 500, json: {} }, { kind: 'failed' }, '=== Got null response from PatientService ==='],
     ['status 401', { status: 401, json: {} }, { kind: 'failed' }, '=== Got null response from PatientService ==='],
-    ['a body that is not JSON', { status: 200, text: '<html>' }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
-    ['a patient that is no object', { status: 200, json: { patient: [1] } }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
-    ['an answer that is the JSON value null', { status: 200, json: null }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
-    ['an answer that is a list', { status: 200, json: [] }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
-    ['a mistyped field', { status: 200, json: { patient: { id: '1' } } }, { kind: 'failed' }, '=== Encountered PatientService error ==='],
+    [
+      'a body that is not JSON',
+      { status: 200, text: '<html>' },
+      { kind: 'failed' },
+      '=== Encountered PatientService error ===',
+    ],
+    [
+      'a patient that is no object',
+      { status: 200, json: { patient: [1] } },
+      { kind: 'failed' },
+      '=== Encountered PatientService error ===',
+    ],
+    [
+      'an answer that is the JSON value null',
+      { status: 200, json: null },
+      { kind: 'failed' },
+      '=== Encountered PatientService error ===',
+    ],
+    [
+      'an answer that is a list',
+      { status: 200, json: [] },
+      { kind: 'failed' },
+      '=== Encountered PatientService error ===',
+    ],
+    [
+      'a mistyped field',
+      { status: 200, json: { patient: { id: '1' } } },
+      { kind: 'failed' },
+      '=== Encountered PatientService error ===',
+    ],
   ] as const)('tells %s apart without failing', async (_c, answer, read, line) => {
     const warn = quietConsole('warn');
     installFakeFetch(answer);
@@ -91,25 +131,66 @@ describe('PatientService.getCurrentPatient', () => {
 });
 
 describe('PatientService reads', () => {
-  const line = { id: 2, produit: 'Paracétamol 1 g', dosage: '1 comprimé', posologie: '3 fois par jour', rdv_consultation_id: 1 };
-  const payment = { id: 15, patient: 'Aminata Koné', libelle: 'Paiement', modePayement: 'Orange Money', montant: 15000, date: '2030-01-15 07:52:30' };
+  const line = {
+    id: 2,
+    produit: 'Paracétamol 1 g',
+    dosage: '1 comprimé',
+    posologie: '3 fois par jour',
+    rdv_consultation_id: 1,
+  };
+  const payment = {
+    id: 15,
+    patient: 'Aminata Koné',
+    libelle: 'Paiement',
+    modePayement: 'Orange Money',
+    montant: 15000,
+    date: '2030-01-15 07:52:30',
+  };
 
   it.each([
-    ['getPatientRelatives', () => PatientService.getPatientRelatives(), '/patients/current/family', 'relatives', relativeJson, 'relatives'],
-    ['getUsersMedicines', () => PatientService.getUsersMedicines(), '/patient/ordonnances/latest', 'ordonnances', line, 'medicines'],
-    ['getPatientTransactions', () => PatientService.getPatientTransactions(), '/patient/transactions', 'transactions', payment, 'transactions'],
-  ] as const)('%s reads %s under %s and keeps the payload under its cache key', async (_n, call, path, key, row, cacheKey) => {
-    const requests = installFakeFetch({ status: 200, json: { [key]: [row] } });
-    const list = await call();
-    expectRead(requests[0], path);
-    expect(list?.map((r) => r.id)).toEqual([row.id]);
-    expect(JSON.parse((await storage.read(cacheKey))!)).toEqual([row]);
-  });
+    [
+      'getPatientRelatives',
+      () => PatientService.getPatientRelatives(),
+      '/patients/current/family',
+      'relatives',
+      relativeJson,
+      'relatives',
+    ],
+    [
+      'getUsersMedicines',
+      () => PatientService.getUsersMedicines(),
+      '/patient/ordonnances/latest',
+      'ordonnances',
+      line,
+      'medicines',
+    ],
+    [
+      'getPatientTransactions',
+      () => PatientService.getPatientTransactions(),
+      '/patient/transactions',
+      'transactions',
+      payment,
+      'transactions',
+    ],
+  ] as const)(
+    '%s reads %s under %s and keeps the payload under its cache key',
+    async (_n, call, path, key, row, cacheKey) => {
+      const requests = installFakeFetch({ status: 200, json: { [key]: [row] } });
+      const list = await call();
+      expectRead(requests[0], path);
+      expect(list?.map((r) => r.id)).toEqual([row.id]);
+      expect(JSON.parse((await storage.read(cacheKey))!)).toEqual([row]);
+    },
+  );
 
   it('gives no relatives and keeps the cache on another status or a payload that is no list; leaves out a relative that does not fit', async () => {
     const warnings = captureWarnings();
     await storage.write('relatives', '[]');
-    installFakeFetch({ status: 404, json: {} }, { status: 200, json: { relatives: { id: 1 } } }, { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } });
+    installFakeFetch(
+      { status: 404, json: {} },
+      { status: 200, json: { relatives: { id: 1 } } },
+      { status: 200, json: { relatives: [{ id: 1 }, relativeJson] } },
+    );
     expect(await PatientService.getPatientRelatives()).toBeUndefined();
     await expect(PatientService.getPatientRelatives()).rejects.toThrow();
     expect(await storage.read('relatives')).toBe('[]');
@@ -217,7 +298,11 @@ describe('PatientService relative writes', () => {
   it('updateRelative puts the same keys as a JSON object', async () => {
     const requests = installFakeFetch({ status: 200, json: { message: 'ok' } });
     expect(await PatientService.updateRelative(relativeBody, relative)).toEqual({ message: 'ok' });
-    expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/patients/relative/update/3`, body: JSON.stringify(relativeBody) });
+    expect(requests[0]).toMatchObject({
+      method: 'PUT',
+      url: `${API}/patients/relative/update/3`,
+      body: JSON.stringify(relativeBody),
+    });
     expect(requests[0].headers).toEqual(JSON_HEADERS);
   });
 

@@ -93,11 +93,19 @@ export const PatientService = {
   },
 
   getUsersMedicines(): Promise<Ordonnance[] | undefined> {
-    return apiRead('/patient/ordonnances/latest', { key: 'ordonnances', parse: ordonnanceFromJson, cacheKey: 'medicines' });
+    return apiRead('/patient/ordonnances/latest', {
+      key: 'ordonnances',
+      parse: ordonnanceFromJson,
+      cacheKey: 'medicines',
+    });
   },
 
   getPatientTransactions(): Promise<Transaction[] | undefined> {
-    return apiRead('/patient/transactions', { key: 'transactions', parse: transactionFromJson, cacheKey: 'transactions' });
+    return apiRead('/patient/transactions', {
+      key: 'transactions',
+      parse: transactionFromJson,
+      cacheKey: 'transactions',
+    });
   },
 
   /** The JSON value under `solde` as sent; nothing when it is missing or null, or the status is not 200. */

@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 import { storage } from '../../utils/secure_storage';
 import { captureWarnings } from '../../test/console';
 import { hangingAnswer, installFakeFetch, networkDown } from '../../test/fake_fetch';
-import { answerWith, FUZZ_RUNS, fuzzAnswer, jsonJunk, mixedList, mutatedRecord, type FuzzAnswer } from '../../test/fuzz';
+import {
+  answerWith,
+  FUZZ_RUNS,
+  fuzzAnswer,
+  jsonJunk,
+  mixedList,
+  mutatedRecord,
+  type FuzzAnswer,
+} from '../../test/fuzz';
 import { RECORDS } from '../../test/record_table';
 import { READ_CALLS, WRITE_CALLS } from '../../test/service_calls';
 import { LEFT_OUT_LOG, RecordParseError } from '../models/record';
@@ -36,7 +44,10 @@ const NO_ANSWER = 'no answer at all';
 
 /** Every answer the back end might give: fuzzed ones, and now and then none at all. */
 function answers(payload?: { key: string; value: fc.Arbitrary<unknown> }): fc.Arbitrary<FuzzAnswer | typeof NO_ANSWER> {
-  return fc.oneof({ weight: 12, arbitrary: fuzzAnswer(payload?.key, payload?.value) }, { weight: 1, arbitrary: fc.constant(NO_ANSWER) });
+  return fc.oneof(
+    { weight: 12, arbitrary: fuzzAnswer(payload?.key, payload?.value) },
+    { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
+  );
 }
 
 async function runOnce(call: () => Promise<unknown>, answer: FuzzAnswer | typeof NO_ANSWER) {
@@ -44,7 +55,10 @@ async function runOnce(call: () => Promise<unknown>, answer: FuzzAnswer | typeof
   try {
     await call();
   } catch (e) {
-    if (!OWN_ERRORS.some((type) => e instanceof type) && !(e instanceof Error && e.message === 'channel not authorised')) {
+    if (
+      !OWN_ERRORS.some((type) => e instanceof type) &&
+      !(e instanceof Error && e.message === 'channel not authorised')
+    ) {
       throw new Error(`rejected with a foreign error: ${String(e)}`, { cause: e });
     }
   }
@@ -77,26 +91,33 @@ describe('every service operation is fuzzed', () => {
 });
 
 describe('service reads fed with fuzzed answers', () => {
-  it.each(Object.entries(READ_CALLS))('%s resolves, or rejects with its own error, and logs no record', async (_name, { call, key, record, single }) => {
-    const warnings = captureWarnings();
-    const value = record === undefined ? jsonJunk : single ? mutatedRecord(fixtureOf(record)) : mixedList(fixtureOf(record));
-    await fc.assert(
-      fc.asyncProperty(answers({ key, value }), (answer) => runOnce(call, answer)),
-      { numRuns: FUZZ_RUNS / 2 },
-    );
-    expect(warnings.filter((w) => w.length !== 1 || !FIXED_LINES.has(String(w[0])))).toEqual([]);
-  });
+  it.each(Object.entries(READ_CALLS))(
+    '%s resolves, or rejects with its own error, and logs no record',
+    async (_name, { call, key, record, single }) => {
+      const warnings = captureWarnings();
+      const value =
+        record === undefined ? jsonJunk : single ? mutatedRecord(fixtureOf(record)) : mixedList(fixtureOf(record));
+      await fc.assert(
+        fc.asyncProperty(answers({ key, value }), (answer) => runOnce(call, answer)),
+        { numRuns: FUZZ_RUNS / 2 },
+      );
+      expect(warnings.filter((w) => w.length !== 1 || !FIXED_LINES.has(String(w[0])))).toEqual([]);
+    },
+  );
 });
 
 describe('service writes fed with fuzzed answers', () => {
-  it.each(Object.entries(WRITE_CALLS))('%s resolves, or rejects with its own error, and logs no record', async (_name, call) => {
-    const warnings = captureWarnings();
-    await fc.assert(
-      fc.asyncProperty(answers(), (answer) => runOnce(call, answer)),
-      { numRuns: FUZZ_RUNS / 2 },
-    );
-    expect(warnings.filter((w) => w.length !== 1 || !FIXED_LINES.has(String(w[0])))).toEqual([]);
-  });
+  it.each(Object.entries(WRITE_CALLS))(
+    '%s resolves, or rejects with its own error, and logs no record',
+    async (_name, call) => {
+      const warnings = captureWarnings();
+      await fc.assert(
+        fc.asyncProperty(answers(), (answer) => runOnce(call, answer)),
+        { numRuns: FUZZ_RUNS / 2 },
+      );
+      expect(warnings.filter((w) => w.length !== 1 || !FIXED_LINES.has(String(w[0])))).toEqual([]);
+    },
+  );
 });
 
 describe('account calls without an answer', () => {

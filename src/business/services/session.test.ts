@@ -23,7 +23,12 @@ async function settles(p: Promise<unknown>): Promise<boolean> {
 /** A fetch whose answers wait until the test releases them. */
 function heldAnswers() {
   const release: Array<() => void> = [];
-  installFakeFetch(() => new Promise<Response>((resolve) => release.push(() => resolve(Response.json({ membres: ['Awa'] }, { status: 200 })))));
+  installFakeFetch(
+    () =>
+      new Promise<Response>((resolve) =>
+        release.push(() => resolve(Response.json({ membres: ['Awa'] }, { status: 200 }))),
+      ),
+  );
   return release;
 }
 
@@ -142,7 +147,8 @@ describe('the stored copy', () => {
     platform.use({
       secureStore: {
         ...memorySecureStore(),
-        write: (key) => (key === 'relatives' ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : Promise.resolve()),
+        write: (key) =>
+          key === 'relatives' ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : Promise.resolve(),
       },
     });
     installFakeFetch({ status: 200, json: { membres: ['Awa', 'Koffi'] } });

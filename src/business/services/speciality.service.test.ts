@@ -16,10 +16,38 @@ describe('SpecialityService', () => {
   const top = { id: 3, data: 42, libelle: 'Pédiatrie', image: 'specialites/3.png' };
 
   it.each([
-    ['getAll', () => SpecialityService.getAll(), '/specialites/all', 'specialities', [specialityModelJson(1, 'Cardiologie')], 'specialities'],
-    ['getCategories', () => SpecialityService.getCategories(4), '/specialites/categories/4', 'categories', [categoryJson(2, 'Téléconsultation')], undefined],
-    ['getSpecialityById', () => SpecialityService.getSpecialityById(3), '/specialites/by-label/3', 'speciality', specialityModelJson(3, 'Pédiatrie'), undefined],
-    ['getTopSpecialities', () => SpecialityService.getTopSpecialities(), '/specialites/count', 'consultations', [top], 'top-specialities'],
+    [
+      'getAll',
+      () => SpecialityService.getAll(),
+      '/specialites/all',
+      'specialities',
+      [specialityModelJson(1, 'Cardiologie')],
+      'specialities',
+    ],
+    [
+      'getCategories',
+      () => SpecialityService.getCategories(4),
+      '/specialites/categories/4',
+      'categories',
+      [categoryJson(2, 'Téléconsultation')],
+      undefined,
+    ],
+    [
+      'getSpecialityById',
+      () => SpecialityService.getSpecialityById(3),
+      '/specialites/by-label/3',
+      'speciality',
+      specialityModelJson(3, 'Pédiatrie'),
+      undefined,
+    ],
+    [
+      'getTopSpecialities',
+      () => SpecialityService.getTopSpecialities(),
+      '/specialites/count',
+      'consultations',
+      [top],
+      'top-specialities',
+    ],
   ] as const)('%s reads %s under %s', async (_name, call, path, key, payload, cacheKey) => {
     const requests = installFakeFetch({ status: 200, json: { [key]: payload, other: 1 } });
     expect(await call()).toEqual(payload);

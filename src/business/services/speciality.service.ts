@@ -12,7 +12,11 @@ import { apiRead } from './api';
 export const SpecialityService = {
   /** Every speciality; the list is also kept under `specialities` as received. */
   getAll(): Promise<SpecialityModel[] | undefined> {
-    return apiRead('/specialites/all', { key: 'specialities', parse: specialityModelFromJson, cacheKey: 'specialities' });
+    return apiRead('/specialites/all', {
+      key: 'specialities',
+      parse: specialityModelFromJson,
+      cacheKey: 'specialities',
+    });
   },
 
   getCategories(id: number): Promise<Speciality[] | undefined> {
@@ -24,6 +28,10 @@ export const SpecialityService = {
   },
 
   getTopSpecialities(): Promise<TopSpeciality[] | undefined> {
-    return apiRead('/specialites/count', { key: 'consultations', parse: topSpecialityFromJson, cacheKey: 'top-specialities' });
+    return apiRead('/specialites/count', {
+      key: 'consultations',
+      parse: topSpecialityFromJson,
+      cacheKey: 'top-specialities',
+    });
   },
 };

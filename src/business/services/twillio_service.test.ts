@@ -16,14 +16,25 @@ describe('TwillioService', () => {
   const answer = { token: 't', room: 'call_1_2_3', isVideo: true, zoomId: 9 };
 
   it.each([
-    ['startCall', () => TwillioService.startCall(1, 'call_1_2_3', 'video'), '/zoom/call', 'recipient=1&room=call_1_2_3&zoomType=video'],
+    [
+      'startCall',
+      () => TwillioService.startCall(1, 'call_1_2_3', 'video'),
+      '/zoom/call',
+      'recipient=1&room=call_1_2_3&zoomType=video',
+    ],
     ['answerCall', () => TwillioService.answerCall('9'), '/zoom/answer', 'zoomId=9'],
     ['endCall', () => TwillioService.endCall('9'), '/zoom/end', 'zoomId=9'],
   ])('%s posts its form and gives the 2xx answer', async (_n, call, path, body) => {
     const requests = installFakeFetch({ status: 201, json: answer });
     expect(await call()).toEqual(answer);
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ url: `${config.apiBase}${path}`, method: 'POST', headers: WRITE_HEADERS, body, redirect: 'manual' });
+    expect(requests[0]).toMatchObject({
+      url: `${config.apiBase}${path}`,
+      method: 'POST',
+      headers: WRITE_HEADERS,
+      body,
+      redirect: 'manual',
+    });
   });
 
   it.each([

@@ -29,10 +29,28 @@ describe('VisitService reads', () => {
   it.each([
     ['getUpcomingVisits', () => VisitService.getUpcomingVisits(), '/visits/coming', 'rdv', [visitJson(1)]],
     ['getRecordVisits', () => VisitService.getRecordVisits(), '/visits/coming', 'rdv', [visitJson(1)]],
-    ['getAwaitingVisits', () => VisitService.getAwaitingVisits(), '/visits/waiting', 'rdv', [visitJson(2, '2030-01-16', { etat: 'non valider' })]],
-    ['getCanceledVisits', () => VisitService.getCanceledVisits(), '/visits/canceled', 'rdv', [visitJson(3, '2030-01-17', { etat: 'annuler' })]],
+    [
+      'getAwaitingVisits',
+      () => VisitService.getAwaitingVisits(),
+      '/visits/waiting',
+      'rdv',
+      [visitJson(2, '2030-01-16', { etat: 'non valider' })],
+    ],
+    [
+      'getCanceledVisits',
+      () => VisitService.getCanceledVisits(),
+      '/visits/canceled',
+      'rdv',
+      [visitJson(3, '2030-01-17', { etat: 'annuler' })],
+    ],
     ['getVisitById', () => VisitService.getVisitById(visit), '/visits/get/12', 'rdvConsult', visitJson(12)],
-    ['getVisitMedicines', () => VisitService.getVisitMedicines(5), '/ordonnances/visit/5', 'ordonnances', [ordonnanceJson(1, 5)]],
+    [
+      'getVisitMedicines',
+      () => VisitService.getVisitMedicines(5),
+      '/ordonnances/visit/5',
+      'ordonnances',
+      [ordonnanceJson(1, 5)],
+    ],
     ['getVisitExams', () => VisitService.getVisitExams(5), '/patient/exams/5', 'examens', [examenJson(1, 5)]],
   ] as const)('%s reads %s under %s', async (_name, call, path, key, payload) => {
     const requests = installFakeFetch({ status: 200, json: { [key]: payload, other: 1 } });
@@ -77,7 +95,10 @@ describe('VisitService reads', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2030, 2, 1, 8, 0));
     const rdv = [visitJson(1, '2030-03-04'), visitJson(2, '2030-02-28'), visitJson(3, '2030-03-01')];
-    installFakeFetch({ status: 200, json: { rdv } }, { status: 200, json: { rdv: [visitJson(4, '15/03/2030'), visitJson(5, '2030-03-02')] } });
+    installFakeFetch(
+      { status: 200, json: { rdv } },
+      { status: 200, json: { rdv: [visitJson(4, '15/03/2030'), visitJson(5, '2030-03-02')] } },
+    );
     expect((await VisitService.getLatestVisits())?.map((v) => v.id)).toEqual([1, 3]);
     expect(warnings).toEqual([]);
     expect((await VisitService.getLatestVisits())?.map((v) => v.id)).toEqual([5]);
@@ -90,7 +111,12 @@ describe('VisitService.updateVisit', () => {
     const requests = installFakeFetch({ status: 200, json: { message: 'ok' } });
     const res = await VisitService.updateVisit(visit, { symptome: 'Fièvre, toux sèche' });
     expect(res?.status).toBe(200);
-    expect(requests[0]).toMatchObject({ method: 'PUT', url: `${API}/visits/update/12`, body: 'symptome=Fi%C3%A8vre%2C+toux+s%C3%A8che', redirect: 'manual' });
+    expect(requests[0]).toMatchObject({
+      method: 'PUT',
+      url: `${API}/visits/update/12`,
+      body: 'symptome=Fi%C3%A8vre%2C+toux+s%C3%A8che',
+      redirect: 'manual',
+    });
     expect(requests[0].headers).toEqual([
       ['Authorization', 'Bearer tok'],
       ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],

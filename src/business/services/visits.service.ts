@@ -9,7 +9,10 @@ import { apiRead, errorAnswerReturned, formRequest, type FormFields, type HttpRe
  * The consultations dated today or later, in the back end's order. One whose
  * date does not read is left out, so it cannot empty the list.
  */
-export function keepDatedTodayOrLater<T extends { dateConsultation: string }>(visits: readonly T[], now: Date = new Date()): T[] {
+export function keepDatedTodayOrLater<T extends { dateConsultation: string }>(
+  visits: readonly T[],
+  now: Date = new Date(),
+): T[] {
   return readableEntries(visits, (v) => ({ v, kept: isDatedTodayOrLater(v.dateConsultation, now) }))
     .filter((e) => e.kept)
     .map((e) => e.v);

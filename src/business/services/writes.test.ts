@@ -8,7 +8,8 @@ import type { HttpResponse } from './api';
 // retry into a second charge). Each write, with the status that counts as
 // success for it, must give its caller a success.
 
-const NOTICE = '<br /><b>Notice</b>: Undefined index: membre in /app/Http/Controllers/VisitController.php<br />{"message":"ok"}';
+const NOTICE =
+  '<br /><b>Notice</b>: Undefined index: membre in /app/Http/Controllers/VisitController.php<br />{"message":"ok"}';
 
 /** The response itself, with the status sent. */
 const isResponse = (status: number) => (r: unknown) => expect((r as HttpResponse | undefined)?.status).toBe(status);

@@ -27,7 +27,9 @@ export function AppPage({
 }) {
   return (
     <div className={`app-page${className ? ` ${className}` : ''}`} data-testid={testId}>
-      <header className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}${actions ? ' with-actions' : ''}`}>
+      <header
+        className={`app-page-bar${barClassName ? ` ${barClassName}` : ''}${centerTitle ? ' centred' : ''}${actions ? ' with-actions' : ''}`}
+      >
         <IconButton icon={arrowBack} label="Retour" className="app-page-back" onClick={() => void nav.pop()} />
         <h1 className="app-page-title">{title}</h1>
         {actions}

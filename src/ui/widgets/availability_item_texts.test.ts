@@ -14,7 +14,9 @@ describe('the slot strip', () => {
 
 describe('the slot card', () => {
   it('writes the mode, the day and the hours of a slot', () => {
-    expect(slotTexts({ date: '2024-03-09', heureDebut: '08:00:00', heureFin: '12:30:00', mode: 'presentielle' })).toEqual({
+    expect(
+      slotTexts({ date: '2024-03-09', heureDebut: '08:00:00', heureFin: '12:30:00', mode: 'presentielle' }),
+    ).toEqual({
       mode: 'presentielle',
       weekday: 'samedi',
       day: '9',

@@ -7,7 +7,13 @@ import type { ShellTab } from './shell_tabs';
 import './bottom_bar.css';
 
 /** The bar of both shells, one button per tab of the role's table, following `NavigationController.currentIndex`. */
-export const BottomBar = observer(function BottomBar({ items, testId }: { items: readonly ShellTab[]; testId: string }) {
+export const BottomBar = observer(function BottomBar({
+  items,
+  testId,
+}: {
+  items: readonly ShellTab[];
+  testId: string;
+}) {
   const [navigationController] = useState(() => find(NavigationController));
   const selected = navigationController.currentIndex;
   return (

@@ -10,7 +10,12 @@ class Card extends CardState<{ id: number }> {
   }
 
   ask(work: () => Promise<CardOutcome>) {
-    this.confirmThen('isDeleting', { title: 'Titre', description: 'Sûr ?', confirmText: 'Oui', cancelText: 'Non' }, work, texts);
+    this.confirmThen(
+      'isDeleting',
+      { title: 'Titre', description: 'Sûr ?', confirmText: 'Oui', cancelText: 'Non' },
+      work,
+      texts,
+    );
   }
 }
 

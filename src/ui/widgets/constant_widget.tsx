@@ -19,7 +19,12 @@ export function ConstantWidget({
   metricColor: string;
 }) {
   return (
-    <button type="button" className="constant-widget" data-testid="constant-widget" onClick={() => void nav.push(() => createElement(HealthMetricsScreen))}>
+    <button
+      type="button"
+      className="constant-widget"
+      data-testid="constant-widget"
+      onClick={() => void nav.push(() => createElement(HealthMetricsScreen))}
+    >
       <IonIcon icon={metricIcon} style={{ color: metricColor }} aria-hidden="true" />
       <span className="constant-widget-label">{metricLabel}</span>
       <span className="constant-widget-value" style={{ color: metricColor }}>

@@ -23,7 +23,11 @@ export const ConsultantItem = memo(function ConsultantItem({ consultant }: { con
           <MaskIcon icon={medkit} />
           <span>{consultant.libelle}</span>
         </span>
-        {available ? <span className="available">{AVAILABLE_TODAY}</span> : <span className="not-available">Indisponible aujourd'hui</span>}
+        {available ? (
+          <span className="available">{AVAILABLE_TODAY}</span>
+        ) : (
+          <span className="not-available">Indisponible aujourd'hui</span>
+        )}
       </div>
       <ChevronIcon className="item-chevron" />
     </div>

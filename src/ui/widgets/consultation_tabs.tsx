@@ -50,7 +50,9 @@ class _ConsultationTabsState<T> {
   constructor(private readonly props: () => ConsultationTabsProps<T>) {
     this.tabIndex = props().initialTab;
     this.search = new ListSearch<T>((query) => props().match(this.tab.list(), query));
-    this.page = new PageRead(() => props().load(this.tabIndex, this.page.shown ? 'refresh' : 'open'), { what: 'consultations' });
+    this.page = new PageRead(() => props().load(this.tabIndex, this.page.shown ? 'refresh' : 'open'), {
+      what: 'consultations',
+    });
     makeObservable(this, { tabIndex: observable, selectTab: action });
   }
 
@@ -101,7 +103,13 @@ export function ConsultationTabs<T>(props: ConsultationTabsProps<T>) {
   );
 }
 
-const TabRow = observer(function TabRow<T>({ tabs, state }: { tabs: readonly ConsultationTab<T>[]; state: _ConsultationTabsState<T> }) {
+const TabRow = observer(function TabRow<T>({
+  tabs,
+  state,
+}: {
+  tabs: readonly ConsultationTab<T>[];
+  state: _ConsultationTabsState<T>;
+}) {
   return (
     <>
       <nav className="consultation-tabs-headers">
@@ -122,7 +130,13 @@ const TabRow = observer(function TabRow<T>({ tabs, state }: { tabs: readonly Con
   );
 });
 
-const TabList = observer(function TabList<T>({ props, state }: { props: ConsultationTabsProps<T>; state: _ConsultationTabsState<T> }) {
+const TabList = observer(function TabList<T>({
+  props,
+  state,
+}: {
+  props: ConsultationTabsProps<T>;
+  state: _ConsultationTabsState<T>;
+}) {
   const { tab } = state;
   // One list area a tab, so that a tab's cards are keyed and measured apart from another's.
   return (

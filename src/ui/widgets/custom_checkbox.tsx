@@ -8,7 +8,15 @@ import { CheckboxController } from '../../business/controllers/checkbox.controll
 const EASE = 'cubic-bezier(0.18, 1, 0.04, 1)';
 
 /** A 20 × 20 tick box; the screen passes `value` and changes it in `onTap`. */
-export function CustomCheckbox({ onTap, value, borderColor }: { onTap: () => void; value: boolean; borderColor: string }) {
+export function CustomCheckbox({
+  onTap,
+  value,
+  borderColor,
+}: {
+  onTap: () => void;
+  value: boolean;
+  borderColor: string;
+}) {
   // Registered once, when the box is created; the registry keeps the first instance.
   useState(() => put(CheckboxController));
   return (

@@ -20,7 +20,18 @@ export interface CustomDialogProps {
  * The app's confirmation dialog, shown with the kit's `showDialog`. It closes
  * nothing itself: the actions do.
  */
-export function CustomDialog({ icon, title, description, confirmText, cancelText, twoButtons, height, centerDescription, onConfirm, onCancel }: CustomDialogProps) {
+export function CustomDialog({
+  icon,
+  title,
+  description,
+  confirmText,
+  cancelText,
+  twoButtons,
+  height,
+  centerDescription,
+  onConfirm,
+  onCancel,
+}: CustomDialogProps) {
   const centered = centerDescription !== undefined;
   return (
     <div className="custom-dialog" data-testid="custom-dialog">

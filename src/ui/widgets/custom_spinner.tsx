@@ -13,7 +13,12 @@ export function CustomSpinner({ size, color }: { size: number; color: string }) 
             key={i}
             className="custom-spinner-dot"
             // Negative delays start every dot mid-cycle, so all three move from the first frame.
-            style={{ width: dot, height: dot, background: color, animationDelay: `${-CYCLE_MS + i * CYCLE_MS * 0.2}ms` }}
+            style={{
+              width: dot,
+              height: dot,
+              background: color,
+              animationDelay: `${-CYCLE_MS + i * CYCLE_MS * 0.2}ms`,
+            }}
           />
         ))}
       </div>

@@ -14,7 +14,12 @@ export function showPatientDetails(patient: Patient) {
 export const DoctorPatientItem = memo(function DoctorPatientItem({ patient }: { patient: Patient }) {
   const telephone = patientText(patient.telephone);
   return (
-    <button type="button" className="patient-card" data-testid="doctor-patient-item" onClick={() => void showPatientDetails(patient)}>
+    <button
+      type="button"
+      className="patient-card"
+      data-testid="doctor-patient-item"
+      onClick={() => void showPatientDetails(patient)}
+    >
       <CardPicture photo={patient.photo} />
       <span className="patient-card-who">
         <span className="patient-card-name">{patientText(patient.name)}</span>
@@ -28,7 +33,8 @@ export const DoctorPatientItem = memo(function DoctorPatientItem({ patient }: { 
 
 /** The card's picture: the man picture by the style sheet when there is no photo, else the photo (the man picture if it fails). */
 function CardPicture({ photo }: { photo: unknown }) {
-  if (typeof photo !== 'string' || photo === '') return <span className="patient-card-picture" data-testid="patient-picture" data-fallback="man" />;
+  if (typeof photo !== 'string' || photo === '')
+    return <span className="patient-card-picture" data-testid="patient-picture" data-fallback="man" />;
   return <PatientPicture photo={photo} size={50} />;
 }
 

@@ -17,7 +17,13 @@ export function Dropdown({
 }) {
   const shown = value !== undefined && items.includes(value) ? value : '';
   return (
-    <select id={id} aria-label={id ? undefined : hint} className={shown ? undefined : 'hint'} value={shown} onChange={(e) => onChange(e.target.value || undefined)}>
+    <select
+      id={id}
+      aria-label={id ? undefined : hint}
+      className={shown ? undefined : 'hint'}
+      value={shown}
+      onChange={(e) => onChange(e.target.value || undefined)}
+    >
       <option value="" disabled>
         {hint}
       </option>

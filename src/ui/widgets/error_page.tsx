@@ -1,7 +1,8 @@
 import serverPicture from '../../assets/images/png/server.png';
 import './error_page.css';
 
-export const NETWORK_ERROR_TEXT = 'Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.';
+export const NETWORK_ERROR_TEXT =
+  'Nous avons rencontré une erreur inattendue. Veuillez vérifier votre connexion Internet.';
 
 export interface ErrorPageProps {
   /** The retry; "Rafraîchir" (or `label`) is disabled when there is nothing to retry. */
@@ -14,7 +15,12 @@ export interface ErrorPageProps {
 }
 
 /** The full-page error: a network error unless told otherwise. */
-export function ErrorPage({ onRefresh, text = NETWORK_ERROR_TEXT, label = 'Rafraîchir', compact = false }: ErrorPageProps) {
+export function ErrorPage({
+  onRefresh,
+  text = NETWORK_ERROR_TEXT,
+  label = 'Rafraîchir',
+  compact = false,
+}: ErrorPageProps) {
   return (
     <div className={compact ? 'error-page error-page-compact' : 'error-page'} data-testid="error-page">
       {!compact && <img className="error-page-picture" src={serverPicture} alt="" />}

@@ -28,7 +28,16 @@ interface FormSheetProps {
  * A form in a sheet: a close icon (which sends nothing) and the title, the
  * fields, and a full-width button at the bottom.
  */
-export function FormSheet({ title, height, submitText, busy, onSubmit, children, testId, centerTitle = false }: FormSheetProps) {
+export function FormSheet({
+  title,
+  height,
+  submitText,
+  busy,
+  onSubmit,
+  children,
+  testId,
+  centerTitle = false,
+}: FormSheetProps) {
   const overlay = useOverlay();
   return (
     <form
@@ -88,7 +97,15 @@ export function SheetField({ label, value, onChange, error, multiline = false, i
     <div className="form-sheet-field">
       <label htmlFor={id}>{label}</label>
       {multiline ? (
-        <textarea ref={area} id={id} className={className} rows={1} value={value} aria-invalid={error !== undefined} onChange={(e) => onChange(e.target.value)} />
+        <textarea
+          ref={area}
+          id={id}
+          className={className}
+          rows={1}
+          value={value}
+          aria-invalid={error !== undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
       ) : (
         <input
           id={id}

@@ -13,7 +13,15 @@ export function openFullHeightSheet(render: () => ReactNode): Overlay {
 }
 
 /** The bar of a tall sheet or page: the close cross on the left, a centred title and an action on the right when given. */
-export function SheetHeader({ title, action, onClose }: { title?: ReactNode; action?: ReactNode; onClose: () => void }) {
+export function SheetHeader({
+  title,
+  action,
+  onClose,
+}: {
+  title?: ReactNode;
+  action?: ReactNode;
+  onClose: () => void;
+}) {
   return (
     <header className="sheet-header">
       <IconButton icon={close} label="Fermer" className="sheet-header-close" onClick={onClose} />

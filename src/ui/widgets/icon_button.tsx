@@ -6,9 +6,24 @@ import './icon_button.css';
  * password's eye). Its colour and icon size come from `--icon-button-color`
  * and `--icon-button-size`, set by the class of the place that shows it.
  */
-export function IconButton({ icon, label, onClick, className }: { icon: string; label: string; onClick: () => void; className?: string }) {
+export function IconButton({
+  icon,
+  label,
+  onClick,
+  className,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  className?: string;
+}) {
   return (
-    <button type="button" className={className ? `icon-button ${className}` : 'icon-button'} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={className ? `icon-button ${className}` : 'icon-button'}
+      aria-label={label}
+      onClick={onClick}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );

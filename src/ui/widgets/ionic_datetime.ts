@@ -3,9 +3,14 @@ import { IonDatetime as IonDatetimeElement, defineCustomElement } from '@ionic/c
 import { ionicComponent } from '../../kit/ionic_root';
 
 /** Ionic's date picker, out of the first load (see ionic_components.ts). */
-export const IonDatetime = ionicComponent<typeof IonDatetimeType>('ion-datetime', IonDatetimeElement, defineCustomElement, {
-  onIonCancel: 'ionCancel',
-  onIonChange: 'ionChange',
-  onIonFocus: 'ionFocus',
-  onIonBlur: 'ionBlur',
-});
+export const IonDatetime = ionicComponent<typeof IonDatetimeType>(
+  'ion-datetime',
+  IonDatetimeElement,
+  defineCustomElement,
+  {
+    onIonCancel: 'ionCancel',
+    onIonChange: 'ionChange',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
+);

@@ -8,7 +8,8 @@ interface Entry {
   text: string;
 }
 
-const entries = (count: number, prefix: string): Entry[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, text: `${prefix} ${i + 1}` }));
+const entries = (count: number, prefix: string): Entry[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, text: `${prefix} ${i + 1}` }));
 
 function tabsOf(lists: Record<number, Entry[]>): ConsultationTab<Entry>[] {
   return [0, 1].map((index) => ({

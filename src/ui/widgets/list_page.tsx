@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from './ionic_components';
@@ -49,7 +58,12 @@ export const ListPage = observer(function ListPage(props: ListPageProps) {
     <div className="consultation-tabs" data-testid={props.testId}>
       <header className="consultation-tabs-bar">
         {props.isPushed ? (
-          <button type="button" className="consultation-tabs-back" aria-label={props.closeIcon === 'close' ? 'Fermer' : 'Retour'} onClick={() => void nav.pop()}>
+          <button
+            type="button"
+            className="consultation-tabs-back"
+            aria-label={props.closeIcon === 'close' ? 'Fermer' : 'Retour'}
+            onClick={() => void nav.pop()}
+          >
             <IonIcon icon={props.closeIcon === 'close' ? close : arrowBack} aria-hidden="true" />
           </button>
         ) : (
@@ -123,7 +137,15 @@ export interface ListAreaProps<T> {
  * The list, the search's results, the empty view (even while a query is
  * typed) or the no-match text.
  */
-export const ListArea = observer(function ListArea<T>({ list: listOf, search, emptyText, emptyTestId, listTestId, renderItem, keyOf }: ListAreaProps<T>) {
+export const ListArea = observer(function ListArea<T>({
+  list: listOf,
+  search,
+  emptyText,
+  emptyTestId,
+  listTestId,
+  renderItem,
+  keyOf,
+}: ListAreaProps<T>) {
   const list = listOf();
   const view = search.view(list.length);
   if (view === 'empty') {
@@ -135,7 +157,14 @@ export const ListArea = observer(function ListArea<T>({ list: listOf, search, em
     );
   }
   if (view === 'noMatch') return <p className="consultation-tabs-no-result">{NO_SEARCH_RESULT}</p>;
-  return <Cards entries={view === 'results' ? search.results : list} testId={listTestId} renderItem={renderItem} keyOf={keyOf} />;
+  return (
+    <Cards
+      entries={view === 'results' ? search.results : list}
+      testId={listTestId}
+      renderItem={renderItem}
+      keyOf={keyOf}
+    />
+  );
 });
 
 /** A card's height before it is measured. */

@@ -9,7 +9,11 @@ export { delay, type ReadView } from '../../kit';
  * `useOpenedRead`). It gives a new view of the read each time its state
  * changes, so that the children it is handed to render again too.
  */
-export function usePageRead(read: () => Promise<unknown>, what = 'page', options: Omit<PageReadOptions, 'what'> = {}): ReadView {
+export function usePageRead(
+  read: () => Promise<unknown>,
+  what = 'page',
+  options: Omit<PageReadOptions, 'what'> = {},
+): ReadView {
   const readRef = useRef(read);
   readRef.current = read;
   const [page] = useState(() => new PageRead(() => readRef.current(), { ...options, what }));

@@ -5,14 +5,26 @@ describe('PasswordForm', () => {
     [
       'all empty',
       ['', '', ''],
-      { current: '* Ancien mot de passe requis', next: '* Nouveau mot de passe requis', confirmation: '* Confirmation du nouveau mot de passe requis' },
+      {
+        current: '* Ancien mot de passe requis',
+        next: '* Nouveau mot de passe requis',
+        confirmation: '* Confirmation du nouveau mot de passe requis',
+      },
     ],
     ['7 characters', ['ancien', '1234567', '1234567'], { next: '* Le mot de passe doit avoir au moins 8 caractères' }],
     ['8 characters', ['ancien', '12345678', '12345678'], {}],
-    ['one character off', ['ancien', '12345678', '12345679'], { confirmation: '* Les mots de passes ne correspondent pas' }],
+    [
+      'one character off',
+      ['ancien', '12345678', '12345679'],
+      { confirmation: '* Les mots de passes ne correspondent pas' },
+    ],
     ['no length rule on the current one', ['a', 'motdepasse', 'motdepasse'], {}],
     // Code units, not letters: "é" written as e + accent is two of them.
-    ['a combining accent counts twice', ['ancien', 'pe\u0301tale', 'pe\u0301tale'], { next: '* Le mot de passe doit avoir au moins 8 caractères' }],
+    [
+      'a combining accent counts twice',
+      ['ancien', 'pe\u0301tale', 'pe\u0301tale'],
+      { next: '* Le mot de passe doit avoir au moins 8 caractères' },
+    ],
   ] as const)('%s', (_name, [current, next, confirmation], expected) => {
     const form = new PasswordForm();
     form.setCurrent(current);

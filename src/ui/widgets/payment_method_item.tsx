@@ -32,9 +32,20 @@ export function PaymentMethodItem({ method }: { method: PaymentMethodEntry }) {
     put(VisitsController).setCheckoutState('payment');
   };
   return (
-    <button type="button" className="payment-method-item" data-testid={`method-${method.code}`} onClick={onMethodSelected}>
+    <button
+      type="button"
+      className="payment-method-item"
+      data-testid={`method-${method.code}`}
+      onClick={onMethodSelected}
+    >
       <span className="payment-method-logo">
-        {method.imageUrl === 'om' ? <OrangeMoneyLogo /> : method.imageUrl === 'moov' ? <MoovMoneyLogo /> : <IonIcon icon={wallet} aria-hidden="true" />}
+        {method.imageUrl === 'om' ? (
+          <OrangeMoneyLogo />
+        ) : method.imageUrl === 'moov' ? (
+          <MoovMoneyLogo />
+        ) : (
+          <IonIcon icon={wallet} aria-hidden="true" />
+        )}
       </span>
       <span className="payment-method-name">{method.method}</span>
     </button>

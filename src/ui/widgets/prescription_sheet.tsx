@@ -26,7 +26,9 @@ export const prescriptionDay = (dateConsultation: string) => `Le ${displayDay(da
 /** Loads the consultation's lines into the shared list (emptied first) and opens its prescription. */
 export function showOrdonnance(visit: Visit, from: PrescriptionOrigin): Overlay {
   loadLines(visit);
-  return openFullHeightSheet(() => (from === 'prescriptions' ? <CardPrescription visit={visit} /> : <PrescriptionPage visit={visit} from={from} />));
+  return openFullHeightSheet(() =>
+    from === 'prescriptions' ? <CardPrescription visit={visit} /> : <PrescriptionPage visit={visit} from={from} />,
+  );
 }
 
 function loadLines(visit: Visit) {
@@ -60,7 +62,13 @@ function CardPrescription({ visit }: { visit: Visit }) {
   );
 }
 
-const PrescriptionPage = observer(function PrescriptionPage({ visit, from }: { visit: Visit; from: PrescriptionOrigin }) {
+const PrescriptionPage = observer(function PrescriptionPage({
+  visit,
+  from,
+}: {
+  visit: Visit;
+  from: PrescriptionOrigin;
+}) {
   const lines = put(VisitsController).visitMedicines;
   return (
     <FullHeightSheet testId="prescription-sheet" title="Ordonnance VORLA">
@@ -99,7 +107,14 @@ const PrescriptionPage = observer(function PrescriptionPage({ visit, from }: { v
         <hr />
         <div className="prescription-qr-row">
           <div className="prescription-qr" data-testid="prescription-qr">
-            <QRCodeSVG value={qrPayload(visit.id ?? 0, from)} size={80} level="L" marginSize={0} bgColor="transparent" fgColor="#000000" />
+            <QRCodeSVG
+              value={qrPayload(visit.id ?? 0, from)}
+              size={80}
+              level="L"
+              marginSize={0}
+              bgColor="transparent"
+              fgColor="#000000"
+            />
           </div>
           <div className="prescription-notice">
             <strong>Avis aux pharmacies</strong>

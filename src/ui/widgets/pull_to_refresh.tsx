@@ -32,7 +32,15 @@ export function PullToRefresh({
 }
 
 /** An empty list: its sentence above the "nodata" picture, in an area that can be pulled to read again. */
-export function EmptyList({ text, onRefresh, testId }: { text: string; onRefresh: () => Promise<unknown>; testId?: string }) {
+export function EmptyList({
+  text,
+  onRefresh,
+  testId,
+}: {
+  text: string;
+  onRefresh: () => Promise<unknown>;
+  testId?: string;
+}) {
   return (
     <PullToRefresh onRefresh={onRefresh} className="empty-list" testId={testId}>
       <div className="empty-list-body">

@@ -14,7 +14,15 @@ const starsLabel = (value: number) => `${String(value).replace('.', ',')} étoil
  * each star has two touch halves on top. Tapping the value shown again clears
  * it to 0.
  */
-export function StarInput({ value, onChange, size = 40 }: { value: number; onChange: (value: number) => void; size?: number }) {
+export function StarInput({
+  value,
+  onChange,
+  size = 40,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  size?: number;
+}) {
   return (
     <div className="star-input" style={{ width: size * 5, height: size }}>
       <RatingRow moyenne={value} size={size} />

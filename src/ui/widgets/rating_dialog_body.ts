@@ -17,7 +17,13 @@ export interface RatingInput {
 }
 
 /** The rating form, keys in the order the back end reads them. */
-export function ratingFields({ rating, comment, consultantId, patientId, today = new Date() }: RatingInput): FormFields {
+export function ratingFields({
+  rating,
+  comment,
+  consultantId,
+  patientId,
+  today = new Date(),
+}: RatingInput): FormFields {
   return [
     ['note', decimalText(rating)],
     ['contenu', comment],

@@ -1,7 +1,15 @@
 import { Relative } from '../../business/models/relative.model';
-import { BOOKING_ADD_TEXTS, RECORD_ADD_TEXTS, RelativeForm, earliestBirthDate, editTexts, latestBirthDate } from './relative_form';
+import {
+  BOOKING_ADD_TEXTS,
+  RECORD_ADD_TEXTS,
+  RelativeForm,
+  earliestBirthDate,
+  editTexts,
+  latestBirthDate,
+} from './relative_form';
 
-const stored = (json: Record<string, unknown>) => Relative.fromJson({ id: 4, name: 'Mariam Diallo', relation: 'Mère', photo: null, ...json });
+const stored = (json: Record<string, unknown>) =>
+  Relative.fromJson({ id: 4, name: 'Mariam Diallo', relation: 'Mère', photo: null, ...json });
 
 describe('the relative form', () => {
   it('sends its fields in order, the typed relation for "Autre"', () => {
@@ -47,12 +55,24 @@ describe('the relative form', () => {
   });
 
   it.each([
-    ['a relation outside the list opens on "Autre" with its text', { relation: 'Mère' }, { relation: 'Autre', relationText: 'Mère' }],
+    [
+      'a relation outside the list opens on "Autre" with its text',
+      { relation: 'Mère' },
+      { relation: 'Autre', relationText: 'Mère' },
+    ],
     ['a listed relation opens on it', { relation: 'Conjoint(e)' }, { relation: 'Conjoint(e)' }],
     ['"Féminin" is kept', { genre: 'Féminin' }, { genre: 'Féminin' }],
     ['no birth date leaves the field empty', { dateN: null }, { dateN: '' }],
-    ['a birth date written with its time gives the day', { dateN: '1958-07-30T00:00:00.000000Z' }, { dateN: '1958-07-30' }],
-    ['absent values give empty fields', { localite: null, allergie: null, maladieHereditaire: null }, { localite: '', allergie: '', maladieHereditaire: '' }],
+    [
+      'a birth date written with its time gives the day',
+      { dateN: '1958-07-30T00:00:00.000000Z' },
+      { dateN: '1958-07-30' },
+    ],
+    [
+      'absent values give empty fields',
+      { localite: null, allergie: null, maladieHereditaire: null },
+      { localite: '', allergie: '', maladieHereditaire: '' },
+    ],
   ])('the edit form: %s', (_c, json, expected) => {
     const f = new RelativeForm();
     f.fillFrom(stored(json));

@@ -17,8 +17,10 @@ export interface RelativeFormTexts {
   submit: string;
 }
 
-const ADD_INTRO = "Ajouter les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical.";
-const EDIT_INTRO = "Modifier les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical";
+const ADD_INTRO =
+  "Ajouter les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical.";
+const EDIT_INTRO =
+  "Modifier les informations d'un proche pour des consultations, l'assurance, les tests en laboratoire et pour un suivi de son dossier médical";
 
 export const BOOKING_ADD_TEXTS: RelativeFormTexts = {
   title: 'Ajouter un proche',
@@ -28,7 +30,11 @@ export const BOOKING_ADD_TEXTS: RelativeFormTexts = {
   submit: 'Ajouter',
 };
 
-export const RECORD_ADD_TEXTS: RelativeFormTexts = { ...BOOKING_ADD_TEXTS, nameLabel: 'Prénom(s) et Nom', nameRequired: '* Prénom(s) et Nom requis' };
+export const RECORD_ADD_TEXTS: RelativeFormTexts = {
+  ...BOOKING_ADD_TEXTS,
+  nameLabel: 'Prénom(s) et Nom',
+  nameRequired: '* Prénom(s) et Nom requis',
+};
 
 /** The edit form; the family screen's intro has no final full stop, the record tab's has one. */
 export function editTexts(finalStop: boolean): RelativeFormTexts {
@@ -43,9 +49,21 @@ export function editTexts(finalStop: boolean): RelativeFormTexts {
 
 export type RelativeFormErrors = Partial<Record<'name' | 'relationText' | 'dateN', string>>;
 
-type Field = 'name' | 'relationText' | 'dateN' | 'localite' | 'allergie' | 'maladieHereditaire' | 'relation' | 'bloodGroup' | 'genre' | 'photo' | 'submitted';
+type Field =
+  | 'name'
+  | 'relationText'
+  | 'dateN'
+  | 'localite'
+  | 'allergie'
+  | 'maladieHereditaire'
+  | 'relation'
+  | 'bloodGroup'
+  | 'genre'
+  | 'photo'
+  | 'submitted';
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
+const asText = (v: unknown): string =>
+  v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v);
 
 /** A stored birth date as the date field holds it ("yyyy-MM-dd"); empty when there is none or it does not read. */
 function storedDay(value: unknown): string {

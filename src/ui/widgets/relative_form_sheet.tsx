@@ -8,7 +8,14 @@ import { formatDay, parseDay } from '../../utils/dates';
 import { CustomSpinner } from './custom_spinner';
 import { FullHeightSheet } from './full_height_sheet';
 import { showPhotoSourceSheet } from './photo_source_sheet';
-import { BLOOD_GROUPS, RELATIONS, earliestBirthDate, latestBirthDate, type RelativeForm, type RelativeFormTexts } from './relative_form';
+import {
+  BLOOD_GROUPS,
+  RELATIONS,
+  earliestBirthDate,
+  latestBirthDate,
+  type RelativeForm,
+  type RelativeFormTexts,
+} from './relative_form';
 import { pickDay } from './visit_pickers';
 import './relative_form_sheet.css';
 import { Dropdown } from './dropdown';
@@ -22,10 +29,16 @@ export interface RelativeSheetProps {
   busy?: boolean;
 }
 
-const Err = ({ text }: { text: string | undefined }) => (text ? <span className="relative-form-error">{text}</span> : null);
+const Err = ({ text }: { text: string | undefined }) =>
+  text ? <span className="relative-form-error">{text}</span> : null;
 
 /** A relative's add or edit form, as tall as the screen; everything it shows is held by the opening page's form. */
-export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSubmit, busy = false }: RelativeSheetProps) {
+export const RelativeSheet = observer(function RelativeSheet({
+  form,
+  texts,
+  onSubmit,
+  busy = false,
+}: RelativeSheetProps) {
   const overlay = useOverlay();
   const errors = form.submitted ? form.errors(texts.nameRequired) : {};
 
@@ -54,7 +67,8 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
     }
   };
 
-  const chooseSource = () => void showPhotoSourceSheet((source) => void chooseImage(source), 'Ajoutez les informations de votre proche');
+  const chooseSource = () =>
+    void showPhotoSourceSheet((source) => void chooseImage(source), 'Ajoutez les informations de votre proche');
 
   const submit = () => {
     if (busy) return;
@@ -64,9 +78,19 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
   };
 
   return (
-    <FullHeightSheet testId="relative-sheet" className="relative-sheet" bodyClassName="relative-form" title={texts.title}>
+    <FullHeightSheet
+      testId="relative-sheet"
+      className="relative-sheet"
+      bodyClassName="relative-form"
+      title={texts.title}
+    >
       <p className="relative-form-intro">{texts.intro}</p>
-      <Dropdown hint="Type de relation" items={RELATIONS} value={form.relation} onChange={(v) => form.set('relation', v)} />
+      <Dropdown
+        hint="Type de relation"
+        items={RELATIONS}
+        value={form.relation}
+        onChange={(v) => form.set('relation', v)}
+      />
       {form.relation === 'Autre' && (
         <label>
           <input
@@ -79,27 +103,57 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
         </label>
       )}
       <label>
-        <input placeholder={texts.nameLabel} aria-label={texts.nameLabel} value={form.name} onChange={(e) => form.set('name', e.target.value)} />
+        <input
+          placeholder={texts.nameLabel}
+          aria-label={texts.nameLabel}
+          value={form.name}
+          onChange={(e) => form.set('name', e.target.value)}
+        />
         <Err text={errors.name} />
       </label>
-      <input placeholder="Ville de résidence" aria-label="Ville de résidence" value={form.localite} onChange={(e) => form.set('localite', e.target.value)} />
+      <input
+        placeholder="Ville de résidence"
+        aria-label="Ville de résidence"
+        value={form.localite}
+        onChange={(e) => form.set('localite', e.target.value)}
+      />
       <div className="relative-form-date">
         <span id={`${ids}-date`}>Date de naissance</span>
         <span className="relative-form-date-row">
           {/* The app's French picker: a browser's own date field follows the browser's language. */}
-          <button type="button" className="relative-form-date-field" aria-labelledby={`${ids}-date ${ids}-date-value`} onClick={() => void pickBirthDate()}>
+          <button
+            type="button"
+            className="relative-form-date-field"
+            aria-labelledby={`${ids}-date ${ids}-date-value`}
+            onClick={() => void pickBirthDate()}
+          >
             <span id={`${ids}-date-value`}>{form.dateN}</span>
           </button>
           {form.dateN !== '' && (
-            <button type="button" className="relative-form-date-clear" aria-label="Effacer la date" onClick={() => form.set('dateN', '')}>
+            <button
+              type="button"
+              className="relative-form-date-clear"
+              aria-label="Effacer la date"
+              onClick={() => form.set('dateN', '')}
+            >
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
         </span>
         <Err text={errors.dateN} />
       </div>
-      <Dropdown hint="Choisissez le groupe sanguin" items={BLOOD_GROUPS} value={form.bloodGroup} onChange={(v) => form.set('bloodGroup', v)} />
-      <input placeholder="Allergie" aria-label="Allergie" value={form.allergie} onChange={(e) => form.set('allergie', e.target.value)} />
+      <Dropdown
+        hint="Choisissez le groupe sanguin"
+        items={BLOOD_GROUPS}
+        value={form.bloodGroup}
+        onChange={(v) => form.set('bloodGroup', v)}
+      />
+      <input
+        placeholder="Allergie"
+        aria-label="Allergie"
+        value={form.allergie}
+        onChange={(e) => form.set('allergie', e.target.value)}
+      />
       <input
         placeholder="Maladie héréditaire"
         aria-label="Maladie héréditaire"
@@ -126,7 +180,12 @@ export const RelativeSheet = observer(function RelativeSheet({ form, texts, onSu
       <div className="relative-form-genre">
         {(['Masculin', 'Féminin'] as const).map((g) => (
           <label key={g}>
-            <input type="radio" name="relative-genre" checked={form.genre === g} onChange={() => form.set('genre', g)} />
+            <input
+              type="radio"
+              name="relative-genre"
+              checked={form.genre === g}
+              onChange={() => form.set('genre', g)}
+            />
             {g}
           </label>
         ))}

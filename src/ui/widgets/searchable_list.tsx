@@ -57,17 +57,32 @@ export function useSearchableList<T>({ items, results, search, leave }: Searchab
 }
 
 /** What the search row needs of a list's search: `useSearchableList`'s or a page's `ListSearch`. */
-export type SearchRowModel = Pick<SearchableList<unknown>, 'controller' | 'focusNode' | 'isSearching' | 'onChanged' | 'onTap' | 'onLeave'>;
+export type SearchRowModel = Pick<
+  SearchableList<unknown>,
+  'controller' | 'focusNode' | 'isSearching' | 'onChanged' | 'onTap' | 'onLeave'
+>;
 
 /** The search field filling the row and, while it is in use, "Annuler" on its right. */
 export const SearchRow = observer(function SearchRow({ list, label }: { list: SearchRowModel; label: string }) {
   return (
     <div className="search-row">
       <div className="search-row-field">
-        <SearchBar label={label} controller={list.controller} focusNode={list.focusNode} onChanged={list.onChanged} onTap={list.onTap} onLeave={list.onLeave} />
+        <SearchBar
+          label={label}
+          controller={list.controller}
+          focusNode={list.focusNode}
+          onChanged={list.onChanged}
+          onTap={list.onTap}
+          onLeave={list.onLeave}
+        />
       </div>
       {list.isSearching && (
-        <button type="button" className="search-row-cancel" onMouseDown={(e) => e.preventDefault()} onClick={list.onLeave}>
+        <button
+          type="button"
+          className="search-row-cancel"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={list.onLeave}
+        >
           Annuler
         </button>
       )}

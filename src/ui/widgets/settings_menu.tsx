@@ -31,7 +31,9 @@ export function SettingsMenu({ entries }: { entries: readonly SettingsEntry[] })
 const ABOUT_TEXT =
   "VORLA est une plateforme de santé électronique où les demandes de soins médicaux rencontrent une expertise médicale de qualité en très peu de temps. Son but : rendre les soins de santé primaires accessibles à toutes les populations, quels que soient leur lieu de vie ou leur condition, tout en permettant aux médecins exerçant au pays comme à l'étranger d'offrir côte à côte des services médicaux de haute qualité.";
 
-const infoIcon = <IonIcon icon={informationCircle} style={{ fontSize: 50, color: 'var(--app-accent)' }} aria-hidden="true" />;
+const infoIcon = (
+  <IonIcon icon={informationCircle} style={{ fontSize: 50, color: 'var(--app-accent)' }} aria-hidden="true" />
+);
 
 /** The web site's address as the patient's menu opens it: "https://" and the setting's host. */
 export function patientWebSite(setting: string = config.webSite): string {

@@ -126,7 +126,12 @@ describe('RootErrorBoundary', () => {
 });
 
 describe('SearchBar', () => {
-  function Harness(props: { onChanged: (t: string) => void; onTap: () => void; onLeave: () => void; initial?: string }) {
+  function Harness(props: {
+    onChanged: (t: string) => void;
+    onTap: () => void;
+    onLeave: () => void;
+    initial?: string;
+  }) {
     const [text, setText] = useState(props.initial ?? '');
     const focusNode = useRef<HTMLInputElement>(null);
     return (
@@ -180,7 +185,12 @@ describe('ShimmerEffectContainer', () => {
   ])('sized %j', (props, height, width) => {
     render(<ShimmerEffectContainer {...props} />);
     const box = screen.getByTestId('shimmer-effect-container');
-    expect([box.style.height, box.style.width, box.style.padding, box.style.borderRadius]).toEqual([height, width, '10px', '16px']);
+    expect([box.style.height, box.style.width, box.style.padding, box.style.borderRadius]).toEqual([
+      height,
+      width,
+      '10px',
+      '16px',
+    ]);
     expect(box.style.background).toBe('rgba(0, 0, 0, 0.04)');
   });
 });
@@ -219,7 +229,12 @@ describe('CustomCheckbox', () => {
     const { rerender } = render(<CustomCheckbox value={false} onTap={onTap} borderColor="#3C8FA3" />);
     const box = screen.getByRole('checkbox');
     expect(box).not.toBeChecked();
-    expect([box.style.width, box.style.height, box.style.border, box.style.borderRadius]).toEqual(['20px', '20px', '1px solid rgb(60, 143, 163)', '3px']);
+    expect([box.style.width, box.style.height, box.style.border, box.style.borderRadius]).toEqual([
+      '20px',
+      '20px',
+      '1px solid rgb(60, 143, 163)',
+      '3px',
+    ]);
     await userEvent.click(box);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(box).not.toBeChecked();

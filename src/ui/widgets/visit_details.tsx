@@ -80,7 +80,12 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: VisitDetai
 
       <div className="patient-visit-section">
         <h3>Constantes</h3>
-        <button type="button" className="patient-visit-add" aria-label="Ajouter une constante" onClick={() => void state.showConstantsForm()}>
+        <button
+          type="button"
+          className="patient-visit-add"
+          aria-label="Ajouter une constante"
+          onClick={() => void state.showConstantsForm()}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
@@ -120,7 +125,12 @@ const Symptoms = observer(function Symptoms({ state }: { state: VisitDetailsStat
     <>
       <div className="patient-visit-section">
         <h3>Symptômes</h3>
-        <button type="button" className="patient-visit-add" aria-label="Ajouter un symptôme" onClick={() => void state.showSymptomsForm()}>
+        <button
+          type="button"
+          className="patient-visit-add"
+          aria-label="Ajouter un symptôme"
+          onClick={() => void state.showSymptomsForm()}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
@@ -130,7 +140,12 @@ const Symptoms = observer(function Symptoms({ state }: { state: VisitDetailsStat
         ) : (
           <>
             <p>{text}</p>
-            <button type="button" className="patient-visit-clear" aria-label="Effacer les symptômes" onClick={() => state.clearSymptoms()}>
+            <button
+              type="button"
+              className="patient-visit-clear"
+              aria-label="Effacer les symptômes"
+              onClick={() => state.clearSymptoms()}
+            >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           </>

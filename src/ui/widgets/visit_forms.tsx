@@ -58,7 +58,14 @@ export function TextField({
     <div className="form-sheet-field">
       <label htmlFor={id}>{label}</label>
       <div className="visit-form-input">
-        <input id={id} className="form-sheet-input" type="text" value={value} aria-invalid={error !== undefined} onChange={(e) => onChange(e.target.value)} />
+        <input
+          id={id}
+          className="form-sheet-input"
+          type="text"
+          value={value}
+          aria-invalid={error !== undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
         {suffix ? <span className="visit-form-suffix">{suffix}</span> : null}
       </div>
       {error && <p className="form-sheet-error">{error}</p>}
@@ -68,7 +75,11 @@ export function TextField({
 
 export function SubmitButton({ enabled, busy }: { enabled: boolean; busy: boolean }) {
   return (
-    <button type="submit" className={enabled ? 'visit-form-submit' : 'visit-form-submit disabled'} disabled={!enabled || busy}>
+    <button
+      type="submit"
+      className={enabled ? 'visit-form-submit' : 'visit-form-submit disabled'}
+      disabled={!enabled || busy}
+    >
       {busy ? <CustomSpinner size={20} color="#ffffff" /> : T.SAVE}
     </button>
   );
@@ -127,7 +138,9 @@ function DayTimeFields({
       <PickerField
         label={T.TIME_LABEL}
         text={timeText}
-        onPick={() => void pickMeasureTime(draft.time ?? new Date()).then((time) => time && setDraft({ ...draft, time }))}
+        onPick={() =>
+          void pickMeasureTime(draft.time ?? new Date()).then((time) => time && setDraft({ ...draft, time }))
+        }
       />
     </>
   );
@@ -185,7 +198,12 @@ export const AddConstantForm = observer(function AddConstantForm({
             ))}
           </select>
         </div>
-        <TextField label={T.VALUE_LABEL} value={draft.valeur} onChange={(valeur) => setDraft({ ...draft, valeur })} suffix={selected?.unite} />
+        <TextField
+          label={T.VALUE_LABEL}
+          value={draft.valeur}
+          onChange={(valeur) => setDraft({ ...draft, valeur })}
+          suffix={selected?.unite}
+        />
         <DayTimeFields draft={draft} setDraft={setDraft} />
       </div>
       <SubmitButton enabled={enabled} busy={busy} />
@@ -222,7 +240,12 @@ export const EditConstantForm = observer(function EditConstantForm({
     >
       <Header title={`Modifier ${c.libelle}`} onClose={() => state.closeConstantForm(overlay)} />
       <div className="visit-form-fields">
-        <TextField label={T.EDIT_VALUE_LABEL} value={draft.valeur} onChange={(valeur) => setDraft({ ...draft, valeur })} suffix={c.unite} />
+        <TextField
+          label={T.EDIT_VALUE_LABEL}
+          value={draft.valeur}
+          onChange={(valeur) => setDraft({ ...draft, valeur })}
+          suffix={c.unite}
+        />
         <DayTimeFields draft={draft} setDraft={setDraft} dayFallback={c.datePrise} timeFallback={c.heurePrise} />
       </div>
       <SubmitButton enabled={enabled} busy={busy} />

@@ -10,7 +10,11 @@ export function measureDayBounds(now: Date, years = 18): { min: string; max: str
   return { min: format(subYears(now, years), 'yyyy-MM-dd'), max: format(now, 'yyyy-MM-dd') };
 }
 
-async function pick(presentation: 'date' | 'time', start: Date, bounds?: { min: string; max: string }): Promise<Date | undefined> {
+async function pick(
+  presentation: 'date' | 'time',
+  start: Date,
+  bounds?: { min: string; max: string },
+): Promise<Date | undefined> {
   const chosen = await showBottomSheet<Date>(() => (
     <div className="date-time-sheet" data-testid={`${presentation}-picker`}>
       <IonDatetime

@@ -21,7 +21,10 @@ const ACCOUNT_PAGE_FAILED = 'shell: the account page: could not be loaded';
 
 /** An account read without an answer: the shell shows its error page and says so, the chat (which asked at the same time) says so too. */
 function expectAccountUnanswered() {
-  const lines = [expectConsole('warn', ACCOUNT_PAGE_FAILED), expectConsole('warn', 'chat: the account could not be loaded')];
+  const lines = [
+    expectConsole('warn', ACCOUNT_PAGE_FAILED),
+    expectConsole('warn', 'chat: the account could not be loaded'),
+  ];
   return waitFor(() => lines.forEach((line) => expect(line).not.toHaveLength(0)));
 }
 
@@ -70,7 +73,13 @@ describe('Wrapper: the shell chosen', () => {
     renderShell();
     expect(await screen.findByTestId('doctor-shell')).toBeInTheDocument();
     const items = within(screen.getByTestId('doctor-navbar')).getAllByRole('button');
-    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Accueil', 'Consultations', 'Discussions', 'Patients', 'Paramètres']);
+    expect(items.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
+      'Accueil',
+      'Consultations',
+      'Discussions',
+      'Patients',
+      'Paramètres',
+    ]);
     expect(await screen.findByTestId('tab-doctor-dashboard')).toBeInTheDocument();
     // A doctor has no patient file: the shell never asks for one, nor for the account twice.
     expect(reads('/patients/auth')).toBe(0);
@@ -159,7 +168,11 @@ describe('Wrapper: the patient file gate', () => {
   it.each([
     ['no answer', networkDown, '=== Encountered PatientService error ==='],
     ['a server error', { status: 500, json: {} }, '=== Got null response from PatientService ==='],
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), '=== Encountered PatientService error ==='],
+    [
+      'a body that is not JSON',
+      () => Promise.resolve(new Response('<html>', { status: 200 })),
+      '=== Encountered PatientService error ===',
+    ],
   ] as const)('shows the error page after %s; "Rafraîchir" reads the file again', async (_c, failure, line) => {
     // The shell's one read, then the retry's.
     const lines = [expectConsole('warn', line), expectConsole('warn', NO_PATIENT_FILE)];

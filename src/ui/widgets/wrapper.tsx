@@ -9,7 +9,12 @@ import { PatientController } from '../../business/controllers/patient.controller
 import { TwillioController } from '../../business/controllers/twillio_controller';
 import { CallReceiver } from '../screens/doctor/video_call/call_recever';
 import { ChatController } from '../../business/controllers/chat_controller';
-import { registerSessionControllers, registerShellControllers, sessionRoleOf, type SessionRole } from '../../business/controllers/session_controllers';
+import {
+  registerSessionControllers,
+  registerShellControllers,
+  sessionRoleOf,
+  type SessionRole,
+} from '../../business/controllers/session_controllers';
 import type { User } from '../../business/models/user.model';
 import { ErrorPage } from './error_page';
 import { usePageRead } from './page_read';
@@ -178,13 +183,28 @@ const PatientShell = observer(function PatientShell({ state }: { state: _Wrapper
     }
     return <LoadingPage />;
   }
-  return <TabStack tabs={PATIENT_TABS} navigationController={state.navigationController} bar={<CustomNavbar />} testId="patient-shell" />;
+  return (
+    <TabStack
+      tabs={PATIENT_TABS}
+      navigationController={state.navigationController}
+      bar={<CustomNavbar />}
+      testId="patient-shell"
+    />
+  );
 });
 
 const ShellBody = observer(function ShellBody({ state, account }: { state: _WrapperState; account: ReadView }) {
-  if (state.role === undefined) return account.state === 'failed' ? <ErrorPage onRefresh={account.retry} /> : <LoadingPage />;
+  if (state.role === undefined)
+    return account.state === 'failed' ? <ErrorPage onRefresh={account.retry} /> : <LoadingPage />;
   if (state.role === 'doctor') {
-    return <TabStack tabs={DOCTOR_TABS} navigationController={state.navigationController} bar={<DoctorBottomSheet />} testId="doctor-shell" />;
+    return (
+      <TabStack
+        tabs={DOCTOR_TABS}
+        navigationController={state.navigationController}
+        bar={<DoctorBottomSheet />}
+        testId="doctor-shell"
+      />
+    );
   }
   return <PatientShell state={state} />;
 });

@@ -18,17 +18,32 @@ function Field({ whileHidden, showLabel, hideLabel }: Omit<PasswordEye, 'onToggl
         onChange={setValue}
         eye={{ whileHidden, showLabel, hideLabel, onToggle: () => setHidden(!hidden) }}
       />
-      <PasswordField label="Confirmation" icon={lockClosed} hidden={hidden} autoComplete="new-password" value="" onChange={() => {}} />
+      <PasswordField
+        label="Confirmation"
+        icon={lockClosed}
+        hidden={hidden}
+        autoComplete="new-password"
+        value=""
+        onChange={() => {}}
+      />
     </>
   );
 }
 
-const iconOf = (button: HTMLElement) => (button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
+const iconOf = (button: HTMLElement) =>
+  (button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
 
 describe('PasswordField', () => {
   // The login shows an open eye over hidden text; the sign-up and the account popup a crossed one.
   it.each([
-    { screen: 'login', whileHidden: 'open' as const, hiddenIcon: eye, shownIcon: eyeOff, show: 'Afficher le mot de passe', hide: 'Masquer le mot de passe' },
+    {
+      screen: 'login',
+      whileHidden: 'open' as const,
+      hiddenIcon: eye,
+      shownIcon: eyeOff,
+      show: 'Afficher le mot de passe',
+      hide: 'Masquer le mot de passe',
+    },
     {
       screen: 'sign-up',
       whileHidden: 'crossed' as const,
@@ -38,21 +53,31 @@ describe('PasswordField', () => {
       hide: 'Masquer les mots de passe',
       labels: { showLabel: 'Afficher les mots de passe', hideLabel: 'Masquer les mots de passe' },
     },
-    { screen: 'account', whileHidden: 'crossed' as const, hiddenIcon: eyeOff, shownIcon: eye, show: 'Afficher le mot de passe', hide: 'Masquer le mot de passe' },
-  ])('$screen: the eye flips the text, its icon and its name', async ({ whileHidden, hiddenIcon, shownIcon, show, hide, labels }) => {
-    const user = userEvent.setup();
-    render(<Field whileHidden={whileHidden} {...labels} />);
-    const field = screen.getByLabelText('Mot de passe');
-    const confirmation = screen.getByLabelText('Confirmation');
-    await user.type(field, 'secret');
-    expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
-    expect(iconOf(screen.getByRole('button', { name: show }))).toBe(hiddenIcon);
+    {
+      screen: 'account',
+      whileHidden: 'crossed' as const,
+      hiddenIcon: eyeOff,
+      shownIcon: eye,
+      show: 'Afficher le mot de passe',
+      hide: 'Masquer le mot de passe',
+    },
+  ])(
+    '$screen: the eye flips the text, its icon and its name',
+    async ({ whileHidden, hiddenIcon, shownIcon, show, hide, labels }) => {
+      const user = userEvent.setup();
+      render(<Field whileHidden={whileHidden} {...labels} />);
+      const field = screen.getByLabelText('Mot de passe');
+      const confirmation = screen.getByLabelText('Confirmation');
+      await user.type(field, 'secret');
+      expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
+      expect(iconOf(screen.getByRole('button', { name: show }))).toBe(hiddenIcon);
 
-    await user.click(screen.getByRole('button', { name: show }));
-    expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['text', 'text']);
-    expect(iconOf(screen.getByRole('button', { name: hide }))).toBe(shownIcon);
-    expect(field).toHaveValue('secret');
-    // Only the field given an eye has one.
-    expect(screen.getAllByRole('button')).toHaveLength(1);
-  });
+      await user.click(screen.getByRole('button', { name: show }));
+      expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['text', 'text']);
+      expect(iconOf(screen.getByRole('button', { name: hide }))).toBe(shownIcon);
+      expect(field).toHaveValue('secret');
+      // Only the field given an eye has one.
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+    },
+  );
 });

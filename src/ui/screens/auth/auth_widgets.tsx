@@ -23,7 +23,18 @@ export interface AuthFieldProps {
 }
 
 /** A text field with a leading icon, a floating label and its validator message below. */
-export function AuthField({ label, ariaLabel, icon, value, onChange, error, type = 'text', inputMode, autoComplete, trailing }: AuthFieldProps) {
+export function AuthField({
+  label,
+  ariaLabel,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  trailing,
+}: AuthFieldProps) {
   const id = useId();
   return (
     <div className={`auth-field${error ? ' auth-field-invalid' : ''}`}>
@@ -143,7 +154,11 @@ export function AuthResult({
 }) {
   return (
     <div className="auth-result">
-      <IonIcon className={`auth-result-icon ${success ? 'success' : 'failure'}`} icon={success ? checkmarkCircle : closeCircle} aria-hidden="true" />
+      <IonIcon
+        className={`auth-result-icon ${success ? 'success' : 'failure'}`}
+        icon={success ? checkmarkCircle : closeCircle}
+        aria-hidden="true"
+      />
       <h2 className="auth-result-title">{title}</h2>
       <p className={`auth-result-text${redText ? ' failure' : ''}`}>{text}</p>
       <button type="button" className="auth-button auth-button-primary" onClick={onPress}>
@@ -165,6 +180,9 @@ export function SubmitButton({ busy, children }: { busy: boolean; children: Reac
 }
 
 /** A short SnackBar with its text bold and centred, as the account screens show them. */
-export function boldSnackBar(text: string, { duration = 500, backgroundColor }: { duration?: number; backgroundColor?: string } = {}) {
+export function boldSnackBar(
+  text: string,
+  { duration = 500, backgroundColor }: { duration?: number; backgroundColor?: string } = {},
+) {
   showSnackBar(<span className="auth-snack-text">{text}</span>, { duration, backgroundColor });
 }

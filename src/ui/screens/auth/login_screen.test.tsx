@@ -8,7 +8,17 @@ import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { OnBoardView } from '../../onboard_view';
 import { prefetchLoginScreens } from './login_screen';
 
-const ACCOUNT = { id: 1, name: 'Aminata Koné', email: null, telephone: '0701020304', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
+const ACCOUNT = {
+  id: 1,
+  name: 'Aminata Koné',
+  email: null,
+  telephone: '0701020304',
+  genre: null,
+  dateN: null,
+  role: 'patient',
+  photos: null,
+  actif: 1,
+};
 type Answer = { status: number; json?: unknown } | typeof networkDown;
 
 const PATIENT = { id: 4, name: 'Aminata Koné' };
@@ -24,7 +34,10 @@ function backEnd(routes: Record<string, Answer>) {
     const loggedIn = loggedInRoutes[path];
     const answer = routes[path] ?? loggedIn ?? { status: 404, json: { message: 'Not Found' } };
     if (typeof answer === 'function') return answer();
-    return new Response(JSON.stringify(answer.json), { status: answer.status, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(answer.json), {
+      status: answer.status,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 }
 
@@ -76,7 +89,11 @@ describe('login form', () => {
   });
 
   it.each([
-    ['a refusal', { status: 401, json: { credentials: 'Identifiant ou mot de passe incorrect.' } }, 'Identifiant ou mot de passe incorrect.'],
+    [
+      'a refusal',
+      { status: 401, json: { credentials: 'Identifiant ou mot de passe incorrect.' } },
+      'Identifiant ou mot de passe incorrect.',
+    ],
     ['no network', networkDown, CONNECTION_ERROR_TEXT],
   ] as const)('%s shows the red 1 s SnackBar, gives the button back and keeps the fields', async (_c, answer, text) => {
     backEnd({ '/auth/login': answer });

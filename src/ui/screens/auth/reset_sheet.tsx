@@ -17,7 +17,13 @@ export interface ResetSheetState {
 }
 
 /** The password reset, opened from the login: the phone number, then the answer. */
-export const ResetSheet = observer(function ResetSheet({ state, loginView }: { state: ResetSheetState; loginView: View }) {
+export const ResetSheet = observer(function ResetSheet({
+  state,
+  loginView,
+}: {
+  state: ResetSheetState;
+  loginView: View;
+}) {
   const overlay = useOverlay();
   const auth = state.authController;
   if (state.resetStep === 'initial') {

@@ -8,7 +8,17 @@ import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { PHONE_DIGITS, SignUpScreen } from './sign_up_screen';
 import { LoginScreen } from './login_screen';
 
-const NEW_USER = { id: 9, name: 'Koné  Awa ', email: null, telephone: '0709090909', genre: null, dateN: null, role: 'patient', photos: null, actif: 1 };
+const NEW_USER = {
+  id: 9,
+  name: 'Koné  Awa ',
+  email: null,
+  telephone: '0709090909',
+  genre: null,
+  dateN: null,
+  role: 'patient',
+  photos: null,
+  actif: 1,
+};
 type Answer = { status: number; json?: unknown } | typeof networkDown;
 
 /** Answers by path, each path from its own list (the last answer repeats). */
@@ -22,7 +32,10 @@ function backEnd(routes: Record<string, Answer[]>) {
     seen[path] = (seen[path] ?? 0) + 1;
     const answer = list[i];
     if (typeof answer === 'function') return answer();
-    return new Response(JSON.stringify(answer.json), { status: answer.status, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(answer.json), {
+      status: answer.status,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 }
 
@@ -60,7 +73,11 @@ async function toPasswordStep(user: ReturnType<typeof userEvent.setup>) {
   return screen.getByTestId('signup-sheet');
 }
 
-async function choosePassword(user: ReturnType<typeof userEvent.setup>, password = 'secret123', confirmation = password) {
+async function choosePassword(
+  user: ReturnType<typeof userEvent.setup>,
+  password = 'secret123',
+  confirmation = password,
+) {
   await user.type(screen.getByLabelText('Mot de passe'), password);
   await user.type(screen.getByLabelText('Confirmez le mot de passe'), confirmation);
   await user.click(screen.getByRole('button', { name: "Je m'inscris" }));
@@ -137,15 +154,27 @@ describe('sign-up sheet', () => {
     await choosePassword(user);
     await screen.findByText('Veuillez saisir le code OTP');
     expect(bodiesTo(requests, '/auth/otp')).toEqual([{ telephone: '0709090909' }]);
-    expect(JSON.parse((await storage.read('registerInfo'))!)).toEqual({ name: 'Koné  Awa ', telephone: '0709090909', email: '', password: 'secret123' });
+    expect(JSON.parse((await storage.read('registerInfo'))!)).toEqual({
+      name: 'Koné  Awa ',
+      telephone: '0709090909',
+      email: '',
+      password: 'secret123',
+    });
     expect(await storage.read('jwt')).toBeNull();
 
     await user.type(screen.getByLabelText('Code OTP'), '123456');
     await user.click(screen.getByRole('button', { name: 'VÉRIFIER' }));
     expect(await screen.findByText('Votre compte a été créé avec succès!')).toBeInTheDocument();
     expect(bodiesTo(requests, '/auth/otp/verify')).toEqual([{ otp_code: '123456', mobile_no: '0709090909' }]);
-    expect(bodiesTo(requests, '/auth/register')).toEqual([{ name: 'Koné  Awa ', telephone: '0709090909', email: '', password: 'secret123' }]);
-    expect(JSON.parse((await storage.read('registerInfo'))!)).toEqual({ name: 'Koné  Awa ', telephone: '0709090909', email: '', password: null });
+    expect(bodiesTo(requests, '/auth/register')).toEqual([
+      { name: 'Koné  Awa ', telephone: '0709090909', email: '', password: 'secret123' },
+    ]);
+    expect(JSON.parse((await storage.read('registerInfo'))!)).toEqual({
+      name: 'Koné  Awa ',
+      telephone: '0709090909',
+      email: '',
+      password: null,
+    });
 
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(screen.queryByTestId('signup-sheet')).toBeNull();
@@ -154,26 +183,45 @@ describe('sign-up sheet', () => {
   });
 
   it.each([
-    ['the phone error of the back end', { status: 422, json: { errors: { telephone: ['Numéro déjà pris.'] } } }, 'Numéro déjà pris.'],
-    ['the fallback without one', { status: 500, json: { message: 'Server Error' } }, 'Une erreur inattendue est survenue!'],
+    [
+      'the phone error of the back end',
+      { status: 422, json: { errors: { telephone: ['Numéro déjà pris.'] } } },
+      'Numéro déjà pris.',
+    ],
+    [
+      'the fallback without one',
+      { status: 500, json: { message: 'Server Error' } },
+      'Une erreur inattendue est survenue!',
+    ],
     ['the connection text without network', networkDown, CONNECTION_ERROR_TEXT],
-  ] as const)('a refused code request shows %s; "J\'ai compris" goes back to the passwords', async (_c, answer, text) => {
-    backEnd({ '/auth/otp': [answer] });
-    const user = renderSignUp();
-    await toPasswordStep(user);
-    await choosePassword(user);
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(step()).toBe('error');
-    await user.click(screen.getByRole('button', { name: "J'ai compris" }));
-    expect(step()).toBe('passwordVerification');
-    expect(screen.getByLabelText('Mot de passe')).toHaveValue('secret123');
-    expect(screen.getByRole('button', { name: "Je m'inscris" })).toBeInTheDocument();
-  });
+  ] as const)(
+    'a refused code request shows %s; "J\'ai compris" goes back to the passwords',
+    async (_c, answer, text) => {
+      backEnd({ '/auth/otp': [answer] });
+      const user = renderSignUp();
+      await toPasswordStep(user);
+      await choosePassword(user);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(step()).toBe('error');
+      await user.click(screen.getByRole('button', { name: "J'ai compris" }));
+      expect(step()).toBe('passwordVerification');
+      expect(screen.getByLabelText('Mot de passe')).toHaveValue('secret123');
+      expect(screen.getByRole('button', { name: "Je m'inscris" })).toBeInTheDocument();
+    },
+  );
 
   it.each([
-    ['a refusal with its error', { status: 400, json: { error: 'Le code OTP est invalide.' } }, 'Le code OTP est invalide.'],
+    [
+      'a refusal with its error',
+      { status: 400, json: { error: 'Le code OTP est invalide.' } },
+      'Le code OTP est invalide.',
+    ],
     ['a message beside an error', { status: 400, json: { message: 'Échec', error: 'Code expiré' } }, 'Code expiré'],
-    ['a message beside errors', { status: 422, json: { message: 'invalide', errors: { otp_code: ['x'] } } }, 'Une erreur inattendue est survenue!'],
+    [
+      'a message beside errors',
+      { status: 422, json: { message: 'invalide', errors: { otp_code: ['x'] } } },
+      'Une erreur inattendue est survenue!',
+    ],
   ] as const)('a code check with %s is refused; "Renvoyer le code" empties the code', async (_c, answer, text) => {
     const requests = backEnd({ '/auth/otp': [{ status: 200, json: {} }], '/auth/otp/verify': [answer] });
     const user = renderSignUp();
@@ -224,7 +272,9 @@ describe('sign-up sheet', () => {
       await user.type(await screen.findByLabelText('Code OTP'), '1');
       await user.click(screen.getByRole('button', { name: 'VÉRIFIER' }));
       await screen.findByText('Ooops!');
-      const text = within(screen.getByTestId('signup-sheet')).getByText(/./, { selector: '.auth-result-text' }).textContent;
+      const text = within(screen.getByTestId('signup-sheet')).getByText(/./, {
+        selector: '.auth-result-text',
+      }).textContent;
       await user.click(screen.getByRole('button', { name: "J'ai compris" }));
       return text;
     };
@@ -289,7 +339,9 @@ describe('sign-up sheet', () => {
     await toPasswordStep(user);
     await choosePassword(user);
     await user.click(await screen.findByRole('button', { name: 'Renvoyer' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Le code OTP a été renvoyé sur votre numéro de téléphone.');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Le code OTP a été renvoyé sur votre numéro de téléphone.',
+    );
     expect(overlayState.snack?.duration).toBe(500);
     expect(bodiesTo(requests, '/auth/otp')).toHaveLength(2);
     expect(step()).toBe('otpVerification');
@@ -328,7 +380,9 @@ describe('the password in the pending sign-up', () => {
   }
 
   it('leaves when the code is refused', async () => {
-    const user = await atCodeStep({ '/auth/otp/verify': [{ status: 400, json: { error: 'Le code OTP est invalide.' } }] });
+    const user = await atCodeStep({
+      '/auth/otp/verify': [{ status: 400, json: { error: 'Le code OTP est invalide.' } }],
+    });
     await check(user);
     await screen.findByText('Le code OTP est invalide.');
     expect(await stored()).toEqual(WITHOUT_PASSWORD);
@@ -338,7 +392,10 @@ describe('the password in the pending sign-up', () => {
     ['refused', { status: 422, json: { errors: { telephone: ['pris'] } } }],
     ['without an answer', networkDown],
   ] as const)('leaves when the registration is %s', async (_c, answer) => {
-    const user = await atCodeStep({ '/auth/otp/verify': [{ status: 200, json: { message: 'ok' } }], '/auth/register': [answer] });
+    const user = await atCodeStep({
+      '/auth/otp/verify': [{ status: 200, json: { message: 'ok' } }],
+      '/auth/register': [answer],
+    });
     await check(user);
     await screen.findByRole('button', { name: "J'ai compris" });
     expect(await stored()).toEqual(WITHOUT_PASSWORD);

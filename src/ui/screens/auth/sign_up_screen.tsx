@@ -4,11 +4,25 @@ import { observer } from 'mobx-react-lite';
 import { call, lockClosedOutline, person, personOutline } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay, type View } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
-import { FIELD_REQUIRED, LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
+import {
+  FIELD_REQUIRED,
+  LOADING,
+  RESULT_FAILURE_TITLE,
+  RESULT_SUCCESS_TITLE,
+  UNEXPECTED_ERROR_SHEET,
+} from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
-import { AuthField, AuthResult, boldSnackBar, LOGIN_ERROR_COLOR, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import {
+  AuthField,
+  AuthResult,
+  boldSnackBar,
+  LOGIN_ERROR_COLOR,
+  PasswordField,
+  SubmitButton,
+  unfocusOutsideFields,
+} from './auth_widgets';
 import { SignUpSheetState } from './sign_up_sheet_state';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
@@ -75,11 +89,19 @@ class _SignUpScreenState {
       telephone: this.telephone,
       email: '',
     });
-    void showBottomSheet(() => <SignUpSheet sheet={sheet} screen={this} />, { className: 'auth-sheet signup-sheet' }).then(() => sheet.close());
+    void showBottomSheet(() => <SignUpSheet sheet={sheet} screen={this} />, {
+      className: 'auth-sheet signup-sheet',
+    }).then(() => sheet.close());
   }
 }
 
-const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: SignUpSheetState; screen: _SignUpScreenState }) {
+const SignUpSheet = observer(function SignUpSheet({
+  sheet,
+  screen,
+}: {
+  sheet: SignUpSheetState;
+  screen: _SignUpScreenState;
+}) {
   const overlay = useOverlay();
   const body = (content: ReactNode) => (
     <div className="auth-sheet-body" data-testid="signup-sheet" data-step={sheet.step}>
@@ -90,7 +112,11 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
     case 'passwordVerification': {
       // One eye shows or hides both passwords.
       const hidden = screen.hidePassword;
-      const eye = { showLabel: 'Afficher les mots de passe', hideLabel: 'Masquer les mots de passe', onToggle: () => screen.set('hidePassword', !hidden) };
+      const eye = {
+        showLabel: 'Afficher les mots de passe',
+        hideLabel: 'Masquer les mots de passe',
+        onToggle: () => screen.set('hidePassword', !hidden),
+      };
       const errors = sheet.passwordErrors;
       return (
         <form
@@ -138,7 +164,13 @@ const SignUpSheet = observer(function SignUpSheet({ sheet, screen }: { sheet: Si
           }}
         >
           <h2 className="auth-sheet-title">Veuillez saisir le code OTP</h2>
-          <AuthField ariaLabel="Code OTP" inputMode="numeric" autoComplete="one-time-code" value={sheet.code} onChange={(t) => sheet.set('code', t)} />
+          <AuthField
+            ariaLabel="Code OTP"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            value={sheet.code}
+            onChange={(t) => sheet.set('code', t)}
+          />
           <button type="submit" className="auth-button auth-button-primary" disabled={sheet.isChecking}>
             VÉRIFIER
           </button>
@@ -246,7 +278,11 @@ export const SignUpScreen = observer(function SignUpScreen({ loginView }: { logi
             error={state.formErrors.telephone}
           />
           <div className="signup-terms">
-            <CustomCheckbox value={state.checkbox.isChecked} borderColor={state.termsRefused ? '#e53935' : '#757575'} onTap={() => state.onCheckBoxSelect()} />
+            <CustomCheckbox
+              value={state.checkbox.isChecked}
+              borderColor={state.termsRefused ? '#e53935' : '#757575'}
+              onTap={() => state.onCheckBoxSelect()}
+            />
             <span>
               {'En cliquant sur ce bouton, vous acceptez nos '}
               <span className="signup-terms-link">{" conditions générales d'utilisation!"}</span>

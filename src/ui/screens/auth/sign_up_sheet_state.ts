@@ -4,7 +4,11 @@ import { storage } from '../../../utils/secure_storage';
 import { UNEXPECTED_ERROR } from '../../../utils/messages';
 import { AuthService, CONNECTION_ERROR_TEXT, type FieldMap } from '../../../business/services/auth.service';
 import { hasValue, textUnder, valueUnder } from '../../../business/services/answers';
-import { registerDataFromJson, registerDataToJson, type RegisterData } from '../../../business/models/register_data.model';
+import {
+  registerDataFromJson,
+  registerDataToJson,
+  type RegisterData,
+} from '../../../business/models/register_data.model';
 import type { HttpResponse } from '../../../business/services/api';
 import { boldSnackBar } from './auth_widgets';
 
@@ -216,7 +220,10 @@ export class SignUpSheetState {
     // The app's own texts, never the server's; each refusal says its own.
     const errors = valueUnder(answer, 'errors');
     const names = (key: string) => valueUnder(errors, key) !== undefined;
-    await this.refused('error', names('telephone') ? PHONE_TAKEN : names('password') ? PASSWORD_TOO_SHORT : UNEXPECTED_ERROR);
+    await this.refused(
+      'error',
+      names('telephone') ? PHONE_TAKEN : names('password') ? PASSWORD_TOO_SHORT : UNEXPECTED_ERROR,
+    );
   }
 
   backToPassword({ clearCode }: { clearCode: boolean }) {

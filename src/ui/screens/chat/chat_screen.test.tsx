@@ -27,7 +27,8 @@ function toasts() {
 
 function seed(chat: ReturnType<typeof chatWorld>['chat'], count: number, senderOf: (i: number) => string = () => '2') {
   chat.engine.set('conversations/1', conversationDoc());
-  for (let i = 0; i < count; i++) chat.engine.set(`conversations/1/messages/${BASE + i}`, messageDoc(BASE + i, senderOf(i)));
+  for (let i = 0; i < count; i++)
+    chat.engine.set(`conversations/1/messages/${BASE + i}`, messageDoc(BASE + i, senderOf(i)));
 }
 
 const PICKED: PickedImage = { base64: btoa('\xff\xd8\xff\xe0'), mimeType: 'image/jpeg', previewUrl: 'data:,' };
@@ -82,7 +83,11 @@ describe('ChatScreenState', () => {
       imagePicker: { pick: async () => PICKED },
       pictureStore: {
         upload: (name) =>
-          new Promise((resolve, reject) => resolvers.push(() => (fail ? reject(new Error('storage/unauthorized')) : resolve(`https://pictures.test/${name}`)))),
+          new Promise((resolve, reject) =>
+            resolvers.push(() =>
+              fail ? reject(new Error('storage/unauthorized')) : resolve(`https://pictures.test/${name}`),
+            ),
+          ),
       },
     });
     void pictures;
@@ -103,7 +108,10 @@ describe('ChatScreenState', () => {
     expect(shown).toEqual([UPLOAD_FAILED]);
     const sent = chat.engine.query({ collection: 'conversations/1/messages' });
     expect(sent).toHaveLength(1);
-    expect(sent[0].data).toMatchObject({ type: 1, content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) as unknown });
+    expect(sent[0].data).toMatchObject({
+      type: 1,
+      content: expect.stringMatching(/^https:\/\/pictures\.test\/\d{13}$/) as unknown,
+    });
   });
 
   it('two pictures sent in the same millisecond get two names', async () => {
@@ -187,7 +195,12 @@ describe('ChatScreen', () => {
     const working = chat.store.transactionSet;
     // The store takes the write and never answers, until it works again.
     let hang = true;
-    platform.use({ chatStore: { ...chat.store, transactionSet: (writes) => (hang ? new Promise<void>(() => undefined) : working(writes)) } });
+    platform.use({
+      chatStore: {
+        ...chat.store,
+        transactionSet: (writes) => (hang ? new Promise<void>(() => undefined) : working(writes)),
+      },
+    });
     render(<ChatScreen discussion={discussion()} currentUserId="1" />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Glycémie à jeun 1,26 g/L' } });
@@ -240,7 +253,9 @@ describe('ChatScreen', () => {
     const long = 'é'.repeat(MESSAGE_MAX_LENGTH + 1);
     fireEvent.change(field, { target: { value: long } });
     expect(screen.getByRole('alert').textContent).toBe(tooLongText(MESSAGE_MAX_LENGTH + 1));
-    expect(tooLongText(4001)).toBe('Message trop long : 4\u202f001 caractères pour 4\u202f000 au plus. Raccourcissez-le ou envoyez-le en plusieurs fois.');
+    expect(tooLongText(4001)).toBe(
+      'Message trop long : 4\u202f001 caractères pour 4\u202f000 au plus. Raccourcissez-le ou envoyez-le en plusieurs fois.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
     await act(() => settle());
     expect(shown).toEqual([tooLongText(MESSAGE_MAX_LENGTH + 1)]);
@@ -294,8 +309,14 @@ describe('DoctorDiscussionsScreen', () => {
       '/chat/status': { status: 200, json: { status: [] } },
     });
     chat.engine.set('conversations/1', conversationDoc());
-    chat.engine.set('conversations/4', conversationDoc({ id: '4', doctorName: 'Dr Awa Diop', appointmentAt: '2030-01-06 11:30:00' }));
-    chat.engine.set('conversations/5', conversationDoc({ id: '5', doctorName: 'Dr Kouadio Yao', appointmentAt: '2029-12-19 08:00:00' }));
+    chat.engine.set(
+      'conversations/4',
+      conversationDoc({ id: '4', doctorName: 'Dr Awa Diop', appointmentAt: '2030-01-06 11:30:00' }),
+    );
+    chat.engine.set(
+      'conversations/5',
+      conversationDoc({ id: '5', doctorName: 'Dr Kouadio Yao', appointmentAt: '2029-12-19 08:00:00' }),
+    );
     chat.engine.set(`conversations/1/messages/${BASE}`, messageDoc(BASE, '2'));
     chat.engine.set(`conversations/1/messages/${BASE + 1}`, messageDoc(BASE + 1, '2'));
     chat.engine.set(`conversations/1/messages/${BASE + 2}`, messageDoc(BASE + 2, '1'));

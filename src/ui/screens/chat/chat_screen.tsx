@@ -30,7 +30,12 @@ function Ring() {
 function Picture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <button type="button" className="chat-picture" aria-label="Voir l'image" onClick={() => void nav.push(() => <FullPhotoPage url={url} />)}>
+    <button
+      type="button"
+      className="chat-picture"
+      aria-label="Voir l'image"
+      onClick={() => void nav.push(() => <FullPhotoPage url={url} />)}
+    >
       <img
         src={state === 'failed' ? notAvailable : url}
         alt=""
@@ -96,7 +101,9 @@ const Bubble = memo(function Bubble({ item, own, last, onVisible, sending, onRes
     >
       <div className="chat-row">
         {content}
-        {own && message.isRead && <IonIcon icon={checkmarkDone} className="chat-read" aria-label="Lu" data-testid="read-mark" />}
+        {own && message.isRead && (
+          <IonIcon icon={checkmarkDone} className="chat-read" aria-label="Lu" data-testid="read-mark" />
+        )}
       </div>
       {sending === 'pending' && <span className="chat-status">Envoi en cours…</span>}
       {sending === 'failed' && (
@@ -112,7 +119,13 @@ const Bubble = memo(function Bubble({ item, own, last, onVisible, sending, onRes
   );
 });
 
-const MessageList = observer(function MessageList({ state, listRef }: { state: ChatScreenState; listRef: React.RefObject<HTMLDivElement | null> }) {
+const MessageList = observer(function MessageList({
+  state,
+  listRef,
+}: {
+  state: ChatScreenState;
+  listRef: React.RefObject<HTMLDivElement | null>;
+}) {
   const [onVisible] = useState(() => (item: ChatMessage) => state.markRead(item));
   if (state.failed) return <ErrorPage onRefresh={() => state.retry()} />;
   if (!state.hasSnapshot) {
@@ -123,7 +136,8 @@ const MessageList = observer(function MessageList({ state, listRef }: { state: C
     );
   }
   const outgoing = state.outgoing;
-  if (state.listMessage.length === 0 && outgoing.length === 0) return <div className="chat-centre">Aucun message pour l&apos;instant</div>;
+  if (state.listMessage.length === 0 && outgoing.length === 0)
+    return <div className="chat-centre">Aucun message pour l&apos;instant</div>;
   const onScroll = () => {
     const el = listRef.current;
     // Newest at the bottom: the far end of the scroll is the oldest message loaded.
@@ -132,7 +146,14 @@ const MessageList = observer(function MessageList({ state, listRef }: { state: C
   return (
     <div className="chat-list" ref={listRef} onScroll={onScroll} data-testid="chat-list">
       {outgoing.map((o) => (
-        <Bubble key={o.item.id} item={o.item} own last={false} sending={o.state} onResend={() => state.resend(o.item.id)} />
+        <Bubble
+          key={o.item.id}
+          item={o.item}
+          own
+          last={false}
+          sending={o.state}
+          onResend={() => state.resend(o.item.id)}
+        />
       ))}
       {state.listMessage.map((item, i) => {
         const own = item.message.senderId === state.currentUserId;
@@ -163,7 +184,12 @@ const InputBar = observer(function InputBar({ state, onSent }: { state: ChatScre
         </p>
       )}
       <div className="chat-input">
-        <button type="button" className="chat-icon-button" aria-label="Envoyer une image" onClick={() => void state.getImage()}>
+        <button
+          type="button"
+          className="chat-icon-button"
+          aria-label="Envoyer une image"
+          onClick={() => void state.getImage()}
+        >
           <IonIcon icon={image} aria-hidden="true" />
         </button>
         <input
@@ -188,7 +214,14 @@ const AppBar = observer(function AppBar({ state }: { state: ChatScreenState }) {
   const isPatient = state.authController.user.role === 'patient';
   const startCall = (callType: 'video' | 'audio') => {
     const roomName = `call_${discussion.patientId}_${discussion.doctorId}_${Date.now()}`;
-    void nav.push(() => <CallOut peerName={discussion.patientName} roomName={roomName} callType={callType} receiverId={Number(discussion.patientId)} />);
+    void nav.push(() => (
+      <CallOut
+        peerName={discussion.patientName}
+        roomName={roomName}
+        callType={callType}
+        receiverId={Number(discussion.patientId)}
+      />
+    ));
   };
   return (
     <header className="chat-bar">
@@ -201,10 +234,20 @@ const AppBar = observer(function AppBar({ state }: { state: ChatScreenState }) {
       </h1>
       {state.callButtonsShown && (
         <>
-          <button type="button" className="chat-icon-button" aria-label="Appel vidéo" onClick={() => startCall('video')}>
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label="Appel vidéo"
+            onClick={() => startCall('video')}
+          >
             <IonIcon icon={videocam} aria-hidden="true" />
           </button>
-          <button type="button" className="chat-icon-button" aria-label="Appel vocal" onClick={() => startCall('audio')}>
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label="Appel vocal"
+            onClick={() => startCall('audio')}
+          >
             <IonIcon icon={call} aria-hidden="true" />
           </button>
         </>

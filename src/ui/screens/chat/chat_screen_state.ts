@@ -92,7 +92,9 @@ export class ChatScreenState {
   /** This conversation's sends the store has not listed yet, newest first: pending, or failed with a resend. */
   get outgoing(): readonly OutgoingMessage[] {
     const listed = new Set(this.listMessage.map((m) => m.id));
-    return this.chatController.outbox.filter((o) => o.discussionId === this.discussion.id && !listed.has(o.item.id)).reverse();
+    return this.chatController.outbox
+      .filter((o) => o.discussionId === this.discussion.id && !listed.has(o.item.id))
+      .reverse();
   }
 
   /** The length of the typed text when it is over the cap, else undefined. */

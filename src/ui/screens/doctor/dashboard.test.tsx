@@ -9,7 +9,17 @@ import { DoctorDashboard, NO_AWAITING, NO_UPCOMING } from './dashboard';
 import { withSession } from '../../../test/session';
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
-const doctorUser = { id: 2, name: 'Dr Moussa Traoré', email: null, telephone: '0705060708', genre: 'Homme', dateN: null, role: 'medecin', photos: null, actif: 1 };
+const doctorUser = {
+  id: 2,
+  name: 'Dr Moussa Traoré',
+  email: null,
+  telephone: '0705060708',
+  genre: 'Homme',
+  dateN: null,
+  role: 'medecin',
+  photos: null,
+  actif: 1,
+};
 const yesterday = (() => {
   const d = new Date();
   d.setDate(d.getDate() - 1);
@@ -23,7 +33,10 @@ function backEnd(extra: Record<string, RouteAnswer> = {}) {
   return fakeRoutes({
     '/auth/me': { status: 200, json: { auth: doctorUser } },
     '/doctors/patients/count': { status: 200, json: { NbPatients: 0 } },
-    '/doctor/current': { status: 200, json: { doctor: consultantJson(2, 'Dr Moussa Traoré', false, { solde: 15000 }) } },
+    '/doctor/current': {
+      status: 200,
+      json: { doctor: consultantJson(2, 'Dr Moussa Traoré', false, { solde: 15000 }) },
+    },
     '/doctors/visits/coming': rdv(confirmed),
     '/doctors/visits/waiting': rdv(late, ...waiting),
     '/doctors/visits/all': rdv(late, ...waiting, confirmed),
@@ -58,7 +71,13 @@ describe('DoctorDashboard', () => {
     const routes = backEnd({ '/auth/me': () => new Promise<Response>(() => undefined) });
     renderDashboard();
     expect(screen.getByText('Chargement')).toBeInTheDocument();
-    for (const path of ['/doctors/patients/count', '/doctor/current', '/doctors/visits/coming', '/doctors/visits/waiting', '/doctors/visits/all']) {
+    for (const path of [
+      '/doctors/patients/count',
+      '/doctor/current',
+      '/doctors/visits/coming',
+      '/doctors/visits/waiting',
+      '/doctors/visits/all',
+    ]) {
       await vi.waitFor(() => expect(routes.count(path)).toBe(1));
     }
     expect(screen.getByText('Chargement')).toBeInTheDocument();

@@ -117,16 +117,42 @@ function AvailabilityCard() {
 
 const Tiles = observer(function Tiles({ state }: { state: _DoctorDashboardState }) {
   const tiles = [
-    { label: 'Patients', value: String(state.doctorsController.patientsCount), icon: people, colour: 'primary', open: openPatients },
-    { label: 'Consultations', value: String(state.doctorVisitsController.allVisits.length), icon: medkit, colour: 'green', open: openVisits },
-    { label: 'Solde', value: balanceText(state.doctorsController.authConsultant.solde), icon: wallet, colour: 'dark', open: openAccount },
+    {
+      label: 'Patients',
+      value: String(state.doctorsController.patientsCount),
+      icon: people,
+      colour: 'primary',
+      open: openPatients,
+    },
+    {
+      label: 'Consultations',
+      value: String(state.doctorVisitsController.allVisits.length),
+      icon: medkit,
+      colour: 'green',
+      open: openVisits,
+    },
+    {
+      label: 'Solde',
+      value: balanceText(state.doctorsController.authConsultant.solde),
+      icon: wallet,
+      colour: 'dark',
+      open: openAccount,
+    },
   ];
   return (
     <div className="dashboard-tiles">
       {tiles.map((t) => (
-        <button key={t.label} type="button" className={`dashboard-tile ${t.colour}`} data-testid={`tile-${t.label}`} onClick={t.open}>
+        <button
+          key={t.label}
+          type="button"
+          className={`dashboard-tile ${t.colour}`}
+          data-testid={`tile-${t.label}`}
+          onClick={t.open}
+        >
           <IonIcon icon={t.icon} aria-hidden="true" />
-          <strong className={t.value.length > 6 ? 'dashboard-tile-value long' : 'dashboard-tile-value'}>{t.value}</strong>
+          <strong className={t.value.length > 6 ? 'dashboard-tile-value long' : 'dashboard-tile-value'}>
+            {t.value}
+          </strong>
           <span>{t.label}</span>
         </button>
       ))}
@@ -134,7 +160,12 @@ const Tiles = observer(function Tiles({ state }: { state: _DoctorDashboardState 
   );
 });
 
-const ShortList = observer(function ShortList(props: { title: string; testId: string; list: () => readonly DoctorVisit[]; emptyText: string }) {
+const ShortList = observer(function ShortList(props: {
+  title: string;
+  testId: string;
+  list: () => readonly DoctorVisit[];
+  emptyText: string;
+}) {
   const list = props.list();
   return (
     <section className="dashboard-short" data-testid={props.testId}>
@@ -148,7 +179,11 @@ const ShortList = observer(function ShortList(props: { title: string; testId: st
           </button>
         )}
       </div>
-      {list.length === 0 ? <p className="dashboard-empty">{props.emptyText}</p> : list.map((v) => <DoctorVisitItem key={v.id} visit={v} />)}
+      {list.length === 0 ? (
+        <p className="dashboard-empty">{props.emptyText}</p>
+      ) : (
+        list.map((v) => <DoctorVisitItem key={v.id} visit={v} />)
+      )}
     </section>
   );
 });

@@ -45,10 +45,22 @@ export class _DoctorDashboardState {
     const visits = this.doctorVisitsController;
     // On opening, the session's start reads of the same lists, while not yet taken, stand for the page's.
     const taken = <T>(owner: object, key: string) => (refresh ? undefined : takeStartRead<T>(owner, key));
-    startLoad(taken(doctors, 'patientsCount') ?? doctors.countDoctorPatients(), 'dashboard: the patients could not be counted');
-    startLoad(taken(doctors, 'authConsultant') ?? doctors.getAuthConsultant(), 'dashboard: the balance could not be loaded');
-    startLoad(taken(visits, 'upcoming') ?? visits.getFilteredUpcomingDoctorVisits(), 'dashboard: the coming consultations could not be loaded');
-    startLoad(taken(visits, 'awaiting') ?? visits.getFilteredAwaitingDoctorVisits(), 'dashboard: the waiting requests could not be loaded');
+    startLoad(
+      taken(doctors, 'patientsCount') ?? doctors.countDoctorPatients(),
+      'dashboard: the patients could not be counted',
+    );
+    startLoad(
+      taken(doctors, 'authConsultant') ?? doctors.getAuthConsultant(),
+      'dashboard: the balance could not be loaded',
+    );
+    startLoad(
+      taken(visits, 'upcoming') ?? visits.getFilteredUpcomingDoctorVisits(),
+      'dashboard: the coming consultations could not be loaded',
+    );
+    startLoad(
+      taken(visits, 'awaiting') ?? visits.getFilteredAwaitingDoctorVisits(),
+      'dashboard: the waiting requests could not be loaded',
+    );
     if (refresh) startLoad(visits.getAllDoctorVisits(), 'dashboard: the consultations could not be loaded');
     const known = this.authController.user;
     const user = !refresh && known.id !== 0 ? known : await this.authController.getAuthUser();

@@ -10,10 +10,23 @@ import { ErrorPage } from '../../widgets/error_page';
 import { ChatScreen } from '../chat/chat_screen';
 import '../chat/chat.css';
 
-function DiscussionRow({ chat, discussion, userId, isPatient }: { chat: ChatController; discussion: Discussion; userId: string; isPatient: boolean }) {
+function DiscussionRow({
+  chat,
+  discussion,
+  userId,
+  isPatient,
+}: {
+  chat: ChatController;
+  discussion: Discussion;
+  userId: string;
+  isPatient: boolean;
+}) {
   const [unread, setUnread] = useState<number | undefined>(undefined);
   useEffect(
-    () => chat.getUnreadCount(discussion.id, userId, setUnread, () => console.warn('chat: an unread count could not be followed')),
+    () =>
+      chat.getUnreadCount(discussion.id, userId, setUnread, () =>
+        console.warn('chat: an unread count could not be followed'),
+      ),
     [chat, discussion.id, userId],
   );
   return (
@@ -26,7 +39,11 @@ function DiscussionRow({ chat, discussion, userId, isPatient }: { chat: ChatCont
       {getAvatar(isPatient ? discussion.doctorAvatar : discussion.patientAvatar)}
       <bdi className="discussion-name">{isPatient ? discussion.doctorName : discussion.patientName}</bdi>
       {unread !== undefined && unread > 0 && (
-        <span className="discussion-badge" data-testid="unread-badge" aria-label={`${unread} non lu${unread > 1 ? 's' : ''}`}>
+        <span
+          className="discussion-badge"
+          data-testid="unread-badge"
+          aria-label={`${unread} non lu${unread > 1 ? 's' : ''}`}
+        >
           {unread}
         </span>
       )}
@@ -92,7 +109,13 @@ export function DoctorDiscussionsScreen({ isPushed }: { isPushed?: boolean }) {
     body = (
       <div className="discussion-list">
         {list.discussions.map((d) => (
-          <DiscussionRow key={d.id} chat={chat} discussion={d} userId={String(user.id)} isPatient={user.role === 'patient'} />
+          <DiscussionRow
+            key={d.id}
+            chat={chat}
+            discussion={d}
+            userId={String(user.id)}
+            isPatient={user.role === 'patient'}
+          />
         ))}
       </div>
     );

@@ -61,14 +61,19 @@ describe('the doctor password change', () => {
 
   it.each([
     ['a refusal', { status: 422, json: { errors: { oldPassword: ['incorrect'] } } }],
-    ['an answer without data', () => Promise.resolve(new Response('null', { status: 200, headers: { 'Content-Type': 'application/json' } }))],
+    [
+      'an answer without data',
+      () => Promise.resolve(new Response('null', { status: 200, headers: { 'Content-Type': 'application/json' } })),
+    ],
   ])('%s keeps the sheet open with what was typed', async (_name, answer) => {
     fakeRoutes({ 'PUT /doctors/password/change': answer });
     const { user, sheet, fill } = await openSheet();
     await fill('ancien-mdp', 'nouveau-mdp', 'nouveau-mdp');
     await user.click(within(sheet).getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText(DOCTOR_PASSWORD_FAILED)).toBeInTheDocument();
-    expect(within(screen.getByTestId('doctor-password-sheet')).getByLabelText('Nouveau mot de passe')).toHaveValue('nouveau-mdp');
+    expect(within(screen.getByTestId('doctor-password-sheet')).getByLabelText('Nouveau mot de passe')).toHaveValue(
+      'nouveau-mdp',
+    );
   });
 
   it('sends nothing while a field fails its check', async () => {

@@ -18,7 +18,13 @@ import { DoctorProfileService } from '../../../business/services/doctor_profile.
 import { config } from '../../../config';
 import { FormSheet, openFormSheet } from '../../widgets/form_sheet';
 import { PasswordForm } from '../../widgets/password_form';
-import { SettingsMenu, askLogout, showAboutDialog, showContactDialog, type SettingsEntry } from '../../widgets/settings_menu';
+import {
+  SettingsMenu,
+  askLogout,
+  showAboutDialog,
+  showContactDialog,
+  type SettingsEntry,
+} from '../../widgets/settings_menu';
 import { AuthField } from '../auth/auth_widgets';
 import { AccountScreen } from './settings/account_screen';
 import { DisponibilityPage } from './settings/disponibility_page';
@@ -49,7 +55,10 @@ export class DoctorPasswordChange {
     this.setBusy(true);
     let answer: unknown;
     try {
-      answer = await DoctorProfileService.updateDoctorPassword({ oldPassword: this.form.current, password: this.form.next });
+      answer = await DoctorProfileService.updateDoctorPassword({
+        oldPassword: this.form.current,
+        password: this.form.next,
+      });
     } finally {
       this.setBusy(false);
     }
@@ -64,7 +73,13 @@ export class DoctorPasswordChange {
   }
 }
 
-const PasswordSheet = observer(function PasswordSheet({ change, sheet }: { change: DoctorPasswordChange; sheet: () => Overlay }) {
+const PasswordSheet = observer(function PasswordSheet({
+  change,
+  sheet,
+}: {
+  change: DoctorPasswordChange;
+  sheet: () => Overlay;
+}) {
   const { form } = change;
   return (
     <FormSheet
@@ -121,7 +136,11 @@ export const DoctorSettingsScreen = observer(function DoctorSettingsScreen() {
     { label: 'Mes commentaires', icon: starOutline, onTap: () => void nav.push(() => <ReviewsScreen />) },
     { label: 'Changer mon mot de passe', icon: lockClosedOutline, onTap: () => void updatePasswordForm(state.change) },
     { label: 'A propos', icon: helpCircleOutline, onTap: () => void showAboutDialog(config.webSite) },
-    { label: 'Nous contacter', icon: callOutline, onTap: () => void showContactDialog(`Téléphone: ${config.supportPhone} \n E-mail: ${config.contactEmail}`) },
+    {
+      label: 'Nous contacter',
+      icon: callOutline,
+      onTap: () => void showContactDialog(`Téléphone: ${config.supportPhone} \n E-mail: ${config.contactEmail}`),
+    },
     { label: 'Se déconnecter', icon: logOutOutline, onTap: () => void askLogout(() => void state.auth.logout()) },
   ];
   return (

@@ -45,7 +45,17 @@ export const DoctorVisitDetails = observer(function DoctorVisitDetails({ state }
   );
 });
 
-function Section({ title, onAdd, addLabel, children }: { title: string; onAdd?: () => void; addLabel?: string; children: ReactNode }) {
+function Section({
+  title,
+  onAdd,
+  addLabel,
+  children,
+}: {
+  title: string;
+  onAdd?: () => void;
+  addLabel?: string;
+  children: ReactNode;
+}) {
   return (
     <section className="visit-section">
       <div className="visit-section-title">
@@ -92,7 +102,9 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: DoctorVisi
         {constants.rdvConstantes.length === 0 ? (
           <Empty text={T.NO_CONSTANTES} />
         ) : (
-          constants.rdvConstantes.map((c, i) => <Row key={`${c.id}:${i}`} label={`${c.libelle}:`} value={constanteValue(c)} />)
+          constants.rdvConstantes.map((c, i) => (
+            <Row key={`${c.id}:${i}`} label={`${c.libelle}:`} value={constanteValue(c)} />
+          ))
         )}
       </Section>
 
@@ -105,7 +117,11 @@ const DetailsBody = observer(function DetailsBody({ state }: { state: DoctorVisi
       </Section>
 
       <Section title="Examens" addLabel="Ajouter un examen" onAdd={() => void state.addExamenForm()}>
-        {visits.visitExamens.length === 0 ? <Empty text={T.NO_EXAMENS} /> : visits.visitExamens.map((e, i) => <DoctorExamenItem key={`${e.id}:${i}`} examen={e} />)}
+        {visits.visitExamens.length === 0 ? (
+          <Empty text={T.NO_EXAMENS} />
+        ) : (
+          visits.visitExamens.map((e, i) => <DoctorExamenItem key={`${e.id}:${i}`} examen={e} />)
+        )}
       </Section>
 
       {showsReport(visits.visitCompteRendu) && (
@@ -152,10 +168,20 @@ const SheetButtons = observer(function SheetButtons({ state }: { state: DoctorVi
   if (buttons === 'decision') {
     return (
       <div className="visit-buttons decision" aria-busy={state.isDeciding}>
-        <button type="button" className="visit-button primary" aria-disabled={state.isDeciding} onClick={() => state.validateVisitModal()}>
+        <button
+          type="button"
+          className="visit-button primary"
+          aria-disabled={state.isDeciding}
+          onClick={() => state.validateVisitModal()}
+        >
           Accepter
         </button>
-        <button type="button" className="visit-button red" aria-disabled={state.isDeciding} onClick={() => state.cancelVisitModal()}>
+        <button
+          type="button"
+          className="visit-button red"
+          aria-disabled={state.isDeciding}
+          onClick={() => state.cancelVisitModal()}
+        >
           Rejeter
         </button>
       </div>

@@ -51,7 +51,14 @@ export const DraftForm = observer(function DraftForm<K extends string>(props: Dr
     if (await draft.save()) overlay.close();
   };
   return (
-    <FormSheet title={props.title} height={props.height} submitText={props.submitText} busy={draft.busy()} onSubmit={() => void submit()} testId={props.testId}>
+    <FormSheet
+      title={props.title}
+      height={props.height}
+      submitText={props.submitText}
+      busy={draft.busy()}
+      onSubmit={() => void submit()}
+      testId={props.testId}
+    >
       {props.fields.map((f) => {
         const write = (text: string) => {
           draft.write(f.key, text);
@@ -89,7 +96,9 @@ export type ReportKey = 'compteRendu';
 export type LineKey = 'produit' | 'dosage' | 'posologie';
 export type ExamKey = 'motif' | 'description';
 
-const REPORT_FIELDS: readonly FieldSpec<ReportKey>[] = [{ key: 'compteRendu', label: 'Compte rendu', required: '* Compte rendu requis' }];
+const REPORT_FIELDS: readonly FieldSpec<ReportKey>[] = [
+  { key: 'compteRendu', label: 'Compte rendu', required: '* Compte rendu requis' },
+];
 
 const LINE_FIELDS: readonly FieldSpec<LineKey>[] = [
   { key: 'produit', label: 'Ordonnance', required: '* Ordonnance requise' },
@@ -107,26 +116,68 @@ const EDIT_HEIGHT = '95vh';
 
 export function ReportForm({ draft }: { draft: Draft<ReportKey> }) {
   return (
-    <DraftForm title="Mettre à jour le compte rendu" height={600} submitText="Mettre à jour" fields={REPORT_FIELDS} multiline draft={draft} testId="report-form" />
+    <DraftForm
+      title="Mettre à jour le compte rendu"
+      height={600}
+      submitText="Mettre à jour"
+      fields={REPORT_FIELDS}
+      multiline
+      draft={draft}
+      testId="report-form"
+    />
   );
 }
 
 export function AddOrdonnanceForm({ draft }: { draft: Draft<LineKey> }) {
-  return <DraftForm title="Ajouter une ordonnance" height={700} submitText="Ajouter" fields={LINE_FIELDS} draft={draft} testId="add-ordonnance-form" />;
+  return (
+    <DraftForm
+      title="Ajouter une ordonnance"
+      height={700}
+      submitText="Ajouter"
+      fields={LINE_FIELDS}
+      draft={draft}
+      testId="add-ordonnance-form"
+    />
+  );
 }
 
 export function EditOrdonnanceForm({ draft }: { draft: Draft<LineKey> }) {
   return (
-    <DraftForm title="Modifier une ordonnance" height={EDIT_HEIGHT} submitText="Mettre à jour" fields={LINE_FIELDS} draft={draft} testId="edit-ordonnance-form" />
+    <DraftForm
+      title="Modifier une ordonnance"
+      height={EDIT_HEIGHT}
+      submitText="Mettre à jour"
+      fields={LINE_FIELDS}
+      draft={draft}
+      testId="edit-ordonnance-form"
+    />
   );
 }
 
 export function AddExamenForm({ draft }: { draft: Draft<ExamKey> }) {
-  return <DraftForm title="Ajouter un examen" height={700} submitText="Ajouter" fields={EXAM_FIELDS} multiline draft={draft} testId="add-examen-form" />;
+  return (
+    <DraftForm
+      title="Ajouter un examen"
+      height={700}
+      submitText="Ajouter"
+      fields={EXAM_FIELDS}
+      multiline
+      draft={draft}
+      testId="add-examen-form"
+    />
+  );
 }
 
 export function EditExamenForm({ draft }: { draft: Draft<ExamKey> }) {
   return (
-    <DraftForm title="Modifier un examen" height={EDIT_HEIGHT} submitText="Mettre à jour" fields={EXAM_FIELDS} multiline draft={draft} testId="edit-examen-form" />
+    <DraftForm
+      title="Modifier un examen"
+      height={EDIT_HEIGHT}
+      submitText="Mettre à jour"
+      fields={EXAM_FIELDS}
+      multiline
+      draft={draft}
+      testId="edit-examen-form"
+    />
   );
 }

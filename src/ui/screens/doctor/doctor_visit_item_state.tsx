@@ -6,7 +6,15 @@ import { VisitCardState } from '../../widgets/card_state';
 import { openFormSheet } from '../../widgets/form_sheet';
 import { openFullHeightSheet } from '../../widgets/full_height_sheet';
 import { DoctorVisitDetails } from './doctor_visit_details';
-import { AddExamenForm, AddOrdonnanceForm, ReportForm, type Draft, type ExamKey, type LineKey, type ReportKey } from './doctor_visit_forms';
+import {
+  AddExamenForm,
+  AddOrdonnanceForm,
+  ReportForm,
+  type Draft,
+  type ExamKey,
+  type LineKey,
+  type ReportKey,
+} from './doctor_visit_forms';
 import * as T from './doctor_visit_texts';
 
 type Field = 'compteRendu' | LineKey | 'examMotif' | 'examDescription';
@@ -18,7 +26,14 @@ type Field = 'compteRendu' | LineKey | 'examMotif' | 'examDescription';
  */
 export class _DoctorVisitItemState extends VisitCardState<DoctorVisit> {
   /** The report, the new line's and the new exam's fields. */
-  fields: Record<Field, string> = { compteRendu: '', produit: '', dosage: '', posologie: '', examMotif: '', examDescription: '' };
+  fields: Record<Field, string> = {
+    compteRendu: '',
+    produit: '',
+    dosage: '',
+    posologie: '',
+    examMotif: '',
+    examDescription: '',
+  };
   readonly doctorVisitsController = find(DoctorVisitsController);
 
   constructor(visit: DoctorVisit) {
@@ -72,7 +87,11 @@ export class _DoctorVisitItemState extends VisitCardState<DoctorVisit> {
   }
 
   updateCompteRendu(): Promise<boolean> {
-    return this.write(() => this.doctorVisitsController.saveCompteRendu(this.visit.id, this.fields.compteRendu), T.REPORT_SAVED, T.REPORT_FAILED);
+    return this.write(
+      () => this.doctorVisitsController.saveCompteRendu(this.visit.id, this.fields.compteRendu),
+      T.REPORT_SAVED,
+      T.REPORT_FAILED,
+    );
   }
 
   /** The new-line form, showing what was left in it since the last successful add. */
@@ -83,7 +102,11 @@ export class _DoctorVisitItemState extends VisitCardState<DoctorVisit> {
   async addOrdonnance(): Promise<boolean> {
     const { produit, dosage, posologie } = this.fields;
     const line = { produit, dosage, posologie };
-    const ok = await this.write(() => this.doctorVisitsController.addOrdonnance(this.visit.id, line), T.LINE_ADDED, T.LINE_ADD_FAILED);
+    const ok = await this.write(
+      () => this.doctorVisitsController.addOrdonnance(this.visit.id, line),
+      T.LINE_ADDED,
+      T.LINE_ADD_FAILED,
+    );
     if (ok) {
       this.set('produit', '');
       this.set('dosage', '');
@@ -99,7 +122,11 @@ export class _DoctorVisitItemState extends VisitCardState<DoctorVisit> {
 
   addExamen(): Promise<boolean> {
     const exam = { motif: this.fields.examMotif, description: this.fields.examDescription };
-    return this.write(() => this.doctorVisitsController.addExamen(this.visit.id, exam), T.EXAM_ADDED, T.EXAM_ADD_FAILED);
+    return this.write(
+      () => this.doctorVisitsController.addExamen(this.visit.id, exam),
+      T.EXAM_ADDED,
+      T.EXAM_ADD_FAILED,
+    );
   }
 
   /** Runs one form write under the card's wait flag and reports it; a second one while the first runs is ignored. */

@@ -6,7 +6,14 @@ import { fakeRoutes } from '../../../test/fake_routes';
 import { DOCTOR_USER, PATIENT_USER, statusEntry } from '../../../test/chat_fixtures';
 import { oddText } from '../../../test/fuzz';
 import { memoryChatStore, memoryPictureStore } from '../../../test/memory_chat_store';
-import { listAnswer, recordAnswer, screenProperty as property, serveFuzzed, settleScreen, type ScreenAnswer } from '../../../test/screen_fuzz';
+import {
+  listAnswer,
+  recordAnswer,
+  screenProperty as property,
+  serveFuzzed,
+  settleScreen,
+  type ScreenAnswer,
+} from '../../../test/screen_fuzz';
 import { constanteJson, doctorVisitJson, examenJson, ordonnanceJson } from '../../../test/visit_fixtures';
 import { DoctorDiscussionsScreen } from './discussions';
 import { DoctorVisitScreen } from './visits';
@@ -14,9 +21,12 @@ import { withSession } from '../../../test/session';
 import { DoctorVisitsController } from '../../../business/controllers/doctor_visits.controller';
 
 /** Consultations whose day and time the back end may spell in any way. */
-const visit = (dateConsultation: string, heureConsultation: string) => doctorVisitJson(5, dateConsultation, { heureConsultation, patient: 'koffi BROU' });
+const visit = (dateConsultation: string, heureConsultation: string) =>
+  doctorVisitJson(5, dateConsultation, { heureConsultation, patient: 'koffi BROU' });
 const visitList = (key: string) =>
-  fc.tuple(fc.oneof(oddText, fc.constant('2030-03-05')), fc.oneof(oddText, fc.constant('10:00'))).chain(([day, time]) => listAnswer(key, visit(day, time)));
+  fc
+    .tuple(fc.oneof(oddText, fc.constant('2030-03-05')), fc.oneof(oddText, fc.constant('10:00')))
+    .chain(([day, time]) => listAnswer(key, visit(day, time)));
 
 async function shows(...testIds: string[]) {
   await waitFor(() => {
@@ -74,7 +84,8 @@ describe('doctor screens fed with fuzzed answers never crash', () => {
       render(<DoctorDiscussionsScreen isPushed />);
       await settleScreen();
       await waitFor(() => {
-        const shown = screen.queryAllByTestId('discussion-row').length > 0 || screen.queryByTestId('error-page') !== null;
+        const shown =
+          screen.queryAllByTestId('discussion-row').length > 0 || screen.queryByTestId('error-page') !== null;
         expect(shown || screen.queryByText('Aucune discussion trouvée.') !== null).toBe(true);
       });
     });
@@ -85,7 +96,10 @@ describe('doctor screens fed with fuzzed answers never crash', () => {
 it('consultations, and the lines of one, that share an id are each shown', async () => {
   const twice = <T,>(entry: T) => [entry, entry];
   fakeRoutes({
-    '/doctors/visits/coming': { status: 200, json: { rdv: twice(doctorVisitJson(5, '2030-03-05', { patient: 'Awa Diallo' })) } },
+    '/doctors/visits/coming': {
+      status: 200,
+      json: { rdv: twice(doctorVisitJson(5, '2030-03-05', { patient: 'Awa Diallo' })) },
+    },
     '/doctors/visits/waiting': { status: 200, json: { rdv: [] } },
     '/constants/rdv/5': { status: 200, json: { constantes: twice(constanteJson(1, 'Poids', '68')) } },
     '/ordonnances/visit/5': { status: 200, json: { ordonnances: twice(ordonnanceJson(8, 5)) } },

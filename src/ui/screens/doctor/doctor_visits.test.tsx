@@ -10,7 +10,12 @@ import { DoctorVisitsController } from '../../../business/controllers/doctor_vis
 
 const rdv = (...visits: unknown[]) => ({ status: 200, json: { rdv: visits } });
 const waiting = doctorVisitJson(5, '2030-03-05', { patient: 'koffi BROU' });
-const confirmed = doctorVisitJson(6, '2030-03-06', { patient: 'Awa Diallo', etat: 'valider', status: 'valider', compteRendu: 'Repos' });
+const confirmed = doctorVisitJson(6, '2030-03-06', {
+  patient: 'Awa Diallo',
+  etat: 'valider',
+  status: 'valider',
+  compteRendu: 'Repos',
+});
 const nameless = doctorVisitJson(7, '2030-03-07', { patient: null });
 
 /** The sample doctor's back end: one waiting and two confirmed consultations, no rejected one. */
@@ -98,8 +103,13 @@ describe('DoctorVisitScreen', () => {
 describe('DoctorVisitScreen with thousands of consultations', () => {
   it('builds the cards of the first screen only, in each tab, and searches the whole list', async () => {
     const many = (n: number, etat: string) =>
-      Array.from({ length: n }, (_, i) => doctorVisitJson(i + 1, '2030-03-06', { patient: `Patient ${i + 1}`, etat, status: etat }));
-    backEnd({ '/doctors/visits/coming': rdv(...many(2000, 'valider')), '/doctors/visits/waiting': rdv(...many(2000, 'non valider')) });
+      Array.from({ length: n }, (_, i) =>
+        doctorVisitJson(i + 1, '2030-03-06', { patient: `Patient ${i + 1}`, etat, status: etat }),
+      );
+    backEnd({
+      '/doctors/visits/coming': rdv(...many(2000, 'valider')),
+      '/doctors/visits/waiting': rdv(...many(2000, 'non valider')),
+    });
     const user = renderScreen();
     expect(await screen.findByText('Patient 1')).toBeInTheDocument();
     expect(cards().length).toBeLessThan(40);
@@ -165,7 +175,8 @@ describe("the consultation's details sheet", () => {
     expect(await within(sheet).findByText('Repos')).toBeInTheDocument();
     expect(within(sheet).getByText('Paracétamol 1 g')).toBeInTheDocument();
     expect(within(sheet).queryByText('Radiographie : Numération formule sanguine')).toBeNull();
-    for (const label of ['CR', 'Ordonnance', 'Examens']) expect(within(sheet).getByRole('button', { name: label })).toBeInTheDocument();
+    for (const label of ['CR', 'Ordonnance', 'Examens'])
+      expect(within(sheet).getByRole('button', { name: label })).toBeInTheDocument();
   });
 
   it('ignores taps on "Accepter" while the accept runs; a failed one keeps the buttons and says so', async () => {
@@ -177,16 +188,28 @@ describe("the consultation's details sheet", () => {
     await user.click(screen.getByRole('button', { name: 'Oui, valider' }));
     await user.click(within(sheet).getByRole('button', { name: 'Accepter' }));
     expect(overlayState.overlays.filter((o) => o.kind === 'dialog')).toHaveLength(0);
-    await act(async () => answer(Response.json({ message: 'Cette consultation a déjà été traitée.' }, { status: 422 })));
-    await vi.waitFor(() => expect(snackText()).toBe("La validation de la consultation n'a pas réussie. Veuillez réessayer"));
+    await act(async () =>
+      answer(Response.json({ message: 'Cette consultation a déjà été traitée.' }, { status: 422 })),
+    );
+    await vi.waitFor(() =>
+      expect(snackText()).toBe("La validation de la consultation n'a pas réussie. Veuillez réessayer"),
+    );
     expect(within(sheet).getByRole('button', { name: 'Rejeter' })).toBeInTheDocument();
     expect(routes.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
     expect(cards().map((c) => c.textContent)).toEqual([expect.stringContaining('En attente')]);
   });
 
   it.each([
-    ['answered without data', () => Promise.resolve(Response.json(null)), "La suppression de l'examen n'a pas réussie. Veuillez réessayer"],
-    ['failing', () => Promise.reject(new TypeError('Failed to fetch')), "La suppresion de l'examen n'a pas réussie. Veuillez réessayer"],
+    [
+      'answered without data',
+      () => Promise.resolve(Response.json(null)),
+      "La suppression de l'examen n'a pas réussie. Veuillez réessayer",
+    ],
+    [
+      'failing',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      "La suppresion de l'examen n'a pas réussie. Veuillez réessayer",
+    ],
   ] as const)('an exam deletion %s says so and leaves the exam', async (_case, answer, text) => {
     backEnd({ 'DELETE /patient/exams/delete/9': answer });
     const user = renderScreen();
@@ -212,7 +235,9 @@ describe("the consultation's details sheet", () => {
     await user.click(within(form).getByRole('button', { name: 'Ajouter' }));
     await vi.waitFor(() => expect(snackText()).toBe('Le produit a été ajouté avec succès!'));
     expect(screen.queryByTestId('add-ordonnance-form')).toBeNull();
-    expect(routes.requests.find((r) => r.method === 'POST')?.body).toBe('produit=Amoxicilline&dosage=1+g&posologie=+&rdv_id=5');
+    expect(routes.requests.find((r) => r.method === 'POST')?.body).toBe(
+      'produit=Amoxicilline&dosage=1+g&posologie=+&rdv_id=5',
+    );
     await user.click(within(sheet).getByRole('button', { name: 'Ajouter une ordonnance' }));
     expect(within(screen.getByTestId('add-ordonnance-form')).getByLabelText('Ordonnance')).toHaveValue('');
   });

@@ -55,7 +55,12 @@ export abstract class EntryItemState<R, K extends string> extends CardState<R> {
   deleteModal() {
     this.confirmThen(
       'isDeleting',
-      { title: T.DELETE_TITLE, description: this.texts.deleteQuestion, confirmText: T.DELETE_CONFIRM, cancelText: T.DELETE_CANCEL },
+      {
+        title: T.DELETE_TITLE,
+        description: this.texts.deleteQuestion,
+        confirmText: T.DELETE_CONFIRM,
+        cancelText: T.DELETE_CANCEL,
+      },
       () => this.remove(this.record),
       this.texts.delete,
     );

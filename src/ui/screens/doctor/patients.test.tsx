@@ -27,7 +27,14 @@ const patients = [
   patient(1, 'Jean Dupont', { nombre_consultation: 3 }),
   patient(2, 'Aminata Koné'),
   // No name, no medical details, no count.
-  patient(3, null, { allergie: null, maladieHereditaire: null, nomUrgence: null, lienUrgence: null, numeroUrgence: null, nombre_consultation: undefined }),
+  patient(3, null, {
+    allergie: null,
+    maladieHereditaire: null,
+    nomUrgence: null,
+    lienUrgence: null,
+    numeroUrgence: null,
+    nombre_consultation: undefined,
+  }),
   patient(4, 'dupuis'),
 ];
 const answer = (list: unknown[]) => ({ status: 200, json: { patients: list } });
@@ -127,7 +134,18 @@ describe('DoctorPatientScreen', () => {
 
   it.each([
     ['Jean Dupont', 0, ['Pénicilline', 'Aucune', 'Épouse', 'Claire', '0711'], '3'],
-    ['a patient without name nor file', 2, ['Aucune allergie', 'Aucune maladie héréditaire', 'Lien non rensigné', 'Nom non renseigné', 'Numéro non renseigné'], '0'],
+    [
+      'a patient without name nor file',
+      2,
+      [
+        'Aucune allergie',
+        'Aucune maladie héréditaire',
+        'Lien non rensigné',
+        'Nom non renseigné',
+        'Numéro non renseigné',
+      ],
+      '0',
+    ],
   ])('opens the sheet of %s', async (_who, index, texts, count) => {
     fakeRoutes({ '/doctors/patients/all': answer(patients) });
     const user = renderScreen();
@@ -135,7 +153,9 @@ describe('DoctorPatientScreen', () => {
     await user.click(cards()[index]);
     const sheet = await screen.findByTestId('patient-details');
     for (const text of texts) expect(within(sheet).getByText(text)).toBeInTheDocument();
-    expect(within(sheet).getByTestId('patient-consultations')).toHaveTextContent(`Vous avez consulté ce patient ${count} fois`);
+    expect(within(sheet).getByTestId('patient-consultations')).toHaveTextContent(
+      `Vous avez consulté ce patient ${count} fois`,
+    );
     expect(within(sheet).getByTestId('patient-picture').getAttribute('src')).toMatch(/man/);
   });
 });

@@ -1,7 +1,17 @@
 import { Constante } from '../../../business/models/constante.model';
 import { Examen } from '../../../business/models/examen.model';
 import { constanteJson, examenJson } from '../../../test/visit_fixtures';
-import { capitalizeWords, constanteValue, examenText, paymentStatus, priceText, requiredError, sheetButtons, showsReport, symptomText } from './visit_sheet_rules';
+import {
+  capitalizeWords,
+  constanteValue,
+  examenText,
+  paymentStatus,
+  priceText,
+  requiredError,
+  sheetButtons,
+  showsReport,
+  symptomText,
+} from './visit_sheet_rules';
 
 describe("the consultation sheet's sections", () => {
   it.each([
@@ -54,7 +64,9 @@ describe("the consultation sheet's sections", () => {
   it('writes the price, a value and an exam', () => {
     expect(priceText(5000)).toBe('5000 FCFA');
     expect(constanteValue(Constante.fromJson(constanteJson(1, 'Poids', '68')))).toBe('68 kg');
-    expect(examenText(Examen.fromJson({ ...examenJson(1), motif: 'Radiographie', description: 'Thorax' }))).toBe('Radiographie : Thorax');
+    expect(examenText(Examen.fromJson({ ...examenJson(1), motif: 'Radiographie', description: 'Thorax' }))).toBe(
+      'Radiographie : Thorax',
+    );
   });
 
   it.each([

@@ -21,7 +21,13 @@ const FIRST_TAB = 1;
 function doctorVisitTabs(c: DoctorVisitsController): ConsultationTab<DoctorVisit>[] {
   return HEADER_ORDER.map((index) => {
     const tab = DOCTOR_VISIT_TABS[index];
-    return { index, label: tab.label, emptyText: tab.emptyText, list: () => c[tab.list], reload: () => c.reloadList(tab.list) };
+    return {
+      index,
+      label: tab.label,
+      emptyText: tab.emptyText,
+      list: () => c[tab.list],
+      reload: () => c.reloadList(tab.list),
+    };
   });
 }
 
@@ -35,7 +41,8 @@ function loadPage(c: DoctorVisitsController, tab: number, reason: 'open' | 'refr
   return c.getUpcomingDoctorVisits();
 }
 
-const matchVisits = (list: readonly DoctorVisit[], query: string) => searchConsultations(list, query, doctorVisitSearchFields);
+const matchVisits = (list: readonly DoctorVisit[], query: string) =>
+  searchConsultations(list, query, doctorVisitSearchFields);
 const renderVisit = (v: DoctorVisit) => <DoctorVisitItem visit={v} />;
 const keyOfVisit = (v: DoctorVisit) => v.id;
 

@@ -19,7 +19,10 @@ afterEach(() => {
 });
 
 async function openPopup(routes: Parameters<typeof fakeRoutes>[0]) {
-  const backend = fakeRoutes({ '/auth/me': { status: 200, json: { auth: { id: 7, name: 'Aminata Koné', role: 'patient', actif: 1 } } }, ...routes });
+  const backend = fakeRoutes({
+    '/auth/me': { status: 200, json: { auth: { id: 7, name: 'Aminata Koné', role: 'patient', actif: 1 } } },
+    ...routes,
+  });
   withSession();
   const user = userEvent.setup();
   render(
@@ -54,12 +57,15 @@ describe('the account tab password popup', () => {
   });
 
   it('opens again on three empty fields', async () => {
-    const { popup, user } = await openPopup({ 'POST /password/change': { status: 400, json: { error: "L'ancien mot de passe est incorrect." } } });
+    const { popup, user } = await openPopup({
+      'POST /password/change': { status: 400, json: { error: "L'ancien mot de passe est incorrect." } },
+    });
     expect(await screen.findByText("L'ancien mot de passe est incorrect.. Veuillez réessayer")).toBeInTheDocument();
     expect(within(popup).getByLabelText('Nouveau mot de passe')).toHaveValue('nouveau-mdp');
     act(() => void closeOverlay());
     await user.click(screen.getByRole('button', { name: 'Modifier mon mot de passe' }));
     const again = await screen.findByTestId('password-popup');
-    for (const label of ['Ancien mot de passe', 'Nouveau mot de passe', 'Confirmer le mot de passe']) expect(within(again).getByLabelText(label)).toHaveValue('');
+    for (const label of ['Ancien mot de passe', 'Nouveau mot de passe', 'Confirmer le mot de passe'])
+      expect(within(again).getByLabelText(label)).toHaveValue('');
   });
 });

@@ -49,7 +49,11 @@ const PasswordPopup = observer(function PasswordPopup({
   visibility: PasswordVisibility;
   popup: () => Overlay;
 }): ReactNode {
-  const field = (key: keyof PasswordErrors, onChange: (text: string) => void) => ({ value: form[key], onChange, error: form.errors[key] });
+  const field = (key: keyof PasswordErrors, onChange: (text: string) => void) => ({
+    value: form[key],
+    onChange,
+    error: form.errors[key],
+  });
   return (
     <form
       className="account-password auth-form"
@@ -75,7 +79,11 @@ const PasswordPopup = observer(function PasswordPopup({
         {...field('next', (t) => form.setNext(t))}
       />
       {/* Follows the new password's eye. */}
-      <PasswordField label="Confirmer le mot de passe" hidden={visibility.hideNew} {...field('confirmation', (t) => form.setConfirmation(t))} />
+      <PasswordField
+        label="Confirmer le mot de passe"
+        hidden={visibility.hideNew}
+        {...field('confirmation', (t) => form.setConfirmation(t))}
+      />
       <div className="account-password-slot">
         <SubmitButton busy={auth.isLoading}>VALIDER</SubmitButton>
       </div>
@@ -84,10 +92,17 @@ const PasswordPopup = observer(function PasswordPopup({
 });
 
 /** Empties the three fields, then opens the popup two thirds of the screen high. */
-export function showChangePasswordPopup(form: PasswordForm, auth: AuthController, visibility: PasswordVisibility): Overlay {
+export function showChangePasswordPopup(
+  form: PasswordForm,
+  auth: AuthController,
+  visibility: PasswordVisibility,
+): Overlay {
   form.clear();
-  const popup: Overlay = showBottomSheet(() => <PasswordPopup form={form} auth={auth} visibility={visibility} popup={() => popup} />, {
-    className: 'account-password-sheet',
-  });
+  const popup: Overlay = showBottomSheet(
+    () => <PasswordPopup form={form} auth={auth} visibility={visibility} popup={() => popup} />,
+    {
+      className: 'account-password-sheet',
+    },
+  );
   return popup;
 }

@@ -54,7 +54,11 @@ export const BalanceScreen = observer(function BalanceScreen() {
       <div className="balance-page">
         <p className="balance-caption">Mon solde VORLA</p>
         <p className="balance-figure" data-testid="balance-figure">{`${patients.balance} FCFA`}</p>
-        <button type="button" className="balance-recharge" onClick={() => void platform.phone.call(config.supportPhone)}>
+        <button
+          type="button"
+          className="balance-recharge"
+          onClick={() => void platform.phone.call(config.supportPhone)}
+        >
           Recharger
         </button>
         <h2 className="balance-heading">Transactions</h2>

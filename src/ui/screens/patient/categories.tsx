@@ -26,9 +26,12 @@ const Categories = observer(function Categories({
       await delay(1000);
       await refresh();
     };
-    return <EmptyList text="Aucune catégorie n'est liée à cette spécialité." onRefresh={pull} testId="categories-empty" />;
+    return (
+      <EmptyList text="Aucune catégorie n'est liée à cette spécialité." onRefresh={pull} testId="categories-empty" />
+    );
   }
-  const choose = (category: Speciality) => void nav.push(() => createElement(SpecialistsScreen, { speciality, category }));
+  const choose = (category: Speciality) =>
+    void nav.push(() => createElement(SpecialistsScreen, { speciality, category }));
   return (
     <div className="discovery-scroll">
       <div className="discovery-list" data-testid="category-list">
@@ -50,7 +53,13 @@ export const CategoriesScreen = observer(function CategoriesScreen({ speciality 
   const [controller] = useState(() => put(SpecialitiesController));
   const read = usePageRead(() => controller.fetchCategories(speciality), 'categories');
   return (
-    <AppPage title={speciality.libelle} testId="categories-screen" className="categories-page" barClassName="grey" centerTitle>
+    <AppPage
+      title={speciality.libelle}
+      testId="categories-screen"
+      className="categories-page"
+      barClassName="grey"
+      centerTitle
+    >
       {read.state === 'failed' ? (
         <ErrorPage onRefresh={read.retry} />
       ) : read.state === 'loading' ? (

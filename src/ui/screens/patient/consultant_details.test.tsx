@@ -74,7 +74,12 @@ describe('the slots of a consultant', () => {
     [2, 'pair'],
     [3, 'strip'],
   ])('%i slot(s) are laid out as %s, with the date button and CONTINUER', async (count, layout) => {
-    serve({ '/availability/by-doctor/2': { status: 200, json: { disponibilites: [slot(1), slot(2), slot(3)].slice(0, count) } } });
+    serve({
+      '/availability/by-doctor/2': {
+        status: 200,
+        json: { disponibilites: [slot(1), slot(2), slot(3)].slice(0, count) },
+      },
+    });
     renderPage();
     const strip = await screen.findByTestId('availability-strip');
     expect(strip).toHaveAttribute('data-layout', layout);
@@ -95,18 +100,21 @@ describe('the slots of a consultant', () => {
   it.each([
     ['a refusal', { status: 500, json: {} }],
     ['no answer at all', () => networkDown()],
-  ] as Array<[string, RouteAnswer]>)('after %s shows the error page, whose Rafraîchir reads again', async (_case, failure) => {
-    expectConsole('warn', 'consultant slots: could not be loaded');
-    const { answers, count } = serve({ '/availability/by-doctor/2': failure });
-    renderPage();
-    const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
-    expect(refresh).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
-    answers['/availability/by-doctor/2'] = { status: 200, json: { disponibilites: [slot(1)] } };
-    fireEvent.click(refresh);
-    expect(await screen.findByTestId('availability-strip')).toBeInTheDocument();
-    expect(count('/availability/by-doctor/2')).toBe(2);
-  });
+  ] as Array<[string, RouteAnswer]>)(
+    'after %s shows the error page, whose Rafraîchir reads again',
+    async (_case, failure) => {
+      expectConsole('warn', 'consultant slots: could not be loaded');
+      const { answers, count } = serve({ '/availability/by-doctor/2': failure });
+      renderPage();
+      const refresh = await screen.findByRole('button', { name: 'Rafraîchir' });
+      expect(refresh).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+      answers['/availability/by-doctor/2'] = { status: 200, json: { disponibilites: [slot(1)] } };
+      fireEvent.click(refresh);
+      expect(await screen.findByTestId('availability-strip')).toBeInTheDocument();
+      expect(count('/availability/by-doctor/2')).toBe(2);
+    },
+  );
 
   it('reads when it opens, not on each rebuild', async () => {
     const { count } = serve();
@@ -212,7 +220,12 @@ describe('the profile popup', () => {
   });
 
   it('a review whose date cannot be read shows no month, and the others still show', async () => {
-    serve({ '/doctors/ratings/2': { status: 200, json: { satisfactions: [{ ...reviews[0], created_at: 'hier' }, reviews[1]] } } });
+    serve({
+      '/doctors/ratings/2': {
+        status: 200,
+        json: { satisfactions: [{ ...reviews[0], created_at: 'hier' }, reviews[1]] },
+      },
+    });
     const profile = await openProfile();
     await waitFor(() => expect(within(profile).getAllByTestId('reviews-item')).toHaveLength(2));
     const [recent, unreadable] = within(profile).getAllByTestId('reviews-item');
@@ -244,7 +257,9 @@ describe('the rating dialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
     await waitFor(() => expect(screen.queryByTestId('rating-dialog')).not.toBeInTheDocument());
     const [post] = ratingPosts(requests);
-    expect(post.body).toBe(`note=3.5&contenu=Tr%C3%A8s+%C3%A0+l%E2%80%99%C3%A9coute&dateConsultation=${formatDay(new Date())}&medecin_id=2&patient_id=9`);
+    expect(post.body).toBe(
+      `note=3.5&contenu=Tr%C3%A8s+%C3%A0+l%E2%80%99%C3%A9coute&dateConsultation=${formatDay(new Date())}&medecin_id=2&patient_id=9`,
+    );
     expect(document.querySelector('.kit-snackbar')).toHaveTextContent('Merci pour votre avis!');
     const profile = screen.getByTestId('doctor-profile');
     await waitFor(() => expect(within(profile).getAllByTestId('reviews-item')[0]).toHaveTextContent('Très à l’écoute'));
@@ -271,21 +286,30 @@ describe('the rating dialog', () => {
   it.each([
     [
       'a refusal with its reason',
-      { status: 422, json: { message: 'La note doit être comprise entre 0,5 et 5.', errors: { note: ['La note doit être comprise entre 0,5 et 5.'] } } },
+      {
+        status: 422,
+        json: {
+          message: 'La note doit être comprise entre 0,5 et 5.',
+          errors: { note: ['La note doit être comprise entre 0,5 et 5.'] },
+        },
+      },
       'La note doit être comprise entre 0,5 et 5.',
     ],
     ['a refusal without one', { status: 500, json: { message: 'Server Error' } }, RATING_FAILED],
     ['no answer at all', () => networkDown(), RATING_FAILED],
-  ] as Array<[string, RouteAnswer, string]>)('after %s stays open, says so, and thanks nobody', async (_case, answer, text) => {
-    expectConsole('warn', 'rating: not taken');
-    const { count } = serve({ 'POST /doctors/rating/add': answer });
-    const dialog = await openRating();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
-    expect(await within(dialog).findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByTestId('rating-dialog')).toBeInTheDocument();
-    expect(document.querySelector('.kit-snackbar')).toBeNull();
-    expect(count('/doctors/ratings/2')).toBe(1);
-  });
+  ] as Array<[string, RouteAnswer, string]>)(
+    'after %s stays open, says so, and thanks nobody',
+    async (_case, answer, text) => {
+      expectConsole('warn', 'rating: not taken');
+      const { count } = serve({ 'POST /doctors/rating/add': answer });
+      const dialog = await openRating();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('rating-dialog')).toBeInTheDocument();
+      expect(document.querySelector('.kit-snackbar')).toBeNull();
+      expect(count('/doctors/ratings/2')).toBe(1);
+    },
+  );
 
   it('closed while sending, its late answer leaves the profile popup open', async () => {
     let answer!: (r: Response) => void;

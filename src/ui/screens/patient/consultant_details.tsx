@@ -147,7 +147,12 @@ const ConsultantBody = observer(function ConsultantBody({ state }: { state: _Con
           En savoir plus
         </button>
       </div>
-      <BookingSlots doctors={state.doctors} selectedDate={state.selectedDate} onPick={() => void state.pickDate()} onContinue={() => void state.continueBooking()} />
+      <BookingSlots
+        doctors={state.doctors}
+        selectedDate={state.selectedDate}
+        onPick={() => void state.pickDate()}
+        onContinue={() => void state.continueBooking()}
+      />
     </div>
   );
 });
@@ -163,7 +168,13 @@ export const ConsultantDetails = observer(function ConsultantDetails({ consultan
   const read = usePageRead(() => state.load(), 'consultant slots');
   return (
     <AppPage title={consultant.name} testId="consultant-details" className="consultant-details-page" centerTitle>
-      {read.state === 'failed' ? <ErrorPage onRefresh={read.retry} /> : read.state === 'loading' ? <PageSpinner /> : <ConsultantBody state={state} />}
+      {read.state === 'failed' ? (
+        <ErrorPage onRefresh={read.retry} />
+      ) : read.state === 'loading' ? (
+        <PageSpinner />
+      ) : (
+        <ConsultantBody state={state} />
+      )}
     </AppPage>
   );
 });

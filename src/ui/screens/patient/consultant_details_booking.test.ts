@@ -18,7 +18,8 @@ describe('the provisional visit', () => {
       libelle: 'Médecine générale',
       prix: 0,
     });
-    for (const absent of ['id', 'name', 'symptome', 'photo', 'categorie_consultations_id']) expect(visit).not.toHaveProperty(absent);
+    for (const absent of ['id', 'name', 'symptome', 'photo', 'categorie_consultations_id'])
+      expect(visit).not.toHaveProperty(absent);
   });
 
   it.each([
@@ -31,8 +32,17 @@ describe('the provisional visit', () => {
   });
 
   it('from a specialist page takes the category at once', () => {
-    const visit = bookingVisit(localDateTime(2030, 1, 8, 14, 5), consultant, { libelle: 'Téléconsultation', prix: 5000 });
-    expect(visit).toMatchObject({ heureConsultation: '14:05', mode: 'Téléconsultation', prix: 5000, etat: 'non valider', paid: 0 });
+    const visit = bookingVisit(localDateTime(2030, 1, 8, 14, 5), consultant, {
+      libelle: 'Téléconsultation',
+      prix: 5000,
+    });
+    expect(visit).toMatchObject({
+      heureConsultation: '14:05',
+      mode: 'Téléconsultation',
+      prix: 5000,
+      etat: 'non valider',
+      paid: 0,
+    });
   });
 
   it('a chosen category fills the same visit, and a second choice replaces it', () => {

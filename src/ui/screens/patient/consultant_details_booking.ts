@@ -10,7 +10,11 @@ import { formatDay, formatFr } from '../../../utils/dates';
  * From a consultant's own page the category is chosen next (empty mode, price
  * 0); from a specialist's page it is already known.
  */
-export function bookingVisit(selectedDate: Date, consultant: Pick<Consultant, 'name' | 'libelle'>, category?: Pick<Speciality, 'libelle' | 'prix'>): Visit {
+export function bookingVisit(
+  selectedDate: Date,
+  consultant: Pick<Consultant, 'name' | 'libelle'>,
+  category?: Pick<Speciality, 'libelle' | 'prix'>,
+): Visit {
   return provisionalVisit({
     dateConsultation: formatDay(selectedDate),
     heureConsultation: format(selectedDate, 'HH:mm'),

@@ -61,6 +61,11 @@ describe('the profile figures', () => {
   });
 
   it('shows 0 patients when the back end gives no count', () => {
-    expect([patientsFigure(86), patientsFigure(undefined), patientsFigure(null), patientsFigure(0)]).toEqual(['86', '0', '0', '0']);
+    expect([patientsFigure(86), patientsFigure(undefined), patientsFigure(null), patientsFigure(0)]).toEqual([
+      '86',
+      '0',
+      '0',
+      '0',
+    ]);
   });
 });

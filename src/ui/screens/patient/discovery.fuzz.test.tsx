@@ -9,7 +9,14 @@ import { Consultant } from '../../../business/models/consultant.model';
 import { SpecialityModel } from '../../../business/models/speciality.model';
 import { consultantJson, categoryJson, reviewJson, slotJson, specialityModelJson } from '../../../test/doctor_fixtures';
 import { jsonJunk, mutatedRecord, oddNumber, oddText } from '../../../test/fuzz';
-import { listAnswer, recordAnswer, screenProperty as property, serveFuzzed, settleScreen, type ScreenAnswer } from '../../../test/screen_fuzz';
+import {
+  listAnswer,
+  recordAnswer,
+  screenProperty as property,
+  serveFuzzed,
+  settleScreen,
+  type ScreenAnswer,
+} from '../../../test/screen_fuzz';
 import { constanteJson, ordonnanceJson, visitJson } from '../../../test/visit_fixtures';
 import { CategoriesScreen } from './categories';
 import { ConsultantDetails } from './consultant_details';
@@ -19,7 +26,11 @@ import { SearchScreen } from './search';
 import { withSession } from '../../../test/session';
 
 const USER = { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 };
-const FILE: ScreenAnswer = { status: 200, contentType: 'application/json', body: JSON.stringify({ patient: { id: 9, name: 'Aminata Koné' } }) };
+const FILE: ScreenAnswer = {
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ patient: { id: 9, name: 'Aminata Koné' } }),
+};
 const ME: ScreenAnswer = { status: 200, contentType: 'application/json', body: JSON.stringify({ auth: USER }) };
 
 /** Ratings, dates and times the back end may send in place of the usual ones. */
@@ -51,7 +62,13 @@ describe('patient discovery screens fed with fuzzed answers never crash', () => 
       '/patients/current/constants': listAnswer('constantes', constanteJson(1, 'Poids', '72')),
       '/patients/dashboard/constants': recordAnswer(
         'constantes',
-        fc.oneof(jsonJunk, fc.record({ tension: fc.oneof(jsonJunk, fc.record({ valeur: oddValue })), poids: fc.record({ valeur: oddValue }) })),
+        fc.oneof(
+          jsonJunk,
+          fc.record({
+            tension: fc.oneof(jsonJunk, fc.record({ valeur: oddValue })),
+            poids: fc.record({ valeur: oddValue }),
+          }),
+        ),
       ),
       '/visits/coming': listAnswer('rdv', visitJson(1, '2099-01-15', { heureConsultation: '25:70' })),
     });
@@ -80,7 +97,12 @@ describe('patient discovery screens fed with fuzzed answers never crash', () => 
   it('the speciality search', async () => {
     const table = fc.record({
       '/specialites/all': listAnswer('specialities', specialityModelJson(1, 'Pédiatrie')),
-      '/specialites/count': listAnswer('consultations', { id: 1, data: 14, libelle: 'Cardiologie', image: 'specialities/cardiologie.png' }),
+      '/specialites/count': listAnswer('consultations', {
+        id: 1,
+        data: 14,
+        libelle: 'Cardiologie',
+        image: 'specialities/cardiologie.png',
+      }),
     });
     await property(table, async (answers) => {
       serveFuzzed(answers);
@@ -136,7 +158,13 @@ describe('a list whose entries share an id shows each of them', () => {
   const twice = <T,>(entry: T) => [entry, entry];
   const speciality = SpecialityModel.fromJson(specialityModelJson(3, 'Pédiatrie'));
   it.each([
-    ['the speciality search', '/specialites/all', { specialities: twice(specialityModelJson(1, 'Cardiologie')) }, () => <SearchScreen />, 'Cardiologie'],
+    [
+      'the speciality search',
+      '/specialites/all',
+      { specialities: twice(specialityModelJson(1, 'Cardiologie')) },
+      () => <SearchScreen />,
+      'Cardiologie',
+    ],
     [
       'the most consulted specialities',
       '/specialites/count',
@@ -163,12 +191,19 @@ describe('a list whose entries share an id shows each of them', () => {
     fakeRoutes({
       '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } },
       '/availability/by-doctor/2': { status: 200, json: { disponibilites: twice(slot) } },
-      '/doctors/ratings/2': { status: 200, json: { satisfactions: twice({ ...reviewJson(1, 5), contenu: 'Deux fois' }) } },
+      '/doctors/ratings/2': {
+        status: 200,
+        json: { satisfactions: twice({ ...reviewJson(1, 5), contenu: 'Deux fois' }) },
+      },
     });
     withSession('patient');
     render(
       <>
-        <MemoryNav root={() => <ConsultantDetails consultant={Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true))} />} />
+        <MemoryNav
+          root={() => (
+            <ConsultantDetails consultant={Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré', true))} />
+          )}
+        />
         <OverlayHost />
       </>,
     );

@@ -15,7 +15,15 @@ import { chooseCategory } from './consultant_details_booking';
 import { PatientChoiceScreen } from './stepper/patient_choice';
 import './doctor_specialities.css';
 
-const CategoryList = observer(function CategoryList({ doctors, consultant, visit }: { doctors: DoctorsController; consultant: Consultant; visit: Visit }) {
+const CategoryList = observer(function CategoryList({
+  doctors,
+  consultant,
+  visit,
+}: {
+  doctors: DoctorsController;
+  consultant: Consultant;
+  visit: Visit;
+}) {
   const categories = doctors.consultantSpecialities;
   if (categories.length === 0) {
     return (
@@ -43,12 +51,23 @@ const CategoryList = observer(function CategoryList({ doctors, consultant, visit
  * The consultation categories a consultant offers, with their prices; the
  * choice completes the booking's visit and leads to the person booked for.
  */
-export const DoctorSpecialities = observer(function DoctorSpecialities({ consultant, visit }: { consultant: Consultant; visit: Visit }) {
+export const DoctorSpecialities = observer(function DoctorSpecialities({
+  consultant,
+  visit,
+}: {
+  consultant: Consultant;
+  visit: Visit;
+}) {
   // The home registers the directory; a page opened before it does.
   const [doctors] = useState(() => put(DoctorsController));
   const read = usePageRead(() => doctors.fetchSpecialities(consultant), 'consultant categories');
   return (
-    <AppPage title="Choix de la catégorie" testId="doctor-specialities" className="doctor-specialities-page" centerTitle>
+    <AppPage
+      title="Choix de la catégorie"
+      testId="doctor-specialities"
+      className="doctor-specialities-page"
+      centerTitle
+    >
       {read.state === 'failed' ? (
         <ErrorPage onRefresh={read.retry} />
       ) : read.state === 'loading' ? (

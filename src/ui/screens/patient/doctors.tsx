@@ -57,7 +57,13 @@ function ConsultantRows({ rows, doctors }: { rows: readonly Consultant[]; doctor
   );
 }
 
-const DoctorsBody = observer(function DoctorsBody({ doctors, refresh }: { doctors: DoctorsController; refresh: () => Promise<void> }) {
+const DoctorsBody = observer(function DoctorsBody({
+  doctors,
+  refresh,
+}: {
+  doctors: DoctorsController;
+  refresh: () => Promise<void>;
+}) {
   const search = useSearchableList({
     items: doctors.consultants,
     results: doctors.filteredConsultants,

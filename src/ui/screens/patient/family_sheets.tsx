@@ -37,7 +37,13 @@ export function editRelative(state: _FamilyPageState): void {
 /** Asks before removing the selected relative. */
 export function showConfirmDelete(state: _FamilyPageState): void {
   void askConfirmation(
-    { icon: helpCircle, title: 'Désactivation', description: 'Voulez vous vraiment désactiver ce membre?', confirmText: 'Oui, Désactiver', cancelText: 'Annuler' },
+    {
+      icon: helpCircle,
+      title: 'Désactivation',
+      description: 'Voulez vous vraiment désactiver ce membre?',
+      confirmText: 'Oui, Désactiver',
+      cancelText: 'Annuler',
+    },
     () => void state.removeRelative(),
   );
 }

@@ -14,7 +14,11 @@ beforeEach(() => registerShellControllers());
 const relative = (id: number, name = `Proche ${id}`) => ({ id, name, relation: 'Enfant', photo: null, patient_id: 1 });
 const patient = (name: string) => ({ status: 200, json: { patient: { id: 1, name } } });
 
-async function started(kind: 'records' | 'family', relatives = [relative(1), relative(2)], extra: Record<string, RouteAnswer> = {}) {
+async function started(
+  kind: 'records' | 'family',
+  relatives = [relative(1), relative(2)],
+  extra: Record<string, RouteAnswer> = {},
+) {
   await storage.write('jwt', 'tok');
   const routes = fakeRoutes({
     ...extra,
@@ -99,7 +103,8 @@ describe('a relative added from the record tab', () => {
     let release!: () => void;
     const made = relative(9, 'Kofi Mensah');
     const { state, controller, routes } = await started('records', [relative(1)], {
-      'POST /patients/relative/new': () => new Promise<Response>((r) => (release = () => r(Response.json({ relative: made }, { status: 201 })))),
+      'POST /patients/relative/new': () =>
+        new Promise<Response>((r) => (release = () => r(Response.json({ relative: made }, { status: 201 })))),
     });
     const navigation = put(NavigationController);
     fill(state);
@@ -107,8 +112,25 @@ describe('a relative added from the record tab', () => {
     await vi.waitFor(() => expect(state.pageStatus).toBe('loading'));
     expect(navigation.currentIndex).toBe(3);
     const sent = new URLSearchParams(routes.requests.find((r) => r.method === 'POST')!.body);
-    expect([...sent.keys()]).toEqual(['name', 'dateN', 'genre', 'localite', 'groupeSanguin', 'allergie', 'maladieHereditaire', 'relation', 'user_id', 'photo']);
-    expect(Object.fromEntries(sent)).toMatchObject({ name: 'Kofi Mensah', dateN: '2012-06-01', relation: 'Neveu', user_id: '7', photo: 'iVBORw0K' });
+    expect([...sent.keys()]).toEqual([
+      'name',
+      'dateN',
+      'genre',
+      'localite',
+      'groupeSanguin',
+      'allergie',
+      'maladieHereditaire',
+      'relation',
+      'user_id',
+      'photo',
+    ]);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      name: 'Kofi Mensah',
+      dateN: '2012-06-01',
+      relation: 'Neveu',
+      user_id: '7',
+      photo: 'iVBORw0K',
+    });
     routes.answers['/patients/current/family'] = { status: 200, json: { relatives: [relative(1), made] } };
     release();
     await saving;

@@ -84,7 +84,9 @@ export class _FamilyPageState {
     if (this.kind === 'records') {
       // This tab shows none of the values; the home's cards read them from the controller.
       if (this.constants && !this.constants.fresh)
-        this.constants.controller.getUserConstantes().catch(() => console.warn('records: measurements could not be loaded'));
+        this.constants.controller
+          .getUserConstantes()
+          .catch(() => console.warn('records: measurements could not be loaded'));
       this.getFamilyMembers();
     } else {
       for (const r of this.patientController.relatives) r.isSelected = false;
@@ -118,7 +120,9 @@ export class _FamilyPageState {
 
   get shownPerson(): ShownPerson {
     const p = this.patientController;
-    return this.showsAccountHolder ? { kind: 'holder', patient: p.currentPatient, user: this.authUser } : { kind: 'relative', relative: p.selectedRelative };
+    return this.showsAccountHolder
+      ? { kind: 'holder', patient: p.currentPatient, user: this.authUser }
+      : { kind: 'relative', relative: p.selectedRelative };
   }
 
   get holderHighlighted(): boolean {

@@ -14,7 +14,10 @@ const file = { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } 
 
 describe('HomeScreen', () => {
   it('waits on "Chargement" while the patient file has no name', async () => {
-    fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': () => new Promise(() => undefined) });
+    fakeRoutes({
+      '/auth/me': { status: 200, json: { auth: user } },
+      '/patients/auth': () => new Promise(() => undefined),
+    });
     withSession('patient');
     render(<MemoryNav root={() => <HomeScreen />} />);
     expect(screen.getByTestId('tab-home')).toHaveTextContent('Chargement');
@@ -52,28 +55,48 @@ describe('HomeScreen', () => {
   it.each([
     ['answers 404', { status: 404, json: { message: 'Not Found' } }],
     ['answers a body without its key', { status: 200, json: { other: 1 } }],
-  ])('when every section read %s, each section says it failed, never that it is empty; its retry reads it again', async (_case, failure) => {
-    quietConsole('warn');
-    const { answers, count } = await openHome({ '/doctors/online': failure, '/visits/coming': failure, '/patients/dashboard/constants': failure });
-    for (const section of ['metrics', 'doctors', 'visits']) expect(screen.getByTestId(`home-${section}-error`)).toBeInTheDocument();
-    expect(screen.queryByText("Aucun consultant disponible aujourd'hui.")).toBeNull();
-    expect(screen.queryByText("Votre prochain rendez-vous s'affiche ici")).toBeNull();
-    expect(screen.queryByText(/N\/A/)).toBeNull();
+  ])(
+    'when every section read %s, each section says it failed, never that it is empty; its retry reads it again',
+    async (_case, failure) => {
+      quietConsole('warn');
+      const { answers, count } = await openHome({
+        '/doctors/online': failure,
+        '/visits/coming': failure,
+        '/patients/dashboard/constants': failure,
+      });
+      for (const section of ['metrics', 'doctors', 'visits'])
+        expect(screen.getByTestId(`home-${section}-error`)).toBeInTheDocument();
+      expect(screen.queryByText("Aucun consultant disponible aujourd'hui.")).toBeNull();
+      expect(screen.queryByText("Votre prochain rendez-vous s'affiche ici")).toBeNull();
+      expect(screen.queryByText(/N\/A/)).toBeNull();
 
-    answers['/patients/dashboard/constants'] = { status: 200, json: { constantes: { poids: { valeur: '70' } } } };
-    const before = count('/patients/dashboard/constants');
-    await userEvent.click(within(screen.getByTestId('home-metrics-error')).getByRole('button', { name: 'Rafraîchir' }));
-    expect(await screen.findByText('70 kg')).toBeInTheDocument();
-    expect(count('/patients/dashboard/constants')).toBe(before + 1);
-    expect(screen.queryByTestId('home-metrics-error')).toBeNull();
-    expect(screen.getByTestId('home-doctors-error')).toBeInTheDocument();
-  });
+      answers['/patients/dashboard/constants'] = { status: 200, json: { constantes: { poids: { valeur: '70' } } } };
+      const before = count('/patients/dashboard/constants');
+      await userEvent.click(
+        within(screen.getByTestId('home-metrics-error')).getByRole('button', { name: 'Rafraîchir' }),
+      );
+      expect(await screen.findByText('70 kg')).toBeInTheDocument();
+      expect(count('/patients/dashboard/constants')).toBe(before + 1);
+      expect(screen.queryByTestId('home-metrics-error')).toBeNull();
+      expect(screen.getByTestId('home-doctors-error')).toBeInTheDocument();
+    },
+  );
 
   it('the pull reads every section again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const failure = { status: 500, json: {} };
-    const { answers, count } = await openHome({ '/doctors/online': failure, '/visits/coming': failure, '/patients/dashboard/constants': failure });
-    const paths = ['/doctors/online', '/visits/coming', '/patients/dashboard/constants', '/patient/ordonnances/latest', '/patients/current/constants'];
+    const { answers, count } = await openHome({
+      '/doctors/online': failure,
+      '/visits/coming': failure,
+      '/patients/dashboard/constants': failure,
+    });
+    const paths = [
+      '/doctors/online',
+      '/visits/coming',
+      '/patients/dashboard/constants',
+      '/patient/ordonnances/latest',
+      '/patients/current/constants',
+    ];
     const before = paths.map(count);
     answers['/doctors/online'] = { status: 200, json: { doctors: [] } };
     answers['/visits/coming'] = { status: 200, json: { rdv: [] } };

@@ -22,10 +22,13 @@ import './home_screen.css';
 
 // The pages opened from here load with their first opening.
 const openDoctors = () => pushLazy(() => import('./doctors').then((m) => createElement(m.DoctorsScreen)));
-const openDetails = (consultant: Consultant) => pushLazy(() => import('./consultant_details').then((m) => createElement(m.ConsultantDetails, { consultant })));
+const openDetails = (consultant: Consultant) =>
+  pushLazy(() => import('./consultant_details').then((m) => createElement(m.ConsultantDetails, { consultant })));
 const openMetrics = () => void nav.push(() => createElement(HealthMetricsScreen));
-const openVisits = () => pushLazy(() => import('./visits').then((m) => createElement(m.VisitScreen, { isPushed: true })));
-const openDiscussions = () => pushLazy(() => import('../doctor/discussions').then((m) => createElement(m.DoctorDiscussionsScreen)));
+const openVisits = () =>
+  pushLazy(() => import('./visits').then((m) => createElement(m.VisitScreen, { isPushed: true })));
+const openDiscussions = () =>
+  pushLazy(() => import('../doctor/discussions').then((m) => createElement(m.DoctorDiscussionsScreen)));
 
 const CARDS: Array<{ key: DashboardKey; label: string; unit: string; color: string; icon: string }> = [
   { key: 'tension', label: 'Tension', unit: 'mmHg', color: '#FF4081', icon: pulse },
@@ -42,7 +45,12 @@ function Chevron() {
 function SeeAll() {
   return (
     <div className="see-all">
-      <button type="button" className="see-all-button" aria-label="Voir tous les médécins/consultants" onClick={openDoctors}>
+      <button
+        type="button"
+        className="see-all-button"
+        aria-label="Voir tous les médécins/consultants"
+        onClick={openDoctors}
+      >
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
       <span className="see-all-text">
@@ -79,7 +87,11 @@ function LazyCarousel({ list, height, cardWidth }: { list: readonly Consultant[]
     <div className="carousel" ref={scroller} style={{ height }} data-testid="carousel">
       <div className="carousel-track" style={{ width: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => (
-          <div key={item.key} className="carousel-slot" style={{ width: step, transform: `translateX(${item.start}px)` }}>
+          <div
+            key={item.key}
+            className="carousel-slot"
+            style={{ width: step, transform: `translateX(${item.start}px)` }}
+          >
             {item.index < list.length ? <CarouselCard consultant={list[item.index]} width={cardWidth} /> : <SeeAll />}
           </div>
         ))}
@@ -98,7 +110,13 @@ function SectionError({ state, section }: { state: _HomeScreenState; section: Ho
 }
 
 /** The consultants available today, followed live. */
-const Carousel = observer(function Carousel({ doctors, state }: { doctors: DoctorsController; state: _HomeScreenState }) {
+const Carousel = observer(function Carousel({
+  doctors,
+  state,
+}: {
+  doctors: DoctorsController;
+  state: _HomeScreenState;
+}) {
   const list = doctors.onlineConsultants;
   if (list.length === 0 && state.failed.has('doctors')) return <SectionError state={state} section="doctors" />;
   if (list.length === 0) return <p className="home-no-doctor">Aucun consultant disponible aujourd'hui.</p>;
@@ -126,21 +144,32 @@ const AllVisitsButton = observer(function AllVisitsButton({ visits }: { visits: 
 });
 
 /** The last of the confirmed consultations dated today or later, followed live. */
-const NextVisit = observer(function NextVisit({ visits, state }: { visits: VisitsController; state: _HomeScreenState }) {
+const NextVisit = observer(function NextVisit({
+  visits,
+  state,
+}: {
+  visits: VisitsController;
+  state: _HomeScreenState;
+}) {
   const list = visits.latestVisits;
   if (list.length === 0 && state.failed.has('visits')) return <SectionError state={state} section="visits" />;
   if (list.length === 0) return <p className="home-no-visit">Votre prochain rendez-vous s'affiche ici</p>;
   const visit = list[list.length - 1];
   return (
     <div className="home-next-visit">
-      <VisitItem key={visit.id ?? `${visit.dateConsultation} ${visit.heureConsultation}`} visit={visit} reads={state.cards} />
+      <VisitItem
+        key={visit.id ?? `${visit.dateConsultation} ${visit.heureConsultation}`}
+        visit={visit}
+        reads={state.cards}
+      />
     </div>
   );
 });
 
 const Measurements = observer(function Measurements({ state }: { state: _HomeScreenState }) {
   // Cards already filled by an earlier read stay; with none, "N/A" would pass for no measurement.
-  if (state.failed.has('metrics') && CARDS.every((c) => state.entry(c.key) === undefined)) return <SectionError state={state} section="metrics" />;
+  if (state.failed.has('metrics') && CARDS.every((c) => state.entry(c.key) === undefined))
+    return <SectionError state={state} section="metrics" />;
   return (
     <div className="home-metrics">
       {CARDS.map((c) => (
@@ -188,7 +217,9 @@ export const HomeScreen = observer(function HomeScreen() {
               <img src={medicalAdvice} alt="" />
             </span>
             <span className="home-promo-text">
-              <span>Contactez un médecin ou un consultant pour une consultation en ligne, en présentielle ou à domicile</span>
+              <span>
+                Contactez un médecin ou un consultant pour une consultation en ligne, en présentielle ou à domicile
+              </span>
               <span className="home-promo-price">A partir de 5000 FCFA</span>
             </span>
           </button>

@@ -7,15 +7,42 @@ import { LEFT_OUT_LOG } from '../../../business/models/record';
 import { _HomeScreenState, carouselHeight, metricValue } from './home_state';
 import { withSession } from '../../../test/session';
 
-const line = (id: number, produit: string) => ({ id, produit, dosage: '500 mg', posologie: '2 fois par jour', rdv_consultation_id: 3 });
-const value = (id: number, valeur: string) => ({ id, constante_id: 4, libelle: 'Poids', unite: 'kg', datePrise: '2030-01-02', heurePrise: '8:0:0', valeur });
+const line = (id: number, produit: string) => ({
+  id,
+  produit,
+  dosage: '500 mg',
+  posologie: '2 fois par jour',
+  rdv_consultation_id: 3,
+});
+const value = (id: number, valeur: string) => ({
+  id,
+  constante_id: 4,
+  libelle: 'Poids',
+  unite: 'kg',
+  datePrise: '2030-01-02',
+  heurePrise: '8:0:0',
+  valeur,
+});
 
 /** The back end of a patient with one available doctor, a coming visit, prescriptions and a summary. */
-function backEnd(summary: unknown = { tension: { valeur: '12/8' }, temperature: null, glycemie: { valeur: '0.9' }, poids: { valeur: '70' } }) {
+function backEnd(
+  summary: unknown = {
+    tension: { valeur: '12/8' },
+    temperature: null,
+    glycemie: { valeur: '0.9' },
+    poids: { valeur: '70' },
+  },
+) {
   const routes = fakeRoutes({
-    '/auth/me': { status: 200, json: { auth: { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 } } },
+    '/auth/me': {
+      status: 200,
+      json: { auth: { id: 1, name: 'Aminata Koné', role: 'patient', telephone: '07', actif: 1 } },
+    },
     '/patients/auth': { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } },
-    '/doctors/online': { status: 200, json: { doctors: [consultantJson(1, 'Dr Awa', true), consultantJson(2, 'Dr Bamba')] } },
+    '/doctors/online': {
+      status: 200,
+      json: { doctors: [consultantJson(1, 'Dr Awa', true), consultantJson(2, 'Dr Bamba')] },
+    },
     '/visits/coming': { status: 200, json: { rdv: [visitJson(4, '2999-01-02')] } },
     '/visits/waiting': { status: 200, json: { rdv: [] } },
     '/visits/canceled': { status: 200, json: { rdv: [] } },
@@ -86,13 +113,22 @@ describe('the home when it opens', () => {
     const state = new _HomeScreenState();
     state.start();
     await settle();
-    expect(['tension', 'temperature', 'glycemie', 'poids'].map((k) => metricValue(state.entry(k as 'poids')))).toEqual(['N/A', 'N/A', 'N/A', '70']);
+    expect(['tension', 'temperature', 'glycemie', 'poids'].map((k) => metricValue(state.entry(k as 'poids')))).toEqual([
+      'N/A',
+      'N/A',
+      'N/A',
+      '70',
+    ]);
   });
 
   it.each([
     ['no summary at all', { status: 200, json: {} }, []],
     ['a server error', { status: 500, json: {} }, []],
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), ['home: measurement summary could not be loaded']],
+    [
+      'a body that is not JSON',
+      () => Promise.resolve(new Response('<html>', { status: 200 })),
+      ['home: measurement summary could not be loaded'],
+    ],
   ] as const)('leaves every card at "N/A" after %s, without an unhandled failure', async (_c, answer, lines) => {
     const warnings = quietConsole('warn');
     const { answers } = backEnd();

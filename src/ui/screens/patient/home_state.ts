@@ -147,12 +147,16 @@ export class _HomeScreenState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.section('doctors', () => this.startedOr('doctors', 'online', () => this.doctorsController.getOnlineConsultants()));
+    void this.section('doctors', () =>
+      this.startedOr('doctors', 'online', () => this.doctorsController.getOnlineConsultants()),
+    );
     void this.getPatientMedicines();
     void this.getPatientConstants();
     void this.retry('metrics');
     if (!this.fresh.has('visits')) this.visitsController.getUpcomingVisits().catch(warn('confirmed consultations'));
-    void this.section('visits', () => this.startedOr('visits', 'latest', () => this.visitsController.getLatestVisits()));
+    void this.section('visits', () =>
+      this.startedOr('visits', 'latest', () => this.visitsController.getLatestVisits()),
+    );
     // The account and the patient file are not read again: the shell has just read both to build this tab.
     this.cards.start(false);
   }

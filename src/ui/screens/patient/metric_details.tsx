@@ -10,7 +10,13 @@ import { _MetricDetailsScreenState, takenAtText } from './metric_details_state';
 import './metrics.css';
 
 /** One measurement kind: "Dernière prise", "Historique", and "+" to add a value. */
-export const MetricDetailsScreen = observer(function MetricDetailsScreen({ metric, latestValue }: { metric: HealthMetric; latestValue: Constante | undefined }) {
+export const MetricDetailsScreen = observer(function MetricDetailsScreen({
+  metric,
+  latestValue,
+}: {
+  metric: HealthMetric;
+  latestValue: Constante | undefined;
+}) {
   const [state] = useState(() => new _MetricDetailsScreenState(metric, latestValue));
   const latest = state.latestValue;
   return (
@@ -18,7 +24,14 @@ export const MetricDetailsScreen = observer(function MetricDetailsScreen({ metri
       title={metric.libelle}
       testId="metric-details"
       barClassName="metrics-bar"
-      actions={<IconButton icon={add} label="Ajouter une valeur" className="app-page-back" onClick={() => void state.showConstantsForm()} />}
+      actions={
+        <IconButton
+          icon={add}
+          label="Ajouter une valeur"
+          className="app-page-back"
+          onClick={() => void state.showConstantsForm()}
+        />
+      }
     >
       <div className="metrics-scroll">
         {latest === undefined ? (

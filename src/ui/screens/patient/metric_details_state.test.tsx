@@ -11,7 +11,13 @@ describe('the texts of a measurement moment', () => {
     [new Date(2023, 11, 31, 23, 59, 59), '2023-12-31', '23:59:59', '31 décembre 2023 à 23:59'],
     [new Date(2024, 1, 29, 12, 30, 0), '2024-02-29', '12:30:0', '29 février 2024 à 12:30'],
   ])('%s', (at, day, time, field) => {
-    expect(valueFields(at, '70', metric, 1)).toEqual({ datePrise: day, heurePrise: time, valeur: '70', constanteId: 4, patientId: 1 });
+    expect(valueFields(at, '70', metric, 1)).toEqual({
+      datePrise: day,
+      heurePrise: time,
+      valeur: '70',
+      constanteId: 4,
+      patientId: 1,
+    });
     expect(dateFieldText(at)).toBe(field);
   });
 

@@ -55,7 +55,10 @@ export class _MetricDetailsScreenState {
     const openedAt = new Date();
     const patient = await PatientService.getCurrentPatient();
     this.editingController.setValue('');
-    return showBottomSheet(() => <MetricValueForm state={this} openedAt={openedAt} patientId={patient?.id ?? 0} />, { className: 'form-sheet', dismissible: false });
+    return showBottomSheet(() => <MetricValueForm state={this} openedAt={openedAt} patientId={patient?.id ?? 0} />, {
+      className: 'form-sheet',
+      dismissible: false,
+    });
   }
 
   closeForm(overlay: Overlay) {

@@ -45,7 +45,15 @@ export interface MetricFormState {
  * "Ajouter une constante": the value (kept in the app-wide editing value) and
  * the moment it was taken, the form's opening moment until a day is picked.
  */
-export const MetricValueForm = observer(function MetricValueForm({ state, openedAt, patientId }: { state: MetricFormState; openedAt: Date; patientId: number }) {
+export const MetricValueForm = observer(function MetricValueForm({
+  state,
+  openedAt,
+  patientId,
+}: {
+  state: MetricFormState;
+  openedAt: Date;
+  patientId: number;
+}) {
   const overlay = useOverlay();
   const [picked, setPicked] = useState<Date | undefined>();
   const takenAt = picked ?? openedAt;
@@ -71,8 +79,17 @@ export const MetricValueForm = observer(function MetricValueForm({ state, opened
     >
       <Header title="Ajouter une constante" onClose={() => state.closeForm(overlay)} />
       <div className="visit-form-fields">
-        <TextField label="Indiquez la valeur" value={value} onChange={(t) => state.editingController.setValue(t)} suffix={state.metric.unite} />
-        <PickerField label="Date de prise" text={picked ? dateFieldText(picked) : ''} onPick={() => void pickTakenAt()} />
+        <TextField
+          label="Indiquez la valeur"
+          value={value}
+          onChange={(t) => state.editingController.setValue(t)}
+          suffix={state.metric.unite}
+        />
+        <PickerField
+          label="Date de prise"
+          text={picked ? dateFieldText(picked) : ''}
+          onPick={() => void pickTakenAt()}
+        />
       </div>
       <SubmitButton enabled={value !== ''} busy={busy} />
     </form>

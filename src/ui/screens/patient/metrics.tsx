@@ -24,14 +24,21 @@ function getAllMetrics(constants: ConstantsController) {
   void readCache('metrics', healthMetricFromJson)
     .then((cached) => {
       // A kind without a label is never listed, not even from the cache.
-      if (cached !== undefined && constants.metrics.length === 0) constants.setMetrics(cached.filter((k) => k.libelle !== ''));
+      if (cached !== undefined && constants.metrics.length === 0)
+        constants.setMetrics(cached.filter((k) => k.libelle !== ''));
     })
     .catch(() => console.warn('constants: the stored kinds could not be read'));
   startLoad(constants.getAllMetrics(), 'constants: kinds could not be loaded');
   constants.mergeModels();
 }
 
-const MetricRow = observer(function MetricRow({ metric, constants }: { metric: HealthMetric; constants: ConstantsController }) {
+const MetricRow = observer(function MetricRow({
+  metric,
+  constants,
+}: {
+  metric: HealthMetric;
+  constants: ConstantsController;
+}) {
   const latest = constants.latestByMetric.get(metric.id);
   return (
     <button
@@ -86,7 +93,13 @@ export const HealthMetricsScreen = observer(function HealthMetricsScreen() {
   const read = usePageRead(() => constants.getUserConstantes(), 'measured values');
   return (
     <AppPage title="Mes constantes" testId="health-metrics" barClassName="metrics-bar" centerTitle>
-      {read.state === 'loading' ? <PageSpinner /> : read.state === 'failed' ? <ErrorPage onRefresh={read.retry} /> : <MetricsBody constants={constants} />}
+      {read.state === 'loading' ? (
+        <PageSpinner />
+      ) : read.state === 'failed' ? (
+        <ErrorPage onRefresh={read.retry} />
+      ) : (
+        <MetricsBody constants={constants} />
+      )}
     </AppPage>
   );
 });

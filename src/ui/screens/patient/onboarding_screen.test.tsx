@@ -40,12 +40,20 @@ beforeEach(async () => {
         return { base64: 'AAAA', mimeType: 'image/jpeg', previewUrl: 'data:image/jpeg;base64,AAAA' };
       },
     },
-    callChannel: { init: async () => undefined, subscribe: async () => undefined, connect: async () => undefined, disconnect: async () => undefined },
+    callChannel: {
+      init: async () => undefined,
+      subscribe: async () => undefined,
+      connect: async () => undefined,
+      disconnect: async () => undefined,
+    },
     permissions: { request: async () => ({ camera: true, microphone: true, bluetoothConnect: true }) },
   });
   serve({
     '/auth/me': { status: 200, json: { auth: user } },
-    'POST /patients/new': { status: 201, json: { message: 'Dossier patient créé avec succès.', patient: { id: 9, name: user.name } } },
+    'POST /patients/new': {
+      status: 201,
+      json: { message: 'Dossier patient créé avec succès.', patient: { id: 9, name: user.name } },
+    },
     '/patients/auth': savedFile,
   });
 });
@@ -80,7 +88,9 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByText('Chargement...')).toBeInTheDocument();
     const welcome = await screen.findByTestId('onboarding-welcome');
     expect(welcome).toHaveTextContent('Bienvenue sur VORLA, Awa Traoré');
-    expect(welcome).toHaveTextContent('Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.');
+    expect(welcome).toHaveTextContent(
+      'Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUER' }));
     expect(screen.getByRole('heading')).toHaveTextContent('Veuillez remplir le formulaire patient');
     expect(screen.getByRole('button', { name: 'Choisissez le groupe sanguin' })).toBeInTheDocument();
@@ -121,7 +131,9 @@ describe('OnBoardingScreen', () => {
     chooseBloodGroup('Aucun');
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].body).toBe('user_id=7&name=Awa+Traor%C3%A9&localite=&groupeSanguin=Aucun&allergie=&maladieHereditaire=&genre=Masculin');
+    expect(saves()[0].body).toBe(
+      'user_id=7&name=Awa+Traor%C3%A9&localite=&groupeSanguin=Aucun&allergie=&maladieHereditaire=&genre=Masculin',
+    );
     expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
     expect(screen.queryByTestId('onboarding-form')).toBeNull();
   });
@@ -158,7 +170,11 @@ describe('OnBoardingScreen', () => {
   });
 
   it.each([
-    ['an error', { status: 422, json: { error: 'Un dossier patient existe déjà pour ce compte.' } }, 'Un dossier patient existe déjà pour ce compte.'],
+    [
+      'an error',
+      { status: 422, json: { error: 'Un dossier patient existe déjà pour ce compte.' } },
+      'Un dossier patient existe déjà pour ce compte.',
+    ],
     [
       'errors on a success status',
       { status: 200, json: { message: 'Les données fournies sont invalides.', errors: { name: ['x'] } } },
@@ -188,7 +204,8 @@ describe('OnBoardingScreen', () => {
   });
 
   it('stays on the form with the generic text when the server fails with a page of its own', async () => {
-    answers['POST /patients/new'] = async () => new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } });
+    answers['POST /patients/new'] = async () =>
+      new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } });
     await openForm();
     chooseBloodGroup('O+');
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
@@ -218,7 +235,9 @@ describe('OnBoardingScreen', () => {
     await openForm();
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
-      fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Prendre une photo' }));
+      fireEvent.click(
+        within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Prendre une photo' }),
+      );
       await act(async () => undefined);
     }
     expect(snack()).toHaveTextContent("L'enregistrement de la photo a échoué");
@@ -238,14 +257,19 @@ describe('OnBoardingScreen', () => {
     serve({
       '/auth/me': { status: 200, json: { auth: account } },
       'POST /patients/new': { status: 201, json: { patient: { id: 9, name: user.name, nomUrgence: null } } },
-      'POST /update': { status: 200, json: { user: { ...account, photos: 'uploads/profile-1.png' }, patient: { id: 9, name: user.name } } },
+      'POST /update': {
+        status: 200,
+        json: { user: { ...account, photos: 'uploads/profile-1.png' }, patient: { id: 9, name: user.name } },
+      },
       '/patients/auth': savedFile,
     });
     await openForm();
     chooseBloodGroup('B+');
     fireEvent.change(screen.getByLabelText('Ville de résidence'), { target: { value: 'Bouaké' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
-    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }));
+    fireEvent.click(
+      within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }),
+    );
     await screen.findByRole('button', { name: 'Changer de photo' });
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
@@ -274,7 +298,9 @@ describe('OnBoardingScreen', () => {
     await openForm();
     chooseBloodGroup('B+');
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
-    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }));
+    fireEvent.click(
+      within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Choisir dans la galerie' }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Supprimer la photo' }));
     fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
     expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
@@ -284,18 +310,23 @@ describe('OnBoardingScreen', () => {
   it.each([
     ['a refusal', { status: 422, json: { message: 'invalide', errors: { email: ['requis'] } } }],
     ['no answer', networkDown],
-  ] as const)('says so when the picture cannot be saved after %s, and still opens the shell with the saved file', async (_c, failure) => {
-    answers['POST /update'] = failure;
-    await openForm();
-    chooseBloodGroup('B+');
-    fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
-    fireEvent.click(within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Prendre une photo' }));
-    await screen.findByRole('button', { name: 'Changer de photo' });
-    fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
-    expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
-    expect(snack()).toHaveTextContent("L'enregistrement de la photo a échoué");
-    expect(saves()).toHaveLength(1);
-  });
+  ] as const)(
+    'says so when the picture cannot be saved after %s, and still opens the shell with the saved file',
+    async (_c, failure) => {
+      answers['POST /update'] = failure;
+      await openForm();
+      chooseBloodGroup('B+');
+      fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo' }));
+      fireEvent.click(
+        within(screen.getByTestId('photo-source-sheet')).getByRole('button', { name: 'Prendre une photo' }),
+      );
+      await screen.findByRole('button', { name: 'Changer de photo' });
+      fireEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+      expect(await screen.findByTestId('wrapper')).toBeInTheDocument();
+      expect(snack()).toHaveTextContent("L'enregistrement de la photo a échoué");
+      expect(saves()).toHaveLength(1);
+    },
+  );
 
   it('leads a new shell to the tabs once the file is saved', async () => {
     await openForm();

@@ -77,7 +77,13 @@ const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardin
   const openPhotoSheet = () => void showPhotoSourceSheet((source) => void state.pickPhoto(source));
   const gender = (value: 'Masculin' | 'Féminin') => (
     <label className="onboarding-radio">
-      <input type="radio" name="onboarding-gender" value={value} checked={state.gender === value} onChange={() => state.set('gender', value)} />
+      <input
+        type="radio"
+        name="onboarding-gender"
+        value={value}
+        checked={state.gender === value}
+        onChange={() => state.set('gender', value)}
+      />
       <span>{value}</span>
     </label>
   );
@@ -94,16 +100,35 @@ const PatientForm = observer(function PatientForm({ state }: { state: _OnBoardin
           }}
         >
           <BloodGroupDropdown state={state} />
-          <AuthField label="Allergie" icon={alertCircleOutline} value={state.allergie} onChange={(t) => state.set('allergie', t)} />
-          <AuthField label="Maladie héréditaire" icon={pulseOutline} value={state.maladieHereditaire} onChange={(t) => state.set('maladieHereditaire', t)} />
-          <AuthField label="Ville de résidence" icon={locationOutline} value={state.localite} onChange={(t) => state.set('localite', t)} />
+          <AuthField
+            label="Allergie"
+            icon={alertCircleOutline}
+            value={state.allergie}
+            onChange={(t) => state.set('allergie', t)}
+          />
+          <AuthField
+            label="Maladie héréditaire"
+            icon={pulseOutline}
+            value={state.maladieHereditaire}
+            onChange={(t) => state.set('maladieHereditaire', t)}
+          />
+          <AuthField
+            label="Ville de résidence"
+            icon={locationOutline}
+            value={state.localite}
+            onChange={(t) => state.set('localite', t)}
+          />
           <div className="onboarding-photo-row">
             {state.photo && <img className="onboarding-photo" src={state.photo.previewUrl} alt="Photo choisie" />}
             <button type="button" className="onboarding-text-button blue" onClick={openPhotoSheet}>
               {state.photo ? 'Changer de photo' : 'Ajouter une photo'}
             </button>
             {state.photo && (
-              <button type="button" className="onboarding-text-button red" onClick={() => state.set('photo', undefined)}>
+              <button
+                type="button"
+                className="onboarding-text-button red"
+                onClick={() => state.set('photo', undefined)}
+              >
                 Supprimer la photo
               </button>
             )}
@@ -131,10 +156,16 @@ function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: str
         </p>
         <img className="onboarding-logo" src={logo} alt="VORLA" />
         <img className="onboarding-picture" src={doctorPicture} alt="" />
-        <p className="onboarding-intro">Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.</p>
+        <p className="onboarding-intro">
+          Nous avons besoin de certaines de vos informations afin de vous assuer une expérience inédite avec VORLA.
+        </p>
       </div>
       <div className="onboarding-footer">
-        <button type="button" className="auth-button auth-button-primary" onClick={() => state.set('step', 'newPatientForm')}>
+        <button
+          type="button"
+          className="auth-button auth-button-primary"
+          onClick={() => state.set('step', 'newPatientForm')}
+        >
           CONTINUER
         </button>
       </div>
@@ -142,7 +173,13 @@ function WelcomePage({ state, name }: { state: _OnBoardingScreenState; name: str
   );
 }
 
-const OnBoardingBody = observer(function OnBoardingBody({ state, account }: { state: _OnBoardingScreenState; account: ReadView }) {
+const OnBoardingBody = observer(function OnBoardingBody({
+  state,
+  account,
+}: {
+  state: _OnBoardingScreenState;
+  account: ReadView;
+}) {
   const { user } = state.authController;
   if (user.name === '') {
     if (account.state === 'failed') return <ErrorPage onRefresh={account.retry} />;

@@ -45,7 +45,9 @@ export class _OnBoardingScreenState {
     });
   }
 
-  set<K extends 'step' | 'bloodGroup' | 'gender' | 'photo' | 'allergie' | 'maladieHereditaire' | 'localite' | 'isSaving'>(key: K, value: this[K]) {
+  set<
+    K extends 'step' | 'bloodGroup' | 'gender' | 'photo' | 'allergie' | 'maladieHereditaire' | 'localite' | 'isSaving',
+  >(key: K, value: this[K]) {
     this[key] = value;
   }
 

@@ -31,7 +31,8 @@ export interface Booking {
 }
 
 /** A booking or payment that got no answer: it may have been made, so it is checked before anything else. */
-export const BOOKING_CHECKING = 'La réponse à votre paiement ne nous est pas parvenue. Nous vérifions si votre rendez-vous a été enregistré...';
+export const BOOKING_CHECKING =
+  'La réponse à votre paiement ne nous est pas parvenue. Nous vérifions si votre rendez-vous a été enregistré...';
 export const BOOKING_NOT_MADE = "Votre rendez-vous n'a pas été enregistré. Vous pouvez réessayer le paiement.";
 export const BOOKING_UNKNOWN =
   "La réponse à votre paiement ne nous est pas parvenue et nous n'avons pas pu vérifier si votre rendez-vous a été enregistré. Vérifiez votre connexion, puis vérifiez à nouveau avant tout nouveau paiement.";
@@ -50,7 +51,10 @@ export function showConfirmBottomSheet(booking: Booking) {
     // The waiting consultations as they stand before paying, to recognise this booking among them if its answer is lost.
     startLoad(visits.getAwaitingVisits(), 'visits: waiting requests could not be loaded');
   }
-  void showBottomSheet(() => <PaymentSheet booking={booking} height={height} />, { dismissible: false, className: 'payment-sheet-layer' });
+  void showBottomSheet(() => <PaymentSheet booking={booking} height={height} />, {
+    dismissible: false,
+    className: 'payment-sheet-layer',
+  });
 }
 
 /** The payment sheet: its page follows `checkoutState`. */
@@ -87,7 +91,11 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
         <p>Frais de consultation</p>
         <p className="payment-amount">{visit.prix} FCFA</p>
         <PaymentPicture />
-        <button type="button" className="payment-primary" onClick={() => visits.setCheckoutState('paymentMethodChoice')}>
+        <button
+          type="button"
+          className="payment-primary"
+          onClick={() => visits.setCheckoutState('paymentMethodChoice')}
+        >
           PAYER MAINTENANT
         </button>
       </div>
@@ -144,7 +152,11 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
       <div className="payment-centre" data-testid={`payment-${state}`}>
         <IonIcon className="payment-error-icon" icon={warning} aria-hidden="true" />
         <p className="payment-error-text">{known ? BOOKING_NOT_MADE : BOOKING_UNKNOWN}</p>
-        <button type="button" className="payment-outline" onClick={() => (known ? visits.setCheckoutState('payment') : void checkout.checkBooking(visits))}>
+        <button
+          type="button"
+          className="payment-outline"
+          onClick={() => (known ? visits.setCheckoutState('payment') : void checkout.checkBooking(visits))}
+        >
           {known ? 'Réessayer' : 'Vérifier à nouveau'}
         </button>
         <button type="button" className="payment-primary" onClick={() => overlay.close()}>
@@ -176,7 +188,12 @@ const PaymentSheet = observer(function PaymentSheet({ booking, height }: { booki
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           ) : (
-            <button type="button" aria-label="Retour" disabled={checkout.paying} onClick={() => !checkout.paying && visits.setCheckoutState('paymentMethodChoice')}>
+            <button
+              type="button"
+              aria-label="Retour"
+              disabled={checkout.paying}
+              onClick={() => !checkout.paying && visits.setCheckoutState('paymentMethodChoice')}
+            >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
@@ -198,7 +215,13 @@ const PaymentPage = observer(function PaymentPage({ booking }: { booking: Bookin
 
   const initPayment = () => {
     if (checkout.paying || method === 'MOOV') return;
-    const request = { visit, consultant, person: find(PatientController).bookingPatient, category: booking.category, membre: booking.patient.name };
+    const request = {
+      visit,
+      consultant,
+      person: find(PatientController).bookingPatient,
+      category: booking.category,
+      membre: booking.patient.name,
+    };
     if (method === 'MAIN') {
       void checkout.pay(request);
       return;
@@ -273,7 +296,12 @@ const PaymentPage = observer(function PaymentPage({ booking }: { booking: Bookin
           <label>
             <span className="payment-field">
               <IonIcon icon={keypad} aria-hidden="true" />
-              <input placeholder="Code OTP" aria-label="Code OTP" value={form.otp} onChange={(e) => form.set('otp', e.target.value)} />
+              <input
+                placeholder="Code OTP"
+                aria-label="Code OTP"
+                value={form.otp}
+                onChange={(e) => form.set('otp', e.target.value)}
+              />
             </span>
             {errors.otp && <span className="payment-field-error">{errors.otp}</span>}
           </label>

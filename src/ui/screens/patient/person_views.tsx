@@ -13,7 +13,12 @@ export const PersonStrip = observer(function PersonStrip({ state }: { state: _Fa
   const p = state.patientController;
   return (
     <div className="person-strip" data-testid="person-strip">
-      <button type="button" className="person-strip-item" data-testid="person-self" onClick={() => state.selectAuthPatient()}>
+      <button
+        type="button"
+        className="person-strip-item"
+        data-testid="person-self"
+        onClick={() => state.selectAuthPatient()}
+      >
         <RecordProfileWidget shownPatient={p.currentPatient} isHighlighted={state.holderHighlighted} />
       </button>
       {p.relatives.map((r, i) => (
@@ -28,7 +33,12 @@ export const PersonStrip = observer(function PersonStrip({ state }: { state: _Fa
           <RecordProfileWidget shownRelative={r} isHighlighted={state.isHighlighted(r)} />
         </button>
       ))}
-      <button type="button" className="person-strip-add" data-testid="add-relative" onClick={() => addFamilyMember(state)}>
+      <button
+        type="button"
+        className="person-strip-add"
+        data-testid="add-relative"
+        onClick={() => addFamilyMember(state)}
+      >
         <IonIcon icon={addCircle} aria-hidden="true" />
         <span>Ajouter un proche</span>
       </button>
@@ -55,10 +65,20 @@ export const RelativeButtons = observer(function RelativeButtons({ state }: { st
   if (state.showsAccountHolder) return null;
   return (
     <div className="relative-fabs">
-      <button type="button" className="relative-fab edit" aria-label="Modifier le proche" onClick={() => editRelative(state)}>
+      <button
+        type="button"
+        className="relative-fab edit"
+        aria-label="Modifier le proche"
+        onClick={() => editRelative(state)}
+      >
         <IonIcon icon={pencil} aria-hidden="true" />
       </button>
-      <button type="button" className="relative-fab delete" aria-label="Supprimer le proche" onClick={() => showConfirmDelete(state)}>
+      <button
+        type="button"
+        className="relative-fab delete"
+        aria-label="Supprimer le proche"
+        onClick={() => showConfirmDelete(state)}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>

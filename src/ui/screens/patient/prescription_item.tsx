@@ -78,7 +78,11 @@ export function PrescriptionItem({ visit }: { visit: Visit }) {
         <>
           <PrescriptionLines lines={prescriptionLines} />
           <hr />
-          <button type="button" className="prescription-item-open" onClick={() => void showOrdonnance(visit, 'prescriptions')}>
+          <button
+            type="button"
+            className="prescription-item-open"
+            onClick={() => void showOrdonnance(visit, 'prescriptions')}
+          >
             <IonIcon icon={eyeOutline} aria-hidden="true" />
             Voir l'ordonnance
           </button>

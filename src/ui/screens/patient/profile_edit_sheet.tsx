@@ -70,7 +70,12 @@ function Choice({
 const EditProfileSheet = observer(function EditProfileSheet({ state }: { state: _ProfileScreenState }) {
   const sheet = useOverlay();
   const { user } = state.auth;
-  const photo = state.photoPicked && state.pickedPhoto ? state.pickedPhoto.previewUrl : user.photos ? pictureUrl(jsonText(user.photos)) : userPicture;
+  const photo =
+    state.photoPicked && state.pickedPhoto
+      ? state.pickedPhoto.previewUrl
+      : user.photos
+        ? pictureUrl(jsonText(user.photos))
+        : userPicture;
   const busy = state.auth.isLoading;
   return (
     <FullHeightSheet title="Modifier le profil" testId="profile-edit-sheet">
@@ -95,9 +100,27 @@ const EditProfileSheet = observer(function EditProfileSheet({ state }: { state: 
         >
           <img src={photo} alt="" />
         </button>
-        <Field state={state} field="email" label="Saisissez votre nouvelle adresse mail" inputMode="email" error={state.errors.email} />
-        <Field state={state} field="phone" label="Saisissez votre nouveau numéro" inputMode="numeric" error={state.errors.phone} />
-        <Choice label="Genre" prompt="Choisissez votre genre" items={GENDERS} value={state.gender} onChange={(v) => state.setGender(v)} />
+        <Field
+          state={state}
+          field="email"
+          label="Saisissez votre nouvelle adresse mail"
+          inputMode="email"
+          error={state.errors.email}
+        />
+        <Field
+          state={state}
+          field="phone"
+          label="Saisissez votre nouveau numéro"
+          inputMode="numeric"
+          error={state.errors.phone}
+        />
+        <Choice
+          label="Genre"
+          prompt="Choisissez votre genre"
+          items={GENDERS}
+          value={state.gender}
+          onChange={(v) => state.setGender(v)}
+        />
         <Field state={state} field="localite" label="Ville de résidence" />
         <div className="profile-field">
           <span className="profile-field-label">Date de naissance</span>

@@ -32,7 +32,8 @@ export function roleText(role: string): string {
 }
 
 // An empty text is as good as none: the row says so rather than stay blank.
-const valueText = (value: unknown): string | undefined => (value === null || value === undefined || value === '' ? undefined : jsonText(value));
+const valueText = (value: unknown): string | undefined =>
+  value === null || value === undefined || value === '' ? undefined : jsonText(value);
 
 function Row({ icon, label, value }: { icon: string; label: string; value: string | undefined }) {
   return (

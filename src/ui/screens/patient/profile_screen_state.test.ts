@@ -34,7 +34,10 @@ const file = {
 
 /** The page's state once the patient file (answered with these records) has come, with the shell's account. */
 async function stateWith(user: Record<string, unknown> = account) {
-  const backend = fakeRoutes({ '/auth/me': { status: 200, json: { auth: user } }, '/patients/auth': { status: 200, json: { patient: file } } });
+  const backend = fakeRoutes({
+    '/auth/me': { status: 200, json: { auth: user } },
+    '/patients/auth': { status: 200, json: { patient: file } },
+  });
   withSession('patient');
   const state = new _ProfileScreenState();
   await vi.waitFor(() => expect(find(PatientController).patientFileStatus).toBe('found'));
@@ -42,7 +45,10 @@ async function stateWith(user: Record<string, unknown> = account) {
   return { state, backend };
 }
 
-const sheet = () => ({ close: vi.fn() }) as unknown as Parameters<_ProfileScreenState['onProfileSubmit']>[0] & { close: ReturnType<typeof vi.fn> };
+const sheet = () =>
+  ({ close: vi.fn() }) as unknown as Parameters<_ProfileScreenState['onProfileSubmit']>[0] & {
+    close: ReturnType<typeof vi.fn>;
+  };
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -105,14 +111,22 @@ describe('the patient profile sheet', () => {
     const { state, backend } = await stateWith({ ...account, email: null, telephone: null, dateN: null });
     state.fillTextControllers();
     await state.onProfileSubmit(sheet());
-    expect(state.errors).toEqual({ email: "* Veuillez saisir l'adresse mail", phone: '* Veuillez saisir le numéro', birthdate: '* Date de naissance requise' });
+    expect(state.errors).toEqual({
+      email: "* Veuillez saisir l'adresse mail",
+      phone: '* Veuillez saisir le numéro',
+      birthdate: '* Date de naissance requise',
+    });
     expect(backend.count('/update')).toBe(0);
   });
 
   it('a picked photo goes as Base64 until it is removed; a picker failure closes the sheet', async () => {
     const { state } = await stateWith();
     state.fillTextControllers();
-    platform.use({ imagePicker: { pick: async () => ({ base64: 'iVBORw0', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0' }) } });
+    platform.use({
+      imagePicker: {
+        pick: async () => ({ base64: 'iVBORw0', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0' }),
+      },
+    });
     await state.chooseImage('gallery', sheet());
     expect(state.body().photo).toBe('iVBORw0');
     state.removePhoto();
@@ -127,7 +141,10 @@ describe('the patient profile sheet', () => {
     const { state, backend } = await stateWith();
     state.fillTextControllers();
     state.setField('localite', 'Bouaké');
-    backend.answers['POST /update'] = { status: 200, json: { user: { ...account, email: 'nouveau@example.org' }, patient: { ...file, localite: 'Bouaké' } } };
+    backend.answers['POST /update'] = {
+      status: 200,
+      json: { user: { ...account, email: 'nouveau@example.org' }, patient: { ...file, localite: 'Bouaké' } },
+    };
     const saved = sheet();
     await state.onProfileSubmit(saved);
     expect(saved.close).toHaveBeenCalled();

@@ -13,7 +13,8 @@ export const PHOTO_FAILED = "L'enregistrement de la photo a échoué";
 export const PROFILE_NOT_SAVED = "Le profil n'a pas pu être mis à jour. Veuillez réessayer";
 export const GENDERS = ['Masculin', 'Féminin'] as const;
 
-type Field = 'email' | 'birthdate' | 'localite' | 'phone' | 'allergie' | 'maladieHereditaire' | 'nomUrgence' | 'numeroUrgence';
+type Field =
+  'email' | 'birthdate' | 'localite' | 'phone' | 'allergie' | 'maladieHereditaire' | 'nomUrgence' | 'numeroUrgence';
 /** The fields where only the digits 0 to 9 can be typed. */
 const DIGITS_ONLY: ReadonlySet<Field> = new Set(['phone', 'numeroUrgence']);
 
@@ -94,7 +95,8 @@ export class _ProfileScreenState {
     this.maladieHereditaire = text(file.maladieHereditaire);
     this.nomUrgence = text(file.nomUrgence);
     this.numeroUrgence = text(file.numeroUrgence).replace(/[^0-9]/g, '');
-    this.bloodGroup = typeof file.groupeSanguin === 'string' && file.groupeSanguin !== '' ? file.groupeSanguin : undefined;
+    this.bloodGroup =
+      typeof file.groupeSanguin === 'string' && file.groupeSanguin !== '' ? file.groupeSanguin : undefined;
     this.errors = {};
   }
 

@@ -32,7 +32,17 @@ export interface RecordFileDetailsState {
 
 const present = (text: unknown): text is string => typeof text === 'string' && text !== '';
 
-function Section({ title, first = false, children, testId }: { title: string; first?: boolean; children: ReactNode; testId: string }) {
+function Section({
+  title,
+  first = false,
+  children,
+  testId,
+}: {
+  title: string;
+  first?: boolean;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <section className="record-section" data-testid={testId}>
       <h3 className={first ? 'record-section-title first' : 'record-section-title'}>{title}</h3>
@@ -64,7 +74,11 @@ const Lines = observer(function Lines({ state }: { state: RecordFileDetailsState
   return (
     <>
       <PrescriptionLines lines={lines} />
-      <button type="button" className="record-open-prescription" onClick={() => void showOrdonnance(state.visit, 'record')}>
+      <button
+        type="button"
+        className="record-open-prescription"
+        onClick={() => void showOrdonnance(state.visit, 'record')}
+      >
         Afficher l'ordonnance
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
@@ -91,7 +105,11 @@ export const RecordFileDetails = observer(function RecordFileDetails({ state }: 
   const { visit } = state;
   const payment = paymentText(visit.paid);
   return (
-    <FullHeightSheet testId="record-details" bodyClassName="record-details-body" onClose={(overlay) => state.closeDetails(overlay)}>
+    <FullHeightSheet
+      testId="record-details"
+      bodyClassName="record-details-body"
+      onClose={(overlay) => state.closeDetails(overlay)}
+    >
       <div className="record-header">
         <span className="record-header-picture">
           <RecordPicture path={visit.photo} fallback={doctorPicture} />
@@ -115,13 +133,21 @@ export const RecordFileDetails = observer(function RecordFileDetails({ state }: 
         <Constantes state={state} />
       </Section>
       <Section title="Compte rendu de la consultation" testId="record-report">
-        {present(visit.compteRendu) ? <p className="record-report">{visit.compteRendu}</p> : <Empty text="Pas de compte rendu pour cette consultation" />}
+        {present(visit.compteRendu) ? (
+          <p className="record-report">{visit.compteRendu}</p>
+        ) : (
+          <Empty text="Pas de compte rendu pour cette consultation" />
+        )}
       </Section>
       <Section title="Ordonnances" testId="record-lines">
         <Lines state={state} />
       </Section>
       <Section title="Symptômes" testId="record-symptoms">
-        {present(visit.symptome) ? <p className="record-symptoms">{visit.symptome}</p> : <Empty text="Pas de symptôme indiqué pour cette consultation" />}
+        {present(visit.symptome) ? (
+          <p className="record-symptoms">{visit.symptome}</p>
+        ) : (
+          <Empty text="Pas de symptôme indiqué pour cette consultation" />
+        )}
       </Section>
       <Section title="Examens" testId="record-exams">
         <Exams state={state} />

@@ -16,7 +16,12 @@ export function RecordFileItem({ visit }: { visit: Visit }) {
   const state = useCardState(() => new _RecordFileItemState(visit), visit);
   useEffect(() => void state.readAuthUser(), [state]);
   return (
-    <button type="button" className="record-item" data-testid="record-item" onClick={() => void state.showVisitDetails()}>
+    <button
+      type="button"
+      className="record-item"
+      data-testid="record-item"
+      onClick={() => void state.showVisitDetails()}
+    >
       <span className="record-item-top">
         <span className="record-item-picture">
           <RecordPicture path={visit.photo} fallback={doctorPicture} />

@@ -37,7 +37,9 @@ describe("rating a record's doctor", () => {
     await vi.waitFor(() => expect(find(PatientController).currentPatient.id).toBe(9));
     state.textChanged('Merci');
     expect(await state.saveRating(3.5)).toBeUndefined();
-    expect(ratingPosts(requests).map((r) => r.body)).toEqual([`note=3.5&contenu=Merci&dateConsultation=${formatDay(new Date())}&medecin_id=2&patient_id=9`]);
+    expect(ratingPosts(requests).map((r) => r.body)).toEqual([
+      `note=3.5&contenu=Merci&dateConsultation=${formatDay(new Date())}&medecin_id=2&patient_id=9`,
+    ]);
     expect(state.comment).toBe('');
   });
 

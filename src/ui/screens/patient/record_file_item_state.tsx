@@ -20,7 +20,8 @@ import { storedUser } from '../../../business/models/user.model';
 import { PATIENT_UNKNOWN, RATING_FAILED, RATING_THANKS } from './consultant_details_state';
 import { RecordFileDetails } from './record_file_details';
 
-export const DOCTOR_NOT_FOUND = "Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.";
+export const DOCTOR_NOT_FOUND =
+  "Ce médecin ne figure pas dans l'annuaire : vous ne pouvez pas le noter pour le moment.";
 
 /** A record-sheet card: its consultation's details popup and the rating of its doctor. */
 export class _RecordFileItemState extends VisitCardState<Visit> {
@@ -58,8 +59,12 @@ export class _RecordFileItemState extends VisitCardState<Visit> {
   /** The popup's four reads, side by side; each shared list is emptied first, so no other consultation shows. */
   showVisitDetails(): Overlay {
     const id = this.visit.id ?? 0;
-    void this.constantsController.openVisitConstantes(id).catch(() => console.warn('record: measurements could not be loaded'));
-    void this.visitsController.openVisitMedicines(id).catch(() => console.warn('record: prescription lines could not be loaded'));
+    void this.constantsController
+      .openVisitConstantes(id)
+      .catch(() => console.warn('record: measurements could not be loaded'));
+    void this.visitsController
+      .openVisitMedicines(id)
+      .catch(() => console.warn('record: prescription lines could not be loaded'));
     void this.visitsController.openVisitExams(id).catch(() => console.warn('record: exams could not be loaded'));
     void this.getConsultant();
     return openFullHeightSheet(() => <RecordFileDetails state={this} />);
@@ -123,7 +128,9 @@ export class _RecordFileItemState extends VisitCardState<Visit> {
       return PATIENT_UNKNOWN;
     }
     try {
-      await DoctorService.addRating(ratingFields({ rating, comment: this.comment, consultantId: consultant.id, patientId }));
+      await DoctorService.addRating(
+        ratingFields({ rating, comment: this.comment, consultantId: consultant.id, patientId }),
+      );
     } catch (e) {
       console.warn('rating: not taken');
       return e instanceof HttpError ? (refusalText(e.response.data) ?? RATING_FAILED) : RATING_FAILED;

@@ -14,8 +14,23 @@ import { withSession } from '../../../test/session';
 // The page lives in the shell, which registers its controllers first.
 beforeEach(() => withSession());
 
-const account = { id: 7, name: 'Aminata Koné', role: 'patient', actif: 1, dateN: '1990-03-05', genre: 'Féminin', telephone: '0701020304' };
-const patient = { id: 1, name: 'Aminata Koné', localite: 'Abidjan', groupeSanguin: 'O+', allergie: '', maladieHereditaire: null };
+const account = {
+  id: 7,
+  name: 'Aminata Koné',
+  role: 'patient',
+  actif: 1,
+  dateN: '1990-03-05',
+  genre: 'Féminin',
+  telephone: '0701020304',
+};
+const patient = {
+  id: 1,
+  name: 'Aminata Koné',
+  localite: 'Abidjan',
+  groupeSanguin: 'O+',
+  allergie: '',
+  maladieHereditaire: null,
+};
 const jean = {
   id: 3,
   name: 'Jean Paul Dupont',
@@ -28,7 +43,18 @@ const jean = {
   allergie: '',
   patient_id: 1,
 };
-const awa = { id: 4, name: 'Awa', genre: null, dateN: null, localite: null, relation: 'Enfant', photo: null, groupeSanguin: null, allergie: null, patient_id: 1 };
+const awa = {
+  id: 4,
+  name: 'Awa',
+  genre: null,
+  dateN: null,
+  localite: null,
+  relation: 'Enfant',
+  photo: null,
+  groupeSanguin: null,
+  allergie: null,
+  patient_id: 1,
+};
 const family = (...relatives: unknown[]) => ({ status: 200, json: { relatives } });
 
 function backEnd(extra: Record<string, RouteAnswer> = {}) {
@@ -87,12 +113,21 @@ describe('RecordsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Modifier le proche' })).toBeNull();
 
     await user.click(screen.getByTestId('person-relative-3'));
-    expect(rows()).toMatchObject({ Relation: 'Mère', 'Nom et prénom(s)': 'Dupont Jean', 'Date de naissance': '05 mars 1990', Allergie: '' });
+    expect(rows()).toMatchObject({
+      Relation: 'Mère',
+      'Nom et prénom(s)': 'Dupont Jean',
+      'Date de naissance': '05 mars 1990',
+      Allergie: '',
+    });
     // The avatar keeps the full stored name.
     expect(within(screen.getByTestId('person-relative-3')).getByText('Jean Paul Dupont')).toBeInTheDocument();
     expect(screen.getByTestId('person-relative-3').querySelector('[data-highlighted="true"]')).not.toBeNull();
     await user.click(screen.getByTestId('person-relative-4'));
-    expect(rows()).toMatchObject({ 'Nom et prénom(s)': 'Awa Awa', 'Date de naissance': 'Non renseigné', Sexe: 'Non renseigné' });
+    expect(rows()).toMatchObject({
+      'Nom et prénom(s)': 'Awa Awa',
+      'Date de naissance': 'Non renseigné',
+      Sexe: 'Non renseigné',
+    });
     expect(screen.getByRole('button', { name: 'Supprimer le proche' })).toBeInTheDocument();
 
     await user.click(screen.getByTestId('person-self'));
@@ -101,7 +136,11 @@ describe('RecordsScreen', () => {
   });
 
   it('asks the patient file once at opening; a failed read shows the error page whose "Rafraîchir" works', async () => {
-    for (const line of ['=== Got null response from PatientService ===', 'PatientController: Unable to get patient', 'records: patient file: could not be loaded']) {
+    for (const line of [
+      '=== Got null response from PatientService ===',
+      'PatientController: Unable to get patient',
+      'records: patient file: could not be loaded',
+    ]) {
       expectConsole('warn', line);
     }
     const routes = backEnd({ '/patients/auth': { status: 500, json: {} } });
@@ -131,7 +170,12 @@ describe('RecordsScreen', () => {
 
   it('the add form refuses what is missing, takes a photo, and opens clean again', async () => {
     backEnd();
-    platform.use({ imagePicker: { pick: () => Promise.resolve({ base64: 'iVBORw0K', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0K' }) } });
+    platform.use({
+      imagePicker: {
+        pick: () =>
+          Promise.resolve({ base64: 'iVBORw0K', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0K' }),
+      },
+    });
     const user = await open(() => <RecordsScreen />);
     await user.click(await screen.findByTestId('add-relative'));
     const sheet = await screen.findByTestId('relative-sheet');
@@ -196,7 +240,9 @@ describe('RecordsScreen', () => {
     expect(routes.requests.some((r) => r.method === 'DELETE')).toBe(false);
     await user.click(screen.getByRole('button', { name: 'Supprimer le proche' }));
     routes.answers['/patients/current/family'] = family(jean);
-    await user.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: 'Oui, Désactiver' }));
+    await user.click(
+      within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: 'Oui, Désactiver' }),
+    );
     await vi.waitFor(() => expect(screen.queryByTestId('person-relative-4')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Supprimer le proche' })).toBeNull();
     expect(put(PatientController).selectedRelative.id).toBe(0);
@@ -207,7 +253,9 @@ describe('RecordsScreen', () => {
     const user = await open(() => <RecordsScreen />);
     await user.click(await screen.findByTestId('person-relative-4'));
     await user.click(screen.getByRole('button', { name: 'Supprimer le proche' }));
-    await user.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: 'Oui, Désactiver' }));
+    await user.click(
+      within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: 'Oui, Désactiver' }),
+    );
     await vi.waitFor(() => expect(snackText()).toBe('La suppression du proche a échoué. Veuillez réessayer'));
     expect(screen.getByTestId('person-relative-4')).toBeInTheDocument();
   });
@@ -224,7 +272,12 @@ describe('FamilyScreen', () => {
     expect(rows()).toMatchObject({ 'Nom et prénom(s)': 'Marie Kone', 'Maladie héréditaire': 'N/A', Allergie: '' });
     expect(screen.getByTestId('person-self').querySelector('[data-highlighted="true"]')).not.toBeNull();
     await user.click(screen.getByTestId('person-relative-4'));
-    expect(rows()).toMatchObject({ 'Nom et prénom(s)': 'Awa Awa', 'Date de naissance': 'N/A', Sexe: 'N/A', 'Groupe sanguin': 'N/A' });
+    expect(rows()).toMatchObject({
+      'Nom et prénom(s)': 'Awa Awa',
+      'Date de naissance': 'N/A',
+      Sexe: 'N/A',
+      'Groupe sanguin': 'N/A',
+    });
   });
 
   it('the edit form has its own texts; a saved edit shows the account holder and leaves the record tab under the page', async () => {
@@ -242,7 +295,9 @@ describe('FamilyScreen', () => {
       ),
     ).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Enregistrer' }));
-    await vi.waitFor(() => expect(screen.getByTestId('person-self').querySelector('[data-highlighted="true"]')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('person-self').querySelector('[data-highlighted="true"]')).not.toBeNull(),
+    );
     expect(navigation.currentIndex).toBe(3);
     expect(screen.queryByRole('button', { name: 'Modifier le proche' })).toBeNull();
   });

@@ -15,9 +15,21 @@ import './records.css';
 
 // The account holder's own screens, whoever is selected; each loads with its first opening.
 const LINKS = [
-  { title: 'Constantes', icon: barChart, open: () => pushLazy(() => import('./metrics').then((m) => createElement(m.HealthMetricsScreen))) },
-  { title: 'Ordonnances', icon: medkit, open: () => pushLazy(() => import('./medicines').then((m) => createElement(m.MedicinesScreen))) },
-  { title: 'Ma fiche', icon: clipboard, open: () => pushLazy(() => import('./record_files').then((m) => createElement(m.RecordFilesScreen))) },
+  {
+    title: 'Constantes',
+    icon: barChart,
+    open: () => pushLazy(() => import('./metrics').then((m) => createElement(m.HealthMetricsScreen))),
+  },
+  {
+    title: 'Ordonnances',
+    icon: medkit,
+    open: () => pushLazy(() => import('./medicines').then((m) => createElement(m.MedicinesScreen))),
+  },
+  {
+    title: 'Ma fiche',
+    icon: clipboard,
+    open: () => pushLazy(() => import('./record_files').then((m) => createElement(m.RecordFilesScreen))),
+  },
 ];
 
 /** The collapsible "Informations" tile. */

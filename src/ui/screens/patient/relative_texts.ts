@@ -39,7 +39,8 @@ export interface InfoRow {
 }
 
 /** The person shown: the account holder (file and stored account) or a relative. */
-export type ShownPerson = { kind: 'holder'; patient: Patient; user: User | undefined } | { kind: 'relative'; relative: Relative };
+export type ShownPerson =
+  { kind: 'holder'; patient: Patient; user: User | undefined } | { kind: 'relative'; relative: Relative };
 
 /**
  * The information rows of the record tab and the family screen; `missing`

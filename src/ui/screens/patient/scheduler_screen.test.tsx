@@ -49,7 +49,16 @@ function renderSummary(hasAssurance = false) {
   Object.assign(patients.bookingPatient, { ...emptyPatient(), id: 9, name: 'Awa Koné', hasAssurance });
   render(
     <>
-      <MemoryNav root={() => <SchedulerScreen visit={visit} consultant={consultant} category={category} patient={patients.bookingPatient} />} />
+      <MemoryNav
+        root={() => (
+          <SchedulerScreen
+            visit={visit}
+            consultant={consultant}
+            category={category}
+            patient={patients.bookingPatient}
+          />
+        )}
+      />
       <OverlayHost />
     </>,
   );
@@ -107,7 +116,11 @@ describe('the payment sheet', () => {
     expect(sheet()).toHaveTextContent('2000 FCFA');
     fireEvent.click(within(sheet()).getByRole('button', { name: 'PAYER MAINTENANT' }));
     expect(state()).toBe('paymentMethodChoice');
-    expect([...sheet().querySelectorAll('.payment-method-name')].map((b) => b.textContent)).toEqual(['Compte principal', 'Orange Money', 'Moov Money']);
+    expect([...sheet().querySelectorAll('.payment-method-name')].map((b) => b.textContent)).toEqual([
+      'Compte principal',
+      'Orange Money',
+      'Moov Money',
+    ]);
     fireEvent.click(within(sheet()).getByTestId('method-OM'));
     expect(state()).toBe('payment');
     expect(screen.getByTestId('operator-code')).toHaveTextContent('*144*4*6**2000#');
@@ -123,7 +136,8 @@ describe('the payment sheet', () => {
     quietConsole('warn');
     let release!: () => void;
     const { requests } = serve({
-      'POST /visits/new': () => new Promise<Response>((r) => (release = () => r(Response.json({ message: 'ok' }, { status: 201 })))),
+      'POST /visits/new': () =>
+        new Promise<Response>((r) => (release = () => r(Response.json({ message: 'ok' }, { status: 201 })))),
     });
     renderSummary();
     await openPayment('MAIN');
@@ -190,8 +204,20 @@ describe('the payment sheet', () => {
     const posts = requests.filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(1);
     const body = new URLSearchParams(posts[0].body);
-    expect([...body.keys()].slice(0, 6)).toEqual(['category_id', 'amount', 'msisdn', 'otp', 'dateConsultation', 'heureConsultation']);
-    expect([body.get('category_id'), body.get('amount'), body.get('msisdn'), body.get('otp')]).toEqual(['4', '2000', '07010203', '123456']);
+    expect([...body.keys()].slice(0, 6)).toEqual([
+      'category_id',
+      'amount',
+      'msisdn',
+      'otp',
+      'dateConsultation',
+      'heureConsultation',
+    ]);
+    expect([body.get('category_id'), body.get('amount'), body.get('msisdn'), body.get('otp')]).toEqual([
+      '4',
+      '2000',
+      '07010203',
+      '123456',
+    ]);
     expect(body.has('categorie_consultation_id')).toBe(false);
   });
 
@@ -262,7 +288,8 @@ describe('a booking whose answer is lost', () => {
     };
     const { requests, answers } = serve({
       'POST /visits/new': () => networkDown(),
-      '/visits/waiting': () => (holding ? new Promise<Response>((r) => held.push(() => r(none()))) : Promise.resolve(none())),
+      '/visits/waiting': () =>
+        holding ? new Promise<Response>((r) => held.push(() => r(none()))) : Promise.resolve(none()),
     });
     renderSummary();
     await openPayment('MAIN');
@@ -293,7 +320,10 @@ describe('a booking whose answer is lost', () => {
 
   it('cannot be told: no way to pay again, and "TERMINER" asks again before anything', async () => {
     expectConsole('warn', 'visits: waiting requests could not be loaded');
-    const { requests, answers } = serve({ 'POST /payment/om/init': () => networkDown(), '/visits/waiting': () => networkDown() });
+    const { requests, answers } = serve({
+      'POST /payment/om/init': () => networkDown(),
+      '/visits/waiting': () => networkDown(),
+    });
     renderSummary();
     await openPayment('OM');
     fireEvent.change(screen.getByLabelText('Numéro de téléphone'), { target: { value: '07010203' } });

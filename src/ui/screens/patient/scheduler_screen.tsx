@@ -64,9 +64,18 @@ export const SchedulerScreen = observer(function SchedulerScreen({
         </section>
         <section className="scheduler-card scheduler-confirm">
           <span className="scheduler-confirm-text">Confirmer les informations ci-dessus</span>
-          <CustomCheckbox value={checkbox.isChecked} borderColor="rgba(0,0,0,0.45)" onTap={() => checkbox.setChecked(!checkbox.isChecked)} />
+          <CustomCheckbox
+            value={checkbox.isChecked}
+            borderColor="rgba(0,0,0,0.45)"
+            onTap={() => checkbox.setChecked(!checkbox.isChecked)}
+          />
         </section>
-        <button type="button" className="scheduler-finish" disabled={!checkbox.isChecked} onClick={() => showConfirmBottomSheet(booking)}>
+        <button
+          type="button"
+          className="scheduler-finish"
+          disabled={!checkbox.isChecked}
+          onClick={() => showConfirmBottomSheet(booking)}
+        >
           TERMINER
         </button>
       </div>

@@ -6,7 +6,11 @@ import { CheckboxController } from '../../../business/controllers/checkbox.contr
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { RadioController } from '../../../business/controllers/radio.controller';
 import { SpecialitiesController } from '../../../business/controllers/specialities.controller';
-import { specialityModelFromJson, type SpecialityModel, type TopSpeciality } from '../../../business/models/speciality.model';
+import {
+  specialityModelFromJson,
+  type SpecialityModel,
+  type TopSpeciality,
+} from '../../../business/models/speciality.model';
 import { readCache } from '../../../business/services/api';
 import { SpecialityService } from '../../../business/services/speciality.service';
 import { PageSpinner } from '../../widgets/app_page';
@@ -51,13 +55,20 @@ class _SearchScreenState {
     if (this.started) return;
     this.started = true;
     readCache('specialities', specialityModelFromJson).then((cached) => {
-      if (cached !== undefined && this.specialities.specialities.length === 0) this.specialities.setSpecialities(cached);
+      if (cached !== undefined && this.specialities.specialities.length === 0)
+        this.specialities.setSpecialities(cached);
     }, warn('cached specialities'));
     if (!this.fresh) this.specialities.fetchTopSpecialities().catch(warn('most consulted'));
   }
 }
 
-const SearchBody = observer(function SearchBody({ controller, refresh }: { controller: SpecialitiesController; refresh: () => Promise<void> }) {
+const SearchBody = observer(function SearchBody({
+  controller,
+  refresh,
+}: {
+  controller: SpecialitiesController;
+  refresh: () => Promise<void>;
+}) {
   const search = useSearchableList({
     items: controller.specialities,
     results: controller.filteredSpecialities,

@@ -120,22 +120,27 @@ describe('the cards of the consultations page', () => {
   it.each([
     ['answered', { status: 200, json: { patient: { id: 1, name: 'Aminata Koné' } } }],
     ['refused', { status: 500, json: { message: 'Server Error' } }],
-  ] as const)('share one patient-file read for the page, %s, and name the account holder where the consultation does not', async (_case, answer) => {
-    quietConsole('warn');
-    const booked = (id: number, name?: string) => visitJson(id, '2030-03-06', { name });
-    const routes = backEnd({
-      '/patients/auth': answer,
-      '/visits/coming': rdv(booked(1), booked(2, 'Awa Koné'), booked(3)),
-      '/visits/waiting': rdv(booked(4), booked(5)),
-    });
-    await shellOpened(routes);
-    const user = renderScreen();
-    await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(3));
-    expect(screen.getAllByTestId('visit-item').map((c) => c.querySelector('.visit-item-patient')?.textContent)).toEqual(['Compte Koné', 'Awa Koné', 'Compte Koné']);
-    await user.click(screen.getByRole('button', { name: 'En attente' }));
-    await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(2));
-    expect(routes.count('/patients/auth')).toBe(1);
-  });
+  ] as const)(
+    'share one patient-file read for the page, %s, and name the account holder where the consultation does not',
+    async (_case, answer) => {
+      quietConsole('warn');
+      const booked = (id: number, name?: string) => visitJson(id, '2030-03-06', { name });
+      const routes = backEnd({
+        '/patients/auth': answer,
+        '/visits/coming': rdv(booked(1), booked(2, 'Awa Koné'), booked(3)),
+        '/visits/waiting': rdv(booked(4), booked(5)),
+      });
+      await shellOpened(routes);
+      const user = renderScreen();
+      await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(3));
+      expect(
+        screen.getAllByTestId('visit-item').map((c) => c.querySelector('.visit-item-patient')?.textContent),
+      ).toEqual(['Compte Koné', 'Awa Koné', 'Compte Koné']);
+      await user.click(screen.getByRole('button', { name: 'En attente' }));
+      await waitFor(() => expect(screen.getAllByTestId('visit-item')).toHaveLength(2));
+      expect(routes.count('/patients/auth')).toBe(1);
+    },
+  );
 
   it('a card shown on its own reads for itself', async () => {
     const routes = backEnd();
@@ -153,7 +158,10 @@ describe('VisitItem', () => {
     render(<VisitItem visit={Visit.fromJson(confirmed)} />);
     const placeholder = screen.getByTestId('visit-item-loading');
     const boxes = within(placeholder).getAllByTestId('shimmer-effect-container');
-    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([['120px', '120px'], ...Array.from({ length: 6 }, () => ['100%', '16px'])]);
+    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([
+      ['120px', '120px'],
+      ...Array.from({ length: 6 }, () => ['100%', '16px']),
+    ]);
     expect(placeholder.querySelector('.visit-item-bottom')?.children).toHaveLength(2);
     expect(await screen.findByTestId('visit-item')).toBeInTheDocument();
   });
@@ -194,6 +202,8 @@ describe('the consultation popup', () => {
     await user.type(within(form).getByLabelText('Valeur'), '39');
     await user.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     await vi.waitFor(() => expect(screen.queryByTestId('edit-constant-form')).toBeNull());
-    expect(puts().map((r) => r.body)).toEqual(['datePrise=2030-01-14&heurePrise=8%3A5%3A0&valeur=39&rdvConsultationId=1&constanteId=4&patientId=1']);
+    expect(puts().map((r) => r.body)).toEqual([
+      'datePrise=2030-01-14&heurePrise=8%3A5%3A0&valeur=39&rdvConsultationId=1&constanteId=4&patientId=1',
+    ]);
   });
 });

@@ -87,7 +87,10 @@ describe('AccountScreen', () => {
   });
 
   it('checks both fields only on "Valider", sends them as typed, and lists the new request', async () => {
-    const { routes, user } = renderScreen({ '/doctors/bill': bills(), 'POST /doctors/bill/add': { status: 201, json: { message: 'ok' } } });
+    const { routes, user } = renderScreen({
+      '/doctors/bill': bills(),
+      'POST /doctors/bill/add': { status: 201, json: { message: 'ok' } },
+    });
     await screen.findByText(NO_BILLS);
     await user.click(screen.getByRole('button', { name: 'Demande de paiement' }));
     expect(within(form()).getByText('Faire une demande de paiement')).toBeInTheDocument();
@@ -132,7 +135,8 @@ describe('AccountScreen', () => {
     let answer!: () => void;
     const { routes, user } = renderScreen({
       '/doctors/bill': bills(),
-      'POST /doctors/bill/add': () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
+      'POST /doctors/bill/add': () =>
+        new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
     });
     await screen.findByText(NO_BILLS);
     await user.click(screen.getByRole('button', { name: 'Demande de paiement' }));

@@ -27,7 +27,14 @@ export function AccountScreen() {
   const read = usePageRead(() => state.doctorsController.getDoctorBills(), 'payout requests');
   const addPaymentForm = () =>
     openFormSheet(() => (
-      <DraftForm title="Faire une demande de paiement" height={360} submitText="Valider" fields={PAYOUT_FIELDS} draft={state} testId="payout-form" />
+      <DraftForm
+        title="Faire une demande de paiement"
+        height={360}
+        submitText="Valider"
+        fields={PAYOUT_FIELDS}
+        draft={state}
+        testId="payout-form"
+      />
     ));
   return (
     <AppPage title="Mon compte VORLA" testId="doctor-account-screen" className="settings-page" centerTitle>
@@ -82,8 +89,22 @@ const AccountCard = observer(function AccountCard({ state }: { state: _AccountSc
   );
 });
 
-const Bills = observer(function Bills({ state, read }: { state: _AccountScreenState; read: ReturnType<typeof usePageRead> }) {
-  return <PracticeList read={read} list={state.doctorsController.bills} emptyText={NO_BILLS} testId="payment-items" item={(bill) => <PaymentItem bill={bill} />} />;
+const Bills = observer(function Bills({
+  state,
+  read,
+}: {
+  state: _AccountScreenState;
+  read: ReturnType<typeof usePageRead>;
+}) {
+  return (
+    <PracticeList
+      read={read}
+      list={state.doctorsController.bills}
+      emptyText={NO_BILLS}
+      testId="payment-items"
+      item={(bill) => <PaymentItem bill={bill} />}
+    />
+  );
 });
 
 /** One payout request: when it was made, the amount, its status and the reason. */

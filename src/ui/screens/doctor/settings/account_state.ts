@@ -18,7 +18,13 @@ export class _AccountScreenState implements Draft<PayoutKey> {
   isBusy = false;
 
   constructor() {
-    makeObservable<_AccountScreenState, 'setBusy'>(this, { montant: observable, description: observable, isBusy: observable, write: action, setBusy: action });
+    makeObservable<_AccountScreenState, 'setBusy'>(this, {
+      montant: observable,
+      description: observable,
+      isBusy: observable,
+      write: action,
+      setBusy: action,
+    });
   }
 
   read(key: PayoutKey): string {

@@ -65,7 +65,13 @@ describe('todayPosition', () => {
 
 describe('slotFields', () => {
   it('sends the day "yyyy/MM/dd" and the times on the 24-hour clock, in the form order', () => {
-    const fields = slotFields(new Date(2025, 2, 5, 23, 10), new Date(2025, 2, 5, 9, 5), new Date(2025, 2, 5, 21, 0), 'à domicile', 2);
+    const fields = slotFields(
+      new Date(2025, 2, 5, 23, 10),
+      new Date(2025, 2, 5, 9, 5),
+      new Date(2025, 2, 5, 21, 0),
+      'à domicile',
+      2,
+    );
     expect(Object.entries(fields)).toEqual([
       ['date', '2025/03/05'],
       ['heureDebut', '09:05'],
@@ -208,14 +214,18 @@ describe('DispoForm', () => {
   const posted = (routes: ReturnType<typeof serve>) => routes.requests.filter((r) => r.method === 'POST');
 
   it('starts at the time it opened and "presentielle"; saving at once sends equal times', async () => {
-    const { routes, user, form } = await openForm({ 'POST /doctor/availability/add': { status: 201, json: { message: 'ok' } } });
+    const { routes, user, form } = await openForm({
+      'POST /doctor/availability/add': { status: 201, json: { message: 'ok' } },
+    });
     expect(form).toHaveTextContent('Date : 18/01/2030');
     expect(box(form, 'Debut')).toHaveTextContent('15:07');
     expect(box(form, 'Fin')).toHaveTextContent('15:07');
     expect(within(form).getByLabelText('Mode')).toHaveValue('presentielle');
     await user.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(screen.queryByTestId('dispo-form')).toBeNull());
-    expect(posted(routes)[0].body).toBe('date=2030%2F01%2F18&heureDebut=15%3A07&heureFin=15%3A07&mode=presentielle&medecin_id=2');
+    expect(posted(routes)[0].body).toBe(
+      'date=2030%2F01%2F18&heureDebut=15%3A07&heureFin=15%3A07&mode=presentielle&medecin_id=2',
+    );
     expect(toasts).toEqual([[SLOT_ADDED, true]]);
     await waitFor(() => expect(routes.count('/doctors/current/availability')).toBe(2));
   });
@@ -233,7 +243,9 @@ describe('DispoForm', () => {
         }
       },
     );
-    const { routes, user, form } = await openForm({ 'POST /doctor/availability/add': { status: 201, json: { message: 'ok' } } });
+    const { routes, user, form } = await openForm({
+      'POST /doctor/availability/add': { status: 201, json: { message: 'ok' } },
+    });
     await user.click(box(form, 'Debut'));
     expect(screen.getByTestId('time-picker')).toBeInTheDocument();
     act(() => void closeOverlay(new Date(2030, 0, 16, 14, 0)));
@@ -248,7 +260,9 @@ describe('DispoForm', () => {
     await user.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     // An end before the start is sent as chosen: the back end decides.
     await waitFor(() => expect(posted(routes)).toHaveLength(1));
-    expect(posted(routes)[0].body).toBe('date=2030%2F01%2F18&heureDebut=14%3A00&heureFin=09%3A30&mode=en+ligne&medecin_id=2');
+    expect(posted(routes)[0].body).toBe(
+      'date=2030%2F01%2F18&heureDebut=14%3A00&heureFin=09%3A30&mode=en+ligne&medecin_id=2',
+    );
   });
 
   it.each<[string, Record<string, RouteAnswer>, number]>([
@@ -269,8 +283,10 @@ describe('DispoForm', () => {
     let account!: () => void;
     let slot!: () => void;
     const { routes, user, form } = await openForm({
-      '/auth/me': () => new Promise<Response>((resolve) => (account = () => resolve(Response.json({ auth: doctorUser })))),
-      'POST /doctor/availability/add': () => new Promise<Response>((resolve) => (slot = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
+      '/auth/me': () =>
+        new Promise<Response>((resolve) => (account = () => resolve(Response.json({ auth: doctorUser })))),
+      'POST /doctor/availability/add': () =>
+        new Promise<Response>((resolve) => (slot = () => resolve(Response.json({ message: 'ok' }, { status: 201 })))),
     });
     const save = within(form).getByRole('button', { name: 'Enregistrer' });
     const asked = routes.count('/auth/me');

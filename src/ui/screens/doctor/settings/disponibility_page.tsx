@@ -49,7 +49,10 @@ const DisponibilityBody = observer(function DisponibilityBody({ controller }: { 
     <div className="settings-scroll">
       <WeekStrip controller={controller} />
       {/* Nothing of the panel, "Ajouter" included, is there before a day is chosen. */}
-      <Hidable visible={controller.selectedDay !== undefined} child={controller.selectedDay && <DayPanel controller={controller} />} />
+      <Hidable
+        visible={controller.selectedDay !== undefined}
+        child={controller.selectedDay && <DayPanel controller={controller} />}
+      />
       <h2 className="settings-heading">Toutes les disponibilités</h2>
       {controller.isLoading ? (
         <div className="settings-centre" data-testid="availability-spinner">
@@ -66,7 +69,12 @@ const DisponibilityBody = observer(function DisponibilityBody({ controller }: { 
                 </div>
                 <span className="dispo-mode">{slot.mode}</span>
               </div>
-              <button type="button" className="dispo-delete" aria-label="Supprimer" onClick={() => controller.deleteAvailability(slot)}>
+              <button
+                type="button"
+                className="dispo-delete"
+                aria-label="Supprimer"
+                onClick={() => controller.deleteAvailability(slot)}
+              >
                 <IonIcon icon={trash} aria-hidden="true" />
               </button>
             </li>
@@ -127,7 +135,12 @@ const DayPanel = observer(function DayPanel({ controller }: { controller: Dispon
       ) : (
         <div className="dispo-chips">
           {controller.dayAvailabilities.map((slot) => (
-            <button key={slot.id} type="button" className="dispo-chip" onClick={() => controller.deleteAvailability(slot)}>
+            <button
+              key={slot.id}
+              type="button"
+              className="dispo-chip"
+              onClick={() => controller.deleteAvailability(slot)}
+            >
               {slotHours(slot)}
             </button>
           ))}

@@ -60,7 +60,11 @@ export function positionSpan(e: Pick<DoctorExperience, 'dateDebut' | 'dateFin'>)
 }
 
 /** One position: the hospital over the post and the span, with its edit and delete buttons. */
-export const DoctorExperienceItem = observer(function DoctorExperienceItem({ doctorExperience }: { doctorExperience: DoctorExperience }) {
+export const DoctorExperienceItem = observer(function DoctorExperienceItem({
+  doctorExperience,
+}: {
+  doctorExperience: DoctorExperience;
+}) {
   const state = useCardState(() => new _DoctorExperienceItemState(doctorExperience), doctorExperience);
   return (
     <div className="doctor-profile-card" data-testid="experience-item">

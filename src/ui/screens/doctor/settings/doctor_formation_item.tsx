@@ -43,7 +43,11 @@ export class _DoctorFormationItemState extends EntryItemState<DoctorFormation, F
 }
 
 /** One diploma: its name over the university and the years, with its edit and delete buttons. */
-export const DoctorFormationItem = observer(function DoctorFormationItem({ doctorFormation }: { doctorFormation: DoctorFormation }) {
+export const DoctorFormationItem = observer(function DoctorFormationItem({
+  doctorFormation,
+}: {
+  doctorFormation: DoctorFormation;
+}) {
   const state = useCardState(() => new _DoctorFormationItemState(doctorFormation), doctorFormation);
   return (
     <div className="doctor-profile-card" data-testid="formation-item">

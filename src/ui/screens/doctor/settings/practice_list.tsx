@@ -52,7 +52,14 @@ interface PracticeListPageProps<T> extends Omit<PracticeListProps<T>, 'read' | '
 }
 
 /** A pushed page of one list of the doctor's, read when it opens. */
-export const PracticeListPage = observer(function PracticeListPage<T>({ title, pageTestId, load, list, what, ...rest }: PracticeListPageProps<T>) {
+export const PracticeListPage = observer(function PracticeListPage<T>({
+  title,
+  pageTestId,
+  load,
+  list,
+  what,
+  ...rest
+}: PracticeListPageProps<T>) {
   const read = usePageRead(load, what);
   return (
     <AppPage title={title} testId={pageTestId} className="settings-page" centerTitle>

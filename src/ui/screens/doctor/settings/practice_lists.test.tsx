@@ -43,7 +43,12 @@ afterEach(() => {
 describe('ReceiptsScreen', () => {
   it('shows each receipt with its number, patient, category, day, price and state, in the back end order', async () => {
     renderScreen(() => <ReceiptsScreen />, {
-      '/doctors/receipt': { status: 200, json: { recus: [receipt(7, 'valider'), receipt(3, 'annuler', 7500), receipt(4, 'non valider'), receipt(5, 'payé')] } },
+      '/doctors/receipt': {
+        status: 200,
+        json: {
+          recus: [receipt(7, 'valider'), receipt(3, 'annuler', 7500), receipt(4, 'non valider'), receipt(5, 'payé')],
+        },
+      },
     });
     const cards = await screen.findAllByTestId('receipts-item');
     expect(cards[0]).toHaveTextContent('#7de VORLA - SANTE');
@@ -75,7 +80,8 @@ describe('ReceiptsScreen', () => {
       '/doctors/receipt': { status: 200, json: { recus: [receipt(1, 'valider')] } },
     });
     await put(DoctorsController).getDoctorReceipts();
-    routes.answers['/doctors/receipt'] = () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ recus: [receipt(2, 'valider')] }))));
+    routes.answers['/doctors/receipt'] = () =>
+      new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ recus: [receipt(2, 'valider')] }))));
     render(<MemoryNav root={() => <ReceiptsScreen />} />);
     expect(await screen.findByTestId('page-spinner')).toBeInTheDocument();
     expect(screen.queryAllByTestId('receipts-item')).toHaveLength(0);
@@ -89,7 +95,9 @@ describe('ReceiptsScreen', () => {
 
 describe('ReviewsScreen', () => {
   it('shows each review with its month and stars', async () => {
-    renderScreen(() => <ReviewsScreen />, { '/doctors/comments/all': { status: 200, json: { satisfactions: [reviewJson(1, 4), reviewJson(2, 0)] } } });
+    renderScreen(() => <ReviewsScreen />, {
+      '/doctors/comments/all': { status: 200, json: { satisfactions: [reviewJson(1, 4), reviewJson(2, 0)] } },
+    });
     const cards = await screen.findAllByTestId('reviews-item');
     expect(cards[0]).toHaveTextContent('janvier 2030');
     expect(cards[0]).toHaveTextContent('Très à l’écoute.');
@@ -104,8 +112,22 @@ describe('ReviewsScreen', () => {
 });
 
 describe.each([
-  ['ReceiptsScreen', () => <ReceiptsScreen />, '/doctors/receipt', 'receipts', { recus: [receipt(1, 'valider')] }, 'receipts-item'],
-  ['ReviewsScreen', () => <ReviewsScreen />, '/doctors/comments/all', 'reviews', { satisfactions: [reviewJson(1)] }, 'reviews-item'],
+  [
+    'ReceiptsScreen',
+    () => <ReceiptsScreen />,
+    '/doctors/receipt',
+    'receipts',
+    { recus: [receipt(1, 'valider')] },
+    'receipts-item',
+  ],
+  [
+    'ReviewsScreen',
+    () => <ReviewsScreen />,
+    '/doctors/comments/all',
+    'reviews',
+    { satisfactions: [reviewJson(1)] },
+    'reviews-item',
+  ],
 ])('%s', (_name, screenOf, path, what, json, item) => {
   it('a failed read shows the error page with a back button; "Rafraîchir" reads again', async () => {
     expectConsole('warn', `${what}: could not be loaded`);

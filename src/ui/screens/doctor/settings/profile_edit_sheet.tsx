@@ -19,7 +19,8 @@ export function DoctorPicture({ path, size }: { path: string; size: number }) {
 
 const PhotoRows = observer(function PhotoRows({ state }: { state: _ProfileScreenState }) {
   const picked = state.photoPicked;
-  const chooseSource = () => void showPhotoSourceSheet((source) => void state.chooseImage(source), 'Choisissez la source de la photo');
+  const chooseSource = () =>
+    void showPhotoSourceSheet((source) => void state.chooseImage(source), 'Choisissez la source de la photo');
   return (
     <>
       <div className="doctor-profile-photo-row">
@@ -81,7 +82,12 @@ const ProfileEditSheet = observer(function ProfileEditSheet({ state }: { state: 
         onClear={() => state.writeInfo('dateN', '')}
       />
       {text('telephone', 'Téléphone', { tel: true })}
-      <SheetSelect hint="Genre" items={GENDERS} value={state.genderText} onChange={(g) => state.chooseGender(g as GenderText)} />
+      <SheetSelect
+        hint="Genre"
+        items={GENDERS}
+        value={state.genderText}
+        onChange={(g) => state.chooseGender(g as GenderText)}
+      />
       {text('description', 'Biographie', { multiline: true })}
       {text('nomClinique', 'Nom clinique')}
       {text('adresseClinique', 'Adresse clinique')}

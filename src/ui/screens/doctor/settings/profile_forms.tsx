@@ -21,7 +21,9 @@ interface EntryFormProps<K extends string> {
 }
 
 /** The add and edit sheets of a list: one design, two titles and two buttons, 95 % of the screen high. */
-function EntryForm<K extends string>(props: EntryFormProps<K> & { name: string; fields: readonly FieldSpec<K>[]; titles: { add: string; edit: string } }) {
+function EntryForm<K extends string>(
+  props: EntryFormProps<K> & { name: string; fields: readonly FieldSpec<K>[]; titles: { add: string; edit: string } },
+) {
   const { editing } = props;
   return (
     <DraftForm
@@ -36,9 +38,23 @@ function EntryForm<K extends string>(props: EntryFormProps<K> & { name: string; 
 }
 
 export function ExperienceForm(props: EntryFormProps<ExperienceKey>) {
-  return <EntryForm {...props} name="experience" fields={EXPERIENCE_FIELDS} titles={{ add: T.ADD_EXPERIENCE_TITLE, edit: T.EDIT_EXPERIENCE_TITLE }} />;
+  return (
+    <EntryForm
+      {...props}
+      name="experience"
+      fields={EXPERIENCE_FIELDS}
+      titles={{ add: T.ADD_EXPERIENCE_TITLE, edit: T.EDIT_EXPERIENCE_TITLE }}
+    />
+  );
 }
 
 export function FormationForm(props: EntryFormProps<FormationKey>) {
-  return <EntryForm {...props} name="formation" fields={FORMATION_FIELDS} titles={{ add: T.ADD_FORMATION_TITLE, edit: T.EDIT_FORMATION_TITLE }} />;
+  return (
+    <EntryForm
+      {...props}
+      name="formation"
+      fields={FORMATION_FIELDS}
+      titles={{ add: T.ADD_FORMATION_TITLE, edit: T.EDIT_FORMATION_TITLE }}
+    />
+  );
 }

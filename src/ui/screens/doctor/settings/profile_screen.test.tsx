@@ -35,7 +35,8 @@ const specialites = [
 ];
 const ok = (json: unknown) => ({ status: 200, json });
 /** A 200 whose body is the JSON value null: an answer without data. */
-const nullBody = () => Promise.resolve(new Response('null', { status: 200, headers: { 'content-type': 'application/json' } }));
+const nullBody = () =>
+  Promise.resolve(new Response('null', { status: 200, headers: { 'content-type': 'application/json' } }));
 
 let answers: Record<string, RouteAnswer>;
 let requests: RecordedRequest[];
@@ -51,7 +52,8 @@ function serve(extra: Record<string, RouteAnswer> = {}) {
   }));
 }
 
-const sent = (method: string, path: string) => requests.filter((r) => r.method === method && r.url.endsWith(`/api${path}`));
+const sent = (method: string, path: string) =>
+  requests.filter((r) => r.method === method && r.url.endsWith(`/api${path}`));
 const asked = (path: string) => sent('GET', path).length;
 
 async function openPage() {
@@ -102,7 +104,8 @@ describe('the page', () => {
     expect(screen.getByText('01/01/12 - 30/06/18')).toBeInTheDocument();
     expect(screen.getByText(/Doctorat en médecine/)).toBeInTheDocument();
     expect(screen.getByText('7 ans', { exact: false })).toBeInTheDocument();
-    for (const path of ['/auth/me', '/doctor/current', '/doctors/experience/2', '/doctors/formation/2', '/specialites']) expect(asked(path)).toBe(1);
+    for (const path of ['/auth/me', '/doctor/current', '/doctors/experience/2', '/doctors/formation/2', '/specialites'])
+      expect(asked(path)).toBe(1);
   });
 
   it('shows "..." for a missing clinic and the empty lists’ sentences', async () => {
@@ -112,7 +115,9 @@ describe('the page', () => {
       '/doctors/formation/2': ok({ formation: [] }),
     });
     await openPage();
-    await waitFor(() => expect(within(screen.getByTestId('profile-info')).getAllByText('...', { exact: false })).toHaveLength(2));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('profile-info')).getAllByText('...', { exact: false })).toHaveLength(2),
+    );
     expect(screen.getByText('Appuyez sur le button + pour ajouter une formation.')).toBeInTheDocument();
     expect(screen.getByText('Appuyez sur le button + pour ajouter une expérience.')).toBeInTheDocument();
   });
@@ -158,7 +163,9 @@ describe('the information sheet', () => {
   it('opens filled from the account and the record, sends every field in order, then reloads both', async () => {
     serve({ 'PUT /doctors/update/2': ok({ message: 'ok', doctor }) });
     const { user, sheet } = await openSheet();
-    await waitFor(() => expect(within(sheet).getByRole('combobox', { name: 'Spécialité' })).toHaveValue('Médecine générale'));
+    await waitFor(() =>
+      expect(within(sheet).getByRole('combobox', { name: 'Spécialité' })).toHaveValue('Médecine générale'),
+    );
     expect(within(sheet).getByLabelText('Nom & prénoms')).toHaveValue('Dr Moussa Traoré');
     expect(within(sheet).getByLabelText('Date de naissance')).toHaveValue('1978-09-03');
     expect(within(sheet).getByRole('combobox', { name: 'Genre' })).toHaveValue('Masculin');
@@ -180,7 +187,11 @@ describe('the information sheet', () => {
   });
 
   it('sends the picked photo in Base64, and none once "Supprimer la photo" is pressed', async () => {
-    platform.use({ imagePicker: { pick: async () => ({ base64: 'iVBORw0K', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0K' }) } });
+    platform.use({
+      imagePicker: {
+        pick: async () => ({ base64: 'iVBORw0K', mimeType: 'image/png', previewUrl: 'data:image/png;base64,iVBORw0K' }),
+      },
+    });
     serve({ 'PUT /doctors/update/2': ok({ message: 'ok' }) });
     const { user, sheet } = await openSheet();
     await user.click(within(sheet).getByRole('button', { name: 'Changer de photo' }));
@@ -263,9 +274,14 @@ describe('the information sheet', () => {
 
   it('ignores taps while the save runs', async () => {
     let release!: () => void;
-    serve({ 'PUT /doctors/update/2': () => new Promise<Response>((r) => (release = () => r(Response.json({ message: 'ok' })))) });
+    serve({
+      'PUT /doctors/update/2': () =>
+        new Promise<Response>((r) => (release = () => r(Response.json({ message: 'ok' })))),
+    });
     const { user, sheet } = await openSheet();
-    await waitFor(() => expect(within(sheet).getByRole('combobox', { name: 'Spécialité' })).toHaveValue('Médecine générale'));
+    await waitFor(() =>
+      expect(within(sheet).getByRole('combobox', { name: 'Spécialité' })).toHaveValue('Médecine générale'),
+    );
     const button = within(sheet).getByRole('button', { name: 'Mettre à jour' });
     await user.click(button);
     await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Mettre à jour' })).toBeNull());
@@ -285,7 +301,12 @@ describe('experiences', () => {
     await user.click(screen.getByRole('button', { name: 'Ajouter une expérience' }));
     let form = screen.getByTestId('add-experience-form');
     await user.click(within(form).getByRole('button', { name: 'Ajouter' }));
-    for (const text of ['* Hôpital/Centre de santé requis', '* Date de début requise', '* Date de fin requise', '* Poste occupé requis']) {
+    for (const text of [
+      '* Hôpital/Centre de santé requis',
+      '* Date de début requise',
+      '* Date de fin requise',
+      '* Poste occupé requis',
+    ]) {
       expect(within(form).getByText(text)).toBeInTheDocument();
     }
     expect(sent('POST', '/doctors/experience/add')).toHaveLength(0);
@@ -304,7 +325,9 @@ describe('experiences', () => {
 
   it('edits a card from the record, sending the stored days again as "yyy-MM-dd"', async () => {
     serve({
-      '/doctors/experience/2': ok({ exp: [{ ...experienceJson(1, 'CHU de Yopougon'), dateDebut: '2019-09-01 00:00:00', dateFin: '2021-06-30' }] }),
+      '/doctors/experience/2': ok({
+        exp: [{ ...experienceJson(1, 'CHU de Yopougon'), dateDebut: '2019-09-01 00:00:00', dateFin: '2021-06-30' }],
+      }),
       'PUT /doctors/experience/update/1': ok({ message: 'ok' }),
     });
     const user = await openPage();
@@ -315,7 +338,9 @@ describe('experiences', () => {
     await user.type(within(form).getByLabelText('Poste occupé'), 'Médecin-chef');
     await user.click(within(form).getByRole('button', { name: 'Mettre à jour' }));
     await waitFor(() => expect(screen.queryByTestId('edit-experience-form')).toBeNull());
-    expect(sent('PUT', '/doctors/experience/update/1')[0].body).toBe('hopital=CHU+de+Yopougon&dateDebut=2019-09-01&dateFin=2021-06-30&poste=M%C3%A9decin-chef');
+    expect(sent('PUT', '/doctors/experience/update/1')[0].body).toBe(
+      'hopital=CHU+de+Yopougon&dateDebut=2019-09-01&dateFin=2021-06-30&poste=M%C3%A9decin-chef',
+    );
     expect(snack()).toBe("L'expérience a été mis à jour avec succès!");
     await waitFor(() => expect(asked('/doctors/experience/2')).toBe(2));
   });
@@ -333,7 +358,12 @@ describe('experiences', () => {
   it.each([
     ['deleted', ok({ message: 'ok' }), "L'expérience a été supprimée avec succès!", 2],
     ['answered without data', nullBody, "La suppression de l'expérience n'a pas réussie. Veuillez réessayer", 1],
-    ['refused', { status: 404, json: { message: 'introuvable' } }, "La suppresion de l'expérience n'a pas réussie. Veuillez réessayer", 1],
+    [
+      'refused',
+      { status: 404, json: { message: 'introuvable' } },
+      "La suppresion de l'expérience n'a pas réussie. Veuillez réessayer",
+      1,
+    ],
   ] as const)('a deletion %s, after the confirmation', async (_case, answer, text, reads) => {
     serve({ 'DELETE /doctors/experience/delete/1': answer });
     const user = await openPage();
@@ -363,14 +393,17 @@ describe('formations', () => {
     await user.click(screen.getByRole('button', { name: 'Ajouter une formation' }));
     const form = screen.getByTestId('add-formation-form');
     await user.click(within(form).getByRole('button', { name: 'Ajouter' }));
-    for (const text of ['* Diplôme requis', '* Université requise', "* Nombre d'années requis"]) expect(within(form).getByText(text)).toBeInTheDocument();
+    for (const text of ['* Diplôme requis', '* Université requise', "* Nombre d'années requis"])
+      expect(within(form).getByText(text)).toBeInTheDocument();
     await user.type(within(form).getByLabelText('Diplôme'), 'DES de pédiatrie');
     await user.type(within(form).getByLabelText('Université'), 'Université de Bouaké');
     await user.type(within(form).getByLabelText("Nombre d'années"), '0a4 ');
     expect(within(form).getByLabelText("Nombre d'années")).toHaveValue('04');
     await user.click(within(form).getByRole('button', { name: 'Ajouter' }));
     await waitFor(() => expect(screen.queryByTestId('add-formation-form')).toBeNull());
-    expect(sent('POST', '/doctors/formation/add')[0].body).toBe('diplome=DES+de+p%C3%A9diatrie&universite=Universit%C3%A9+de+Bouak%C3%A9&annee=04');
+    expect(sent('POST', '/doctors/formation/add')[0].body).toBe(
+      'diplome=DES+de+p%C3%A9diatrie&universite=Universit%C3%A9+de+Bouak%C3%A9&annee=04',
+    );
     expect(snack()).toBe('La formation a été ajoutée avec succès!');
     await waitFor(() => expect(asked('/doctors/formation/2')).toBe(2));
 

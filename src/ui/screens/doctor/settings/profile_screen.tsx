@@ -1,7 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { add, business, callOutline, calendarOutline, locationOutline, mailOutline, pencil, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  add,
+  business,
+  callOutline,
+  calendarOutline,
+  locationOutline,
+  mailOutline,
+  pencil,
+  personCircleOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 import { displayDay } from '../../../../utils/dates';
 import { NOT_FILLED } from '../../../../utils/messages';
 import { AppPage } from '../../../widgets/app_page';
@@ -84,7 +94,11 @@ const Formations = observer(function Formations({ state }: { state: _ProfileScre
   const list = state.profileController.formations;
   return (
     <section className="doctor-profile-list" data-testid="profile-formations">
-      {list.length === 0 ? <Empty text={T.NO_FORMATION} /> : list.map((f) => <DoctorFormationItem key={f.id} doctorFormation={f} />)}
+      {list.length === 0 ? (
+        <Empty text={T.NO_FORMATION} />
+      ) : (
+        list.map((f) => <DoctorFormationItem key={f.id} doctorFormation={f} />)
+      )}
     </section>
   );
 });
@@ -93,7 +107,11 @@ const Experiences = observer(function Experiences({ state }: { state: _ProfileSc
   const list = state.profileController.experiences;
   return (
     <section className="doctor-profile-list" data-testid="profile-experiences">
-      {list.length === 0 ? <Empty text={T.NO_EXPERIENCE} /> : list.map((e) => <DoctorExperienceItem key={e.id} doctorExperience={e} />)}
+      {list.length === 0 ? (
+        <Empty text={T.NO_EXPERIENCE} />
+      ) : (
+        list.map((e) => <DoctorExperienceItem key={e.id} doctorExperience={e} />)
+      )}
     </section>
   );
 });
@@ -117,11 +135,26 @@ export const ProfileScreen = observer(function ProfileScreen() {
   else {
     body = (
       <div className="doctor-profile-body">
-        <Header title={T.GENERAL_INFO} label="Modifier mes informations" icon={pencil} action={() => void updateDoctorInfoForm(state)} />
+        <Header
+          title={T.GENERAL_INFO}
+          label="Modifier mes informations"
+          icon={pencil}
+          action={() => void updateDoctorInfoForm(state)}
+        />
         <InfoCard state={state} />
-        <Header title={T.FORMATION_HEADER} label="Ajouter une formation" icon={add} action={() => void addDoctorFormationForm(state)} />
+        <Header
+          title={T.FORMATION_HEADER}
+          label="Ajouter une formation"
+          icon={add}
+          action={() => void addDoctorFormationForm(state)}
+        />
         <Formations state={state} />
-        <Header title={T.EXPERIENCE_HEADER} label="Ajouter une expérience" icon={add} action={() => void addDoctorExperienceForm(state)} />
+        <Header
+          title={T.EXPERIENCE_HEADER}
+          label="Ajouter une expérience"
+          icon={add}
+          action={() => void addDoctorExperienceForm(state)}
+        />
         <Experiences state={state} />
       </div>
     );

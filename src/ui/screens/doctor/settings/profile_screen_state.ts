@@ -13,7 +13,17 @@ import type { FormFields } from '../../../../business/services/api';
 import { formatDay } from '../../../../utils/dates';
 import { pickDay } from '../../../widgets/visit_pickers';
 import type { Draft } from '../doctor_visit_forms';
-import { birthDateBounds, dayToSend, experienceBounds, fieldText, genderText, genreValue, getSpecialiteId, type DayBounds, type GenderText } from './profile_rules';
+import {
+  birthDateBounds,
+  dayToSend,
+  experienceBounds,
+  fieldText,
+  genderText,
+  genreValue,
+  getSpecialiteId,
+  type DayBounds,
+  type GenderText,
+} from './profile_rules';
 import * as T from './profile_texts';
 
 export type InfoKey = 'name' | 'dateN' | 'telephone' | 'description' | 'nomClinique' | 'adresseClinique';
@@ -21,7 +31,14 @@ export type ExperienceKey = 'hopital' | 'dateDebut' | 'dateFin' | 'poste';
 export type FormationKey = 'diplome' | 'universite' | 'annee';
 export type InfoErrors = Partial<Record<InfoKey | 'speciality', string>>;
 
-const emptyInfo = (): Record<InfoKey, string> => ({ name: '', dateN: '', telephone: '', description: '', nomClinique: '', adresseClinique: '' });
+const emptyInfo = (): Record<InfoKey, string> => ({
+  name: '',
+  dateN: '',
+  telephone: '',
+  description: '',
+  nomClinique: '',
+  adresseClinique: '',
+});
 
 /** The experience fields as sent: both days rewritten "yyy-MM-dd". */
 export function experienceFields(e: Record<ExperienceKey, string>): FormFields {
@@ -58,7 +75,15 @@ export class DayPicks<K extends string> {
 }
 
 type Settable =
-  'profileUser' | 'isLoading' | 'pickedPhoto' | 'genderText' | 'specialityText' | 'specialityLabels' | 'infoErrors' | 'birthBounds' | 'experienceBounds';
+  | 'profileUser'
+  | 'isLoading'
+  | 'pickedPhoto'
+  | 'genderText'
+  | 'specialityText'
+  | 'specialityLabels'
+  | 'infoErrors'
+  | 'birthBounds'
+  | 'experienceBounds';
 
 /**
  * The doctor's profile page: the account it waits for, the fields of its
@@ -253,7 +278,9 @@ export class _ProfileScreenState {
     this.set('infoErrors', errors);
     if (Object.keys(errors).length > 0) return false;
     this.set('isLoading', true);
-    const ok = await succeeded(DoctorService.updateDoctorInfo(this.infoFields(), this.doctorsController.authConsultant.id));
+    const ok = await succeeded(
+      DoctorService.updateDoctorInfo(this.infoFields(), this.doctorsController.authConsultant.id),
+    );
     this.set('isLoading', false);
     if (!ok) {
       showSnackBar(T.PROFILE_FAILED);
@@ -290,11 +317,19 @@ export class _ProfileScreenState {
   }
 
   addDoctorExperience(): Promise<boolean> {
-    return this.save(() => this.profileController.addExperience(experienceFields(this.experience)), T.EXPERIENCE_ADDED, T.EXPERIENCE_ADD_FAILED);
+    return this.save(
+      () => this.profileController.addExperience(experienceFields(this.experience)),
+      T.EXPERIENCE_ADDED,
+      T.EXPERIENCE_ADD_FAILED,
+    );
   }
 
   addDoctorFormation(): Promise<boolean> {
-    return this.save(() => this.profileController.addFormation(formationFields(this.formation)), T.FORMATION_ADDED, T.FORMATION_ADD_FAILED);
+    return this.save(
+      () => this.profileController.addFormation(formationFields(this.formation)),
+      T.FORMATION_ADDED,
+      T.FORMATION_ADD_FAILED,
+    );
   }
 
   readonly experienceDraft: Draft<ExperienceKey> = {
@@ -302,7 +337,10 @@ export class _ProfileScreenState {
     write: (key, text) => this.writeExperience(key, text),
     busy: () => this.isLoading,
     save: () => this.addDoctorExperience(),
-    pickDay: (key) => void this.experiencePicks.pick(key, this.experienceBounds, new Date(), (k, text) => this.writeExperience(k, text)),
+    pickDay: (key) =>
+      void this.experiencePicks.pick(key, this.experienceBounds, new Date(), (k, text) =>
+        this.writeExperience(k, text),
+      ),
   };
 
   readonly formationDraft: Draft<FormationKey> = {

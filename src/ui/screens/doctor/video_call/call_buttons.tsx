@@ -18,12 +18,25 @@ export function RoundButton({
   square?: boolean;
 }) {
   return (
-    <button type="button" className={`call-round call-round-${tone}${square ? ' call-square' : ''}`} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={`call-round call-round-${tone}${square ? ' call-square' : ''}`}
+      aria-label={label}
+      onClick={onClick}
+    >
       <IonIcon icon={icon} aria-hidden="true" className={rotate ? 'call-hang-up-icon' : undefined} />
     </button>
   );
 }
 
-export function HangUpButton({ onClick, label = 'Raccrocher', square = false }: { onClick: () => void; label?: string; square?: boolean }) {
+export function HangUpButton({
+  onClick,
+  label = 'Raccrocher',
+  square = false,
+}: {
+  onClick: () => void;
+  label?: string;
+  square?: boolean;
+}) {
   return <RoundButton label={label} icon={call} tone="red" onClick={onClick} rotate square={square} />;
 }

@@ -24,10 +24,15 @@ export const CallOut = observer(function CallOut({ peerName, roomName, callType,
   }, [controller, receiverId, roomName, callType, peerName]);
   const preview = useCameraPreview(callType === 'video' && controller.callStatus !== 'running');
 
-  if (controller.callStatus === 'running') return <WebRtcRoomPage controller={controller} data={controller.callData} isCaller name={peerName} />;
+  if (controller.callStatus === 'running')
+    return <WebRtcRoomPage controller={controller} data={controller.callData} isCaller name={peerName} />;
   return (
     <div className="call-screen" data-testid="call-out">
-      {preview ? <VideoView element={preview} className="call-preview" testId="call-preview" /> : <div className="call-veil" />}
+      {preview ? (
+        <VideoView element={preview} className="call-preview" testId="call-preview" />
+      ) : (
+        <div className="call-veil" />
+      )}
       <div className="call-column">
         <p className="call-title">{`Appel ${callType === 'video' ? 'Vidéo' : 'Vocal'} Sortant`}</p>
         <p className="call-name">{peerName}</p>

@@ -21,7 +21,11 @@ export const CallReceiver = observer(function CallReceiver({ eventData }: { even
   const callerName = typeof eventData.callerName === 'string' ? eventData.callerName : '';
   return (
     <div className="call-screen" data-testid="call-receiver">
-      {preview ? <VideoView element={preview} className="call-preview" testId="call-preview" /> : <div className="call-veil" />}
+      {preview ? (
+        <VideoView element={preview} className="call-preview" testId="call-preview" />
+      ) : (
+        <div className="call-veil" />
+      )}
       <div className="call-column">
         <p className="call-title">{`Appel ${controller.callType === 'video' ? 'Vidéo' : 'Vocal'} entrant`}</p>
         <p className="call-name">{callerName}</p>

@@ -14,9 +14,14 @@ const ROOM = 'call_1_2_3';
 const EVENT = { recipientToken: 'tok-b', room: ROOM, isVideo: true, callerName: 'Dr Moussa Traoré', zoomId: 5 };
 
 function backEnd() {
-  return installFakeFetch((req) => Response.json(req.url.endsWith('/zoom/call') ? { token: 'tok-a', room: ROOM, isVideo: false, zoomId: 5 } : { ok: true }));
+  return installFakeFetch((req) =>
+    Response.json(
+      req.url.endsWith('/zoom/call') ? { token: 'tok-a', room: ROOM, isVideo: false, zoomId: 5 } : { ok: true },
+    ),
+  );
 }
-const posted = (requests: ReturnType<typeof backEnd>) => requests.map((r) => `${r.url.slice(r.url.indexOf('/zoom/'))} ${r.body}`);
+const posted = (requests: ReturnType<typeof backEnd>) =>
+  requests.map((r) => `${r.url.slice(r.url.indexOf('/zoom/'))} ${r.body}`);
 
 beforeEach(async () => {
   await storage.write('jwt', 'tok');
@@ -28,7 +33,9 @@ describe('call screens', () => {
   it('an outgoing voice call shows its title over the veil, then "Appel en cours"; hanging up posts the call id and closes', async () => {
     fakeCallPlatform();
     const requests = backEnd();
-    await act(() => nav.push(() => <CallOut peerName="Aminata Koné" roomName={ROOM} callType="audio" receiverId={1} />));
+    await act(() =>
+      nav.push(() => <CallOut peerName="Aminata Koné" roomName={ROOM} callType="audio" receiverId={1} />),
+    );
     expect(screen.getByText('Appel Vocal Sortant')).toBeInTheDocument();
     expect(screen.getByText('Aminata Koné')).toBeInTheDocument();
     expect(screen.queryByTestId('call-preview')).toBeNull();
@@ -43,7 +50,9 @@ describe('call screens', () => {
     expectConsole('warn', 'camera error Error: no camera here');
     fakeCallPlatform();
     const requests = backEnd();
-    await act(() => nav.push(() => <CallOut peerName="Aminata Koné" roomName={ROOM} callType="video" receiverId={1} />));
+    await act(() =>
+      nav.push(() => <CallOut peerName="Aminata Koné" roomName={ROOM} callType="video" receiverId={1} />),
+    );
     await screen.findByText('Appel en cours');
     await act(() => nav.pop());
     await waitFor(() => expect(posted(requests).at(-1)).toBe('/zoom/end zoomId=5'));

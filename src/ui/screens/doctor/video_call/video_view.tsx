@@ -3,7 +3,15 @@ import { platform } from '../../../../platform';
 import { pickCamera } from '../../../../platform/video_room';
 
 /** Shows a video element the platform layer made (a room track or a camera preview). */
-export function VideoView({ element, className, testId }: { element: HTMLVideoElement | undefined; className?: string; testId?: string }) {
+export function VideoView({
+  element,
+  className,
+  testId,
+}: {
+  element: HTMLVideoElement | undefined;
+  className?: string;
+  testId?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;

@@ -14,13 +14,22 @@ import { withSession } from '../../../../test/session';
 const consultant = Consultant.fromJson(consultantJson(2, 'Dr Moussa Traoré'));
 const category = Speciality.fromJson(categoryJson(4, 'Consultation générale', 10000));
 const cardio = SpecialityModel.fromJson({ id: 4, libelle: 'Cardiologie', image: 'c.png', consultants: 2 });
-const visit = () => provisionalVisit({ dateConsultation: '2099-01-06', heureConsultation: '10:30', doctor: consultant.name, libelle: 'Médecine générale' });
+const visit = () =>
+  provisionalVisit({
+    dateConsultation: '2099-01-06',
+    heureConsultation: '10:30',
+    doctor: consultant.name,
+    libelle: 'Médecine générale',
+  });
 const relative = (id: number, name: string) => ({ id, name, relation: 'Enfant', photo: null, patient_id: 9 });
 
 function serve(table: Record<string, RouteAnswer> = {}) {
   return fakeRoutes({
     '/patients/auth': { status: 200, json: { patient: { id: 9, name: 'Awa Koné' } } },
-    '/patients/current/family': { status: 200, json: { relatives: [relative(3, 'Fatou Koné'), relative(4, 'Ali Koné')] } },
+    '/patients/current/family': {
+      status: 200,
+      json: { relatives: [relative(3, 'Fatou Koné'), relative(4, 'Ali Koné')] },
+    },
     ...table,
   });
 }
@@ -71,15 +80,28 @@ describe('rows of a list whose ids repeat', () => {
   it.each([
     [
       'the relatives',
-      () => serve({ '/patients/current/family': { status: 200, json: { relatives: [relative(3, 'Fatou Koné'), relative(3, 'Fatou Koné')] } } }),
+      () =>
+        serve({
+          '/patients/current/family': {
+            status: 200,
+            json: { relatives: [relative(3, 'Fatou Koné'), relative(3, 'Fatou Koné')] },
+          },
+        }),
       () => <PatientChoiceScreen visit={visit()} consultant={consultant} category={category} />,
       async () => (await screen.findAllByTestId('person-relative-3')).length,
     ],
     [
       "a consultant's categories",
-      () => serve({ '/specialites/by-doc/2': { status: 200, json: { specialites: [categoryJson(4, 'Visite'), categoryJson(4, 'Visite')] } } }),
+      () =>
+        serve({
+          '/specialites/by-doc/2': {
+            status: 200,
+            json: { specialites: [categoryJson(4, 'Visite'), categoryJson(4, 'Visite')] },
+          },
+        }),
       () => <DoctorSpecialities consultant={consultant} visit={visit()} />,
-      async () => within(await screen.findByTestId('doctor-specialities-list')).getAllByTestId('specialist-item').length,
+      async () =>
+        within(await screen.findByTestId('doctor-specialities-list')).getAllByTestId('specialist-item').length,
     ],
     [
       "a category's specialists",

@@ -65,7 +65,9 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
 
   const goToSchedule = () => {
     const patient = patients.fillBookingPatient();
-    void nav.push(() => <SchedulerScreen visit={visit} consultant={consultant} category={category} patient={patient} />);
+    void nav.push(() => (
+      <SchedulerScreen visit={visit} consultant={consultant} category={category} patient={patient} />
+    ));
   };
 
   const onContinue = () => {
@@ -102,7 +104,12 @@ export const PatientChoiceScreen = observer(function PatientChoiceScreen({
       <div className="patient-choice-body">
         <p className="patient-choice-note">Veuillez choisir le patient pour qui vous voulez la consultation</p>
         <div className="patient-choice-carousel" data-testid="person-carousel">
-          <button type="button" className="patient-choice-person" data-testid="person-self" onClick={() => patients.selectAuthPatient()}>
+          <button
+            type="button"
+            className="patient-choice-person"
+            data-testid="person-self"
+            onClick={() => patients.selectAuthPatient()}
+          >
             <RecordProfileWidget shownPatient={patients.currentPatient} isHighlighted={patients.isSelfSelected} />
           </button>
           {patients.relatives.map((r, i) => (
@@ -158,7 +165,13 @@ function openBookingRelativeSheet(form: RelativeForm, userId: () => number | und
 }
 
 /** The booking's add-relative sheet: it stays open with its spinner while the save runs. */
-const BookingRelativeSheet = observer(function BookingRelativeSheet({ form, userId }: { form: RelativeForm; userId: () => number | undefined }) {
+const BookingRelativeSheet = observer(function BookingRelativeSheet({
+  form,
+  userId,
+}: {
+  form: RelativeForm;
+  userId: () => number | undefined;
+}) {
   const patients = find(PatientController);
   const save = async (sheet: Overlay) => {
     if (patients.isSavingRelative) return;
@@ -172,5 +185,12 @@ const BookingRelativeSheet = observer(function BookingRelativeSheet({ form, user
       showSnackBar(RELATIVE_SAVE_FAILED);
     }
   };
-  return <RelativeSheet form={form} texts={BOOKING_ADD_TEXTS} busy={patients.isSavingRelative} onSubmit={(sheet) => void save(sheet)} />;
+  return (
+    <RelativeSheet
+      form={form}
+      texts={BOOKING_ADD_TEXTS}
+      busy={patients.isSavingRelative}
+      onSubmit={(sheet) => void save(sheet)}
+    />
+  );
 });

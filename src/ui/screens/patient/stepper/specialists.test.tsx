@@ -9,14 +9,25 @@ import { Speciality, SpecialityModel } from '../../../../business/models/special
 import { noSpecialistText, SpecialistsScreen } from './specialists';
 import { withSession } from '../../../../test/session';
 
-const cardiologie = SpecialityModel.fromJson({ id: 4, libelle: 'Cardiologie', image: 'specialities/cardio.png', consultants: 2 });
+const cardiologie = SpecialityModel.fromJson({
+  id: 4,
+  libelle: 'Cardiologie',
+  image: 'specialities/cardio.png',
+  consultants: 2,
+});
 const tele = Speciality.fromJson({ id: 11, libelle: 'Téléconsultation', image: 'categories/tele.png', prix: 7500 });
 const BY_SPEC = '/doctors/filter/by-spec/4/T%C3%A9l%C3%A9consultation';
 
 function serve(table: Record<string, RouteAnswer> = {}) {
   return fakeRoutes({
-    [BY_SPEC]: { status: 200, json: { doctors: [consultantJson(3, 'Dr Kouadio Yao', true), consultantJson(9, 'Dr Serge Bamba')] } },
-    '/availability/by-doctor/3': { status: 200, json: { disponibilites: [slotJson(1, '2099-01-06'), slotJson(2, '2099-01-07')] } },
+    [BY_SPEC]: {
+      status: 200,
+      json: { doctors: [consultantJson(3, 'Dr Kouadio Yao', true), consultantJson(9, 'Dr Serge Bamba')] },
+    },
+    '/availability/by-doctor/3': {
+      status: 200,
+      json: { disponibilites: [slotJson(1, '2099-01-06'), slotJson(2, '2099-01-07')] },
+    },
     ...table,
   });
 }
@@ -51,7 +62,9 @@ describe('specialists of a category', () => {
     serve({ [BY_SPEC]: { status: 200, json: { doctors: [] } } });
     renderList();
     expect(await screen.findByText('Aucun Cardiologie en Téléconsultation disponible.')).toBeInTheDocument();
-    expect(noSpecialistText({ libelle: 'Pédiatrie' }, { libelle: 'Visite à domicile' })).toBe('Aucun Pédiatrie en Visite à domicile disponible.');
+    expect(noSpecialistText({ libelle: 'Pédiatrie' }, { libelle: 'Visite à domicile' })).toBe(
+      'Aucun Pédiatrie en Visite à domicile disponible.',
+    );
   });
 
   it('a failed read shows the error page, and Rafraîchir reads again', async () => {

@@ -14,7 +14,10 @@ import { SpecialistDetails } from './specialists_details';
 import './specialists.css';
 
 /** "Aucun Cardiologie en Téléconsultation disponible." */
-export function noSpecialistText(speciality: Pick<SpecialityModel, 'libelle'>, category: Pick<Speciality, 'libelle'>): string {
+export function noSpecialistText(
+  speciality: Pick<SpecialityModel, 'libelle'>,
+  category: Pick<Speciality, 'libelle'>,
+): string {
   return 'Aucun ' + speciality.libelle + ' en ' + category.libelle + ' disponible.';
 }
 
@@ -36,7 +39,8 @@ const SpecialistRows = observer(function SpecialistRows({
       </div>
     );
   }
-  const open = (consultant: Consultant) => void nav.push(() => createElement(SpecialistDetails, { consultant, category }));
+  const open = (consultant: Consultant) =>
+    void nav.push(() => createElement(SpecialistDetails, { consultant, category }));
   return (
     <div className="specialists-list" data-testid="specialist-list">
       {consultants.map((c, i) => (
@@ -49,7 +53,13 @@ const SpecialistRows = observer(function SpecialistRows({
 });
 
 /** The consultants of a speciality who offer the chosen consultation category, in the back end's order. */
-export const SpecialistsScreen = observer(function SpecialistsScreen({ speciality, category }: { speciality: SpecialityModel; category: Speciality }) {
+export const SpecialistsScreen = observer(function SpecialistsScreen({
+  speciality,
+  category,
+}: {
+  speciality: SpecialityModel;
+  category: Speciality;
+}) {
   const [doctors] = useState(() => {
     put(SpecialitiesController);
     // The home registers the directory; a page opened before it does.
@@ -57,7 +67,12 @@ export const SpecialistsScreen = observer(function SpecialistsScreen({ specialit
   });
   const read = usePageRead(() => doctors.fetchBySpeciality(speciality, category), 'specialists');
   return (
-    <AppPage title="Choisissez un consultant" testId="specialists-screen" className="specialists-page" barClassName="grey">
+    <AppPage
+      title="Choisissez un consultant"
+      testId="specialists-screen"
+      className="specialists-page"
+      barClassName="grey"
+    >
       {read.state === 'failed' ? (
         <ErrorPage onRefresh={read.retry} />
       ) : read.state === 'loading' ? (

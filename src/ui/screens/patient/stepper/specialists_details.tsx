@@ -25,7 +25,12 @@ const SpecialistBody = observer(function SpecialistBody({ state }: { state: _Spe
         <span className="specialist-speciality">{consultant.libelle}</span>
         <RatingRow moyenne={consultant.moyenne} />
       </div>
-      <BookingSlots doctors={state.doctors} selectedDate={state.selectedDate} onPick={() => void state.pickDate()} onContinue={() => void state.continueBooking()} />
+      <BookingSlots
+        doctors={state.doctors}
+        selectedDate={state.selectedDate}
+        onPick={() => void state.pickDate()}
+        onContinue={() => void state.continueBooking()}
+      />
     </div>
   );
 });
@@ -35,13 +40,25 @@ const SpecialistBody = observer(function SpecialistBody({ state }: { state: _Spe
  * coming slots, the appointment's moment and "CONTINUER" to the choice of the
  * person booked for. Its read runs when it opens and on "Rafraîchir".
  */
-export const SpecialistDetails = observer(function SpecialistDetails({ consultant, category }: { consultant: Consultant; category: Speciality }) {
+export const SpecialistDetails = observer(function SpecialistDetails({
+  consultant,
+  category,
+}: {
+  consultant: Consultant;
+  category: Speciality;
+}) {
   const [state] = useState(() => new _SpecialistDetailsState(consultant, category));
   const read = usePageRead(() => state.load(), 'specialist slots');
   return (
     <div className="specialist-details-page" data-testid="specialist-details">
       <SheetHeader onClose={() => void state.close()} />
-      {read.state === 'failed' ? <ErrorPage onRefresh={read.retry} /> : read.state === 'loading' ? <PageSpinner /> : <SpecialistBody state={state} />}
+      {read.state === 'failed' ? (
+        <ErrorPage onRefresh={read.retry} />
+      ) : read.state === 'loading' ? (
+        <PageSpinner />
+      ) : (
+        <SpecialistBody state={state} />
+      )}
     </div>
   );
 });

@@ -27,7 +27,10 @@ export class _SpecialistDetailsState {
     this.doctors = put(DoctorsController);
     put(RadioController);
     this.selectedDate = now;
-    makeObservable<_SpecialistDetailsState, 'setSelectedDate'>(this, { selectedDate: observableRef, setSelectedDate: action });
+    makeObservable<_SpecialistDetailsState, 'setSelectedDate'>(this, {
+      selectedDate: observableRef,
+      setSelectedDate: action,
+    });
   }
 
   private setSelectedDate(date: Date) {
@@ -48,7 +51,9 @@ export class _SpecialistDetailsState {
   /** "CONTINUER": the visit, already with the category's mode and price, to the choice of the person. */
   async continueBooking(): Promise<void> {
     const visit = bookingVisit(this.selectedDate, this.consultant, this.category);
-    await nav.push(() => createElement(PatientChoiceScreen, { visit, consultant: this.consultant, category: this.category }));
+    await nav.push(() =>
+      createElement(PatientChoiceScreen, { visit, consultant: this.consultant, category: this.category }),
+    );
   }
 
   /** The close icon: no slot is left behind. */

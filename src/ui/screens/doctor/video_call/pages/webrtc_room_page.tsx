@@ -15,7 +15,12 @@ interface WebRtcRoomPageProps {
 }
 
 /** The call room, video or voice. */
-export const WebRtcRoomPage = observer(function WebRtcRoomPage({ controller, data, isCaller, name }: WebRtcRoomPageProps) {
+export const WebRtcRoomPage = observer(function WebRtcRoomPage({
+  controller,
+  data,
+  isCaller,
+  name,
+}: WebRtcRoomPageProps) {
   const shown = isCaller ? name : typeof data.callerName === 'string' ? data.callerName : '';
   const { remoteVideo, localVideo, elapsedText, isAudioOn, isVideoOn } = controller;
   const micLabel = isAudioOn ? 'Couper le micro' : 'Activer le micro';
