@@ -5,7 +5,8 @@ import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
-import { PHONE_DIGITS, SignUpScreen } from './sign_up_screen';
+import { SignUpScreen } from './sign_up_screen';
+import { PHONE_DIGITS } from './sign_up_screen_state';
 import { LoginScreen } from './login_screen';
 
 const NEW_USER = {

@@ -1,106 +1,24 @@
 import { useState, type ReactNode } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { call, lockClosedOutline, person, personOutline } from 'ionicons/icons';
 import { nav, put, showBottomSheet, useOverlay, type View } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
-import {
-  FIELD_REQUIRED,
-  LOADING,
-  RESULT_FAILURE_TITLE,
-  RESULT_SUCCESS_TITLE,
-  UNEXPECTED_ERROR_SHEET,
-} from '../../../utils/messages';
+import { LOADING, RESULT_FAILURE_TITLE, RESULT_SUCCESS_TITLE, UNEXPECTED_ERROR_SHEET } from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
 import { RegisterController } from '../../../business/controllers/register.controller';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
-import {
-  AuthField,
-  AuthResult,
-  boldSnackBar,
-  LOGIN_ERROR_COLOR,
-  PasswordField,
-  SubmitButton,
-  unfocusOutsideFields,
-} from './auth_widgets';
-import { SignUpSheetState } from './sign_up_sheet_state';
+import { AuthField, AuthResult, PasswordField, SubmitButton, unfocusOutsideFields } from './auth_widgets';
+import type { SignUpSheetState } from './sign_up_sheet_state';
+import { SignUpScreenState } from './sign_up_screen_state';
 import logo from '../../../assets/images/png/logo.png';
 import './auth.css';
-
-const TERMS_REFUSED = 'Veuillez accepter les conditions pour continuer.';
-export const PHONE_DIGITS = '* Le numéro de téléphone ne doit contenir que des chiffres';
-
-/** The form of the screen; the passwords live here so that they survive the sheet. */
-class _SignUpScreenState {
-  lastName = '';
-  firstNames = '';
-  telephone = '';
-  password = '';
-  confirmation = '';
-  termsRefused = false;
-  hidePassword = true;
-  formErrors: { lastName?: string; firstNames?: string; telephone?: string } = {};
-
-  constructor(
-    readonly checkbox: CheckboxController,
-    readonly loginView: View,
-  ) {
-    makeObservable(this, {
-      lastName: observable,
-      firstNames: observable,
-      telephone: observable,
-      password: observable,
-      confirmation: observable,
-      termsRefused: observable,
-      hidePassword: observable,
-      formErrors: observableRef,
-      set: action,
-      onCheckBoxSelect: action,
-    });
-  }
-
-  set<K extends keyof this>(key: K, value: this[K]) {
-    this[key] = value;
-  }
-
-  onCheckBoxSelect() {
-    this.checkbox.setChecked(!this.checkbox.isChecked);
-    if (this.checkbox.isChecked) this.termsRefused = false;
-  }
-
-  validateForm(): boolean {
-    const req = (v: string) => (v === '' ? FIELD_REQUIRED : undefined);
-    const phone = req(this.telephone) ?? (/^\d+$/.test(this.telephone) ? undefined : PHONE_DIGITS);
-    const errors = { lastName: req(this.lastName), firstNames: req(this.firstNames), telephone: phone };
-    this.set('formErrors', errors);
-    return !errors.lastName && !errors.firstNames && !errors.telephone;
-  }
-
-  handleRegister() {
-    if (!this.validateForm()) return;
-    unfocusOutsideFields(document.body);
-    if (!this.checkbox.isChecked) {
-      this.set('termsRefused', true);
-      boldSnackBar(TERMS_REFUSED, { backgroundColor: LOGIN_ERROR_COLOR });
-      return;
-    }
-    const sheet = new SignUpSheetState(this, {
-      name: `${this.lastName} ${this.firstNames}`,
-      telephone: this.telephone,
-      email: '',
-    });
-    void showBottomSheet(() => <SignUpSheet sheet={sheet} screen={this} />, {
-      className: 'auth-sheet signup-sheet',
-    }).then(() => sheet.close());
-  }
-}
 
 const SignUpSheet = observer(function SignUpSheet({
   sheet,
   screen,
 }: {
   sheet: SignUpSheetState;
-  screen: _SignUpScreenState;
+  screen: SignUpScreenState;
 }) {
   const overlay = useOverlay();
   const body = (content: ReactNode) => (
@@ -237,7 +155,9 @@ export const SignUpScreen = observer(function SignUpScreen({ loginView }: { logi
     const checkbox = put(CheckboxController);
     // A consent never arrives pre-ticked from another screen.
     checkbox.setChecked(false);
-    return new _SignUpScreenState(checkbox, loginView);
+    return new SignUpScreenState(checkbox, loginView, (sheet, screen) =>
+      showBottomSheet(() => <SignUpSheet sheet={sheet} screen={screen} />, { className: 'auth-sheet signup-sheet' }),
+    );
   });
   return (
     <div className="auth-page" data-testid="signup-screen" onPointerDown={(e) => unfocusOutsideFields(e.target)}>
