@@ -13,7 +13,9 @@ test('the sign-up screen and the reset sheet open from the login, their code fet
   await openApp(page);
   await expect.poll(() => [SIGN_UP, RESET].map((chunk) => fetched.some((p) => chunk.test(p)))).toEqual([true, true]);
   // The field icons are drawn.
-  await expect(page.getByTestId('login-screen').locator('ion-icon').first().locator('svg')).toBeAttached();
+  const icon = page.getByTestId('login-screen').locator('.app-icon').first();
+  await expect(icon).toBeVisible();
+  expect(await icon.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/^url\("data:image\/svg\+xml,/);
   await shot(page, 'login-screen');
 
   await page.getByRole('button', { name: 'Mot de passe oublié?' }).click();

@@ -1,11 +1,10 @@
-import React, { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonApp as IonAppType, IonNav as IonNavType } from '@ionic/react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /*
  * What the login screen needs of Ionic, without @ionic/react: that module is one
@@ -31,17 +30,6 @@ export function setupIonic(config: IonicConfig): void {
 }
 
 export const IonApp = /*#__PURE__*/ ionicComponent<typeof IonAppType>('ion-app', IonAppElement, defineApp);
-
-defineIcon();
-
-/** An icon by its `icon` (from ionicons/icons), handed to the element as a property, as @ionic/react does. */
-export function IonIcon({ icon, className, ...rest }: { icon?: string; className?: string } & React.AriaAttributes) {
-  const ref = useRef<HTMLElement & { icon?: string }>(null);
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.icon = icon;
-  }, [icon]);
-  return React.createElement('ion-icon', { ref, class: className, ...rest });
-}
 
 const IonNavInner = /*#__PURE__*/ ionicComponent<React.ComponentType<Record<string, unknown>>>(
   'ion-nav',

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../kit/ionic_root';
+import { Icon } from './icon';
 import './icon_button.css';
 
 /**
@@ -24,7 +24,7 @@ export function IconButton({
       aria-label={label}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { iconMask } from '../../widgets/icon';
 import { PasswordField, type PasswordEye } from './auth_widgets';
 
 function Field({ whileHidden, showLabel, hideLabel }: Omit<PasswordEye, 'onToggle'>) {
@@ -31,7 +32,7 @@ function Field({ whileHidden, showLabel, hideLabel }: Omit<PasswordEye, 'onToggl
 }
 
 const iconOf = (button: HTMLElement) =>
-  (button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon;
+  button.querySelector<HTMLElement>('.app-icon')?.style.getPropertyValue('--icon-mask');
 
 describe('PasswordField', () => {
   // The login shows an open eye over hidden text; the sign-up and the account popup a crossed one.
@@ -70,11 +71,11 @@ describe('PasswordField', () => {
       const confirmation = screen.getByLabelText('Confirmation');
       await user.type(field, 'secret');
       expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
-      expect(iconOf(screen.getByRole('button', { name: show }))).toBe(hiddenIcon);
+      expect(iconOf(screen.getByRole('button', { name: show }))).toBe(iconMask(hiddenIcon));
 
       await user.click(screen.getByRole('button', { name: show }));
       expect([field, confirmation].map((f) => f.getAttribute('type'))).toEqual(['text', 'text']);
-      expect(iconOf(screen.getByRole('button', { name: hide }))).toBe(shownIcon);
+      expect(iconOf(screen.getByRole('button', { name: hide }))).toBe(iconMask(shownIcon));
       expect(field).toHaveValue('secret');
       // Only the field given an eye has one.
       expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from 'react';
-import { IonIcon } from '../../../kit/ionic_root';
 import { checkmarkCircle, closeCircle, eye as eyeOpen, eyeOff, lockClosed } from 'ionicons/icons';
 import { showSnackBar } from '../../../kit';
 import { kLoadingSpinner } from '../../widgets/custom_spinner';
+import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/icon_button';
 
 export const LOGIN_ERROR_COLOR = '#f44336';
@@ -39,7 +39,7 @@ export function AuthField({
   return (
     <div className={`auth-field${error ? ' auth-field-invalid' : ''}`}>
       <div className="auth-field-box">
-        {icon && <IonIcon className="auth-field-icon" icon={icon} aria-hidden="true" />}
+        {icon && <Icon className="auth-field-icon" icon={icon} aria-hidden="true" />}
         <div className={`auth-field-control${label ? '' : ' no-label'}`}>
           <input
             id={id}
@@ -154,7 +154,7 @@ export function AuthResult({
 }) {
   return (
     <div className="auth-result">
-      <IonIcon
+      <Icon
         className={`auth-result-icon ${success ? 'success' : 'failure'}`}
         icon={success ? checkmarkCircle : closeCircle}
         aria-hidden="true"
