@@ -9,7 +9,7 @@ export {
   type View,
   type NavStack,
 } from './navigation';
-export { lazyView, whenIdle, ViewLoadError, type LazyView, type LazyViewOptions } from './lazy_view';
+export { lazyView, whenIdle, afterPaint, ViewLoadError, type LazyView, type LazyViewOptions } from './lazy_view';
 export { RootNav, MemoryNav } from './root_nav';
 export {
   OverlayHost,

@@ -1,7 +1,7 @@
 import { Component, useState, type ReactNode } from 'react';
 import { act, render as plainRender, screen } from '@testing-library/react';
 import { quietConsole } from '../test/console';
-import { lazyView } from './lazy_view';
+import { afterPaint, lazyView } from './lazy_view';
 
 const options = { loading: () => <p>chargement</p>, failed: () => <p>échec</p> };
 
@@ -133,5 +133,31 @@ describe('lazy view', () => {
     await render(<View />);
     expect(await screen.findByText('coquille')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('afterPaint', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('runs its task once, after the next frame, or after the timeout when no frame comes', () => {
+    const painted = vi.fn();
+    afterPaint(painted, 500);
+    expect(painted).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(painted).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(painted).toHaveBeenCalledTimes(1);
+
+    // A page that is not shown: its frames never come, the timer runs the task.
+    const hidden = vi.fn();
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    afterPaint(hidden, 500);
+    vi.advanceTimersByTime(499);
+    expect(hidden).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    raf.mockRestore();
   });
 });

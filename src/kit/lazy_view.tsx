@@ -96,3 +96,18 @@ export function whenIdle(task: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
   else setTimeout(task, Math.min(timeout, 200));
 }
+
+/**
+ * Runs `task` once, after the next frame has been painted; after `timeout` ms
+ * at the latest, as a page that is not shown paints no frame.
+ */
+export function afterPaint(task: () => void, timeout = 500): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, timeout);
+}
