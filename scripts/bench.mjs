@@ -198,8 +198,9 @@ function instrument(kind) {
     },
   }[kind];
   const poll = () => {
-    if (ready()) marks.ready = performance.now();
-    else requestAnimationFrame(poll);
+    if (!ready()) return requestAnimationFrame(poll);
+    marks.ready = performance.now();
+    window.__benchReady?.();
   };
   requestAnimationFrame(poll);
 }
@@ -235,10 +236,19 @@ async function coldStart(browser, server, kind) {
   });
   try {
     await context.addInitScript(instrument, kind);
+    // The driver keeps out of the page until it marks itself ready: its selector engine, injected
+    // on first use, costs tens of ms of the page's main thread at 4x.
+    let markedReady;
+    const readyMarked = new Promise((resolve) => (markedReady = resolve));
+    await context.exposeBinding('__benchReady', () => markedReady());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'commit' });
+    await Promise.race([
+      readyMarked,
+      new Promise((_, fail) => setTimeout(() => fail(new Error(`not ready within ${RUN_TIMEOUT} ms`)), RUN_TIMEOUT)),
+    ]);
     const mark = await checkUsable[kind](page);
     const { usableAt, loaded } = await page.evaluate(() => {
       const usableAt = window.__bench.ready;
