@@ -1,6 +1,8 @@
 import {
   createContext,
+  memo,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -11,13 +13,14 @@ import {
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from './ionic_components';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureCard, useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, close } from 'ionicons/icons';
 import { nav, type ReadView } from '../../kit';
 import { NO_SEARCH_RESULT } from '../../utils/messages';
 import { CustomSpinner } from './custom_spinner';
 import { ErrorPage } from './error_page';
 import type { ListSearch } from './list_search';
+import { searchListView } from '../../utils/search_filter';
 import { SearchRow, type SearchRowModel } from './searchable_list';
 import logo from '../../assets/images/png/logo.png';
 import nodata from '../../assets/images/png/nodata.png';
@@ -135,7 +138,9 @@ export interface ListAreaProps<T> {
 
 /**
  * The list, the search's results, the empty view (even while a query is
- * typed) or the no-match text.
+ * typed) or the no-match text. The results follow the field a moment later:
+ * a keystroke paints the field at once, and building cards for it is left
+ * for after, dropped when the next keystroke comes first.
  */
 export const ListArea = observer(function ListArea<T>({
   list: listOf,
@@ -147,7 +152,9 @@ export const ListArea = observer(function ListArea<T>({
   keyOf,
 }: ListAreaProps<T>) {
   const list = listOf();
-  const view = search.view(list.length);
+  const query = useDeferredValue(search.query);
+  const results = useDeferredValue(search.results);
+  const view = searchListView(list.length, results.length, query);
   if (view === 'empty') {
     return (
       <div className="consultation-tabs-empty" data-testid={emptyTestId}>
@@ -158,16 +165,11 @@ export const ListArea = observer(function ListArea<T>({
   }
   if (view === 'noMatch') return <p className="consultation-tabs-no-result">{NO_SEARCH_RESULT}</p>;
   return (
-    <Cards
-      entries={view === 'results' ? search.results : list}
-      testId={listTestId}
-      renderItem={renderItem}
-      keyOf={keyOf}
-    />
+    <Cards entries={view === 'results' ? results : list} testId={listTestId} renderItem={renderItem} keyOf={keyOf} />
   );
 });
 
-/** A card's height before it is measured. */
+/** A card's height before any is measured. */
 const CARD_ESTIMATE = 120;
 
 /**
@@ -175,7 +177,7 @@ const CARD_ESTIMATE = 120;
  * thousands of consultations. Each card is measured once drawn; without a
  * laid-out scroller (jsdom) the estimate stands, as a measured 0 would build them all.
  */
-function Cards<T>({
+function CardList<T>({
   entries,
   testId,
   renderItem,
@@ -195,10 +197,14 @@ function Cards<T>({
     setOffset(box.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller]);
   const keys = useMemo(() => uniqueKeys(entries, keyOf), [entries, keyOf]);
+  // A card not yet built is taken to be as tall as the last one measured: the cards of a
+  // list are alike, and a right guess spares building the list twice when they are measured.
+  const lastHeight = useRef(CARD_ESTIMATE);
   const virtual = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE,
+    estimateSize: () => lastHeight.current,
+    measureElement: (el, entry, instance) => (lastHeight.current = measureCard(el, entry, instance)),
     getItemKey: (i) => keys[i],
     overscan: 6,
     scrollMargin: offset,
@@ -222,6 +228,9 @@ function Cards<T>({
     </div>
   );
 }
+
+// Kept as is while its entries are the same: a keystroke renders the list area before its results.
+const Cards = memo(CardList) as typeof CardList;
 
 /**
  * Keys the cards by their entries, so that a card the search keeps is kept, not

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { RefObject } from 'react';
-import { searchListView, type SearchListView } from '../../utils/search_filter';
 import type { TextController } from './search_bar';
 
 /**
@@ -51,9 +50,4 @@ export class ListSearch<T> {
   searchAgain = (): void => {
     if (this.query !== '') this.results = this.find(this.query);
   };
-
-  /** What the list area shows for a list of `count` entries. */
-  view(count: number): SearchListView {
-    return searchListView(count, this.results.length, this.query);
-  }
 }
