@@ -86,6 +86,8 @@ describe('login form', () => {
     expect(JSON.parse(posts(requests)[0].body!)).toEqual({ username: ' Awa@Example.org', password: '   ' });
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(await storage.read('jwt')).toBe('tok');
+    // The shell goes on to its first tab, loaded on demand: the test ends once it shows.
+    expect(await screen.findByTestId('tab-home', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([
