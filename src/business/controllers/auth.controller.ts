@@ -41,11 +41,13 @@ export class AuthController implements Controller {
   /** The logout under way: a second one (two shells refused at once, a double tap) joins it. */
   private loggingOut: Promise<void> | undefined;
   private stopListening: (() => void) | undefined;
+  /** The account the last login answered with, until the shell it opens takes it. */
+  private loginAccount: User | undefined;
 
   constructor() {
-    makeAutoObservable<AuthController, 'loggingOut' | 'stopListening'>(
+    makeAutoObservable<AuthController, 'loggingOut' | 'stopListening' | 'loginAccount'>(
       this,
-      { storage: false, loggingOut: false, stopListening: false },
+      { storage: false, loggingOut: false, stopListening: false, loginAccount: false },
       CONTROLLER_OPTIONS,
     );
   }
@@ -112,7 +114,20 @@ export class AuthController implements Controller {
       return;
     }
     unremovedTokens.delete(token);
+    this.loginAccount = user;
     await this.getAuthStatus();
+  }
+
+  /**
+   * The account of the login that has just opened the session, once; it is the
+   * session's account until the shell's own read answers. Its role lets the
+   * shell open beside that read rather than after it.
+   */
+  takeLoginAccount(): User | undefined {
+    const user = this.loginAccount;
+    this.loginAccount = undefined;
+    if (user) this.user = user;
+    return user;
   }
 
   /** The stored token, or null. */

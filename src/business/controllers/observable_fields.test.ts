@@ -31,6 +31,7 @@ const plain: Record<string, Record<string, string>> = {
     storage: 'the secure store, a reference that never changes',
     loggingOut: 'the logout under way, so that a second one joins it; no view shows it',
     stopListening: 'undoes the refused-token listener when the controller goes; no view shows it',
+    loginAccount: 'handed once to the shell the login opens; no view shows it',
   },
   SpecialitiesController: {
     storage: 'the secure store, a reference that never changes',

@@ -70,6 +70,8 @@ class _WrapperState {
   initState(): void {
     this.twillioController.incomingCallView = (data) => () => <CallReceiver eventData={data} />;
     this.channel = claimCallChannel((event) => routeCallEvent(this.twillioController, event));
+    // A session started before the shell was shown, from the login's answer, opens its channel now.
+    if (this.channelUser) void this.channel.open(this.channelUser);
     void this.firebaseReady.then(() => {
       if (!this.disposed) this.chatController = put(new ChatController());
     });
@@ -102,6 +104,10 @@ class _WrapperState {
    * failure (the error page), never an endless loading page.
    */
   async loadAccount(): Promise<User | undefined> {
+    // Right after a login, its answer already says whose session this is: the role's
+    // shell and reads need not wait for the account read, a round trip on a slow network.
+    const loggedIn = this.authController.takeLoginAccount();
+    if (loggedIn) this.startSession(loggedIn);
     const { status, user } = await this.authController.loadAccount();
     if (user) {
       this.startSession(user);

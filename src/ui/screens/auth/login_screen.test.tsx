@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeOverlay, MemoryNav, OverlayHost, overlayState, registerHomeView } from '../../../kit';
+import { closeOverlay, find, MemoryNav, OverlayHost, overlayState, registerHomeView } from '../../../kit';
+import { AuthController } from '../../../business/controllers/auth.controller';
 import { Wrapper } from '../../widgets/wrapper';
 import { storage } from '../../../utils/secure_storage';
 import { installFakeFetch, networkDown, type RecordedRequest } from '../../../test/fake_fetch';
 import { CONNECTION_ERROR_TEXT } from '../../../business/services/auth.service';
 import { OnBoardView } from '../../onboard_view';
+import { quietConsole } from '../../../test/console';
 import { prefetchLoginScreens } from './login_screen';
 
 const ACCOUNT = {
@@ -120,6 +122,41 @@ describe('login form', () => {
     await user.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(field).toHaveAttribute('type', 'text');
   });
+});
+
+describe('the shell a login opens', () => {
+  // The account read hangs: what goes out meanwhile was started from the login's answer.
+  const accountHangs = () => new Promise<Response>(() => undefined);
+  const paths = (requests: RecordedRequest[]) => requests.map((r) => new URL(r.url).pathname.replace(/^\/api/, ''));
+
+  it.each([
+    ['a patient: the file', ACCOUNT, 'patient-shell', '/patients/auth', '/doctors/visits/coming'],
+    [
+      'a doctor: the dashboard lists, no patient read',
+      { ...ACCOUNT, role: 'medecin' },
+      'doctor-shell',
+      '/doctors/visits/coming',
+      '/patients/auth',
+    ],
+  ])(
+    'opens the shell and starts the role reads of %s, beside the account read',
+    async (_c, user, shell, sent, notSent) => {
+      quietConsole('warn');
+      const requests = backEnd({
+        '/auth/login': { status: 200, json: { access_token: 'tok', user } },
+        '/auth/me': accountHangs,
+      });
+      const ui = renderLogin();
+      await ui.type(screen.getByLabelText('Email ou numéro de téléphone'), '0701020304');
+      await ui.type(screen.getByLabelText('Mot de passe'), 'secret');
+      await ui.click(screen.getByRole('button', { name: 'Connexion' }));
+      await waitFor(() => expect(paths(requests)).toContain(sent));
+      expect(paths(requests)).toContain('/auth/me');
+      expect(paths(requests)).not.toContain(notSent);
+      expect(await screen.findByTestId(shell)).toBeInTheDocument();
+      expect(find(AuthController).user.role).toBe(user.role);
+    },
+  );
 });
 
 describe('password reset sheet', () => {
