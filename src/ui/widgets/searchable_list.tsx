@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { searchListView, type SearchListView } from '../../utils/search_filter';
 import { SearchBar, type TextController } from './search_bar';
@@ -38,7 +38,10 @@ export function useSearchableList<T>({ items, results, search, leave }: Searchab
   const [text, setText] = useState('');
   const [isSearching, setSearching] = useState(false);
   const focusNode = useRef<HTMLInputElement | null>(null);
-  const view = searchListView(items.length, results.length, text);
+  // The list follows the field a render later: a keystroke paints the field at once.
+  const shownText = useDeferredValue(text);
+  const shownResults = useDeferredValue(results);
+  const view = searchListView(items.length, shownResults.length, shownText);
   return {
     controller: { value: text, setValue: setText },
     focusNode,
@@ -52,7 +55,7 @@ export function useSearchableList<T>({ items, results, search, leave }: Searchab
       leave?.();
     },
     view,
-    shown: view === 'all' ? items : view === 'results' ? results : [],
+    shown: view === 'all' ? items : view === 'results' ? shownResults : [],
   };
 }
 

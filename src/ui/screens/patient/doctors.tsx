@@ -1,4 +1,4 @@
-import { createElement, useRef, useState } from 'react';
+import { createElement, memo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { nav, put } from '../../../kit';
@@ -22,8 +22,17 @@ function openDetails(doctors: DoctorsController, consultant: Consultant) {
   void nav.push(() => createElement(ConsultantDetails, { consultant }));
 }
 
-/** The rows, built only as they scroll into view: the directory may hold thousands of doctors. */
-function ConsultantRows({ rows, doctors }: { rows: readonly Consultant[]; doctors: DoctorsController }) {
+/**
+ * The rows, built only as they scroll into view: the directory may hold thousands of doctors.
+ * Kept as is while its rows are the same, as they are on a keystroke's first render.
+ */
+const ConsultantRows = memo(function ConsultantRows({
+  rows,
+  doctors,
+}: {
+  rows: readonly Consultant[];
+  doctors: DoctorsController;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
@@ -55,7 +64,7 @@ function ConsultantRows({ rows, doctors }: { rows: readonly Consultant[]; doctor
       </div>
     </div>
   );
-}
+});
 
 const DoctorsBody = observer(function DoctorsBody({
   doctors,
