@@ -540,16 +540,21 @@ try {
   cleanups.push(() => browser.close());
 
   const rows = [];
-  for (const t of ONLY_DISCOVERY ? [] : targets) {
-    server.state.root = join(OUT, t.dir);
-    server.state.sizes.clear();
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
+  // The pages take turns, run by run: a machine whose load changes while the bench runs slows
+  // them alike, instead of deciding the ratio by which page ran when.
+  const runsOf = new Map(targets.map((t) => [t, []]));
+  for (let i = 0; i < (ONLY_DISCOVERY ? 0 : RUNS); i++) {
+    for (const t of targets) {
+      server.state.root = join(OUT, t.dir);
+      server.state.sizes.clear();
       const r = await coldStart(browser, server, t.kind);
       if (t.kind === 'app') t.mark = r.mark;
-      runs.push(r);
+      runsOf.get(t).push(r);
       log(`${t.label} run ${i + 1}/${RUNS}: ${r.ms.toFixed(0)} ms, ${kb(r.js + r.css)} kB gzip`);
     }
+  }
+  for (const t of ONLY_DISCOVERY ? [] : targets) {
+    const runs = runsOf.get(t);
     const pick = (k) => median(runs.map((r) => r[k]));
     rows.push({
       label: t.label,
