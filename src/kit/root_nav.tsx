@@ -8,11 +8,13 @@ export function RootNav({ root }: { root: View }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // ion-nav is defined once the first screen is painted: its methods come with it.
+    const nav = () => customElements.whenDefined('ion-nav').then(() => el);
     attachNavStack({
-      push: (view) => el.push(view),
-      pop: () => el.pop(),
-      setRoot: (view) => el.setRoot(view),
-      canGoBack: () => el.canGoBack(),
+      push: async (view) => (await nav()).push(view),
+      pop: async () => (await nav()).pop(),
+      setRoot: async (view) => (await nav()).setRoot(view),
+      canGoBack: async () => (await nav()).canGoBack(),
     });
     return () => attachNavStack(undefined);
   }, []);
