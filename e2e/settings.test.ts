@@ -235,7 +235,9 @@ test.describe('the patient account tab', () => {
     await login(page, SAMPLE.doctor);
     await expect(page.getByTestId('doctor-shell')).toBeVisible();
     await expect(page.getByTestId('patient-shell')).toHaveCount(0);
-    await expect(page.getByText(SAMPLE.patient.name)).toHaveCount(0);
+    // The doctor's own consultation cards may name the sample patient (other tests book that pair); nothing else may.
+    const outsideCards = page.locator(':not([data-testid="doctor-visit-item"] *)');
+    await expect(page.getByText(SAMPLE.patient.name).and(outsideCards)).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('capacitor-storage_user') ?? '');
     expect(stored).toContain(SAMPLE.doctor.name);
     expect(stored).not.toContain(SAMPLE.patient.name);
