@@ -13,7 +13,8 @@ import { RecordPicture } from '../../widgets/picture';
 import personPicture from '../../../assets/images/png/person.png';
 import { OMForm } from './scheduler_form';
 import './scheduler_screen.css';
-import { showConfirmBottomSheet, type Booking } from './payment_sheet';
+import type { Booking } from './payment_page';
+import { showConfirmBottomSheet } from './payment_sheet';
 
 /** The booking summary: a confirmation box and "TERMINER", which opens the payment sheet. */
 export const SchedulerScreen = observer(function SchedulerScreen({
