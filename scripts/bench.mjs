@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { keepPrinted, wanted } from './bench_common.mjs';
+import { keepPrinted, phoneContext, wanted } from './bench_common.mjs';
 import { BARE_SEARCH_DIR } from './bench_search.mjs';
 import { BULK_SEED, runSections, wantsRound } from './bench_sections.mjs';
 import { afterLogin, reportAfterLogin } from './bench_first_load.mjs';
@@ -227,13 +227,7 @@ const checkUsable = {
 };
 
 async function coldStart(browser, server, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(instrument, kind);
     // The driver keeps out of the page until it marks itself ready: its selector engine, injected
@@ -424,13 +418,7 @@ function instrumentChat() {
 
 async function benchChat(browser) {
   await seedChat();
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);

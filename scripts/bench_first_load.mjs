@@ -3,6 +3,7 @@
 // tapped once the page has been quiet for a moment, as a user typing would leave it, so what
 // the app fetches while the login screen idles is in place. Called by scripts/bench.mjs.
 /* global window, document, addEventListener, getComputedStyle, requestAnimationFrame, Element -- the probe runs in the page */
+import { phoneContext } from './bench_common.mjs';
 
 const ROLES = [
   {
@@ -55,13 +56,7 @@ function probe(target) {
 }
 
 async function oneLogin(browser, { appUrl, timeout }, { account, target }) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(probe, target);
     const page = await context.newPage();
