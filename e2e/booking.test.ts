@@ -40,6 +40,7 @@ test(
     await expect(summary.getByTestId('summary-Date')).toHaveText(format(at, 'EEEE dd MMMM yyyy', { locale: fr }));
     await expect(summary.getByTestId('summary-Heure')).toHaveText('15:35');
     await expect(page.getByRole('button', { name: 'TERMINER' })).toBeDisabled();
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/booking-summary.png` });
 
     const sheet = await toPayment(page, 'Compte principal');
