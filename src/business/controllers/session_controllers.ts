@@ -1,4 +1,4 @@
-import { find, isRegistered, put, type Controller } from '../../kit';
+import { find, isRegistered, put, type Controller, type ControllerClass } from '../../kit';
 import { AuthController } from './auth.controller';
 import { ConstantsController } from './constants.controller';
 import { DoctorVisitsController } from './doctor_visits.controller';
@@ -56,12 +56,20 @@ export function registerShellControllers(): void {
   for (const cls of SHELL) put(cls);
 }
 
+/**
+ * Registers `cls`; a first registration starts its reads, which wait for the
+ * page that shows them (`takeSessionStart`). Safe to call while rendering: a
+ * render React drops leaves the reads for the next one.
+ */
+export function putStarted<T extends Controller>(cls: ControllerClass<T> & (new () => T)): T {
+  const fresh = !isRegistered(cls);
+  const controller = put(cls);
+  if (fresh) sessionStarted.set(cls, controller);
+  return controller;
+}
+
 /** Registers the controllers of a `role`'s session; the first registration of each starts its reads. */
 export function registerSessionControllers(role: SessionRole): void {
   registerShellControllers();
-  for (const cls of ROLE[role]) {
-    const fresh = !isRegistered(cls);
-    const controller = put(cls);
-    if (fresh) sessionStarted.set(cls, controller);
-  }
+  for (const cls of ROLE[role]) putStarted(cls);
 }

@@ -90,6 +90,18 @@ describe('the home when it opens', () => {
     expect(state.visitsController.latestVisits).toHaveLength(1);
   });
 
+  it('takes the start reads all the same when a first build of the page was dropped', async () => {
+    // React may throw away a first render (and the state it made) and build the page again.
+    const { requests } = backEnd();
+    void new _HomeScreenState();
+    new _HomeScreenState().start();
+    await settle();
+    const seen = byPath(requests.map((r) => r.url));
+    for (const path of ['/doctors/online', '/patients/current/constants', '/patient/ordonnances/latest'])
+      expect(seen[path], path).toBe(1);
+    expect(seen['/visits/coming']).toBe(2);
+  });
+
   it('reads the lists itself when their controllers were registered before', async () => {
     const { requests } = backEnd();
     // A first home took the session's start reads; this one opens later.

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
-import { find, isRegistered, put, type Controller, type ControllerClass } from '../../../kit';
+import { find } from '../../../kit';
 import { isMap } from '../../../utils/json';
 import { AuthController } from '../../../business/controllers/auth.controller';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
@@ -9,7 +9,7 @@ import { VisitsController } from '../../../business/controllers/visits.controlle
 import { constanteFromJson } from '../../../business/models/constante.model';
 import { ordonnanceFromJson } from '../../../business/models/ordonnance.model';
 import { takeStartRead } from '../../../business/controllers/list_load';
-import { takeSessionStart } from '../../../business/controllers/session_controllers';
+import { putStarted, takeSessionStart } from '../../../business/controllers/session_controllers';
 import { readCache } from '../../../business/services/api';
 import { ConstantService } from '../../../business/services/constants.service';
 import { delay } from '../../widgets/page_read';
@@ -44,16 +44,12 @@ export function carouselHeight(screenHeight: number): number {
   return screenHeight > 760 ? screenHeight / 2.5 : 350;
 }
 
-/** A controller registered by this page or the session, and whether its own start reads are still this page's to take. */
-function register<T extends Controller>(cls: ControllerClass<T> & (new () => T)): { controller: T; fresh: boolean } {
-  const fresh = takeSessionStart(cls) || !isRegistered(cls);
-  return { controller: put(cls), fresh };
-}
-
 /**
  * The state of the patient's home. Its reads start once, when the page opens;
- * a controller registered here for the first time has already started its own
- * start reads: the page takes their outcome rather than asking a second time.
+ * a controller whose start reads (begun by the session, or by its registration
+ * here) no page has taken yet: the page takes their outcome rather than asking
+ * a second time. They are taken on opening, not when the state is made: React
+ * may drop a first render and build the page again.
  */
 export class _HomeScreenState {
   readonly authController: AuthController;
@@ -69,24 +65,16 @@ export class _HomeScreenState {
   failed: ReadonlySet<HomeSection> = new Set();
   /** What the next consultation's card reads, started with the page rather than when the card comes. */
   readonly cards = new VisitCardReads();
-  /** The controllers registered here first, whose own start reads are under way. */
-  private readonly fresh: ReadonlySet<'visits' | 'constants' | 'doctors'>;
+  /** The controllers whose own start reads this page took on opening. */
+  private fresh: ReadonlySet<'visits' | 'constants' | 'doctors'> = new Set();
   private started = false;
 
   constructor() {
-    const visits = register(VisitsController);
-    const constants = register(ConstantsController);
-    const doctors = register(DoctorsController);
+    this.visitsController = putStarted(VisitsController);
+    this.constantsController = putStarted(ConstantsController);
+    this.doctorsController = putStarted(DoctorsController);
     this.authController = find(AuthController);
-    this.visitsController = visits.controller;
     this.patientController = find(PatientController);
-    this.constantsController = constants.controller;
-    this.doctorsController = doctors.controller;
-    const fresh = new Set<'visits' | 'constants' | 'doctors'>();
-    if (visits.fresh) fresh.add('visits');
-    if (constants.fresh) fresh.add('constants');
-    if (doctors.fresh) fresh.add('doctors');
-    this.fresh = fresh;
     makeObservable<_HomeScreenState, 'setEntry' | 'setFailed'>(this, {
       failed: observableRef,
       setFailed: action,
@@ -147,6 +135,11 @@ export class _HomeScreenState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    const fresh = new Set<'visits' | 'constants' | 'doctors'>();
+    if (takeSessionStart(VisitsController)) fresh.add('visits');
+    if (takeSessionStart(ConstantsController)) fresh.add('constants');
+    if (takeSessionStart(DoctorsController)) fresh.add('doctors');
+    this.fresh = fresh;
     void this.section('doctors', () =>
       this.startedOr('doctors', 'online', () => this.doctorsController.getOnlineConsultants()),
     );
