@@ -38,12 +38,14 @@ const ROLE: Record<SessionRole, readonly ControllerType[]> = {
   doctor: [DoctorsController, DoctorVisitsController],
 };
 
-/** Controllers whose start reads the session began, until the page that shows them takes them. */
+/** Controllers whose start reads began with their first registration, until the page that shows them takes them. */
 const sessionStarted = new Map<ControllerType, Controller>();
 
 /**
- * Whether `cls`'s start reads were begun by the session and no page has taken
- * them yet; true once only, so that a page opened again reads anew.
+ * Whether `cls`'s start reads were begun by its first registration (the
+ * session's or a page's) and no page has taken them yet; true once only, so
+ * that a page opened again reads anew. Pages take them when they open, not
+ * while rendering.
  */
 export function takeSessionStart(cls: ControllerType): boolean {
   const started = sessionStarted.get(cls);

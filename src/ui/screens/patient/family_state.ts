@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { find, isRegistered, put, showSnackBar } from '../../../kit';
+import { find, showSnackBar } from '../../../kit';
 import { ConstantsController } from '../../../business/controllers/constants.controller';
+import { putStarted, takeSessionStart } from '../../../business/controllers/session_controllers';
 import { NavigationController } from '../../../business/controllers/navigation.controller';
 import { PatientController } from '../../../business/controllers/patient.controller';
 import { emptyRelative, relativeFromJson, type Relative } from '../../../business/models/relative.model';
@@ -32,7 +33,7 @@ export class _FamilyPageState {
   readonly patientController: PatientController;
   readonly navigationController: NavigationController;
   /** The tab's measurement controller, and whether its own start read is under way already. */
-  private readonly constants?: { controller: ConstantsController; fresh: boolean };
+  private readonly constants?: ConstantsController;
   /** The stored account read at start; a save waits for it. */
   private userRead: Promise<User | undefined> = Promise.resolve(undefined);
   /** A failed add keeps what was typed for the next add form. */
@@ -44,8 +45,7 @@ export class _FamilyPageState {
     this.patientController = find(PatientController);
     this.navigationController = find(NavigationController);
     if (kind === 'records') {
-      const fresh = !isRegistered(ConstantsController);
-      this.constants = { controller: put(ConstantsController), fresh };
+      this.constants = putStarted(ConstantsController);
     }
     makeObservable<_FamilyPageState, 'setStatus'>(this, {
       pageStatus: observable,
@@ -83,10 +83,8 @@ export class _FamilyPageState {
     });
     if (this.kind === 'records') {
       // This tab shows none of the values; the home's cards read them from the controller.
-      if (this.constants && !this.constants.fresh)
-        this.constants.controller
-          .getUserConstantes()
-          .catch(() => console.warn('records: measurements could not be loaded'));
+      if (this.constants && !takeSessionStart(ConstantsController))
+        this.constants.getUserConstantes().catch(() => console.warn('records: measurements could not be loaded'));
       this.getFamilyMembers();
     } else {
       for (const r of this.patientController.relatives) r.isSelected = false;

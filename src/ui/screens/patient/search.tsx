@@ -1,8 +1,9 @@
 import { createElement, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { isRegistered, nav, put } from '../../../kit';
+import { nav, put } from '../../../kit';
 import { NO_SEARCH_RESULT, NO_RESULT } from '../../../utils/messages';
 import { CheckboxController } from '../../../business/controllers/checkbox.controller';
+import { putStarted, takeSessionStart } from '../../../business/controllers/session_controllers';
 import { DoctorsController } from '../../../business/controllers/doctors.controller';
 import { RadioController } from '../../../business/controllers/radio.controller';
 import { SpecialitiesController } from '../../../business/controllers/specialities.controller';
@@ -38,14 +39,12 @@ function openTop(top: TopSpeciality) {
 /** The state built with the tab: the controllers it registers, in order. */
 class _SearchScreenState {
   readonly specialities: SpecialitiesController;
-  private readonly fresh: boolean;
   private started = false;
 
   constructor() {
     put(CheckboxController);
     put(RadioController);
-    this.fresh = !isRegistered(SpecialitiesController);
-    this.specialities = put(SpecialitiesController);
+    this.specialities = putStarted(SpecialitiesController);
     // The home registers the directory; a page opened before it does.
     put(DoctorsController);
   }
@@ -58,7 +57,8 @@ class _SearchScreenState {
       if (cached !== undefined && this.specialities.specialities.length === 0)
         this.specialities.setSpecialities(cached);
     }, warn('cached specialities'));
-    if (!this.fresh) this.specialities.fetchTopSpecialities().catch(warn('most consulted'));
+    if (!takeSessionStart(SpecialitiesController))
+      this.specialities.fetchTopSpecialities().catch(warn('most consulted'));
   }
 }
 
