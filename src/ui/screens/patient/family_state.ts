@@ -32,7 +32,7 @@ export class _FamilyPageState {
   readonly form = new RelativeForm();
   readonly patientController: PatientController;
   readonly navigationController: NavigationController;
-  /** The tab's measurement controller, and whether its own start read is under way already. */
+  /** The records tab's measurement controller; its start read, when no page has taken it, stands for the tab's. */
   private readonly constants?: ConstantsController;
   /** The stored account read at start; a save waits for it. */
   private userRead: Promise<User | undefined> = Promise.resolve(undefined);
